@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import App from './src/app/App';
+import { APP_REGISTRATION } from './src/app/config';
+
+// The native shells start the component registered under this name; the browser build
+// mounts the same component through Expo's root registration.
+AppRegistry.registerComponent(APP_REGISTRATION.name, () => App);
+registerRootComponent(App);
