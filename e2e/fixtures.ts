@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from './settings';
+import { TestServer } from './server';
+
+type WorkerFixtures = { server: TestServer };
+
+export const test = base.extend<object, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = new TestServer();
+      await server.start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.afterEach(async ({ server }) => {
+  // A journey that stopped the server leaves it running again for the next one.
+  await server.start();
+});
+
+export { expect };
+
+export const DEMO = {
+  primary: { email: 'primaire@velora.demo', password: DEMO_PASSWORD },
+  newcomer: { email: 'nouveau@velora.demo', password: DEMO_PASSWORD },
+};
+
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@exemple.com`;
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Adresse e-mail').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}

@@ -1,0 +1,21 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8643);
+export const E2E_ORIGIN = `https://localhost:${E2E_PORT}`;
+export const TLS_DIR = join(ROOT, 'node_modules', '.cache', 'velora-e2e', 'tls');
+export const DEMO_PASSWORD = 'demo-velora-2026';
+
+/** Chromium from the machine (never a downloaded build): CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium est introuvable : installez le paquet « chromium » ou définissez CHROMIUM_PATH.');
+}

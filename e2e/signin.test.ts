@@ -1,0 +1,95 @@
+import { DEMO, expect, signIn, test, uniqueEmail } from './fixtures';
+
+test.describe('sign-in and registration', () => {
+  test('registration refuses each bad form, then creates the account and signs in', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Inscription' }).click();
+    await expect(page.getByText('Bienvenue dans Velora !')).toBeVisible();
+
+    const create = page.getByRole('button', { name: 'Créer mon compte' });
+    const email = uniqueEmail('awa');
+    await page.getByLabel('Prénom').fill('   ');
+    await page.getByLabel('Nom', { exact: true }).fill('Diallo');
+    await page.getByLabel('Adresse e-mail').fill(email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill('court');
+    await create.click();
+    await expect(page.getByText('Remplis tous les champs pour continuer.')).toBeVisible();
+
+    await page.getByLabel('Prénom').fill('Awa');
+    await create.click();
+    await expect(page.getByText('Le mot de passe doit contenir au moins 8 caractères.')).toBeVisible();
+
+    await page.getByLabel('Mot de passe', { exact: true }).fill('mangue-sucree');
+    await page.getByLabel('Confirmer le mot de passe').fill('mangue-amere');
+    await create.click();
+    await expect(page.getByText('Les deux mots de passe ne correspondent pas.')).toBeVisible();
+
+    // Switching tabs hides the error and keeps every typed field.
+    await page.getByRole('tab', { name: 'Connexion' }).click();
+    await expect(page.getByText('Les deux mots de passe ne correspondent pas.')).toBeHidden();
+    await page.getByRole('tab', { name: 'Inscription' }).click();
+    await expect(page.getByLabel('Prénom')).toHaveValue('Awa');
+
+    await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+    await expect(page.getByLabel('Confirmer le mot de passe')).toHaveAttribute('type', 'text');
+    await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
+    await create.click();
+    await expect(page.getByText('Bonjour Awa !')).toBeVisible();
+
+    // The same address cannot be registered twice: the server's French message shows under the form.
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('tab', { name: 'Inscription' }).click();
+    await page.getByLabel('Prénom').fill('Awa');
+    await page.getByLabel('Nom', { exact: true }).fill('Diallo');
+    await page.getByLabel('Adresse e-mail').fill(email.toUpperCase());
+    await page.getByLabel('Mot de passe', { exact: true }).fill('mangue-sucree');
+    await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
+    await create.click();
+    await expect(page.getByRole('alert')).toContainText('e-mail');
+  });
+
+  test('a wrong password shows the server’s message under the form', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, DEMO.primary.email, 'pas-le-bon-mot');
+    await expect(page.getByRole('alert')).toHaveText('Adresse e-mail ou mot de passe incorrect.');
+    await expect(page.getByLabel('Adresse e-mail')).toHaveValue(DEMO.primary.email);
+  });
+
+  test('a second visit opens the home; sign-out returns to the sign-in screen and a reload stays there', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, `  ${DEMO.primary.email.toUpperCase()} `, DEMO.primary.password);
+    await expect(page.getByText(/^Bonjour .+ !$/)).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText(/^Bonjour .+ !$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  });
+});
+
+test('with the server stopped the home opens from the phone’s copy, and the 30-second retry brings it online', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signIn(page, DEMO.primary.email, DEMO.primary.password);
+  await expect(page.getByTestId('etat-connexion')).toHaveText('En ligne');
+  // Let the service worker take control so that the app itself opens without the server.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await server.stop();
+  await page.reload();
+  await expect(page.getByTestId('etat-connexion')).toHaveText('Hors ligne');
+  await expect(page.getByText(/^Bonjour .+ !$/)).toBeVisible();
+
+  await server.start();
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('etat-connexion')).toHaveText('En ligne');
+});

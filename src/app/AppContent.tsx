@@ -1,0 +1,146 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { alerts } from '../platform/alerts';
+import { appState } from '../platform/appState';
+import { ApiError } from '../server/apiError';
+import { loadHomeData } from '../server/homeData';
+import { checkProductionServer, login, logout, readSession, register } from '../server/transport';
+import type { HomeData } from '../server/types';
+import { LoadingScreen } from './LoadingScreen';
+import { LoginScreen, type RegistrationFields, type ServerState } from './LoginScreen';
+import { NativeHome } from './NativeHome';
+
+type Phase = 'boot' | 'login' | 'home';
+
+export const HOME_RETRY_INTERVAL_MS = 30_000;
+
+export function serverStateAfter(error: unknown): ServerState {
+  return error instanceof ApiError && error.status > 0 ? 'online' : 'offline';
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Réessaie.';
+}
+
+export function AppContent() {
+  const [phase, setPhase] = useState<Phase>('boot');
+  const [serverState, setServerState] = useState<ServerState>('checking');
+  const [data, setData] = useState<HomeData | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const retrying = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadHome = useCallback(async () => {
+    const home = await loadHomeData();
+    if (!mounted.current) return;
+    setData(home);
+    setServerState(home.offline ? 'offline' : 'online');
+    setPhase('home');
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      const session = await readSession();
+      if (cancelled) return;
+      if (!session) {
+        setPhase('login');
+        checkProductionServer().then(
+          () => !cancelled && setServerState('online'),
+          () => !cancelled && setServerState('offline'),
+        );
+        return;
+      }
+      try {
+        await loadHome();
+      } catch (error) {
+        if (cancelled) return;
+        setPhase('login');
+        setServerState(serverStateAfter(error));
+        if (!(error instanceof ApiError && error.status === 401)) {
+          alerts.alert('Connexion impossible', messageOf(error));
+        }
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [loadHome]);
+
+  const signIn = useCallback(
+    async (action: () => Promise<unknown>) => {
+      setServerState('checking');
+      try {
+        await action();
+        await loadHome();
+      } catch (error) {
+        if (mounted.current) setServerState(serverStateAfter(error));
+        throw error;
+      }
+    },
+    [loadHome],
+  );
+
+  const onLogin = useCallback((email: string, password: string) => signIn(() => login(email, password)), [signIn]);
+  const onRegister = useCallback((fields: RegistrationFields) => signIn(() => register(fields)), [signIn]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadHome();
+    } catch (error) {
+      if (mounted.current) {
+        setServerState('offline');
+        alerts.alert('Actualisation impossible', messageOf(error));
+      }
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [loadHome]);
+
+  const onLogout = useCallback(async () => {
+    await logout();
+    if (!mounted.current) return;
+    setData(null);
+    setPhase('login');
+  }, []);
+
+  const offline = data?.offline === true;
+  const pendingSync = data?.pending_sync ?? 0;
+  const armed = phase === 'home' && data !== null && (offline || pendingSync > 0);
+
+  useEffect(() => {
+    if (!armed) return;
+    const retry = async () => {
+      if (retrying.current) return;
+      retrying.current = true;
+      try {
+        await loadHome();
+      } catch {
+        // A failed automatic retry stays silent: the data on screen is still the last good one.
+      } finally {
+        retrying.current = false;
+      }
+    };
+    const timer = setInterval(retry, HOME_RETRY_INTERVAL_MS);
+    const unsubscribe = appState.addChangeListener((state) => {
+      if (state === 'active') void retry();
+    });
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [armed, phase, offline, pendingSync, loadHome]);
+
+  if (phase === 'boot') return <LoadingScreen />;
+  if (phase === 'login' || !data) {
+    return <LoginScreen serverState={serverState} onLogin={onLogin} onRegister={onRegister} />;
+  }
+  return <NativeHome data={data} refreshing={refreshing} onRefresh={onRefresh} onLogout={onLogout} />;
+}

@@ -1,0 +1,3 @@
+export function registerShell(): void {
+  // The native app carries its own bundle: nothing to register.
+}
