@@ -31,7 +31,8 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByLabel('Prénom')).toHaveValue('Awa');
 
     await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
-    await expect(page.getByLabel('Confirmer le mot de passe')).toHaveAttribute('type', 'text');
+    await expect(page.getByLabel('Confirmer le mot de passe')).not.toHaveAttribute('type', 'password');
+    await expect(page.getByLabel('Mot de passe', { exact: true })).not.toHaveAttribute('type', 'password');
     await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
     await create.click();
     await expect(page.getByText('Bonjour Awa !')).toBeVisible();

@@ -1,0 +1,160 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { ApiError } from '../server/apiError';
+import { loadHomeData } from '../server/homeData';
+import { checkProductionServer, login, logout, readSession } from '../server/transport';
+import type { HomeData } from '../server/types';
+import { AppContent, HOME_RETRY_INTERVAL_MS } from './AppContent';
+
+jest.mock('../server/transport', () => ({
+  readSession: jest.fn(),
+  login: jest.fn(),
+  register: jest.fn(),
+  logout: jest.fn(),
+  checkProductionServer: jest.fn(),
+}));
+jest.mock('../server/homeData', () => ({ loadHomeData: jest.fn() }));
+
+const mocked = {
+  readSession: readSession as jest.Mock,
+  login: login as jest.Mock,
+  logout: logout as jest.Mock,
+  checkProductionServer: checkProductionServer as jest.Mock,
+  loadHomeData: loadHomeData as jest.Mock,
+};
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function home(overrides: Partial<HomeData> = {}): HomeData {
+  return {
+    me: { user: { id: 7, display_name: '  Awa   Traoré' }, profile: { level_name: 'CE1' }, experience_mode: 'PRIMARY' },
+    rewards: null,
+    path: null,
+    sessions: [],
+    offline: false,
+    pending_sync: 0,
+    ...overrides,
+  } as HomeData;
+}
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  jest.useFakeTimers();
+  Object.values(mocked).forEach((mock) => mock.mockReset());
+  mocked.logout.mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function show() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppContent />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('AppContent boot', () => {
+  it('without credentials shows the sign-in screen at once, then the offline warning when the check fails', async () => {
+    mocked.readSession.mockResolvedValue(null);
+    let fail: (error: unknown) => void = () => undefined;
+    mocked.checkProductionServer.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    await show();
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.queryByText('Vérifie ta connexion Internet puis réessaie.')).toBeNull();
+    await act(async () => fail(new ApiError('Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0)));
+    expect(screen.getByText('Vérifie ta connexion Internet puis réessaie.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no network', new ApiError('Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0), 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.', true],
+    ['a value that is not an error', 'boom', 'Réessaie.', true],
+    ['an expired session', new ApiError('Ta session a expiré. Reconnecte-toi.', 401), null, false],
+  ])('with credentials and %s the sign-in screen shows, with the alert %p', async (_case, failure, message, offline) => {
+    mocked.readSession.mockResolvedValue({ access: 'a', refresh: 'r' });
+    mocked.loadHomeData.mockRejectedValue(failure);
+    await show();
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    if (message === null) expect(platform.alerts.shown).toEqual([]);
+    else expect(platform.alerts.shown).toEqual([{ title: 'Connexion impossible', message, buttons: undefined }]);
+    expect(screen.queryByText('Vérifie ta connexion Internet puis réessaie.') !== null).toBe(offline);
+  });
+
+  it('signs in, opens the home and signs out back to the sign-in screen', async () => {
+    mocked.readSession.mockResolvedValue(null);
+    mocked.checkProductionServer.mockResolvedValue(true);
+    mocked.login.mockResolvedValue({ access: 'a', refresh: 'r' });
+    mocked.loadHomeData.mockResolvedValue(home());
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'awa@exemple.com');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'mangue-douce');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    });
+    expect(mocked.login).toHaveBeenCalledWith('awa@exemple.com', 'mangue-douce');
+    expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    });
+    expect(mocked.logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+  });
+});
+
+describe('AppContent refresh and automatic retry', () => {
+  async function showHome(first: HomeData) {
+    mocked.readSession.mockResolvedValue({ access: 'a', refresh: 'r' });
+    mocked.loadHomeData.mockResolvedValueOnce(first);
+    await show();
+  }
+
+  it('retries every 30 s and on return to the foreground while offline, and stops once online with nothing waiting', async () => {
+    await showHome(home({ offline: true, pending_sync: 2 }));
+    expect(screen.getByText('Hors ligne')).toBeTruthy();
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
+
+    mocked.loadHomeData.mockRejectedValueOnce(new ApiError('Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0));
+    await act(async () => jest.advanceTimersByTime(HOME_RETRY_INTERVAL_MS));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(2);
+    expect(platform.alerts.shown).toEqual([]);
+
+    mocked.loadHomeData.mockResolvedValueOnce(home({ offline: false, pending_sync: 3 }));
+    await act(async () => platform.appState.change('active'));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('En ligne')).toBeTruthy();
+
+    mocked.loadHomeData.mockResolvedValueOnce(home({ offline: false, pending_sync: 0 }));
+    await act(async () => jest.advanceTimersByTime(HOME_RETRY_INTERVAL_MS));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(4);
+
+    await act(async () => jest.advanceTimersByTime(HOME_RETRY_INTERVAL_MS * 3));
+    await act(async () => platform.appState.change('active'));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(4);
+    expect(platform.appState.listenerCount).toBe(0);
+  });
+
+  it('does not retry while online with nothing waiting, and a failed refresh keeps the data with an alert', async () => {
+    await showHome(home());
+    await act(async () => jest.advanceTimersByTime(HOME_RETRY_INTERVAL_MS * 2));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
+
+    mocked.loadHomeData.mockRejectedValueOnce(new ApiError('Le serveur a un problème. Réessaie dans un moment.', 503));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    });
+    expect(platform.alerts.shown).toEqual([
+      { title: 'Actualisation impossible', message: 'Le serveur a un problème. Réessaie dans un moment.', buttons: undefined },
+    ]);
+    expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Actualiser' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,44 @@
+import { installAlerts } from '../alerts';
+import { installAppState } from '../appState';
+import { installDeveloperLog } from '../developerLog';
+import { installImagePrefetch } from '../imagePrefetch';
+import { installKeyValueStore } from '../keyValueStore';
+import { installSecureCredentials } from '../secureCredentials';
+import { FakeAlerts } from './fakeAlerts';
+import { FakeAppState } from './fakeAppState';
+import { FakeDeveloperLog } from './fakeDeveloperLog';
+import { FakeImagePrefetch } from './fakeImagePrefetch';
+import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeSecureCredentials } from './fakeSecureCredentials';
+
+export { FakeAlerts, FakeAppState, FakeDeveloperLog, FakeImagePrefetch, FakeKeyValueStore, FakeSecureCredentials };
+export type { ShownAlert } from './fakeAlerts';
+export type { LogEntry } from './fakeDeveloperLog';
+
+export interface FakePlatform {
+  secureCredentials: FakeSecureCredentials;
+  keyValueStore: FakeKeyValueStore;
+  appState: FakeAppState;
+  imagePrefetch: FakeImagePrefetch;
+  developerLog: FakeDeveloperLog;
+  alerts: FakeAlerts;
+}
+
+/** Installs a fresh fake of every facility and hands them over. */
+export function installFakePlatform(): FakePlatform {
+  const platform: FakePlatform = {
+    secureCredentials: new FakeSecureCredentials(),
+    keyValueStore: new FakeKeyValueStore(),
+    appState: new FakeAppState(),
+    imagePrefetch: new FakeImagePrefetch(),
+    developerLog: new FakeDeveloperLog(),
+    alerts: new FakeAlerts(),
+  };
+  installSecureCredentials(platform.secureCredentials);
+  installKeyValueStore(platform.keyValueStore);
+  installAppState(platform.appState);
+  installImagePrefetch(platform.imagePrefetch);
+  installDeveloperLog(platform.developerLog);
+  installAlerts(platform.alerts);
+  return platform;
+}

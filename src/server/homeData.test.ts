@@ -1,0 +1,147 @@
+import { waitFor } from '@testing-library/react-native';
+import { PRODUCTION_ORIGIN } from '../app/config';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { ApiError } from './apiError';
+import { cached, loadHomeData, optional, primeLibrary } from './homeData';
+import { OFFLINE_STORE, cacheResource, queueAttempt, readCachedResource, saveHomeSnapshot, setOfflineOwner } from './offlineStore';
+import { stopAutomaticOfflineRuntime } from './synchronisation';
+import { FakeServer, NETWORK_DOWN, installFakeServer, json } from './testing/fakeServer';
+import { CREDENTIAL_SERVICE } from './transport';
+import type { HomeData } from './types';
+
+let platform: FakePlatform;
+let server: FakeServer;
+
+beforeEach(async () => {
+  platform = installFakePlatform();
+  server = installFakeServer();
+  await platform.secureCredentials.setItem(CREDENTIAL_SERVICE, 'velora', JSON.stringify({ access: 'a', refresh: 'r' }));
+});
+afterEach(stopAutomaticOfflineRuntime);
+
+const me = { user: { id: 7, display_name: 'Awa Traoré' }, profile: { level_name: 'CP1' }, experience_mode: 'PRIMARY' };
+const snapshot: HomeData = { me, rewards: { points: 3 }, path: null, sessions: [{ id: 1 }], offline: false, pending_sync: 0 };
+
+function onlineServer() {
+  return server
+    .on('GET /auth/me/', json(200, me))
+    .on('GET /me/recompenses/', json(200, { points: 40 }))
+    .on('GET /me/parcours/', json(404, { detail: 'Pas de parcours.' }))
+    .on('GET /learning/sessions/?page_size=100', json(200, { count: 2, results: [{ id: 5, sequence: 12 }, 'pas un record'] }))
+    .on('GET /learning/sequences/?page_size=500', json(200, { results: [] }))
+    .on('GET /learning/activities/?page_size=500', json(200, { results: [] }))
+    .on('GET /learning/sessions/5/', json(200, { id: 5, sequence: 12, status: 'active' }))
+    .on('POST /learning/synchroniser/', json(200, { comptes: { enregistree: 0, deja_connue: 0, refusee: 0 }, a_effacer: [], resultats: [] }));
+}
+
+describe('loadHomeData', () => {
+  it('builds the bundle: an absent path is null, the learner owns the offline store, the snapshot is saved', async () => {
+    onlineServer();
+    await setOfflineOwner(7);
+    await queueAttempt({ id: 5, sequence: 12, current_activity: { id: 101 } }, {
+      activity: 101, outcome: 'success', score: 1, duration_ms: 0, hints_used: 0, mistakes: [], retries: 0, input_data: {},
+    });
+    const home = await loadHomeData();
+    expect(home).toEqual({ me, rewards: { points: 40 }, path: null, sessions: [{ id: 5, sequence: 12 }], offline: false, pending_sync: 1 });
+    expect(await platform.keyValueStore.getItem('active-owner-v1', OFFLINE_STORE)).toBe('7');
+    await expect(readCachedResource('home')).resolves.toMatchObject({ me, offline: false });
+    // In the background: the synchronisation starts and the library priming stores the full session.
+    await waitFor(() => expect(server.requestsTo('POST /learning/synchroniser/')).toHaveLength(1));
+    await waitFor(async () => expect(await readCachedResource('session:5')).toMatchObject({ status: 'active' }));
+  });
+
+  it('gives the snapshot, marked offline, when a part fails with 500', async () => {
+    await saveHomeSnapshot(snapshot);
+    onlineServer().on('GET /me/recompenses/', json(500, {}));
+    await expect(loadHomeData()).resolves.toEqual({ ...snapshot, offline: true, pending_sync: 0 });
+  });
+
+  it('gives the snapshot of the learner active before when the server is out of reach', async () => {
+    await saveHomeSnapshot(snapshot);
+    server.on('GET /auth/me/', NETWORK_DOWN);
+    await expect(loadHomeData()).resolves.toMatchObject({ me, offline: true });
+  });
+
+  it('passes an expired session on even with a snapshot', async () => {
+    await saveHomeSnapshot(snapshot);
+    server.on('GET /auth/me/', json(401, {})).on('POST /auth/refresh/', json(401, { detail: 'Session terminée.' }));
+    await expect(loadHomeData()).rejects.toMatchObject({ name: 'ApiError', status: 401, message: 'Session terminée.' });
+    expect(platform.secureCredentials.entries.size).toBe(0);
+  });
+
+  it('fails with the server error when no snapshot can stand in', async () => {
+    server.on('GET /auth/me/', json(503, {}));
+    await expect(loadHomeData()).rejects.toMatchObject({ status: 503, message: 'Le serveur a un problème. Réessaie dans un moment.' });
+  });
+});
+
+describe('optional and cached', () => {
+  it.each([[403], [404]])('optional gives null on %i', async (status) => {
+    server.on('GET /x/', json(status, {}));
+    await expect(optional('/x/')).resolves.toBeNull();
+  });
+
+  it('optional passes other failures on', async () => {
+    server.on('GET /x/', json(400, { detail: 'Non.' }));
+    await expect(optional('/x/')).rejects.toMatchObject({ status: 400 });
+  });
+
+  it.each<[ApiError, unknown]>([
+    [new ApiError('hors ligne', 0), ['copie']],
+    [new ApiError('panne', 502), ['copie']],
+  ])('cached answers with the stored copy after %p', async (error, expected) => {
+    await setOfflineOwner(7);
+    await cacheResource('k', ['copie']);
+    await expect(cached('k', () => Promise.reject(error))).resolves.toEqual(expected);
+  });
+
+  it.each<[string, ApiError | Error, unknown]>([
+    ['a 404, even with a copy', new ApiError('absent', 404), ['copie']],
+    ['a plain error', new Error('bug'), ['copie']],
+    ['no network and no copy', new ApiError('hors ligne', 0), undefined],
+    ['no network and a stored null', new ApiError('hors ligne', 0), null],
+  ])('cached passes on %s', async (_, error, copy) => {
+    await setOfflineOwner(7);
+    if (copy !== undefined) await cacheResource('k', copy);
+    await expect(cached('k', () => Promise.reject(error))).rejects.toBe(error);
+  });
+
+  it('cached stores a fresh answer', async () => {
+    await setOfflineOwner(7);
+    await expect(cached('k', async () => ({ neuf: true }))).resolves.toEqual({ neuf: true });
+    await expect(readCachedResource('k')).resolves.toEqual({ neuf: true });
+  });
+});
+
+describe('library priming', () => {
+  const cover = { file_url: '/media/mangue.png', preview_url: '/media/mangue-petit.png' };
+  const path = { matieres: [{ id: 1, titre: 'Lecture', lecons: [{ id: 12, couverture: cover }, { id: 13, couverture: { file_url: '', preview_url: '/media/apercu.png' } }] }] };
+  const home: HomeData = { me, rewards: null, path, sessions: [{ id: 5, sequence: 12 }, { id: 6, sequence: 13 }], offline: false, pending_sync: 0 };
+
+  beforeEach(async () => {
+    await saveHomeSnapshot(home);
+    server
+      .on('GET /learning/sequences/?page_size=500', json(200, { results: [{ id: 12, main_media_detail: cover }, { id: 13, main_media_detail: { file_url: 'http://ailleurs.example/x.png' } }] }))
+      .on('GET /learning/activities/?page_size=500', json(200, { results: [{ id: 101, media_assets: [cover, { file_url: 'https://cdn.example/son.png' }, null] }] }))
+      .on('GET /learning/sessions/5/', json(200, { id: 5, sequence: 12, current_step_order: 3 }))
+      .on('GET /learning/sessions/6/', NETWORK_DOWN);
+  });
+
+  it('fetches each picture once, through the media address rule', async () => {
+    platform.imagePrefetch.failing.add('https://cdn.example/son.png');
+    await primeLibrary(home);
+    expect([...platform.imagePrefetch.urls].sort()).toEqual(
+      [`${PRODUCTION_ORIGIN}/media/mangue.png`, `${PRODUCTION_ORIGIN}/media/apercu.png`, 'https://cdn.example/son.png'].sort(),
+    );
+  });
+
+  it('stores the library and each session, its summary when the full session cannot be read', async () => {
+    await primeLibrary(home);
+    await expect(readCachedResource('sequences')).resolves.toHaveLength(2);
+    await expect(readCachedResource('activities')).resolves.toEqual([expect.objectContaining({ id: 101 })]);
+    await expect(readCachedResource('session:5')).resolves.toEqual({ id: 5, sequence: 12, current_step_order: 3 });
+    await expect(readCachedResource('session:6')).resolves.toEqual({ id: 6, sequence: 13 });
+    const snapshotSessions = ((await readCachedResource<HomeData>('home'))?.sessions ?? []).map((s) => s.id).sort();
+    expect(snapshotSessions).toEqual([5, 6]);
+  });
+});

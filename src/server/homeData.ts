@@ -1,0 +1,158 @@
+import { productionMediaUrl } from '../app/config';
+import type { MediaAsset } from '../learning/records';
+import { imagePrefetch } from '../platform/imagePrefetch';
+import { ApiError } from './apiError';
+import { isRecord, nonEmptyText, recordsOf } from './json';
+import {
+  cacheResource,
+  pendingAttemptCount,
+  readCachedResource,
+  readHomeSnapshot,
+  rememberSession,
+  saveHomeSnapshot,
+  setOfflineOwner,
+} from './offlineStore';
+import { startAutomaticOfflineRuntime, synchronizePendingAttempts } from './synchronisation';
+import { authenticated } from './transport';
+import type { GuidedSession, HomeData, LearnerPath, Me, Rewards } from './types';
+
+/** Errors after which the phone's copy may stand in: no answer at all, or a failing server. */
+export function cacheAllowed(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 0 || error.status >= 500);
+}
+
+/** An authenticated GET whose absence (403, 404) is not a failure. */
+export async function optional<T = unknown>(path: string): Promise<T | null> {
+  try {
+    return (await authenticated(path)) as T;
+  } catch (error) {
+    if (error instanceof ApiError && (error.status === 403 || error.status === 404)) return null;
+    throw error;
+  }
+}
+
+/** Runs the read and keeps its result under `key`; the kept copy answers when the server cannot. */
+export async function cached<T>(key: string, fetch: () => Promise<T>): Promise<T> {
+  try {
+    const result = await fetch();
+    await cacheResource(key, result);
+    return result;
+  } catch (error) {
+    if (!cacheAllowed(error)) throw error;
+    let stored: T | null = null;
+    try {
+      stored = await readCachedResource<T>(key);
+    } catch {
+      // An unreadable copy cannot stand in; the learner is told why the server failed.
+    }
+    if (stored === null || stored === undefined) throw error;
+    return stored;
+  }
+}
+
+let automaticSynchronisationStarted = false;
+
+export async function loadHomeData(): Promise<HomeData> {
+  try {
+    const me = await authenticated('/auth/me/');
+    await setOfflineOwner((isRecord(me) && isRecord(me.user) ? me.user.id : undefined) as number);
+    if (!automaticSynchronisationStarted) {
+      automaticSynchronisationStarted = true;
+      startAutomaticOfflineRuntime(synchronizePendingAttempts);
+    }
+    const [rewards, path, sessions] = await Promise.all([
+      optional('/me/recompenses/'),
+      optional('/me/parcours/'),
+      optional('/learning/sessions/?page_size=100'),
+    ]);
+    const home: HomeData = {
+      me: me as Me,
+      rewards: isRecord(rewards) ? (rewards as Rewards) : null,
+      path: isRecord(path) ? (path as LearnerPath) : null,
+      sessions: recordsOf<GuidedSession>(isRecord(sessions) ? sessions.results : []),
+      offline: false,
+      pending_sync: await pendingAttemptCount(),
+    };
+    await saveHomeSnapshot(home);
+    primeLibraryInBackground(home);
+    return home;
+  } catch (error) {
+    if (cacheAllowed(error)) {
+      const snapshot = await readHomeSnapshot();
+      if (snapshot) return snapshot;
+    }
+    throw error;
+  }
+}
+
+let priming: Promise<void> | null = null;
+
+/** Starts the library priming unless one is running; its failure is silent. */
+export function primeLibraryInBackground(home: HomeData): void {
+  if (priming) return;
+  priming = primeLibrary(home)
+    .catch(() => undefined)
+    .finally(() => {
+      priming = null;
+    });
+}
+
+function pictureOf(asset: unknown): string | null {
+  if (!isRecord(asset)) return null;
+  const media = asset as MediaAsset;
+  return productionMediaUrl(nonEmptyText(media.file_url) ?? nonEmptyText(media.preview_url));
+}
+
+function picturesOf(path: LearnerPath | null, sequences: Record<string, unknown>[], activities: Record<string, unknown>[]): string[] {
+  const found = new Set<string>();
+  const add = (asset: unknown) => {
+    const url = pictureOf(asset);
+    if (url) found.add(url);
+  };
+  for (const subject of recordsOf(isRecord(path) ? path.matieres : [])) {
+    for (const lesson of recordsOf(subject.lecons)) add(lesson.couverture);
+  }
+  for (const sequence of sequences) add(sequence.main_media_detail);
+  for (const activity of activities) {
+    for (const asset of Array.isArray(activity.media_assets) ? activity.media_assets : []) add(asset);
+  }
+  return [...found];
+}
+
+async function fullSession(summary: GuidedSession): Promise<GuidedSession> {
+  try {
+    const session = await authenticated(`/learning/sessions/${summary.id}/`);
+    return isRecord(session) ? (session as GuidedSession) : summary;
+  } catch {
+    return summary;
+  }
+}
+
+/** Stores the lesson library and the learner's sessions for offline play, and fetches their pictures. */
+export async function primeLibrary(home: HomeData): Promise<void> {
+  const [sequencePage, activityPage] = await Promise.all([
+    authenticated('/learning/sequences/?page_size=500'),
+    authenticated('/learning/activities/?page_size=500'),
+  ]);
+  const sequences = recordsOf(sequencePage);
+  const activities = recordsOf(activityPage);
+  const summaries = (Array.isArray(home.sessions) ? home.sessions : []).filter(
+    (s) => isRecord(s) && typeof s.id === 'number' && Number.isInteger(s.id),
+  );
+  await Promise.all([
+    cacheResource('sequences', sequences),
+    cacheResource('activities', activities),
+    (async () => {
+      const sessions = await Promise.all(summaries.map(fullSession));
+      // One after the other: each remembering rewrites the home snapshot's session list.
+      for (const session of sessions) await rememberSession(session);
+    })(),
+  ]);
+  await Promise.all(
+    picturesOf(home.path, sequences, activities).map((url) =>
+      Promise.resolve()
+        .then(() => imagePrefetch.prefetch(url))
+        .catch(() => undefined),
+    ),
+  );
+}

@@ -1,0 +1,318 @@
+import type { Activity, Sequence } from '../learning/records';
+import { ApiError } from './apiError';
+import { cacheAllowed, cached } from './homeData';
+import { isRecord, recordsOf } from './json';
+import {
+  advanceLocalSession,
+  checkQueueable,
+  createLocalSession,
+  queueAttempt,
+  readCachedResource,
+  rememberSession,
+} from './offlineStore';
+import { authenticated } from './transport';
+import type { AttemptSubmission, GuidedSession, Page, Rewards, ServerRecord, SubmitAttemptAnswer } from './types';
+
+/** The one table through which screens reach the server. */
+
+const get = (path: string) => authenticated(path);
+function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  return authenticated(path, { method, body: body === undefined ? undefined : JSON.stringify(body) }) as Promise<T>;
+}
+
+/*
+ * Reads keep what they hand back under their cache key. Lists and pages are always lists of records once
+ * read, whatever the server sent; a whole answer is handed back as it came. The type parameters name the
+ * records the caller expects; the server is not checked against them.
+ */
+function cachedAnswer<T>(key: string, path: string): Promise<T> {
+  return cached(key, () => get(path)) as Promise<T>;
+}
+
+function cachedList<T>(key: string, path: string, field = 'results'): Promise<T[]> {
+  return cached(key, async () => {
+    const answer = await get(path);
+    return recordsOf<T>(isRecord(answer) ? answer[field] : []);
+  });
+}
+
+function cachedPage<T>(key: string, path: string): Promise<Page<T> | null> {
+  return cached(key, async () => {
+    const answer = await get(path);
+    return isRecord(answer) ? { ...answer, results: recordsOf<T>(answer.results) } : null;
+  });
+}
+
+/** Only the fields the caller gave: a field left undefined is not sent. */
+function fields(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
+}
+
+export interface NonFormalChoice {
+  pathway: number;
+  audience_profile: string;
+  primary_goal: string;
+  reason: string;
+}
+
+export interface EnrollmentChoice {
+  level: number;
+  track: number | null;
+  school_year: string;
+}
+
+export interface LanguageChoice {
+  guidance_locale: string;
+}
+
+export interface NewRevision {
+  program_subject: number | null;
+  objective: string;
+  planned_date: string;
+  start_time: string | null;
+  duration_minutes: number;
+}
+
+export interface NewSlot {
+  day_of_week: number;
+  program_subject: number | null;
+  start_time: string;
+  end_time: string;
+  teacher_name: string;
+  room: string;
+}
+
+export interface NewAcademicTask {
+  program_subject: number | null;
+  title: string;
+  task_type: string;
+  priority: number;
+  instructions?: string;
+  due_at?: string;
+}
+
+export interface NewGrade {
+  program_subject: number | null;
+  title: string;
+  assessment_type: string;
+  score: string;
+  max_score: string;
+  coefficient: string;
+  graded_on?: string;
+}
+
+export interface NewNote {
+  program_subject: number | null;
+  title: string;
+  course_date: string;
+}
+
+/** A file on the phone; in the browser its address is a blob: or data: address. */
+export interface PageFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+async function pageForm(file: PageFile): Promise<FormData> {
+  const form = new FormData();
+  if (/^(blob|data):/.test(file.uri)) {
+    // A browser's FormData cannot read a file by its address: the picture itself goes in the part.
+    const blob = await (await fetch(file.uri)).blob();
+    form.append('file', blob, file.name);
+  } else {
+    // React Native's FormData reads the file from its address, with this name and media type.
+    form.append('file', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  }
+  return form;
+}
+
+async function guidedSession(sessionId: number): Promise<GuidedSession> {
+  if (sessionId < 0) {
+    const stored = await readCachedResource<GuidedSession>(`session:${sessionId}`);
+    if (!stored) throw new ApiError('Cette séance hors ligne est introuvable.', 0);
+    return stored;
+  }
+  return cached(`session:${sessionId}`, async () => {
+    const session = (await get(`/learning/sessions/${sessionId}/`)) as GuidedSession;
+    await rememberSession(session);
+    return session;
+  });
+}
+
+async function startGuidedSession(sequenceId: number): Promise<GuidedSession> {
+  try {
+    const session = await call<GuidedSession>('POST', '/learning/sessions/', { sequence: sequenceId });
+    await rememberSession(session);
+    return session;
+  } catch (error) {
+    if (!cacheAllowed(error)) throw error;
+    return createLocalSession(sequenceId);
+  }
+}
+
+async function submitAttempt(sessionId: number, attempt: AttemptSubmission): Promise<SubmitAttemptAnswer> {
+  if (sessionId > 0) {
+    try {
+      return (await call<SubmitAttemptAnswer | null>('POST', `/learning/sessions/${sessionId}/submit/`, attempt)) ?? {};
+    } catch (error) {
+      if (!cacheAllowed(error)) throw error;
+    }
+  }
+  const session = await readCachedResource<GuidedSession>(`session:${sessionId}`);
+  if (!isRecord(session)) throw new ApiError('Cette séance n’est pas disponible hors ligne.', 0);
+  // Checked first: the stored session must not move on for an attempt that the queue would then refuse.
+  checkQueueable(session, attempt);
+  const success = attempt.outcome === 'success';
+  await advanceLocalSession(session, success);
+  await queueAttempt(session, attempt);
+  return { attempt: { points_gagnes: success ? 1 : 0 }, queued_offline: true };
+}
+
+type Records = ServerRecord;
+
+export const learnerApi = {
+  // Orientation and enrolment
+  pathways: <T = unknown>() => cachedAnswer<T>('pathways', '/education/pathways/'),
+  orientNonFormal: <T = unknown>(choice: NonFormalChoice) =>
+    call<T>('POST', '/education/orientation/non-formal/', {
+      pathway: choice.pathway,
+      audience_profile: choice.audience_profile,
+      primary_goal: choice.primary_goal,
+      reason: choice.reason,
+    }),
+  classChoices: <T = Records>() => cachedList<T>('class-choices', '/class-choices/?page_size=500'),
+  enrollment: <T = unknown>() => cachedAnswer<T>('enrollment', '/me/enrollment/'),
+  setEnrollment: <T = unknown>(choice: EnrollmentChoice) =>
+    call<T>('POST', '/me/enrollment/', { level: choice.level, track: choice.track, school_year: choice.school_year }),
+
+  // Learner side screens
+  rewards: () => cachedAnswer<Rewards | null>('rewards', '/me/recompenses/'),
+  skills: <T = Records>() => cachedPage<T>('skills', '/me/competences/?page_size=100'),
+  universes: <T = Records>() => cachedList<T>('universes', '/me/univers/', 'univers'),
+  universeActivities: (code: string) =>
+    cachedList<Activity>(`universe:${code}`, `/me/univers/${encodeURIComponent(code)}/`, 'activites'),
+  character: <T = unknown>() => cachedAnswer<T>('character', '/me/personnage/'),
+  chooseCharacter: <T = unknown>(code: string) => call<T>('POST', '/me/personnage/', { personnage: code }),
+  languageProfile: <T = unknown>() => cachedAnswer<T>('language-profile', '/me/language-profile/'),
+  setLanguageProfile: <T = unknown>(choice: LanguageChoice) =>
+    call<T>('POST', '/language-diagnostic/confirm/', { guidance_locale: choice.guidance_locale }),
+
+  // Guided learning
+  sequences: () => cachedList<Sequence>('sequences', '/learning/sequences/?page_size=100'),
+  guidedSession,
+  startGuidedSession,
+  submitAttempt,
+
+  // Assistant
+  createWuliSession: <T = unknown>(mode?: string) => call<T>('POST', '/wuli/sessions/', { learning_mode: mode ?? 'free_question' }),
+  sendWuliMessage: <T = unknown>(sessionId: number, message: string) =>
+    call<T>('POST', `/wuli/sessions/${sessionId}/message/`, { message }),
+
+  // Revisions
+  revisions: <T = Records>() => cachedPage<T>('revisions', '/me/revisions/?page_size=100'),
+  revisionsToday: <T = unknown>() => cachedAnswer<T>('revisions-today', '/me/revisions/aujourdhui/'),
+  creerRevision: <T = unknown>(revision: NewRevision) =>
+    call<T>('POST', '/me/revisions/', {
+      program_subject: revision.program_subject,
+      objective: revision.objective,
+      planned_date: revision.planned_date,
+      start_time: revision.start_time,
+      duration_minutes: revision.duration_minutes,
+    }),
+  modifierRevision: <T = unknown>(id: number, changes: Record<string, unknown>) => call<T>('PATCH', `/me/revisions/${id}/`, changes),
+  startRevision: <T = unknown>(id: number) => call<T>('POST', `/me/revisions/${id}/commencer/`, {}),
+  finishRevision: <T = unknown>(id: number) => call<T>('POST', `/me/revisions/${id}/terminer/`, {}),
+
+  // Courses and programme
+  cours: <T = Records>() => cachedList<T>('cours', '/courses/?page_size=200'),
+  coursSections: <T = Records>(courseId: number) =>
+    cachedList<T>(`cours-${courseId}`, `/course-sections/?course=${courseId}&page_size=200`),
+  programme: <T = unknown>() => cachedAnswer<T>('programme', '/me/program/'),
+  programmeMatiere: <T = unknown>(subjectId: number) => cachedAnswer<T>(`programme-${subjectId}`, `/me/program/${subjectId}/`),
+  chapitresTermines: <T = unknown>() => call<T>('GET', '/me/chapitres-termines/'),
+  basculerChapitre: <T = unknown>(chapterId: number) => call<T>('POST', '/me/chapitres-termines/', { chapitre: chapterId }),
+
+  // Chapter quiz
+  demarrerQuiz: <T = unknown>(chapterId: number) => call<T>('POST', `/me/quiz/chapitre/${chapterId}/`, {}),
+  repondreQuiz: <T = unknown>(tentative: number, question: number, choix: number | string) =>
+    call<T>('POST', `/me/quiz/${tentative}/repondre/`, { question, choix }),
+  terminerQuiz: <T = unknown>(tentative: number) => call<T>('POST', `/me/quiz/${tentative}/terminer/`, {}),
+
+  // Timetable
+  creneaux: <T = Records>() => cachedList<T>('creneaux', '/me/creneaux/?page_size=200'),
+  creerCreneau: <T = unknown>(slot: NewSlot) =>
+    call<T>('POST', '/me/creneaux/', {
+      day_of_week: slot.day_of_week,
+      program_subject: slot.program_subject,
+      start_time: slot.start_time,
+      end_time: slot.end_time,
+      teacher_name: slot.teacher_name,
+      room: slot.room,
+    }),
+  supprimerCreneau: (id: number) => call<unknown>('DELETE', `/me/creneaux/${id}/`),
+
+  // Homework and grades
+  academicTasks: <T = Records>() => cachedPage<T>('academic-tasks', '/me/travaux/?page_size=100'),
+  upcomingAcademicTasks: <T = unknown>() => cachedAnswer<T>('academic-tasks-upcoming', '/me/travaux/a-venir/'),
+  createAcademicTask: <T = unknown>(task: NewAcademicTask) =>
+    call<T>(
+      'POST',
+      '/me/travaux/',
+      fields({
+        program_subject: task.program_subject,
+        title: task.title,
+        task_type: task.task_type,
+        priority: task.priority,
+        instructions: task.instructions,
+        due_at: task.due_at,
+      }),
+    ),
+  updateAcademicTask: <T = unknown>(id: number, changes: Record<string, unknown>) => call<T>('PATCH', `/me/travaux/${id}/`, changes),
+  grades: <T = Records>() => cachedPage<T>('student-grades', '/me/notes-scolaires/?page_size=100'),
+  createGrade: <T = unknown>(grade: NewGrade) =>
+    call<T>(
+      'POST',
+      '/me/notes-scolaires/',
+      fields({
+        program_subject: grade.program_subject,
+        title: grade.title,
+        assessment_type: grade.assessment_type,
+        score: grade.score,
+        max_score: grade.max_score,
+        coefficient: grade.coefficient,
+        graded_on: grade.graded_on || undefined,
+      }),
+    ),
+
+  // Library and exams
+  manuels: <T = Records>() => cachedList<T>('manuels', '/resources/?page_size=100'),
+  manuel: <T = unknown>(id: number) => call<T>('GET', `/resources/${id}/`),
+  sessionExamen: <T = unknown>() => cachedAnswer<T>('session-examen', '/me/session-examen/'),
+  annales: <T = Records>() => cachedList<T>('annales', '/exam-papers/?page_size=200'),
+
+  // Notes
+  mesNotes: <T = Records>() => cachedList<T>('mes-notes', '/me/notes/?page_size=100'),
+  creerNote: <T = unknown>(note: NewNote) =>
+    call<T>('POST', '/me/notes/', { program_subject: note.program_subject, title: note.title, course_date: note.course_date }),
+  ajouterPage: async <T = unknown>(noteId: number, file: PageFile): Promise<T> =>
+    (await authenticated(`/me/notes/${noteId}/pieces-jointes/`, { method: 'POST', body: await pageForm(file) })) as T,
+
+  // Notifications
+  notifications: <T = Records>() => cachedList<T>('notifications', '/notifications/?page_size=50'),
+  marquerNotificationLue: <T = unknown>(id: number) => call<T>('PATCH', `/notifications/${id}/`, { is_read: true }),
+
+  // Offered by the server, called by no screen yet
+  activities: () => cachedList<Activity>('activities', '/learning/activities/?page_size=100'),
+  currentOrientation: <T = unknown>() => cachedAnswer<T>('orientation-current', '/education/orientation/current/'),
+  orientationHistory: <T = unknown>() => cachedAnswer<T>('orientation-history', '/education/orientation/history/'),
+  supprimerRevision: (id: number) => call<unknown>('DELETE', `/me/revisions/${id}/`),
+  emploisDuTemps: <T = unknown>() => call<T>('GET', '/me/emploi-du-temps/'),
+  creerEmploiDuTemps: <T = unknown>(name: string) => call<T>('POST', '/me/emploi-du-temps/', { name }),
+  ajouterCreneau: <T = unknown>(timetableId: number, slot: Record<string, unknown>) =>
+    call<T>('POST', `/me/emploi-du-temps/${timetableId}/creneaux/`, slot),
+  modifierCreneau: <T = unknown>(id: number, changes: Record<string, unknown>) => call<T>('PATCH', `/me/creneaux/${id}/`, changes),
+  wuliSession: <T = unknown>(id: number) => call<T>('GET', `/wuli/sessions/${id}/`),
+};
+
+export type LearnerApi = typeof learnerApi;

@@ -1,0 +1,245 @@
+import { API_BASE_URL } from '../app/config';
+import { keyValueStore } from '../platform/keyValueStore';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { ApiError } from './apiError';
+import { OFFLINE_STORE, OWNER_KEY } from './offlineStore';
+import { FakeServer, NETWORK_DOWN, gate, installFakeServer, json, type Reply } from './testing/fakeServer';
+import {
+  CREDENTIAL_SERVICE,
+  authenticated,
+  login,
+  logout,
+  rawRequest,
+  readSession,
+  refreshProductionSession,
+  register,
+} from './transport';
+
+let platform: FakePlatform;
+let server: FakeServer;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  server = installFakeServer();
+});
+
+const storedSecret = () => platform.secureCredentials.entries.get(CREDENTIAL_SERVICE)?.secret;
+const storedTokens = () => JSON.parse(storedSecret() ?? 'null');
+const signIn = (access = 'old-access', refresh = 'old-refresh') =>
+  platform.secureCredentials.setItem(CREDENTIAL_SERVICE, 'velora', JSON.stringify({ access, refresh }));
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('rawRequest', () => {
+  it('sends to the API base with the headers in order, a caller header replacing ours whatever its case', async () => {
+    server.on('POST /me/notes/', json(201, { id: 4 }));
+    const answer = await rawRequest('/me/notes/', { method: 'POST', body: '{"a":1}', headers: { 'content-type': 'text/plain', 'X-Trace': 't' } }, 'tok');
+    expect(answer).toEqual({ id: 4 });
+    const [request] = server.requests;
+    expect(request.headers).toEqual([
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer tok'],
+      ['content-type', 'text/plain'],
+      ['X-Trace', 't'],
+    ]);
+    server.on('GET /sante/', json(200, {}));
+    await rawRequest('/sante/');
+    expect(server.requests[1].headers).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+    ]);
+    expect(API_BASE_URL.endsWith('/api/v1')).toBe(true);
+  });
+
+  it.each<[string, Reply]>([
+    ['204 without reading a body', { status: 204 }],
+    ['200 with an empty body', { status: 200, text: '' }],
+    ['200 with plain text', { status: 200, text: 'bonjour' }],
+    ['200 with broken JSON', { status: 200, text: '{"a":' }],
+  ])('returns null for %s', async (_, reply) => {
+    server.on('GET /x/', reply);
+    await expect(rawRequest('/x/')).resolves.toBeNull();
+  });
+
+  it.each<[Reply, string, number]>([
+    [{ status: 500, text: '<!DOCTYPE html><h1>Bad gateway</h1>' }, 'Le serveur a un problème. Réessaie dans un moment.', 500],
+    [{ status: 429, text: '' }, 'Trop de tentatives. Attends une minute puis réessaie.', 429],
+    [json(404, { detail: 'Leçon introuvable.' }), 'Leçon introuvable.', 404],
+    [NETWORK_DOWN, 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0],
+  ])('fails on %j with “%s” and status %i', async (reply, message, status) => {
+    server.on('GET /x/', reply);
+    const error = await failure(rawRequest('/x/'));
+    expect([error.name, error.message, error.status]).toEqual(['ApiError', message, status]);
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up after 20 000 ms with the slow-server message', async () => {
+      server.on('GET /lent/', { hang: true });
+      let outcome: unknown;
+      rawRequest('/lent/').catch((error) => (outcome = error));
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(ApiError);
+      expect(outcome).toMatchObject({ message: 'Le serveur de production met trop de temps à répondre.', status: 0 });
+    });
+
+    it('clears its timer once answered', async () => {
+      server.on('GET /vite/', json(200, { ok: true }));
+      await rawRequest('/vite/');
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+});
+
+describe('readSession', () => {
+  it.each<[string, string | null, unknown, boolean]>([
+    ['no entry', null, null, false],
+    ['a secret that is not JSON', 'jeton-brut', null, false],
+    ['a secret without refresh token', JSON.stringify({ access: 'a' }), null, true],
+    ['an empty access token', JSON.stringify({ access: '', refresh: 'r' }), null, true],
+    ['a JSON text that is not an object', '"abc"', null, true],
+    ['a sign-in answer', JSON.stringify({ access: 'a', refresh: 'r', user: { id: 3 } }), { access: 'a', refresh: 'r' }, true],
+  ])('with %s', async (_, secret, expected, kept) => {
+    if (secret !== null) await platform.secureCredentials.setItem(CREDENTIAL_SERVICE, 'velora', secret);
+    await expect(readSession()).resolves.toEqual(expected);
+    expect(platform.secureCredentials.entries.has(CREDENTIAL_SERVICE)).toBe(kept);
+  });
+
+  it('treats a credential store that cannot be read as signed out', async () => {
+    platform.secureCredentials.getItem = () => Promise.reject(new Error('keystore'));
+    await expect(readSession()).resolves.toBeNull();
+  });
+});
+
+describe('authenticated', () => {
+  it('fails with 401 without sending anything when signed out', async () => {
+    const error = await failure(authenticated('/auth/me/'));
+    expect([error.message, error.status]).toEqual(['Ta session a expiré. Reconnecte-toi.', 401]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('shares one refresh between two calls refused together, each repeating once with the new token', async () => {
+    await signIn();
+    const refreshAnswer = gate<Reply>();
+    const byToken = (request: { headers: Array<[string, string]> }): Reply =>
+      request.headers.some(([name, value]) => name === 'Authorization' && value === 'Bearer new-access')
+        ? json(200, { ok: true })
+        : json(401, { detail: 'Jeton expiré' });
+    server.on('GET /a/', byToken).on('GET /b/', byToken).on('POST /auth/refresh/', () => refreshAnswer.promise);
+    const both = Promise.all([authenticated('/a/'), authenticated('/b/')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    refreshAnswer.open(json(200, { access: 'new-access' }));
+    await expect(both).resolves.toEqual([{ ok: true }, { ok: true }]);
+    expect(server.requestsTo('POST /auth/refresh/')).toHaveLength(1);
+    expect(server.requestsTo('POST /auth/refresh/')[0].body).toEqual({ refresh: 'old-refresh' });
+    expect(server.requestsTo('GET /a/')).toHaveLength(2);
+    expect(server.requestsTo('GET /b/')).toHaveLength(2);
+    // The answer carried no refresh token: the old one is kept.
+    expect(storedTokens()).toEqual({ access: 'new-access', refresh: 'old-refresh' });
+  });
+
+  it('repeats with the stored tokens, without a second refresh, when another call refreshed meanwhile', async () => {
+    await signIn();
+    const lateRefusal = gate<Reply>();
+    server
+      .on('GET /rapide/', json(401, {}), json(200, 'rapide'))
+      .on('GET /lent/', () => lateRefusal.promise, json(200, 'lent'))
+      .on('POST /auth/refresh/', json(200, { access: 'new-access', refresh: 'new-refresh' }), json(401, { detail: 'Jeton déjà utilisé' }));
+    const slow = authenticated('/lent/');
+    await expect(authenticated('/rapide/')).resolves.toBe('rapide');
+    lateRefusal.open(json(401, {}));
+    await expect(slow).resolves.toBe('lent');
+    expect(server.requestsTo('POST /auth/refresh/')).toHaveLength(1);
+    expect(server.requestsTo('GET /lent/')[1].headers).toContainEqual(['Authorization', 'Bearer new-access']);
+    expect(storedTokens()).toEqual({ access: 'new-access', refresh: 'new-refresh' });
+  });
+
+  it.each<[string, boolean, Reply, Reply]>([
+    ['refresh refused with 401', true, json(401, {}), json(200, {})],
+    ['refresh refused with 400', true, json(400, { refresh: ['Jeton invalide.'] }), json(200, {})],
+    ['repeat refused with 400', true, json(200, { access: 'n', refresh: 'r2' }), json(400, { detail: 'Non.' })],
+    ['repeat refused with 403', true, json(200, { access: 'n', refresh: 'r2' }), json(403, {})],
+    ['repeat refused with 401', true, json(200, { access: 'n', refresh: 'r2' }), json(401, {})],
+    ['refresh answer without access token', true, json(200, { refresh: 'r2' }), json(200, {})],
+    ['repeat failing with 500', false, json(200, { access: 'n', refresh: 'r2' }), json(500, {})],
+    ['repeat without network', false, json(200, { access: 'n', refresh: 'r2' }), NETWORK_DOWN],
+    ['refresh without network', false, NETWORK_DOWN, json(200, {})],
+    ['refresh failing with 502', false, { status: 502, text: '<html>' }, json(200, {})],
+  ])('after a 401, %s: credentials cleared = %s', async (_, cleared, refresh, repeat) => {
+    await signIn();
+    server.on('GET /x/', json(401, {}), repeat).on('POST /auth/refresh/', refresh);
+    await failure(authenticated('/x/'));
+    expect(server.requestsTo('POST /auth/refresh/')).toHaveLength(1);
+    expect(platform.secureCredentials.entries.has(CREDENTIAL_SERVICE)).toBe(!cleared);
+    if (cleared) {
+      const next = await failure(authenticated('/x/'));
+      expect([next.message, next.status]).toEqual(['Ta session a expiré. Reconnecte-toi.', 401]);
+    }
+  });
+
+  it('passes other refusals on without a refresh', async () => {
+    await signIn();
+    server.on('GET /x/', json(403, { detail: 'Accès refusé.' }));
+    const error = await failure(authenticated('/x/'));
+    expect([error.message, error.status]).toEqual(['Accès refusé.', 403]);
+    expect(server.requestsTo('POST /auth/refresh/')).toHaveLength(0);
+    expect(storedSecret()).toBeDefined();
+  });
+});
+
+describe('session operations', () => {
+  it('signs in with the e-mail trimmed and in lower case, the password as typed, and keeps the whole answer', async () => {
+    const answer = { access: 'a', refresh: 'r', user: { id: 9 } };
+    server.on('POST /auth/login/', json(200, answer));
+    await expect(login('  Awa.Traore@Exemple.COM ', ' Mot de passe ')).resolves.toEqual(answer);
+    expect(server.requests[0].body).toEqual({ email: 'awa.traore@exemple.com', password: ' Mot de passe ' });
+    expect(server.requests[0].headers).not.toContainEqual(expect.arrayContaining(['Authorization']));
+    expect(storedTokens()).toEqual(answer);
+    expect(platform.secureCredentials.entries.get(CREDENTIAL_SERVICE)?.account).toBe('velora');
+  });
+
+  it('registers a student and keeps exactly the two tokens', async () => {
+    server.on('POST /auth/register/', json(201, { access: 'a', refresh: 'r', user: { id: 2 } }));
+    await expect(register({ firstName: ' Awa ', lastName: ' Traoré ', email: ' AWA@x.ml ', password: ' p ' })).resolves.toEqual({ access: 'a', refresh: 'r' });
+    expect(server.requests[0].body).toEqual({ first_name: 'Awa', last_name: 'Traoré', email: 'awa@x.ml', password: ' p ', role: 'student' });
+    expect(storedTokens()).toEqual({ access: 'a', refresh: 'r' });
+  });
+
+  it.each<[string, Reply]>([
+    ['accepted', { status: 204 }],
+    ['out of reach', NETWORK_DOWN],
+    ['refused', json(401, {})],
+  ])('signs out on the phone when the server is %s, keeping the offline data', async (_, reply) => {
+    await signIn('acc', 'ref');
+    await keyValueStore.setItem(OWNER_KEY, '5', OFFLINE_STORE);
+    await keyValueStore.setItem('v1:owner:5:home', '{"value":{}}', OFFLINE_STORE);
+    server.on('POST /auth/logout/', reply);
+    await expect(logout()).resolves.toBeUndefined();
+    expect(server.requests[0].body).toEqual({ refresh: 'ref' });
+    expect(server.requests[0].headers).toContainEqual(['Authorization', 'Bearer acc']);
+    expect(server.requestsTo('POST /auth/refresh/')).toHaveLength(0);
+    expect(storedSecret()).toBeUndefined();
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBeNull();
+    expect(await keyValueStore.getItem('v1:owner:5:home', OFFLINE_STORE)).not.toBeNull();
+  });
+
+  it('refreshes for the voice only with a stored session', async () => {
+    const error = await failure(refreshProductionSession());
+    expect(error.status).toBe(401);
+    await signIn();
+    server.on('POST /auth/refresh/', json(200, { access: 'v', refresh: 'w' }));
+    await expect(refreshProductionSession()).resolves.toEqual({ access: 'v', refresh: 'w' });
+  });
+});

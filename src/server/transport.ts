@@ -1,0 +1,196 @@
+import { API_BASE_URL } from '../app/config';
+import { secureCredentials } from '../platform/secureCredentials';
+import { ApiError } from './apiError';
+import { isRecord, parseJson } from './json';
+import { messageLisible } from './messages';
+import { clearOfflineOwner } from './offlineStore';
+import type { LoginAnswer, RegistrationFields, SessionTokens } from './types';
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+export const CREDENTIAL_SERVICE = 'com.veloramobile.production.session';
+export const CREDENTIAL_ACCOUNT = 'velora';
+
+const SESSION_EXPIRED = 'Ta session a expiré. Reconnecte-toi.';
+const TOO_SLOW = 'Le serveur de production met trop de temps à répondre.';
+const NO_NETWORK = 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.';
+const CLEARING_STATUSES = new Set([400, 401, 403]);
+
+export interface RequestOptions {
+  method?: string;
+  body?: string | FormData | null;
+  headers?: Record<string, string>;
+}
+
+const isFormData = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
+
+function headersFor(options: RequestOptions, token?: string): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (!isFormData(options.body)) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    // Header names ignore case: a caller's "content-type" must replace ours, not be sent beside it.
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  }
+  return headers;
+}
+
+/** One request to the production server; the parsed answer, or null for an empty or non-JSON body. */
+export async function rawRequest(path: string, options: RequestOptions = {}, token?: string): Promise<unknown> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${API_BASE_URL}${path}`, {
+      method: options.method ?? 'GET',
+      headers: headersFor(options, token),
+      body: options.body ?? undefined,
+      signal: controller.signal,
+    });
+    const text = response.status === 204 ? '' : await response.text();
+    const value = text ? (parseJson(text) ?? null) : null;
+    if (response.status >= 200 && response.status <= 299) return value;
+    throw new ApiError(messageLisible(text, response.status), response.status);
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(timedOut ? TOO_SLOW : NO_NETWORK, 0);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function readSession(): Promise<SessionTokens | null> {
+  let secret: string | null;
+  try {
+    secret = await secureCredentials.getItem(CREDENTIAL_SERVICE);
+  } catch {
+    // A credential store that cannot be read (a keystore reset, for one) leaves the learner signed out.
+    return null;
+  }
+  if (secret === null) return null;
+  const value = parseJson(secret);
+  if (value === undefined) {
+    await secureCredentials.deleteItem(CREDENTIAL_SERVICE);
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const { access, refresh } = value;
+  if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh) return null;
+  return { access, refresh };
+}
+
+export async function saveSession(session: unknown): Promise<void> {
+  await secureCredentials.setItem(CREDENTIAL_SERVICE, CREDENTIAL_ACCOUNT, JSON.stringify(session) ?? 'null');
+}
+
+export async function clearSession(): Promise<void> {
+  await secureCredentials.deleteItem(CREDENTIAL_SERVICE);
+}
+
+let refreshing: Promise<SessionTokens> | null = null;
+
+async function exchangeRefreshToken(session: SessionTokens): Promise<SessionTokens> {
+  const answer = await rawRequest('/auth/refresh/', { method: 'POST', body: JSON.stringify({ refresh: session.refresh }) });
+  const access = isRecord(answer) ? answer.access : undefined;
+  const refresh = isRecord(answer) ? answer.refresh : undefined;
+  // An answer without an access token cannot sign anything: the session is as good as expired.
+  if (typeof access !== 'string' || !access) throw new ApiError(SESSION_EXPIRED, 401);
+  const renewed = { access, refresh: typeof refresh === 'string' && refresh ? refresh : session.refresh };
+  await saveSession(renewed);
+  return renewed;
+}
+
+/** New tokens for the session; calls made while a refresh runs share it, whatever session they pass. */
+export function refreshTokens(session: SessionTokens): Promise<SessionTokens> {
+  if (!refreshing) {
+    refreshing = exchangeRefreshToken(session).finally(() => {
+      refreshing = null;
+    });
+  }
+  return refreshing;
+}
+
+/**
+ * The tokens to repeat a refused call with. When another call has already refreshed since this one read
+ * its session, the stored tokens are the new ones: refreshing again would spend a rotated refresh token.
+ */
+async function tokensAfterRefusal(session: SessionTokens): Promise<SessionTokens> {
+  if (refreshing) return refreshing;
+  const stored = await readSession();
+  if (stored && stored.access !== session.access) return stored;
+  return refreshTokens(session);
+}
+
+/** A request with the stored access token, one refresh and one repeat when the token is refused. */
+export async function authenticated(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const session = await readSession();
+  if (!session) throw new ApiError(SESSION_EXPIRED, 401);
+  try {
+    return await rawRequest(path, options, session.access);
+  } catch (error) {
+    if (!(error instanceof ApiError && error.status === 401)) throw error;
+  }
+  try {
+    const renewed = await tokensAfterRefusal(session);
+    return await rawRequest(path, options, renewed.access);
+  } catch (error) {
+    if (error instanceof ApiError && CLEARING_STATUSES.has(error.status)) await clearSession();
+    throw error;
+  }
+}
+
+export async function login(email: string, password: string): Promise<LoginAnswer> {
+  const answer = await rawRequest('/auth/login/', {
+    method: 'POST',
+    body: JSON.stringify({ email: email.trim().toLowerCase(), password }),
+  });
+  await saveSession(answer);
+  return answer as LoginAnswer;
+}
+
+export async function register(fields: RegistrationFields): Promise<SessionTokens> {
+  const answer = await rawRequest('/auth/register/', {
+    method: 'POST',
+    body: JSON.stringify({
+      first_name: fields.firstName.trim(),
+      last_name: fields.lastName.trim(),
+      email: fields.email.trim().toLowerCase(),
+      password: fields.password,
+      role: 'student',
+    }),
+  });
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const tokens = { access: text(isRecord(answer) ? answer.access : ''), refresh: text(isRecord(answer) ? answer.refresh : '') };
+  await saveSession(tokens);
+  return tokens;
+}
+
+/** Signs out on the phone whatever the server says; the learner's offline data stays. */
+export async function logout(): Promise<void> {
+  const session = await readSession();
+  if (session) {
+    try {
+      await rawRequest('/auth/logout/', { method: 'POST', body: JSON.stringify({ refresh: session.refresh }) }, session.access);
+    } catch {
+      // The server may be out of reach or may already have forgotten the token: the phone signs out anyway.
+    }
+  }
+  await clearSession();
+  await clearOfflineOwner();
+}
+
+export async function checkProductionServer(): Promise<true> {
+  await rawRequest('/sante/');
+  return true;
+}
+
+export async function refreshProductionSession(): Promise<SessionTokens> {
+  const session = await readSession();
+  if (!session) throw new ApiError(SESSION_EXPIRED, 401);
+  return refreshTokens(session);
+}
