@@ -1,0 +1,120 @@
+import { type Db, nowIso } from '../db/database';
+import { hashPassword } from '../auth/passwords';
+
+export const EXPERIENCE_MODES = ['EARLY_PRIMARY', 'PRIMARY', 'STUDENT', 'ADULT_FUNCTIONAL'] as const;
+export type ExperienceMode = (typeof EXPERIENCE_MODES)[number];
+export type EducationSystem = 'formal' | 'non_formal';
+
+export interface LearnerProfile {
+  experience_mode: ExperienceMode;
+  education_system: EducationSystem;
+  audience_profile: string;
+  level_name: string;
+}
+
+export interface NewAccount {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  role: string;
+  profile: LearnerProfile;
+}
+
+/*
+ * A learner who signs up in the app is taken for a primary pupil of the school system until the
+ * orientation says otherwise: it is the children's shell the sign-up screen belongs to, and the empty
+ * class level sends the learner through orientation before anything else.
+ */
+export const NEW_LEARNER_PROFILE: LearnerProfile = {
+  experience_mode: 'PRIMARY',
+  education_system: 'formal',
+  audience_profile: 'child',
+  level_name: '',
+};
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function findUserByEmail(db: Db, email: string) {
+  return db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+/** Creates the user, the learner profile and the reward counters together. Fails on a taken e-mail. */
+export async function createAccount(db: Db, account: NewAccount): Promise<number> {
+  const passwordHash = await hashPassword(account.password);
+  return db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    const { id } = await trx
+      .insertInto('users')
+      .values({
+        email: normalizeEmail(account.email),
+        password_hash: passwordHash,
+        first_name: account.first_name,
+        last_name: account.last_name,
+        role: account.role,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.insertInto('learner_profiles').values({ user_id: id, ...account.profile, updated_at: now }).execute();
+    await trx.insertInto('rewards').values({ learner_id: id, points: 0, activites_reussies: 0, competences_acquises: 0, etoiles: 0 }).execute();
+    return id;
+  });
+}
+
+export interface UserRecord {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  display_name: string;
+  role: string;
+}
+
+export interface LearnerRecord {
+  user: UserRecord;
+  profile: LearnerProfile;
+  experience_mode: ExperienceMode;
+  education_system: EducationSystem;
+  audience_profile: string;
+}
+
+function displayName(first: string, last: string): string {
+  return [first, last].map((part) => part.trim()).filter(Boolean).join(' ');
+}
+
+export async function userRecord(db: Db, userId: number): Promise<UserRecord | null> {
+  const user = await db.selectFrom('users').select(['id', 'email', 'first_name', 'last_name', 'role']).where('id', '=', userId).executeTakeFirst();
+  if (!user) return null;
+  return { ...user, display_name: displayName(user.first_name, user.last_name) };
+}
+
+export async function learnerProfile(db: Db, userId: number): Promise<LearnerProfile> {
+  const row = await db
+    .selectFrom('learner_profiles')
+    .select(['experience_mode', 'education_system', 'audience_profile', 'level_name'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return NEW_LEARNER_PROFILE;
+  return {
+    experience_mode: (EXPERIENCE_MODES as readonly string[]).includes(row.experience_mode) ? (row.experience_mode as ExperienceMode) : 'PRIMARY',
+    education_system: row.education_system === 'non_formal' ? 'non_formal' : 'formal',
+    audience_profile: row.audience_profile,
+    level_name: row.level_name,
+  };
+}
+
+export async function learnerRecord(db: Db, userId: number): Promise<LearnerRecord | null> {
+  const user = await userRecord(db, userId);
+  if (!user) return null;
+  const profile = await learnerProfile(db, userId);
+  return {
+    user,
+    profile,
+    experience_mode: profile.experience_mode,
+    education_system: profile.education_system,
+    audience_profile: profile.audience_profile,
+  };
+}

@@ -1,0 +1,56 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireUser } from './auth/guard';
+import type { Config } from './config';
+import { type DatabaseHandle, openDatabase } from './db/database';
+import { registerErrorHandling } from './http/errors';
+import { registerSecurityHeaders } from './http/security';
+import { registerWebApp } from './http/webApp';
+import { authRoutes } from './routes/auth';
+import type { RouteContext } from './routes/context';
+import { healthRoutes } from './routes/health';
+import { learningRoutes } from './routes/learning';
+import { meRoutes } from './routes/me';
+import { synchronisationRoutes } from './routes/synchronisation';
+import { loadCertificate } from './tls';
+
+export const API_PREFIX = '/api/v1';
+
+/**
+ * The whole server, ready to listen or to be driven with `inject`. It uses the given database, or
+ * opens the configured one and closes it with the server. The schema must already be migrated.
+ */
+export async function buildApp(config: Config, database?: DatabaseHandle): Promise<FastifyInstance> {
+  const handle = database ?? openDatabase(config);
+  const certificate = config.https ? await loadCertificate(config) : null;
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    ...(certificate ? { https: { cert: certificate.cert, key: certificate.key } } : {}),
+  }) as unknown as FastifyInstance;
+  if (!database) app.addHook('onClose', async () => handle.db.destroy());
+
+  registerErrorHandling(app);
+  await app.register(rateLimit, { global: false });
+  await registerSecurityHeaders(app, { https: config.https, trustedCertificate: certificate?.trusted ?? false });
+
+  const context: RouteContext = {
+    db: handle.db,
+    dialect: handle.dialect,
+    config,
+    requireUser: requireUser(handle.db, config),
+  };
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      await api.register(authRoutes, context);
+      await api.register(meRoutes, context);
+      await api.register(learningRoutes, context);
+      await api.register(synchronisationRoutes, context);
+    },
+    { prefix: API_PREFIX },
+  );
+  await registerWebApp(app, config);
+  return app;
+}

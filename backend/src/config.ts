@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const BACKEND_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const REPOSITORY_ROOT = resolve(BACKEND_ROOT, '..');
+export const CONTENT_MEDIA_DIR = join(BACKEND_ROOT, 'src', 'content', 'media');
+
+/** HS256 keys shorter than this are too easy to guess. */
+const MINIMUM_SECRET_LENGTH = 32;
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A postgres:// address switches to PostgreSQL; otherwise the SQLite file `sqliteFile` is used. */
+  databaseUrl: string | null;
+  sqliteFile: string;
+  webRoot: string;
+  mediaDir: string;
+  https: boolean;
+  tlsCertFile: string | null;
+  tlsKeyFile: string | null;
+  jwtSecret: string;
+  accessTokenSeconds: number;
+  refreshTokenDays: number;
+  /** Sign-in and registration attempts allowed per address and route in `authRateWindowMs`. */
+  authRateLimit: number;
+  authRateWindowMs: number;
+  /** The demo accounts' password when chosen by the operator; never stored in clear. */
+  demoPassword: string | null;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number <= 0) {
+    throw new Error(`${name} doit être un nombre entier positif (reçu « ${value} »).`);
+  }
+  return number;
+}
+
+function directory(env: Env, name: string, fallback: string): string {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+/** The signing key: the setting, else one generated at the first start and kept in the data folder. */
+export function jwtSecretFor(dataDir: string, configured: string | null): string {
+  if (configured !== null) {
+    if (configured.length < MINIMUM_SECRET_LENGTH) {
+      throw new Error(`VELORA_JWT_SECRET doit contenir au moins ${MINIMUM_SECRET_LENGTH} caractères.`);
+    }
+    return configured;
+  }
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= MINIMUM_SECRET_LENGTH) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = directory(env, 'DATA_DIR', join(BACKEND_ROOT, 'data'));
+  const databaseUrl = text(env, 'DATABASE_URL');
+  return {
+    port: env.PORT?.trim() === '0' ? 0 : positiveInteger(env, 'PORT', 8443),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    databaseUrl: databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? databaseUrl : null,
+    sqliteFile: join(dataDir, 'velora.sqlite'),
+    webRoot: directory(env, 'WEB_ROOT', join(REPOSITORY_ROOT, 'dist')),
+    mediaDir: CONTENT_MEDIA_DIR,
+    https: text(env, 'VELORA_HTTP') !== '1',
+    tlsCertFile: text(env, 'TLS_CERT_FILE'),
+    tlsKeyFile: text(env, 'TLS_KEY_FILE'),
+    jwtSecret: jwtSecretFor(dataDir, text(env, 'VELORA_JWT_SECRET')),
+    accessTokenSeconds: positiveInteger(env, 'VELORA_ACCESS_TOKEN_MINUTES', 15) * 60,
+    refreshTokenDays: positiveInteger(env, 'VELORA_REFRESH_TOKEN_DAYS', 30),
+    authRateLimit: positiveInteger(env, 'VELORA_AUTH_RATE_LIMIT', 10),
+    authRateWindowMs: 60_000,
+    demoPassword: env.VELORA_DEMO_PASSWORD ? env.VELORA_DEMO_PASSWORD : null,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+  };
+}

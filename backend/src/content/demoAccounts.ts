@@ -1,0 +1,49 @@
+import type { LearnerProfile } from '../accounts/accounts';
+
+export interface DemoAccount {
+  email: string;
+  first_name: string;
+  last_name: string;
+  /** Who this learner is, as printed at start-up. */
+  description: string;
+  profile: LearnerProfile;
+}
+
+/** One learner of each kind, and one who has not chosen a class yet. Their password is a setting. */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    email: 'eveil@velora.demo',
+    first_name: 'Aminata',
+    last_name: 'Traoré',
+    description: 'enfant de l’éveil, CP1',
+    profile: { experience_mode: 'EARLY_PRIMARY', education_system: 'formal', audience_profile: 'child', level_name: 'CP1' },
+  },
+  {
+    email: 'primaire@velora.demo',
+    first_name: 'Moussa',
+    last_name: 'Diarra',
+    description: 'élève du primaire, CE2',
+    profile: { experience_mode: 'PRIMARY', education_system: 'formal', audience_profile: 'child', level_name: 'CE2' },
+  },
+  {
+    email: 'eleve@velora.demo',
+    first_name: 'Fatoumata',
+    last_name: 'Keïta',
+    description: 'collégienne, 3e',
+    profile: { experience_mode: 'STUDENT', education_system: 'formal', audience_profile: 'teen', level_name: '3e' },
+  },
+  {
+    email: 'adulte@velora.demo',
+    first_name: 'Ibrahim',
+    last_name: 'Coulibaly',
+    description: 'adulte en alphabétisation, niveau 1',
+    profile: { experience_mode: 'ADULT_FUNCTIONAL', education_system: 'non_formal', audience_profile: 'adult', level_name: 'Alphabétisation niveau 1' },
+  },
+  {
+    email: 'nouveau@velora.demo',
+    first_name: 'Awa',
+    last_name: 'Sangaré',
+    description: 'nouvelle élève, sans classe choisie',
+    profile: { experience_mode: 'PRIMARY', education_system: 'formal', audience_profile: 'child', level_name: '' },
+  },
+];

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { EXPERIENCE_MODES } from '../accounts/accounts';
+import { CONTENT_MEDIA_DIR } from '../config';
+import { type DatabaseHandle, openDatabase } from '../db/database';
+import { migrateToLatest } from '../db/migrations';
+import { activityConfig, answerOptions, expectedAnswer, firstPresent, normalized, objectValue, resolveScreenKind, SCREEN_KINDS } from '../learning/screenKinds';
+import { startTestApp, type TestApp } from '../testing/testApp';
+import { DEMO_ACCOUNTS } from './demoAccounts';
+import { LIBRARY } from './library';
+import { seedDatabase } from './seed';
+import type { ActivitySeed } from './types';
+
+const activities: ActivitySeed[] = LIBRARY.flatMap((subject) => subject.lessons.flatMap((lesson) => lesson.steps));
+
+/** Why a child could never pass this activity in the app, or null when it can be passed. */
+function blocker(activity: ActivitySeed): string | null {
+  const kind = resolveScreenKind(activity);
+  const expected = expectedAnswer(activity);
+  if (kind === 'listen_speak' && expected !== undefined) return 'speech is compared letter for letter with the expected text';
+  if (kind === 'trace_canvas') {
+    const config = activityConfig(activity);
+    const rule = objectValue(activity.success_rule);
+    const character = firstPresent(config, ['character', 'letter', 'lettre', 'number']);
+    const target = firstPresent(objectValue(objectValue(activity.content).board_command), ['target']) ?? firstPresent(objectValue(activity.content), ['target']) ?? firstPresent(rule, ['character', 'target']);
+    const a = String(character ?? target ?? '').trim();
+    const b = String(target ?? character ?? '').trim();
+    if (!a || !b) return 'no character to trace';
+    return a[0].toUpperCase() === b[0].toUpperCase() ? null : `the instruction asks for ${a} but the canvas holds ${b}`;
+  }
+  if ((kind === 'choice' || kind === 'math_object') && expected !== undefined) {
+    const options = answerOptions(activity);
+    if (options.length > 0) return options.some((option) => String(option.value) === String(expected)) ? null : `no option answers ${String(expected)}`;
+    if (kind === 'choice') return 'a choice without options';
+    if (normalized(activity.activity_type).includes('compare')) return ['<', '=', '>'].includes(String(expected)) ? null : 'a comparison answers with a sign';
+    return Number.isFinite(Number(expected)) && Number(expected) >= 0 ? null : 'the number buttons cannot show this answer';
+  }
+  return null;
+}
+
+describe('the children’s library', () => {
+  test('has at least two subjects and twelve lessons whose activities use all eleven screens', () => {
+    assert.ok(LIBRARY.length >= 2);
+    assert.ok(LIBRARY.flatMap((subject) => subject.lessons).length >= 12);
+    const used = new Set(activities.map((activity) => resolveScreenKind(activity)));
+    assert.deepEqual([...SCREEN_KINDS].filter((kind) => !used.has(kind)), []);
+  });
+
+  test('every activity can be passed in the app', () => {
+    const blocked = activities.map((activity) => [activity.code, blocker(activity)]).filter(([, reason]) => reason !== null);
+    assert.deepEqual(blocked, []);
+  });
+
+  test('codes are unique and every picture exists', () => {
+    const codes = [...LIBRARY.map((subject) => subject.code), ...LIBRARY.flatMap((subject) => subject.lessons.map((lesson) => lesson.code)), ...activities.map((a) => a.code)];
+    assert.equal(new Set(codes).size, codes.length);
+    const pictures = [
+      ...LIBRARY.flatMap((subject) => subject.lessons.map((lesson) => lesson.cover)),
+      ...activities.flatMap((activity) => (activity.media ?? []).map((media) => media.path)),
+    ].filter((path): path is string => path !== null);
+    const missing = pictures.filter((path) => !path.startsWith('/media/') || !existsSync(join(CONTENT_MEDIA_DIR, path.slice('/media/'.length))));
+    assert.deepEqual(missing, []);
+  });
+
+  test('has one demo learner of each kind and one without a class', () => {
+    assert.deepEqual(new Set(DEMO_ACCOUNTS.map((account) => account.profile.experience_mode)), new Set(EXPERIENCE_MODES));
+    assert.ok(DEMO_ACCOUNTS.some((account) => account.profile.level_name === ''));
+  });
+});
+
+describe('seeding', () => {
+  let dir: string;
+  let database: DatabaseHandle;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velora-seed-'));
+    database = openDatabase({ databaseUrl: null, sqliteFile: join(dir, 'velora.sqlite') });
+    await migrateToLatest(database.db, database.dialect);
+  });
+  after(async () => {
+    await database.db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const snapshot = async () => ({
+    subjects: await database.db.selectFrom('subjects').select(['id', 'code']).orderBy('id').execute(),
+    sequences: await database.db.selectFrom('sequences').select(['id', 'code']).orderBy('id').execute(),
+    activities: await database.db.selectFrom('activities').select(['id', 'code']).orderBy('id').execute(),
+    steps: await database.db.selectFrom('sequence_steps').select(['sequence_id', 'step_order', 'activity_id']).orderBy('sequence_id').orderBy('step_order').execute(),
+    users: await database.db.selectFrom('users').select(['id', 'email']).orderBy('id').execute(),
+  });
+
+  test('a first run generates one demo password; later runs change nothing and keep the ids', async () => {
+    const first = await seedDatabase(database.db, { demoPassword: null });
+    assert.equal(first.createdAccounts.length, DEMO_ACCOUNTS.length);
+    assert.equal(first.passwordGenerated, true);
+    assert.ok(first.demoPassword && first.demoPassword.length >= 12);
+    const stored = await database.db.selectFrom('users').select('password_hash').execute();
+    assert.ok(stored.every((row) => row.password_hash.startsWith('scrypt$') && !row.password_hash.includes(first.demoPassword!)));
+
+    const before = await snapshot();
+    const second = await seedDatabase(database.db, { demoPassword: null });
+    assert.deepEqual(second, { createdAccounts: [], demoPassword: null, passwordGenerated: false });
+    assert.deepEqual(await snapshot(), before);
+    assert.equal(before.activities.length, activities.length);
+  });
+});
+
+describe('a demo password set at a later start', () => {
+  let server: TestApp;
+  before(async () => {
+    server = await startTestApp({ demoPassword: 'premier-mot-de-passe' });
+  });
+  after(() => server.close());
+
+  test('replaces the demo learners’ password', async () => {
+    await seedDatabase(server.database.db, { demoPassword: 'nouveau-mot-de-passe' });
+    const login = (password: string) => server.post('/auth/login/', { email: 'adulte@velora.demo', password });
+    assert.equal((await login('nouveau-mot-de-passe')).status, 200);
+    assert.equal((await login('premier-mot-de-passe')).status, 401);
+  });
+});

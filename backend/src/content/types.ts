@@ -1,0 +1,37 @@
+/** How lessons are written. Activities keep the free-form keys of their authors (see learning/screenKinds). */
+
+export interface MediaSeed {
+  path: string;
+  alt: string;
+}
+
+export interface ActivitySeed {
+  /** Stable name of the activity: its id survives every later seed, so recorded attempts keep pointing at it. */
+  code: string;
+  title: string;
+  instructions: string;
+  activity_type: string;
+  content: Record<string, unknown>;
+  success_rule?: Record<string, unknown>;
+  media?: MediaSeed[];
+}
+
+export interface LessonSeed {
+  code: string;
+  title: string;
+  summary: string;
+  label: string;
+  /** Points that open the lesson before the previous one is finished; 0 for none. */
+  points_requis: number;
+  cover: string | null;
+  steps: ActivitySeed[];
+}
+
+export interface SubjectSeed {
+  code: string;
+  library: string;
+  title: string;
+  lessons: LessonSeed[];
+}
+
+export const picture = (name: string, alt: string): MediaSeed => ({ path: `/media/${name}.svg`, alt });

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
+import { seedDatabase } from '../content/seed';
+import { rightAttempt } from '../testing/answers';
+import { startTestApp, type TestApp } from '../testing/testApp';
+import { openDatabase } from './database';
+import { migrateToLatest } from './migrations';
+
+const url = process.env.TEST_DATABASE_URL;
+const skip = url ? false : 'TEST_DATABASE_URL n’est pas défini : test PostgreSQL ignoré (ex. postgres://velora@localhost/velora_test)';
+
+/** The same queries on PostgreSQL, each run in a schema of its own that is dropped afterwards. */
+describe('PostgreSQL', { skip }, () => {
+  const schema = `velora_test_${randomBytes(4).toString('hex')}`;
+  let admin: pg.Client;
+  let server: TestApp;
+  let schemaUrl: string;
+
+  before(async () => {
+    admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const address = new URL(url!);
+    address.searchParams.set('options', `-c search_path=${schema}`);
+    schemaUrl = address.toString();
+    server = await startTestApp({ databaseUrl: schemaUrl }, openDatabase({ databaseUrl: schemaUrl, sqliteFile: '' }));
+  });
+  after(async () => {
+    await server?.close();
+    await server?.database.db.destroy();
+    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.end();
+  });
+
+  test('migrations run once and the seed can run again', async () => {
+    assert.deepEqual(await migrateToLatest(server.database.db, 'postgres'), []);
+    const again = await seedDatabase(server.database.db, { demoPassword: null });
+    assert.deepEqual(again.createdAccounts, []);
+    const tables = await admin.query('SELECT count(*)::int AS n FROM information_schema.tables WHERE table_schema = $1', [schema]);
+    assert.ok(tables.rows[0].n >= 12);
+  });
+
+  test('a lesson is played, answered offline and synchronised twice without double counting', async () => {
+    const token = await server.signIn('primaire@velora.demo');
+    const path = (await server.get('/me/parcours/', token)).body;
+    assert.equal(path.total_lecons, 12);
+    const session = (await server.post('/learning/sessions/', { sequence: path.matieres[0].lecons[0].id }, token)).body;
+    const submitted = await server.post(`/learning/sessions/${session.id}/submit/`, rightAttempt(session.current_activity), token);
+    assert.equal(submitted.body.attempt.points_gagnes, 10);
+
+    const next = submitted.body.session.current_activity;
+    const batch = [{ client_uuid: 'pg-1', session: session.id, ...rightAttempt(next) }];
+    assert.deepEqual((await server.post('/learning/synchroniser/', { tentatives: batch }, token)).body.comptes, { enregistree: 1, deja_connue: 0, refusee: 0 });
+    assert.deepEqual((await server.post('/learning/synchroniser/', { tentatives: batch }, token)).body.comptes, { enregistree: 0, deja_connue: 1, refusee: 0 });
+    assert.equal((await server.get('/me/recompenses/', token)).body.points, 20);
+
+    const stranger = await server.signIn('eveil@velora.demo');
+    assert.equal((await server.get(`/learning/sessions/${session.id}/`, stranger)).status, 404);
+  });
+});

@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { NEW_LEARNER_PROFILE, createAccount, findUserByEmail, learnerRecord, userRecord } from '../accounts/accounts';
+import { decoyHash, verifyPassword } from '../auth/passwords';
+import { issueTokens, revokeRefreshToken, rotateRefreshToken, verifyAccessToken } from '../auth/tokens';
+import { isUniqueViolation } from '../db/database';
+import { MESSAGES, invalidFields, problem } from '../http/problems';
+import { parseBody } from '../http/validation';
+import type { RouteContext } from './context';
+
+const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée.';
+const WRONG_CREDENTIALS = 'Adresse e-mail ou mot de passe incorrect.';
+
+const name = z.string().trim().min(1).max(150);
+const registration = z.object({
+  first_name: name,
+  last_name: name,
+  email: z.string().trim().toLowerCase().min(1).max(254).email('Saisis une adresse e-mail valide.'),
+  password: z
+    .string()
+    .min(8, 'Le mot de passe doit contenir au moins 8 caractères.')
+    .max(128, 'Le mot de passe ne doit pas dépasser 128 caractères.'),
+  // Only learners sign themselves up; other roles are given by the school, never chosen here.
+  role: z.enum(['student'], { errorMap: () => ({ message: 'Ce rôle ne peut pas être choisi à l’inscription.' }) }).default('student'),
+});
+
+const credentials = z.object({
+  email: z.string().trim().min(1).max(254),
+  password: z.string().min(1).max(128),
+});
+
+const refreshBody = z.object({ refresh: z.string().min(1).max(200) });
+const logoutBody = z.object({ refresh: z.string().max(200).optional() });
+
+export async function authRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, config } = context;
+  const limiter = (route: string) =>
+    app.createRateLimit({
+      max: config.authRateLimit,
+      timeWindow: config.authRateWindowMs,
+      keyGenerator: (request: FastifyRequest) => `${request.ip}|${route}`,
+    });
+  const loginLimit = limiter('login');
+  const registerLimit = limiter('register');
+
+  async function refuseWhenLimited(check: ReturnType<typeof limiter>, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const limit = await check(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      reply.header('retry-after', String(Math.max(1, limit.ttlInSeconds)));
+      reply.code(429).send({ detail: MESSAGES.tooManyAttempts });
+      return true;
+    }
+    return false;
+  }
+
+  app.post('/auth/register/', async (request, reply) => {
+    if (await refuseWhenLimited(registerLimit, request, reply)) return reply;
+    const body = parseBody(registration, request.body);
+    if (await findUserByEmail(db, body.email)) throw invalidFields({ email: [EMAIL_TAKEN] });
+    let userId: number;
+    try {
+      userId = await createAccount(db, { ...body, profile: NEW_LEARNER_PROFILE });
+    } catch (error) {
+      if (isUniqueViolation(error)) throw invalidFields({ email: [EMAIL_TAKEN] });
+      throw error;
+    }
+    return reply.code(201).send(await issueTokens(db, config, userId));
+  });
+
+  app.post('/auth/login/', async (request, reply) => {
+    if (await refuseWhenLimited(loginLimit, request, reply)) return reply;
+    const body = parseBody(credentials, request.body);
+    const user = await findUserByEmail(db, body.email);
+    const valid = await verifyPassword(body.password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !valid) throw problem(401, WRONG_CREDENTIALS);
+    // Only failed sign-ins count towards the limit: a class sharing one address can still sign in.
+    await loginLimit(request, { refund: true });
+    const tokens = await issueTokens(db, config, user.id);
+    return { ...tokens, user: await userRecord(db, user.id) };
+  });
+
+  app.post('/auth/refresh/', async (request) => {
+    const body = parseBody(refreshBody, request.body);
+    const rotation = await rotateRefreshToken(db, config, body.refresh);
+    if (!rotation.ok) throw problem(401, MESSAGES.sessionExpired);
+    return rotation.tokens;
+  });
+
+  /*
+   * Signing out must work after the access token has expired, or the refresh token would stay alive on
+   * the server while the phone forgets it. Holding the refresh token is enough to revoke it; when a
+   * valid access token comes too, the refresh token must be that learner's.
+   */
+  app.post('/auth/logout/', async (request, reply) => {
+    const body = parseBody(logoutBody, request.body ?? {});
+    const header = request.headers.authorization;
+    const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
+    const userId = bearer ? await verifyAccessToken(config, bearer) : null;
+    if (body.refresh) await revokeRefreshToken(db, body.refresh, userId);
+    return reply.code(204).send();
+  });
+
+  app.get('/auth/me/', { preHandler: context.requireUser }, async (request) => {
+    const record = await learnerRecord(db, request.userId);
+    if (!record) throw problem(401, MESSAGES.sessionExpired);
+    return record;
+  });
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { invalidFields, problem } from '../http/problems';
+import { pageOf, pageRequest, slicePage } from '../http/pagination';
+import { parseBody } from '../http/validation';
+import { activityJson, loadActivities, loadLibrary, sequenceJson } from '../learning/library';
+import { type AttemptInput, AttemptRefused, attemptJson, findOwnSession, recordAttempt, sessionJson, sessionJsonList, startSession } from '../learning/sessions';
+import { attemptFields, toAttemptInput } from './attemptBody';
+import type { RouteContext } from './context';
+
+const SESSION_NOT_FOUND = 'Séance introuvable.';
+
+const startBody = z.object({ sequence: z.number().int().positive() });
+const submission = z.object(attemptFields);
+
+function sessionId(params: unknown): number {
+  const raw = (params as { id?: string }).id ?? '';
+  if (!/^\d{1,12}$/.test(raw)) throw problem(404, SESSION_NOT_FOUND);
+  return Number(raw);
+}
+
+export async function learningRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db } = context;
+  app.addHook('preHandler', context.requireUser);
+
+  app.get('/learning/sequences/', async (request) => {
+    const library = await loadLibrary(db, request.userId);
+    return slicePage(request, library.lessons.map(sequenceJson));
+  });
+
+  app.get('/learning/activities/', async (request) => {
+    const library = await loadLibrary(db, request.userId);
+    const ids = [...new Set(library.lessons.flatMap((lesson) => lesson.steps.map((step) => step.activityId)))];
+    const activities = await loadActivities(db, ids);
+    return slicePage(request, [...activities.values()].map(activityJson));
+  });
+
+  app.get('/learning/sessions/', async (request) => {
+    const paging = pageRequest(request);
+    const mine = db.selectFrom('guided_sessions').where('learner_id', '=', request.userId);
+    const { count } = await mine.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow();
+    const rows = await mine
+      .selectAll()
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(paging.pageSize)
+      .offset(paging.offset)
+      .execute();
+    return pageOf(request, paging, Number(count), await sessionJsonList(db, rows));
+  });
+
+  app.post('/learning/sessions/', async (request, reply) => {
+    const body = parseBody(startBody, request.body);
+    const library = await loadLibrary(db, request.userId);
+    const lesson = library.lessons.find((entry) => entry.id === body.sequence);
+    if (!lesson) throw invalidFields({ sequence: ['Cette leçon ne fait pas partie de ta bibliothèque.'] });
+    if (lesson.steps.length === 0) throw invalidFields({ sequence: ['Cette leçon ne contient encore aucune activité.'] });
+    const { row, created } = await startSession(db, request.userId, lesson);
+    return reply.code(created ? 201 : 200).send(await sessionJson(db, row));
+  });
+
+  app.get('/learning/sessions/:id/', async (request) => {
+    const row = await findOwnSession(db, request.userId, sessionId(request.params));
+    if (!row) throw problem(404, SESSION_NOT_FOUND);
+    return sessionJson(db, row);
+  });
+
+  app.post('/learning/sessions/:id/submit/', async (request) => {
+    const row = await findOwnSession(db, request.userId, sessionId(request.params));
+    if (!row) throw problem(404, SESSION_NOT_FOUND);
+    const input: AttemptInput = toAttemptInput(parseBody(submission, request.body));
+    try {
+      const recorded = await recordAttempt(db, { learnerId: request.userId, session: row, input, clientUuid: null, requireCurrentStep: true });
+      return { attempt: attemptJson(recorded.attempt), session: await sessionJson(db, recorded.session) };
+    } catch (error) {
+      if (error instanceof AttemptRefused) throw problem(400, error.message);
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, buildApp } from '../app';
+import { CONTENT_MEDIA_DIR, type Config } from '../config';
+import { seedDatabase } from '../content/seed';
+import { type DatabaseHandle, openDatabase } from '../db/database';
+import { migrateToLatest } from '../db/migrations';
+
+export const TEST_PASSWORD = 'mot-de-passe-des-tests';
+
+export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    databaseUrl: null,
+    sqliteFile: join(dataDir, 'velora.sqlite'),
+    webRoot: join(dataDir, 'web'),
+    mediaDir: CONTENT_MEDIA_DIR,
+    https: false,
+    tlsCertFile: null,
+    tlsKeyFile: null,
+    jwtSecret: randomBytes(32).toString('base64url'),
+    accessTokenSeconds: 900,
+    refreshTokenDays: 30,
+    authRateLimit: 10,
+    authRateWindowMs: 60_000,
+    demoPassword: TEST_PASSWORD,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+export interface Answer {
+  status: number;
+  // Tests read answers freely; a wrong shape fails the assertion that reads it.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  database: DatabaseHandle;
+  config: Config;
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, body: unknown, token?: string): Promise<Answer>;
+  /** Signs a demo learner in and returns the access token. */
+  signIn(email: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A migrated and seeded server on its own SQLite file (or the given database), driven with `inject`. */
+export async function startTestApp(overrides: Partial<Config> = {}, database?: DatabaseHandle): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velora-test-'));
+  const config = testConfig(dataDir, overrides);
+  const handle = database ?? openDatabase(config);
+  await migrateToLatest(handle.db, handle.dialect);
+  await seedDatabase(handle.db, { demoPassword: config.demoPassword });
+  const app = await buildApp(config, handle);
+
+  async function call(method: 'GET' | 'POST', path: string, body: unknown, token?: string): Promise<Answer> {
+    const response = await app.inject({
+      method,
+      url: `${API_PREFIX}${path}`,
+      headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+    const text = response.body;
+    return { status: response.statusCode, body: text ? JSON.parse(text) : null, headers: response.headers };
+  }
+
+  return {
+    app,
+    database: handle,
+    config,
+    get: (path, token) => call('GET', path, undefined, token),
+    post: (path, body, token) => call('POST', path, body, token),
+    async signIn(email, password = TEST_PASSWORD) {
+      const answer = await call('POST', '/auth/login/', { email, password });
+      if (answer.status !== 200) throw new Error(`connexion de ${email} refusée : ${answer.status}`);
+      return answer.body.access as string;
+    },
+    async close() {
+      await app.close();
+      if (!database) await handle.db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
