@@ -2,7 +2,6 @@
 // that precaches the built app so that it opens without a network (the API is never cached here).
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { generateSW } from 'workbox-build';
 import { ROOT, ensureDependencies, npx, runOrExit } from './lib.mjs';
 
 const DIST = join(ROOT, 'dist');
@@ -45,6 +44,7 @@ export async function buildWeb({ origin } = {}) {
     writeFileSync(indexPath, html);
   }
 
+  const { generateSW } = await import('workbox-build');
   const { count, warnings } = await generateSW({
     globDirectory: DIST,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,svg,ico,ttf,woff,woff2}'],

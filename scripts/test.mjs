@@ -3,9 +3,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ROOT, ensureDependencies, npx, run } from './lib.mjs';
-import { buildWeb } from './build-web.mjs';
 
 ensureDependencies();
+const { buildWeb } = await import('./build-web.mjs');
 
 const REPORTS = join(ROOT, 'node_modules', '.cache', 'velora-test');
 rmSync(REPORTS, { recursive: true, force: true });
