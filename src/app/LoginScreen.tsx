@@ -147,6 +147,7 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
                 value={firstName}
                 onChangeText={setFirstName}
                 placeholder="Aminata"
+                placeholderTextColor={COLORS.placeholder}
                 autoCapitalize="words"
                 autoComplete="given-name"
                 textContentType="givenName"
@@ -159,6 +160,7 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
                 value={lastName}
                 onChangeText={setLastName}
                 placeholder="Traoré"
+                placeholderTextColor={COLORS.placeholder}
                 autoCapitalize="words"
                 autoComplete="family-name"
                 textContentType="familyName"
@@ -174,6 +176,7 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
             value={email}
             onChangeText={setEmail}
             placeholder="aminata@exemple.com"
+            placeholderTextColor={COLORS.placeholder}
             autoCapitalize="none"
             keyboardType="email-address"
             autoComplete="email"
@@ -189,6 +192,7 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
               value={password}
               onChangeText={setPassword}
               placeholder="Ton mot de passe"
+            placeholderTextColor={COLORS.placeholder}
               autoCapitalize="none"
               autoComplete="current-password"
               textContentType="password"
@@ -215,6 +219,7 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
               value={confirmation}
               onChangeText={setConfirmation}
               placeholder="Répète ton mot de passe"
+            placeholderTextColor={COLORS.placeholder}
               autoCapitalize="none"
               autoComplete="new-password"
               textContentType="newPassword"

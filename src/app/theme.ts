@@ -12,6 +12,7 @@ export const COLORS = {
   danger: '#C62828',
   dangerSoft: '#FDECEC',
   border: '#E4E0F0',
+  placeholder: '#A09CB5',
   green: '#2E9E5B',
 } as const;
 
