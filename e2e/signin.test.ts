@@ -34,11 +34,16 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByLabel('Confirmer le mot de passe')).not.toHaveAttribute('type', 'password');
     await expect(page.getByLabel('Mot de passe', { exact: true })).not.toHaveAttribute('type', 'password');
     await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
+    const learner = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/me/') && response.ok());
     await create.click();
-    await expect(page.getByText('Bonjour Awa !')).toBeVisible();
+    // Signed in as the new learner, who has no class yet and so is shown orientation alone; its back signs out.
+    expect((await (await learner).json()).user.display_name).toMatch(/^Awa\b/);
+    const orientation = page.getByRole('dialog');
+    await expect(orientation.getByRole('button', { name: 'Voir mes progrès' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Créer mon compte' })).toHaveCount(0);
 
     // The same address cannot be registered twice: the server's French message shows under the form.
-    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await orientation.getByRole('button', { name: 'Voir mes progrès' }).click();
     await page.getByRole('tab', { name: 'Inscription' }).click();
     await page.getByLabel('Prénom').fill('Awa');
     await page.getByLabel('Nom', { exact: true }).fill('Diallo');
@@ -65,6 +70,7 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByText(/^Bonjour .+ !$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toHaveCount(0);
 
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await page.reload();
@@ -78,19 +84,31 @@ test('with the server stopped the home opens from the phone’s copy, and the 30
 }) => {
   await page.clock.install();
   await page.goto('/');
+  const path = page.waitForResponse((response) => response.url().endsWith('/api/v1/me/parcours/') && response.ok());
   await signIn(page, DEMO.primary.email, DEMO.primary.password);
-  await expect(page.getByTestId('etat-connexion')).toHaveText('En ligne');
+  const proposed = ((await (await path).json()) as { prochaine: { titre: string } }).prochaine.titre;
+  await expect(page.getByText(/^Bonjour .+ !$/)).toBeVisible();
   // Let the service worker take control so that the app itself opens without the server.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
 
   await server.stop();
+  const answered: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/api/v1/')) answered.push(response.url());
+  });
   await page.reload();
-  await expect(page.getByTestId('etat-connexion')).toHaveText('Hors ligne');
   await expect(page.getByText(/^Bonjour .+ !$/)).toBeVisible();
+  await expect(page.getByText(proposed, { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Apprendre', exact: true }).click();
+  await expect(page.getByText('Ton parcours', { exact: true })).toBeVisible();
+  expect(answered).toEqual([]);
 
   await server.start();
+  const backOnline = page.waitForResponse(
+    (response) => response.url().endsWith('/api/v1/auth/me/') && response.request().method() === 'GET' && response.ok(),
+  );
   await page.clock.runFor(30_000);
-  await expect(page.getByTestId('etat-connexion')).toHaveText('En ligne');
+  await backOnline;
 });

@@ -27,6 +27,14 @@ const mocked = {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+const greeted = (name: string) => screen.getByText(`Bonjour ${name} !`);
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.getByTestId('page-accueil').props.refreshControl.props.onRefresh();
+  });
+}
+
 function home(overrides: Partial<HomeData> = {}): HomeData {
   return {
     me: { user: { id: 7, display_name: '  Awa   Traoré' }, profile: { level_name: 'CE1' }, experience_mode: 'PRIMARY' },
@@ -101,7 +109,8 @@ describe('AppContent boot', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     });
     expect(mocked.login).toHaveBeenCalledWith('awa@exemple.com', 'mangue-douce');
-    expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
+    expect(greeted('Awa')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     });
@@ -119,7 +128,7 @@ describe('AppContent refresh and automatic retry', () => {
 
   it('retries every 30 s and on return to the foreground while offline, and stops once online with nothing waiting', async () => {
     await showHome(home({ offline: true, pending_sync: 2 }));
-    expect(screen.getByText('Hors ligne')).toBeTruthy();
+    expect(greeted('Awa')).toBeTruthy();
     expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
 
     mocked.loadHomeData.mockRejectedValueOnce(new ApiError('Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0));
@@ -127,10 +136,10 @@ describe('AppContent refresh and automatic retry', () => {
     expect(mocked.loadHomeData).toHaveBeenCalledTimes(2);
     expect(platform.alerts.shown).toEqual([]);
 
-    mocked.loadHomeData.mockResolvedValueOnce(home({ offline: false, pending_sync: 3 }));
+    mocked.loadHomeData.mockResolvedValueOnce(home({ offline: false, pending_sync: 3, me: { ...home().me, user: { id: 7, display_name: 'Binta' } } }));
     await act(async () => platform.appState.change('active'));
     expect(mocked.loadHomeData).toHaveBeenCalledTimes(3);
-    expect(screen.getByText('En ligne')).toBeTruthy();
+    expect(greeted('Binta')).toBeTruthy();
 
     mocked.loadHomeData.mockResolvedValueOnce(home({ offline: false, pending_sync: 0 }));
     await act(async () => jest.advanceTimersByTime(HOME_RETRY_INTERVAL_MS));
@@ -148,13 +157,11 @@ describe('AppContent refresh and automatic retry', () => {
     expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
 
     mocked.loadHomeData.mockRejectedValueOnce(new ApiError('Le serveur a un problème. Réessaie dans un moment.', 503));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
-    });
+    await pullToRefresh();
     expect(platform.alerts.shown).toEqual([
       { title: 'Actualisation impossible', message: 'Le serveur a un problème. Réessaie dans un moment.', buttons: undefined },
     ]);
-    expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Actualiser' })).toBeEnabled();
+    expect(greeted('Awa')).toBeTruthy();
+    expect(screen.getByTestId('page-accueil').props.refreshControl.props.refreshing).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { installFakePlatform } from '../platform/testing';
 import { FiletDeSecurite } from './FiletDeSecurite';
 import { VeloraApp } from './VeloraApp';
 
+
 function Fragile({ fail }: { fail: { now: boolean } }) {
   if (fail.now) throw new Error('Le dessin a cassé');
   return <Text>Tout va bien</Text>;

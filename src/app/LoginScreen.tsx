@@ -126,7 +126,7 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
               <Pressable
                 key={tab}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => chooseMode(tab)}
                 style={[styles.tab, selected && styles.tabSelected]}
               >
@@ -239,7 +239,8 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={register ? 'Créer mon compte' : 'Se connecter'}
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={submit}
           style={({ pressed }) => [styles.mainButton, (pressed || busy) && styles.dimmed]}

@@ -1,8 +1,20 @@
-import React from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LearnerScreen } from '../learning/LearnerScreen';
+import { aBesoinDOrientation } from '../learning/orientationRules';
+import { FULL_SCREEN_ROUTES, type Route } from '../learning/routes';
 import type { HomeData } from '../server/types';
-import { COLORS } from './theme';
+import { ChildTabBar, type ChildTab } from './ChildTabBar';
+import { HomeTab } from './HomeTab';
+import { firstNameOf, pointsOf } from './homeFigures';
+import { HOME_COLORS } from './homePalette';
+import { LearnTab } from './LearnTab';
+import { ProfileTab } from './ProfileTab';
+import { ProgressTab } from './ProgressTab';
+import { coqueDe, estUneCoqueEnfant } from './shellRules';
+import { TemporaryGamesTab } from './TemporaryGamesTab';
+import { TemporaryScholarHome } from './TemporaryScholarHome';
 
 interface Props {
   data: HomeData;
@@ -11,60 +23,121 @@ interface Props {
   onLogout: () => void;
 }
 
-export function firstNameOf(data: HomeData): string {
-  const displayName = data.me?.user?.display_name;
-  const first = typeof displayName === 'string' ? displayName.trim().split(/\s+/)[0] : '';
-  return first || 'ami';
+/**
+ * The signed-in learner's home: picks the shell, keeps the stack of routes opened on top of it and, for
+ * the children's shells, the selected tab. A new home data keeps both.
+ */
+export function NativeHome({ data, refreshing, onRefresh, onLogout }: Props) {
+  const [tab, setTab] = useState<ChildTab>('home');
+  const [stack, setStack] = useState<Route[]>([]);
+  const [gameFocus, setGameFocus] = useState(false);
+
+  const push = useCallback((route: Route) => setStack((routes) => [...routes, route]), []);
+  const pop = useCallback(() => setStack((routes) => routes.slice(0, -1)), []);
+  const selectTab = useCallback((key: ChildTab) => {
+    setStack([]);
+    setTab(key);
+  }, []);
+
+  const open = stack.length > 0 ? stack[stack.length - 1] : null;
+  const me = data.me;
+
+  if (open === null && aBesoinDOrientation(me)) {
+    return (
+      <Page refreshing={refreshing} onRefresh={onRefresh} identity="orientation">
+        <LearnerScreen route={{ name: 'orientation' }} home={data} onBack={onLogout} onNavigate={push} onTermine={onRefresh} />
+      </Page>
+    );
+  }
+
+  if (!estUneCoqueEnfant(coqueDe(me))) {
+    if (open === null) {
+      return <TemporaryScholarHome data={data} onNavigate={push} onLogout={onLogout} refreshing={refreshing} onRefresh={onRefresh} />;
+    }
+    return (
+      <Page refreshing={refreshing} onRefresh={onRefresh} identity={`route-${stack.length}`}>
+        <LearnerScreen route={open} home={data} onBack={pop} onNavigate={push} />
+      </Page>
+    );
+  }
+
+  const focus = (open !== null && FULL_SCREEN_ROUTES.includes(open.name)) || (tab === 'games' && gameFocus);
+  const points = pointsOf(data);
+  let content: React.ReactNode;
+  if (open !== null) {
+    content = <LearnerScreen route={open} home={data} onBack={pop} onNavigate={push} />;
+  } else if (tab === 'learn') {
+    content = <LearnTab data={data} points={points} onNavigate={push} />;
+  } else if (tab === 'games') {
+    content = <TemporaryGamesTab points={points} onGameFocus={setGameFocus} />;
+  } else if (tab === 'progress') {
+    content = <ProgressTab data={data} points={points} onNavigate={push} />;
+  } else if (tab === 'profile') {
+    content = <ProfileTab data={data} points={points} onNavigate={push} onLogout={onLogout} />;
+  } else {
+    content = (
+      <HomeTab
+        data={data}
+        name={firstNameOf(me)}
+        points={points}
+        onNavigate={push}
+        goToLearn={() => selectTab('learn')}
+        goToGames={() => selectTab('games')}
+        goToProfile={() => selectTab('profile')}
+      />
+    );
+  }
+  return (
+    <Page
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      focus={focus}
+      identity={open ? `route-${stack.length}` : tab}
+      tabBar={focus ? null : <ChildTabBar selected={tab} onSelect={selectTab} />}
+    >
+      {content}
+    </Page>
+  );
 }
 
-/** A plain home that shows the learner, the offline state and the waiting answers until the learner shells exist. */
-export function NativeHome({ data, refreshing, onRefresh, onLogout }: Props) {
+interface PageProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Narrower margins while a lesson, a celebration or a game fills the screen. */
+  focus?: boolean;
+  /** Each screen starts scrolled to its top. */
+  identity: string;
+  /** Stays below the scrolling part. */
+  tabBar?: React.ReactNode;
+  children: React.ReactNode;
+}
+
+/** A scrolling page with pull-to-refresh. */
+function Page({ refreshing, onRefresh, focus = false, identity, tabBar = null, children }: PageProps) {
   const insets = useSafeAreaInsets();
-  const waiting = data.pending_sync;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-    >
-      <Text style={styles.greeting} accessibilityRole="header">
-        Bonjour {firstNameOf(data)} !
-      </Text>
-      <View style={[styles.badge, data.offline ? styles.badgeOffline : styles.badgeOnline]} testID="etat-connexion">
-        <Text style={styles.badgeText}>{data.offline ? 'Hors ligne' : 'En ligne'}</Text>
-      </View>
-      <Text style={styles.pending} testID="pending-sync">
-        {waiting === 0
-          ? 'Toutes tes réponses sont envoyées.'
-          : `${waiting} réponse${waiting > 1 ? 's' : ''} en attente d’envoi`}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ busy: refreshing }}
-        disabled={refreshing}
-        onPress={onRefresh}
-        style={styles.secondary}
+    <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <StatusBar barStyle="dark-content" />
+      <ScrollView
+        key={identity}
+        testID="page-accueil"
+        style={styles.scroll}
+        contentContainerStyle={[
+          focus ? styles.contentFocus : styles.content,
+          { paddingTop: insets.top + (focus ? 8 : 18), paddingBottom: tabBar ? 24 : insets.bottom + 24 },
+        ]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <Text style={styles.secondaryText}>{refreshing ? 'Actualisation…' : 'Actualiser'}</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onLogout} style={styles.logout}>
-        <Text style={styles.logoutText}>Se déconnecter</Text>
-      </Pressable>
-    </ScrollView>
+        {children}
+      </ScrollView>
+      {tabBar}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.cream },
-  content: { paddingHorizontal: 20, gap: 16 },
-  greeting: { fontSize: 28, fontWeight: '800', color: COLORS.ink },
-  badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  badgeOnline: { backgroundColor: '#DDF3E5' },
-  badgeOffline: { backgroundColor: COLORS.orangeSoft },
-  badgeText: { fontWeight: '700', color: COLORS.ink },
-  pending: { fontSize: 16, color: COLORS.muted },
-  secondary: { borderRadius: 14, paddingVertical: 13, alignItems: 'center', borderWidth: 1, borderColor: COLORS.purple },
-  secondaryText: { color: COLORS.purple, fontWeight: '700', fontSize: 16 },
-  logout: { borderRadius: 14, paddingVertical: 13, alignItems: 'center', backgroundColor: COLORS.purple },
-  logoutText: { color: COLORS.white, fontWeight: '700', fontSize: 16 },
+  page: { flex: 1, backgroundColor: HOME_COLORS.page },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  contentFocus: { paddingHorizontal: 10 },
 });

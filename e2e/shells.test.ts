@@ -1,0 +1,96 @@
+import type { Page, Response } from '@playwright/test';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+const TABS = ['Accueil', 'Apprendre', 'Jeux', 'Progrès', 'Profil'];
+
+interface PathLesson {
+  titre: string;
+  deverrouillee: boolean;
+  terminee: boolean;
+}
+
+interface LearnerPath {
+  matieres: Array<{ titre: string; lecons: PathLesson[] }>;
+  prochaine: { sequence: number; titre: string } | null;
+}
+
+const isPathAnswer = (response: Response) => response.url().endsWith('/api/v1/me/parcours/') && response.ok();
+
+/** Signs in and hands back the learner path that the server sent to the home. */
+async function signInWithPath(page: Page, email: string, password: string): Promise<LearnerPath> {
+  await page.goto('/');
+  const answer = page.waitForResponse(isPathAnswer);
+  await signIn(page, email, password);
+  return (await (await answer).json()) as LearnerPath;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+test.describe('children’s shell', () => {
+  test('a primary pupil lands on the mission of the day and moves through the five tabs', async ({ page }) => {
+    const path = await signInWithPath(page, DEMO.primary.email, DEMO.primary.password);
+    expect(path.prochaine).not.toBeNull();
+
+    await expect(page.getByText('Bonjour Moussa !')).toBeVisible();
+    await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('MISSION DU JOUR')).toBeVisible();
+    await expect(page.getByText(path.prochaine!.titre, { exact: true })).toBeVisible();
+
+    const landmarks: Record<string, string> = {
+      Apprendre: 'Ton parcours',
+      Jeux: 'Les jeux arrivent bientôt',
+      Progrès: 'du parcours terminé',
+      Profil: 'Mes préférences',
+      Accueil: 'Prêt pour ta mission ?',
+    };
+    for (const name of [...TABS.slice(1), 'Accueil']) {
+      await tab(page, name).click();
+      await expect(page.getByText(landmarks[name], { exact: true })).toBeVisible();
+      for (const other of TABS) {
+        await expect(tab(page, other)).toHaveAttribute('aria-selected', other === name ? 'true' : 'false');
+      }
+    }
+  });
+
+  test('a lesson opened from the path fills the screen; back brings the tab bar again; locked lessons stay shut', async ({ page }) => {
+    const path = await signInWithPath(page, DEMO.primary.email, DEMO.primary.password);
+    const subject = path.matieres[0];
+    const open = subject.lecons.find((lesson) => lesson.deverrouillee)!;
+    const locked = subject.lecons.find((lesson) => !lesson.deverrouillee && !lesson.terminee);
+    expect(open).toBeDefined();
+    expect(locked).toBeDefined();
+
+    await tab(page, 'Apprendre').click();
+    await expect(page.getByText(`${subject.titre} · 0/${subject.lecons.length}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: locked!.titre, exact: true })).toBeDisabled();
+    await expect(page.getByText('Verrouillée').first()).toBeVisible();
+
+    await page.getByRole('button', { name: open.titre, exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Ma leçon' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: open.titre })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Commencer la leçon' })).toBeEnabled();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('heading', { name: 'Ma leçon' })).toHaveCount(0);
+    await expect(tab(page, 'Apprendre')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Jeux', exact: true })).toBeVisible();
+  });
+
+  test('a learner without a class level sees only orientation, and its back signs out', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, DEMO.newcomer.email, DEMO.newcomer.password);
+    // Orientation shows the router's default screen until the orientation screens exist.
+    const orientation = page.getByRole('dialog');
+    await expect(orientation.getByRole('heading', { name: 'Bravo !' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page.getByText(/^Bonjour/)).toHaveCount(0);
+
+    // The browser's back action for the screen is Escape.
+    await expect(orientation.getByRole('button', { name: 'Voir mes progrès' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  });
+});

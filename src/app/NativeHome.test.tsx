@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { HomeData } from '../server/types';
+import { NativeHome } from './NativeHome';
+import { homeData, renderWithInsets } from './testing/homeFixtures';
+
+
+// The real router, with one more button that opens a route which does not fill the screen, as the
+// assistant's help will from inside a lesson.
+jest.mock('../learning/LearnerScreen', () => {
+  const { createElement, Fragment } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const actual = jest.requireActual('../learning/LearnerScreen');
+  return {
+    LearnerScreen: (props: { route: { name: string }; onNavigate: (route: unknown) => void }) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(Text, { testID: 'route-ouverte' }, props.route.name),
+        createElement(actual.LearnerScreen, props),
+        createElement(Pressable, { accessibilityRole: 'button', onPress: () => props.onNavigate({ name: 'wuli' }) }, createElement(Text, null, 'Demander à Wuli')),
+      ),
+  };
+});
+
+const TAB_LABELS = ['Accueil', 'Apprendre', 'Jeux', 'Progrès', 'Profil'];
+
+function show(data: HomeData) {
+  const props = { refreshing: false, onRefresh: jest.fn(), onLogout: jest.fn() };
+  const view = renderWithInsets(<NativeHome data={data} {...props} />);
+  const rerender = (next: HomeData) =>
+    view.rerender(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 16 } }}>
+        <NativeHome data={next} {...props} />
+      </SafeAreaProvider>,
+    );
+  return { ...props, rerender };
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const tabBarShown = () => screen.queryByRole('tab', { name: 'Accueil' }) !== null;
+const openRoute = () => screen.queryByTestId('route-ouverte')?.props.children ?? null;
+
+function withMe(me: Partial<HomeData['me']>): HomeData {
+  const data = homeData();
+  return { ...data, me: { ...data.me, ...me } };
+}
+
+describe('NativeHome children’s shell', () => {
+  it('opens on the home tab with the five tabs, each announced with its selected state', () => {
+    show(withMe({ user: { id: 7, display_name: '   Awa    Binta Traoré' } }));
+    expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
+    TAB_LABELS.forEach((label) => expect(tab(label)).toBeTruthy());
+    expect(tab('Accueil')).toBeSelected();
+
+    for (const label of TAB_LABELS.slice(1)) {
+      fireEvent.press(tab(label));
+      TAB_LABELS.forEach((other) => (other === label ? expect(tab(other)).toBeSelected() : expect(tab(other)).not.toBeSelected()));
+    }
+    expect(screen.getByText('Mon espace')).toBeTruthy();
+  });
+
+  it('greets a learner without a usable name as "ami"', () => {
+    show(withMe({ user: { id: 7, display_name: '   ' } }));
+    expect(screen.getByText('Bonjour ami !')).toBeTruthy();
+  });
+
+  it('hides the tab bar while a lesson is open and shows it again once back', () => {
+    show(homeData());
+    fireEvent.press(tab('Apprendre'));
+    fireEvent.press(screen.getByRole('button', { name: 'La lettre M' }));
+    expect(screen.getByText('Ma leçon')).toBeTruthy();
+    expect(tabBarShown()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.queryByText('Ma leçon')).toBeNull();
+    expect(tab('Apprendre')).toBeSelected();
+    expect(screen.getByText('Ton parcours')).toBeTruthy();
+  });
+
+  it('pressing "Jeux" with a lesson in the stack empties it and shows the games', () => {
+    show(homeData());
+    fireEvent.press(tab('Apprendre'));
+    fireEvent.press(screen.getByRole('button', { name: 'La lettre M' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Demander à Wuli' }));
+    expect(openRoute()).toBe('wuli');
+    expect(tabBarShown()).toBe(true);
+
+    fireEvent.press(tab('Jeux'));
+    expect(openRoute()).toBeNull();
+    expect(tab('Jeux')).toBeSelected();
+    expect(screen.getByText('Les jeux arrivent bientôt')).toBeTruthy();
+
+    // Nothing of the lesson is left under the games: another tab starts from an empty stack too.
+    fireEvent.press(tab('Apprendre'));
+    expect(openRoute()).toBeNull();
+    expect(screen.getByText('Ton parcours')).toBeTruthy();
+  });
+
+  it('pressing the selected tab empties the stack; a new home data keeps the tab and the stack', () => {
+    const { rerender } = show(homeData());
+    fireEvent.press(tab('Progrès'));
+    fireEvent.press(screen.getByRole('button', { name: 'Mes récompenses' }));
+    expect(openRoute()).toBe('rewards');
+
+    const next = homeData({ rewards: { points: 50 } });
+    rerender(next);
+    expect(openRoute()).toBe('rewards');
+    fireEvent.press(tab('Progrès'));
+    expect(openRoute()).toBeNull();
+    expect(screen.getByLabelText('Points : 50')).toBeTruthy();
+    rerender(homeData());
+    expect(tab('Progrès')).toBeSelected();
+  });
+});
+
+describe('NativeHome orientation first', () => {
+  it.each(['PRIMARY', 'STUDENT'])('a %s learner without a class level sees only orientation, whose back signs out', (mode) => {
+    const { onLogout } = show(withMe({ experience_mode: mode, profile: { level_name: '' } }));
+    expect(openRoute()).toBe('orientation');
+    expect(tabBarShown()).toBe(false);
+    expect(screen.queryByText(/^Bonjour/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Voir mes progrès' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a route opened from orientation shows, and going back returns to orientation', () => {
+    const { onLogout } = show(withMe({ profile: null }));
+    fireEvent.press(screen.getByRole('button', { name: 'Demander à Wuli' }));
+    expect(openRoute()).toBe('wuli');
+    fireEvent.press(screen.getByRole('button', { name: 'Voir mes progrès' }));
+    expect(openRoute()).toBe('orientation');
+    expect(onLogout).not.toHaveBeenCalled();
+  });
+
+  it('pull-to-refresh reloads the home data', async () => {
+    const { onRefresh } = show(withMe({ profile: { level_name: '' } }));
+    const refresh = screen.getByTestId('page-accueil').props.refreshControl;
+    expect(refresh.props.refreshing).toBe(false);
+    await act(async () => refresh.props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NativeHome study shell', () => {
+  it.each(['ADULT_FUNCTIONAL', 'STUDENT', 'SOMETHING_NEW', undefined])('%p opens the study shell, without the children’s tabs', (mode) => {
+    const { onLogout } = show(withMe({ experience_mode: mode }));
+    expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
+    expect(tabBarShown()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a route opened from the study shell shows full page, and its back returns to the shell', () => {
+    show(withMe({ experience_mode: 'ADULT_FUNCTIONAL' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Wuli Scholar' }));
+    expect(openRoute()).toBe('wuli');
+    expect(tabBarShown()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Voir mes progrès' }));
+    expect(openRoute()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Mon parcours guidé' })).toBeTruthy();
+  });
+
+  it('opens the routes the study shell will open, the lesson being the next one of the path', () => {
+    show(withMe({ experience_mode: 'STUDENT' }));
+    const expected: Array<[string, string]> = [
+      ['Mon orientation', 'orientation'],
+      ['Mon emploi du temps', 'calendar'],
+      ['Réviser', 'recitations'],
+      ['Mon parcours guidé', 'lesson'],
+    ];
+    for (const [label, route] of expected) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(openRoute()).toBe(route);
+      if (route === 'lesson') expect(screen.getByText('La lettre M')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: route === 'lesson' ? 'Retour' : 'Voir mes progrès' }));
+    }
+  });
+});

@@ -1,0 +1,40 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { HomeData } from '../server/types';
+import { ProfileTab } from './ProfileTab';
+import { homeData, renderWithInsets } from './testing/homeFixtures';
+
+
+function show(data: HomeData) {
+  const props = { onNavigate: jest.fn(), onLogout: jest.fn() };
+  renderWithInsets(<ProfileTab data={data} points={42} {...props} />);
+  return props;
+}
+
+describe('ProfileTab', () => {
+  it('shows the learner and the class level, and each row opens its screen', () => {
+    const props = show(homeData());
+    expect(screen.getByText('Awa Traoré')).toBeTruthy();
+    expect(screen.getAllByText('CE1')).toHaveLength(2);
+    expect(screen.queryByText('Niveau à définir')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Changer mon personnage' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Langue de guidage : Bamanankan' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mon niveau et mon parcours : CE1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Wuli : Mon compagnon' }));
+    expect(props.onNavigate.mock.calls).toEqual([[{ name: 'character' }], [{ name: 'language' }], [{ name: 'orientation' }], [{ name: 'wuli' }]]);
+    // The sound row and the parents' space have no action.
+    expect(screen.queryByRole('button', { name: /Voix et sons/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Espace parent/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(props.onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([{ level_name: '' }, null])('without a class level (%p) the level is still to be defined', (profile) => {
+    const data = homeData();
+    data.me = { ...data.me, profile };
+    show(data);
+    expect(screen.getByText('Niveau à définir')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mon niveau et mon parcours : À définir' })).toBeTruthy();
+    expect(screen.getByText('À définir')).toBeTruthy();
+  });
+});

@@ -1,0 +1,21 @@
+/** Colours of the children's home; the path's state colours carry meaning and must stay as they are. */
+export const HOME_COLORS = {
+  accent: '#7228E8',
+  accentSoft: '#EFE6FF',
+  finished: '#31B84A',
+  locked: '#9DA7B8',
+  railFinished: '#7EDB8B',
+  railOpen: '#DCE0E8',
+  tabIdle: '#8A8FA3',
+  gold: '#F5B301',
+  goldSoft: '#FFF3C4',
+  flame: '#FF7A1A',
+  sky: '#DDEBFF',
+  leaf: '#DDF5E2',
+  page: '#FFF8EE',
+  card: '#FFFFFF',
+  ink: '#1F1B3A',
+  muted: '#6B6785',
+  border: '#ECE7F5',
+  track: '#E9E4F5',
+} as const;

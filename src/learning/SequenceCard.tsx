@@ -1,0 +1,55 @@
+import { BookOpen } from 'lucide-react-native';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Sequence } from './records';
+import { LEARNING_COLORS } from './palette';
+import { pictureAddress } from './pictures';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function SequenceCard({ sequence, onPress }: { sequence: Sequence; onPress: () => void }) {
+  const cover = pictureAddress(sequence.main_media_detail);
+  const title = text(sequence.title);
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title || undefined} style={styles.row}>
+      {cover ? (
+        <Image source={{ uri: cover }} style={styles.cover} accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={[styles.cover, styles.placeholder]}>
+          <BookOpen size={24} color={LEARNING_COLORS.accent} />
+        </View>
+      )}
+      <View style={styles.texts}>
+        {text(sequence.subject_name) ? <Text style={styles.subject}>{text(sequence.subject_name)}</Text> : null}
+        <Text style={styles.title}>{title}</Text>
+        {text(sequence.summary) ? (
+          <Text style={styles.summary} numberOfLines={2}>
+            {text(sequence.summary)}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: LEARNING_COLORS.card,
+    borderWidth: 1,
+    borderColor: LEARNING_COLORS.border,
+    marginBottom: 10,
+  },
+  cover: { width: 64, height: 64, borderRadius: 12 },
+  placeholder: { backgroundColor: LEARNING_COLORS.placeholder, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  subject: { fontSize: 11, fontWeight: '700', color: LEARNING_COLORS.accent, textTransform: 'uppercase' },
+  title: { fontSize: 16, fontWeight: '800', color: LEARNING_COLORS.ink },
+  summary: { fontSize: 13, color: LEARNING_COLORS.muted, marginTop: 2 },
+  chevron: { fontSize: 26, color: LEARNING_COLORS.muted },
+});

@@ -1,0 +1,50 @@
+/**
+ * The load state that learner screens keep for their server data. Pure: the hook `useRemoteLoad` applies
+ * these steps, and asks `isCurrentLoad` whether an answer still belongs to the screen.
+ */
+
+export interface RemoteLoadState<T> {
+  data: T | null;
+  error: string;
+  loading: boolean;
+  /** Raised by `reload`; a change starts a new load. */
+  reloads: number;
+}
+
+/** Identifies one load: the screen's load key and the serial number of the load for that screen. */
+export interface LoadTicket {
+  key: string;
+  serial: number;
+}
+
+export const LOAD_FAILED = 'Chargement impossible.';
+
+export function initialRemoteLoad<T>(): RemoteLoadState<T> {
+  return { data: null, error: '', loading: true, reloads: 0 };
+}
+
+/** A new load keeps the data already shown. */
+export function loadStarted<T>(state: RemoteLoadState<T>): RemoteLoadState<T> {
+  return { ...state, loading: true, error: '' };
+}
+
+export function loadSucceeded<T>(state: RemoteLoadState<T>, data: T): RemoteLoadState<T> {
+  return { ...state, data, loading: false };
+}
+
+export function loadFailed<T>(state: RemoteLoadState<T>, failure: unknown): RemoteLoadState<T> {
+  const message = failure instanceof Error && failure.message ? failure.message : LOAD_FAILED;
+  return { ...state, error: message, loading: false };
+}
+
+export function reloadRequested<T>(state: RemoteLoadState<T>): RemoteLoadState<T> {
+  return { ...state, reloads: state.reloads + 1 };
+}
+
+/**
+ * Whether an answer to `ticket` may still change the screen. `current` is the screen's latest load, or
+ * null once the screen is gone: an answer after a newer load, a changed key or the screen's end is dropped.
+ */
+export function isCurrentLoad(ticket: LoadTicket, current: LoadTicket | null): boolean {
+  return current !== null && current.key === ticket.key && current.serial === ticket.serial;
+}

@@ -1,0 +1,30 @@
+import type { PathLesson } from '../server/types';
+
+/** What the help button hands to the assistant. */
+export interface HelpContext {
+  title: string;
+  instruction: string;
+  /** "Étape " followed by the step number. */
+  step: string;
+}
+
+/** A screen opened on top of the home; the learner router turns the top one into its screen. */
+export type Route =
+  | { name: 'objective' }
+  | { name: 'universes' }
+  | { name: 'universe'; universe: Record<string, unknown> }
+  | { name: 'lesson'; lesson: PathLesson; subject: string }
+  | { name: 'player'; sessionId: number }
+  | { name: 'recitations' }
+  | { name: 'rewards' }
+  | { name: 'calendar' }
+  | { name: 'character' }
+  | { name: 'language' }
+  | { name: 'orientation' }
+  | { name: 'wuli'; context?: HelpContext }
+  | { name: 'celebration'; title?: string; points?: number };
+
+export type RouteName = Route['name'];
+
+/** Routes that fill the screen: the children's tab bar hides while one is open. */
+export const FULL_SCREEN_ROUTES: readonly string[] = ['lesson', 'player', 'celebration'];
