@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createTutorEngine } from './assistant/engines';
 import { requireUser } from './auth/guard';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/database';
@@ -11,8 +12,16 @@ import type { RouteContext } from './routes/context';
 import { healthRoutes } from './routes/health';
 import { learningRoutes } from './routes/learning';
 import { meRoutes } from './routes/me';
+import { orientationRoutes } from './routes/orientation';
+import { preferenceRoutes } from './routes/preferences';
+import { revisionRoutes } from './routes/revisions';
+import { skillRoutes } from './routes/skills';
 import { synchronisationRoutes } from './routes/synchronisation';
+import { universeRoutes } from './routes/universes';
+import { voiceRoutes } from './routes/voice';
+import { wuliRoutes } from './routes/wuli';
 import { loadCertificate } from './tls';
+import { espeakSynthesizer } from './voice/synthesizer';
 
 export const API_PREFIX = '/api/v1';
 
@@ -21,6 +30,8 @@ export const API_PREFIX = '/api/v1';
  * opens the configured one and closes it with the server. The schema must already be migrated.
  */
 export async function buildApp(config: Config, database?: DatabaseHandle): Promise<FastifyInstance> {
+  // An unknown engine name stops the start-up here, before a database is opened.
+  const tutor = createTutorEngine(config.tutorEngine);
   const handle = database ?? openDatabase(config);
   const certificate = config.https ? await loadCertificate(config) : null;
   const app = Fastify({
@@ -40,6 +51,8 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
     dialect: handle.dialect,
     config,
     requireUser: requireUser(handle.db, config),
+    tutor,
+    voice: espeakSynthesizer(config.espeakCommand),
   };
   await app.register(
     async (api) => {
@@ -48,6 +61,13 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
       await api.register(meRoutes, context);
       await api.register(learningRoutes, context);
       await api.register(synchronisationRoutes, context);
+      await api.register(orientationRoutes, context);
+      await api.register(universeRoutes, context);
+      await api.register(preferenceRoutes, context);
+      await api.register(skillRoutes, context);
+      await api.register(revisionRoutes, context);
+      await api.register(wuliRoutes, context);
+      await api.register(voiceRoutes, context);
     },
     { prefix: API_PREFIX },
   );

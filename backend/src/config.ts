@@ -31,6 +31,10 @@ export interface Config {
   /** The demo accounts' password when chosen by the operator; never stored in clear. */
   demoPassword: string | null;
   logLevel: string;
+  /** The assistant's answering engine, by name ("rules"). */
+  tutorEngine: string;
+  /** The speech engine run for Wuli's voice. */
+  espeakCommand: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -97,5 +101,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateWindowMs: 60_000,
     demoPassword: env.VELORA_DEMO_PASSWORD ? env.VELORA_DEMO_PASSWORD : null,
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+    tutorEngine: text(env, 'VELORA_TUTOR_ENGINE') ?? 'rules',
+    espeakCommand: text(env, 'VELORA_ESPEAK_COMMAND') ?? 'espeak-ng',
   };
 }

@@ -118,3 +118,13 @@ export async function learnerRecord(db: Db, userId: number): Promise<LearnerReco
     audience_profile: profile.audience_profile,
   };
 }
+
+/** Replaces the learner's profile, as an enrolment or an orientation decides it. */
+export async function updateLearnerProfile(db: Db, userId: number, profile: LearnerProfile): Promise<void> {
+  const now = nowIso();
+  await db
+    .insertInto('learner_profiles')
+    .values({ user_id: userId, ...profile, updated_at: now })
+    .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ ...profile, updated_at: now }))
+    .execute();
+}

@@ -9,9 +9,11 @@ import { type DatabaseHandle, openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 import { activityConfig, answerOptions, expectedAnswer, firstPresent, normalized, objectValue, resolveScreenKind, SCREEN_KINDS } from '../learning/screenKinds';
 import { startTestApp, type TestApp } from '../testing/testApp';
+import { CHARACTERS } from './characters';
 import { DEMO_ACCOUNTS } from './demoAccounts';
+import { LECTURE_ECRITURE } from './lessons/lectureEcriture';
 import { LIBRARY } from './library';
-import { seedDatabase } from './seed';
+import { seedDatabase, seedDemoAccounts, seedLibrary } from './seed';
 import type { ActivitySeed } from './types';
 
 const activities: ActivitySeed[] = LIBRARY.flatMap((subject) => subject.lessons.flatMap((lesson) => lesson.steps));
@@ -60,6 +62,7 @@ describe('the children’s library', () => {
     const pictures = [
       ...LIBRARY.flatMap((subject) => subject.lessons.map((lesson) => lesson.cover)),
       ...activities.flatMap((activity) => (activity.media ?? []).map((media) => media.path)),
+      ...CHARACTERS.map((character) => character.picture),
     ].filter((path): path is string => path !== null);
     const missing = pictures.filter((path) => !path.startsWith('/media/') || !existsSync(join(CONTENT_MEDIA_DIR, path.slice('/media/'.length))));
     assert.deepEqual(missing, []);
@@ -90,6 +93,18 @@ describe('seeding', () => {
     activities: await database.db.selectFrom('activities').select(['id', 'code']).orderBy('id').execute(),
     steps: await database.db.selectFrom('sequence_steps').select(['sequence_id', 'step_order', 'activity_id']).orderBy('sequence_id').orderBy('step_order').execute(),
     users: await database.db.selectFrom('users').select(['id', 'email']).orderBy('id').execute(),
+    classes: await database.db.selectFrom('class_levels').select(['id', 'code']).orderBy('id').execute(),
+    tracks: await database.db.selectFrom('class_tracks').select(['id', 'code']).orderBy('id').execute(),
+    programme: await database.db.selectFrom('programme_subjects').select(['id', 'code']).orderBy('id').execute(),
+    pathways: await database.db.selectFrom('pathways').select(['id', 'code']).orderBy('id').execute(),
+    skills: await database.db.selectFrom('skills').select(['id', 'code']).orderBy('id').execute(),
+    universes: await database.db.selectFrom('universe_activities').select(['universe_id', 'activity_id', 'position']).orderBy('universe_id').orderBy('position').execute(),
+    characters: await database.db.selectFrom('characters').select(['id', 'code']).orderBy('id').execute(),
+    learnerData: [
+      (await database.db.selectFrom('enrollments').select('id').execute()).length,
+      (await database.db.selectFrom('learner_skills').select('id').execute()).length,
+      (await database.db.selectFrom('revisions').select('id').execute()).length,
+    ],
   });
 
   test('a first run generates one demo password; later runs change nothing and keep the ids', async () => {
@@ -105,6 +120,45 @@ describe('seeding', () => {
     assert.deepEqual(second, { createdAccounts: [], demoPassword: null, passwordGenerated: false });
     assert.deepEqual(await snapshot(), before);
     assert.equal(before.activities.length, activities.length);
+  });
+});
+
+describe('a database made by an earlier version', () => {
+  let dir: string;
+  let database: DatabaseHandle;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velora-upgrade-'));
+    database = openDatabase({ databaseUrl: null, sqliteFile: join(dir, 'velora.sqlite') });
+    await migrateToLatest(database.db, database.dialect);
+    // What an earlier start left: one subject of lessons, and demo learners with their former classes.
+    await seedLibrary(database.db, [LECTURE_ECRITURE]);
+    await seedDemoAccounts(database.db, 'mot-de-passe-ancien');
+    await database.db.updateTable('learner_profiles').set({ level_name: 'CE2' }).where('level_name', '=', '3e année').execute();
+  });
+  after(async () => {
+    await database.db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('gets the new content at its next start, keeps its ids, and gives the demo data only once', async () => {
+    const lessonIds = async () => new Map((await database.db.selectFrom('sequences').select(['id', 'code']).execute()).map((row) => [row.code, row.id]));
+    const before = await lessonIds();
+    await seedDatabase(database.db, { demoPassword: null });
+    const after = await lessonIds();
+    for (const [code, id] of before) assert.equal(after.get(code), id, code);
+    assert.deepEqual(new Set(after.keys()), new Set(LIBRARY.flatMap((subject) => subject.lessons.map((lesson) => lesson.code))));
+    assert.ok((await database.db.selectFrom('universe_activities').select('activity_id').execute()).length > 0);
+
+    const pupil = (await database.db.selectFrom('users').select('id').where('email', '=', 'primaire@velora.demo').executeTakeFirstOrThrow()).id;
+    const profile = await database.db.selectFrom('learner_profiles').select(['level_name', 'experience_mode']).where('user_id', '=', pupil).executeTakeFirstOrThrow();
+    assert.deepEqual(profile, { level_name: '3e année', experience_mode: 'PRIMARY' });
+    const revisions = await database.db.selectFrom('revisions').select('id').where('learner_id', '=', pupil).execute();
+    assert.ok(revisions.length > 0);
+
+    await database.db.deleteFrom('revisions').where('id', '=', revisions[0].id).execute();
+    await seedDatabase(database.db, { demoPassword: null });
+    assert.equal((await database.db.selectFrom('revisions').select('id').where('learner_id', '=', pupil).execute()).length, revisions.length - 1);
+    assert.equal((await database.db.selectFrom('enrollments').select('id').where('learner_id', '=', pupil).execute()).length, 1);
   });
 });
 

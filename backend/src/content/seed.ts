@@ -3,8 +3,15 @@ import { createAccount, findUserByEmail } from '../accounts/accounts';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { DEMO_ACCOUNTS } from './demoAccounts';
+import { CHARACTERS } from './characters';
+import { seedDemoLearners } from './demoLearnerSeed';
 import { LIBRARY } from './library';
+import { PATHWAYS } from './pathways';
+import { type ProgrammeSubjectSeed, SCHOOL_SYSTEM } from './schoolSystem';
+import { SKILLS } from './skills';
 import type { ActivitySeed, LessonSeed, SubjectSeed } from './types';
+import { UNIVERSES, type UniverseSeed } from './universes';
+import { upsertByCode } from './upsert';
 
 export interface SeedReport {
   /** Demo e-mails created by this run. */
@@ -14,37 +21,31 @@ export interface SeedReport {
   passwordGenerated: boolean;
 }
 
-async function upsertSubject(db: Db, subject: SubjectSeed, position: number): Promise<number> {
-  const values = { library: subject.library, title: subject.title, position };
-  const existing = await db.selectFrom('subjects').select('id').where('code', '=', subject.code).executeTakeFirst();
-  if (existing) {
-    await db.updateTable('subjects').set(values).where('id', '=', existing.id).execute();
-    return existing.id;
-  }
-  return (await db.insertInto('subjects').values({ code: subject.code, ...values }).returning('id').executeTakeFirstOrThrow()).id;
+function slug(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 async function upsertActivity(db: Db, activity: ActivitySeed): Promise<number> {
-  const values = {
+  return upsertByCode(db, 'activities', activity.code, {
     title: activity.title,
     instructions: activity.instructions,
     activity_type: activity.activity_type,
     content: JSON.stringify(activity.content),
     success_rule: JSON.stringify(activity.success_rule ?? {}),
     media: JSON.stringify(activity.media ?? []),
-  };
-  const existing = await db.selectFrom('activities').select('id').where('code', '=', activity.code).executeTakeFirst();
-  if (existing) {
-    await db.updateTable('activities').set(values).where('id', '=', existing.id).execute();
-    return existing.id;
-  }
-  return (await db.insertInto('activities').values({ code: activity.code, ...values }).returning('id').executeTakeFirstOrThrow()).id;
+  });
 }
 
-async function upsertLesson(db: Db, subjectId: number, lesson: LessonSeed, position: number): Promise<void> {
+async function upsertLesson(db: Db, subject: SubjectSeed, subjectId: number, lesson: LessonSeed, position: number): Promise<void> {
+  const skillId = await upsertByCode(db, 'skills', lesson.skill.code, { title: lesson.skill.title, topic_title: lesson.label, subject_name: subject.title });
   const activityIds: number[] = [];
   for (const step of lesson.steps) activityIds.push(await upsertActivity(db, step));
-  const values = {
+  const sequenceId = await upsertByCode(db, 'sequences', lesson.code, {
     subject_id: subjectId,
     title: lesson.title,
     summary: lesson.summary,
@@ -52,13 +53,9 @@ async function upsertLesson(db: Db, subjectId: number, lesson: LessonSeed, posit
     position,
     points_requis: lesson.points_requis,
     cover: lesson.cover,
-  };
-  const existing = await db.selectFrom('sequences').select('id').where('code', '=', lesson.code).executeTakeFirst();
-  const sequenceId = existing
-    ? existing.id
-    : (await db.insertInto('sequences').values({ code: lesson.code, ...values }).returning('id').executeTakeFirstOrThrow()).id;
+    skill_id: skillId,
+  });
   await db.transaction().execute(async (trx) => {
-    if (existing) await trx.updateTable('sequences').set(values).where('id', '=', sequenceId).execute();
     await trx.deleteFrom('sequence_steps').where('sequence_id', '=', sequenceId).execute();
     await trx
       .insertInto('sequence_steps')
@@ -70,8 +67,81 @@ async function upsertLesson(db: Db, subjectId: number, lesson: LessonSeed, posit
 /** Writes the lesson library; lessons and activities keep their ids from one run to the next. */
 export async function seedLibrary(db: Db, library: SubjectSeed[] = LIBRARY): Promise<void> {
   for (const [subjectIndex, subject] of library.entries()) {
-    const subjectId = await upsertSubject(db, subject, subjectIndex + 1);
-    for (const [lessonIndex, lesson] of subject.lessons.entries()) await upsertLesson(db, subjectId, lesson, lessonIndex + 1);
+    const subjectId = await upsertByCode(db, 'subjects', subject.code, { library: subject.library, title: subject.title, position: subjectIndex + 1 });
+    for (const [lessonIndex, lesson] of subject.lessons.entries()) await upsertLesson(db, subject, subjectId, lesson, lessonIndex + 1);
+  }
+  for (const skill of SKILLS) await upsertByCode(db, 'skills', skill.code, { title: skill.title, topic_title: skill.topic_title, subject_name: skill.subject_name });
+}
+
+/** Classes with their tracks and programmes, and the pathways offered at orientation. */
+export async function seedSchoolSystem(db: Db): Promise<void> {
+  for (const [index, level] of SCHOOL_SYSTEM.entries()) {
+    const classId = await upsertByCode(db, 'class_levels', level.code, {
+      name: level.name,
+      stage_code: level.stage_code,
+      stage_name: level.stage_name,
+      cycle_name: level.cycle_name,
+      grade: level.grade,
+      position: index + 1,
+      exam_name: level.exam_name,
+    });
+    const writeSubjects = async (subjects: ProgrammeSubjectSeed[], trackId: number | null, trackCode: string) => {
+      for (const [position, subject] of subjects.entries()) {
+        await upsertByCode(db, 'programme_subjects', `${level.code}:${trackCode}:${slug(subject.name)}`, {
+          class_level_id: classId,
+          track_id: trackId,
+          subject_name: subject.name,
+          coefficient: subject.coefficient,
+          position: position + 1,
+        });
+      }
+    };
+    await writeSubjects(level.subjects, null, 'commun');
+    for (const [position, track] of level.tracks.entries()) {
+      const trackId = await upsertByCode(db, 'class_tracks', track.code, { class_level_id: classId, name: track.name, position: position + 1 });
+      await writeSubjects(track.subjects, trackId, track.code);
+    }
+  }
+  for (const [index, pathway] of PATHWAYS.entries()) {
+    await upsertByCode(db, 'pathways', pathway.code, {
+      name: pathway.name,
+      description: pathway.description,
+      education_system: pathway.education_system,
+      allowed_audiences: JSON.stringify(pathway.allowed_audiences),
+      level_name: pathway.level_name,
+      position: index + 1,
+    });
+  }
+}
+
+/** Universes gather activities of the library, which must therefore be seeded first. */
+export async function seedUniverses(db: Db, universes: UniverseSeed[] = UNIVERSES): Promise<void> {
+  for (const [index, universe] of universes.entries()) {
+    const universeId = await upsertByCode(db, 'universes', universe.code, { library: universe.library, titre: universe.titre, detail: universe.detail, position: index + 1 });
+    const codes = universe.activities.map((entry) => entry.activity);
+    const found = await db.selectFrom('activities').select(['id', 'code']).where('code', 'in', codes).execute();
+    const idOf = new Map(found.map((row) => [row.code, row.id]));
+    const missing = codes.filter((code) => !idOf.has(code));
+    if (missing.length > 0) throw new Error(`Univers « ${universe.code} » : activités inconnues ${missing.join(', ')}`);
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('universe_activities').where('universe_id', '=', universeId).execute();
+      await trx
+        .insertInto('universe_activities')
+        .values(universe.activities.map((entry, position) => ({ universe_id: universeId, activity_id: idOf.get(entry.activity)!, position: position + 1, competence: entry.competence })))
+        .execute();
+    });
+  }
+}
+
+export async function seedCharacters(db: Db): Promise<void> {
+  for (const [index, character] of CHARACTERS.entries()) {
+    await upsertByCode(db, 'characters', character.code, {
+      name: character.name,
+      age_group: character.age_group,
+      picture: character.picture,
+      description: character.description,
+      position: index + 1,
+    });
   }
 }
 
@@ -101,7 +171,17 @@ export async function seedDemoAccounts(db: Db, configuredPassword: string | null
   return { createdAccounts: created, demoPassword: password, passwordGenerated: generated };
 }
 
-export async function seedDatabase(db: Db, options: { demoPassword: string | null }): Promise<SeedReport> {
+/**
+ * Brings the database to the content of this version: reference data is written again (ids kept),
+ * so a database made by an earlier version gets the new lessons, classes and universes at its next
+ * start; demo learners and their demo data are only added once.
+ */
+export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date }): Promise<SeedReport> {
   await seedLibrary(db);
-  return seedDemoAccounts(db, options.demoPassword);
+  await seedSchoolSystem(db);
+  await seedUniverses(db);
+  await seedCharacters(db);
+  const report = await seedDemoAccounts(db, options.demoPassword);
+  await seedDemoLearners(db, options.now ?? new Date());
+  return report;
 }

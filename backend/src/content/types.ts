@@ -16,6 +16,14 @@ export interface ActivitySeed {
   media?: MediaSeed[];
 }
 
+/** A notion the learner masters; its code stays stable so learners' scores keep pointing at it. */
+export interface SkillSeed {
+  code: string;
+  title: string;
+  topic_title: string | null;
+  subject_name: string | null;
+}
+
 export interface LessonSeed {
   code: string;
   title: string;
@@ -24,6 +32,8 @@ export interface LessonSeed {
   /** Points that open the lesson before the previous one is finished; 0 for none. */
   points_requis: number;
   cover: string | null;
+  /** The skill the first completion of the lesson gives; its topic is the lesson's label, its subject the lesson's. */
+  skill: { code: string; title: string };
   steps: ActivitySeed[];
 }
 

@@ -42,3 +42,8 @@ export function isUniqueViolation(error: unknown): boolean {
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/** Runs the work in a transaction, or in the caller's when it already holds one. */
+export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}

@@ -146,6 +146,191 @@ const MIGRATIONS: Migration[] = [
         .execute();
     },
   },
+  {
+    id: 2,
+    name: 'classes-inscriptions-orientations',
+    async up(db, dialect) {
+      await tableWithId(db, 'class_levels', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('stage_code', 'text', (c) => c.notNull())
+        .addColumn('stage_name', 'text', (c) => c.notNull())
+        .addColumn('cycle_name', 'text', (c) => c.notNull())
+        .addColumn('grade', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('exam_name', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+
+      await tableWithId(db, 'class_tracks', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('class_level_id', 'integer', (c) => c.notNull().references('class_levels.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+
+      await tableWithId(db, 'programme_subjects', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('class_level_id', 'integer', (c) => c.notNull().references('class_levels.id').onDelete('cascade'))
+        .addColumn('track_id', 'integer', (c) => c.references('class_tracks.id').onDelete('cascade'))
+        .addColumn('subject_name', 'text', (c) => c.notNull())
+        .addColumn('coefficient', realType(dialect), (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('programme_subjects_class').on('programme_subjects').column('class_level_id').execute();
+
+      await tableWithId(db, 'enrollments', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('class_level_id', 'integer', (c) => c.notNull().references('class_levels.id'))
+        .addColumn('track_id', 'integer', (c) => c.references('class_tracks.id'))
+        .addColumn('school_year', 'text', (c) => c.notNull())
+        .addColumn('school_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('is_current', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('ended_at', 'text')
+        .execute();
+      // One current class per learner, even when two enrolments arrive together.
+      await db.schema
+        .createIndex('enrollments_one_current')
+        .unique()
+        .on('enrollments')
+        .column('learner_id')
+        .where(sql.ref('is_current'), '=', 1)
+        .execute();
+      await db.schema.createIndex('enrollments_learner').on('enrollments').columns(['learner_id', 'created_at']).execute();
+
+      await tableWithId(db, 'pathways', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('education_system', 'text', (c) => c.notNull())
+        .addColumn('allowed_audiences', 'text', (c) => c.notNull())
+        .addColumn('level_name', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+
+      await tableWithId(db, 'orientations', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('education_system', 'text', (c) => c.notNull())
+        .addColumn('pathway_id', 'integer', (c) => c.references('pathways.id'))
+        .addColumn('enrollment_id', 'integer', (c) => c.references('enrollments.id'))
+        .addColumn('audience_profile', 'text', (c) => c.notNull())
+        .addColumn('primary_goal', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('level_name', 'text', (c) => c.notNull())
+        .addColumn('experience_mode', 'text', (c) => c.notNull())
+        .addColumn('is_current', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('orientations_learner').on('orientations').columns(['learner_id', 'created_at']).execute();
+    },
+  },
+  {
+    id: 3,
+    name: 'competences-revisions-univers-personnages',
+    async up(db, dialect) {
+      await tableWithId(db, 'skills', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('topic_title', 'text')
+        .addColumn('subject_name', 'text')
+        .execute();
+      await db.schema.alterTable('sequences').addColumn('skill_id', 'integer', (c) => c.references('skills.id')).execute();
+
+      await tableWithId(db, 'learner_skills', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('skill_id', 'integer', (c) => c.notNull().references('skills.id'))
+        .addColumn('mastery_score', realType(dialect), (c) => c.notNull())
+        .addColumn('score_actuel', realType(dialect))
+        .addColumn('attempts', 'integer', (c) => c.notNull())
+        .addColumn('confidence_score', realType(dialect))
+        .addColumn('needs_review', 'integer', (c) => c.notNull())
+        .addColumn('progression_status', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('learner_skills_once', ['learner_id', 'skill_id'])
+        .execute();
+
+      await tableWithId(db, 'revisions', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('program_subject_id', 'integer', (c) => c.references('programme_subjects.id'))
+        .addColumn('subject_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('objective', 'text', (c) => c.notNull())
+        .addColumn('chapter_title', 'text')
+        .addColumn('planned_date', 'text')
+        .addColumn('start_time', 'text')
+        .addColumn('duration_minutes', 'integer')
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('started_at', 'text')
+        .addColumn('completed_at', 'text')
+        .execute();
+      await db.schema.createIndex('revisions_learner_date').on('revisions').columns(['learner_id', 'planned_date']).execute();
+
+      await tableWithId(db, 'universes', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('library', 'text', (c) => c.notNull())
+        .addColumn('titre', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('universe_activities')
+        .addColumn('universe_id', 'integer', (c) => c.notNull().references('universes.id').onDelete('cascade'))
+        .addColumn('activity_id', 'integer', (c) => c.notNull().references('activities.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('competence', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('universe_activities_pk', ['universe_id', 'activity_id'])
+        .execute();
+
+      await tableWithId(db, 'characters', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('age_group', 'text', (c) => c.notNull())
+        .addColumn('picture', 'text')
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('learner_preferences')
+        .addColumn('learner_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('character_id', 'integer', (c) => c.references('characters.id'))
+        .addColumn('guidance_locale', 'text')
+        .addColumn('language_confirmed_at', 'text')
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('seed_marks')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('applied_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  {
+    id: 4,
+    name: 'assistant-wuli',
+    async up(db, dialect) {
+      await tableWithId(db, 'wuli_sessions', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('learning_mode', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('wuli_sessions_learner').on('wuli_sessions').column('learner_id').execute();
+
+      await tableWithId(db, 'wuli_messages', dialect)
+        .addColumn('session_id', 'integer', (c) => c.notNull().references('wuli_sessions.id').onDelete('cascade'))
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('details', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('wuli_messages_session').on('wuli_messages').columns(['session_id', 'id']).execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

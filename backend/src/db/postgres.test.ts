@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { LIBRARY } from '../content/library';
 import { seedDatabase } from '../content/seed';
 import { rightAttempt } from '../testing/answers';
 import { startTestApp, type TestApp } from '../testing/testApp';
@@ -45,7 +46,7 @@ describe('PostgreSQL', { skip }, () => {
   test('a lesson is played, answered offline and synchronised twice without double counting', async () => {
     const token = await server.signIn('primaire@velora.demo');
     const path = (await server.get('/me/parcours/', token)).body;
-    assert.equal(path.total_lecons, 12);
+    assert.equal(path.total_lecons, LIBRARY.flatMap((subject) => subject.lessons).length);
     const session = (await server.post('/learning/sessions/', { sequence: path.matieres[0].lecons[0].id }, token)).body;
     const submitted = await server.post(`/learning/sessions/${session.id}/submit/`, rightAttempt(session.current_activity), token);
     assert.equal(submitted.body.attempt.points_gagnes, 10);
@@ -58,5 +59,29 @@ describe('PostgreSQL', { skip }, () => {
 
     const stranger = await server.signIn('eveil@velora.demo');
     assert.equal((await server.get(`/learning/sessions/${session.id}/`, stranger)).status, 404);
+  });
+
+  test('enrolment, revisions, universes and the assistant run on the same queries', async () => {
+    const token = await server.signIn('nouveau@velora.demo');
+    const terminale = (await server.get('/class-choices/?page_size=500', token)).body.results.find((choice: { name: string }) => choice.name === 'Terminale');
+    for (const track of terminale.tracks.slice(0, 2)) {
+      assert.ok([200, 201].includes((await server.post('/me/enrollment/', { level: terminale.id, track: track.id, school_year: '2026-2027' }, token)).status));
+    }
+    const enrollment = (await server.get('/me/enrollment/', token)).body;
+    assert.equal(enrollment.current.track_name, terminale.tracks[1].name);
+    assert.equal(enrollment.history.length, 1);
+    assert.equal((await server.get('/auth/me/', token)).body.experience_mode, 'STUDENT');
+
+    const subject = (await server.get('/me/program/', token)).body.subjects[0];
+    const revision = (await server.post('/me/revisions/', { program_subject: subject.id, objective: 'Annales', planned_date: '2026-05-02', start_time: null, duration_minutes: 60 }, token)).body;
+    await server.post(`/me/revisions/${revision.id}/terminer/`, {}, token);
+    assert.equal((await server.post(`/me/revisions/${revision.id}/commencer/`, {}, token)).status, 400);
+    assert.equal((await server.get('/me/revisions/?page_size=1', token)).body.results[0].subject_name, subject.subject_name);
+
+    const child = await server.signIn('primaire@velora.demo');
+    assert.equal((await server.get(`/me/univers/${encodeURIComponent('Forêt des nombres')}/`, child)).status, 200);
+    const session = (await server.post('/wuli/sessions/', { learning_mode: 'correct' }, child)).body;
+    const answer = await server.post(`/wuli/sessions/${session.id}/message/`, { message: 'Pour 2 mangues et 3 mangues, j’ai répondu 6' }, child);
+    assert.match(answer.body.reponse, /la bonne réponse est « 5 »/);
   });
 });

@@ -53,6 +53,8 @@ export interface SequencesTable {
   position: number;
   points_requis: number;
   cover: string | null;
+  /** The skill a first completion of the lesson gives. */
+  skill_id: number | null;
 }
 
 export interface ActivitiesTable {
@@ -119,6 +121,174 @@ export interface RewardsTable {
   etoiles: number;
 }
 
+export interface ClassLevelsTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  stage_code: string;
+  stage_name: string;
+  cycle_name: string;
+  /** Year of schooling: 1 to 9 for basic school, 10 to 12 for secondary, 0 and below for pre-school. */
+  grade: number;
+  position: number;
+  exam_name: string;
+}
+
+export interface ClassTracksTable {
+  id: Generated<number>;
+  code: string;
+  class_level_id: number;
+  name: string;
+  position: number;
+}
+
+export interface ProgrammeSubjectsTable {
+  id: Generated<number>;
+  code: string;
+  class_level_id: number;
+  /** Null for a subject common to every track of the class. */
+  track_id: number | null;
+  subject_name: string;
+  coefficient: number;
+  position: number;
+}
+
+export interface EnrollmentsTable {
+  id: Generated<number>;
+  learner_id: number;
+  class_level_id: number;
+  track_id: number | null;
+  school_year: string;
+  school_name: string;
+  is_current: number;
+  created_at: string;
+  ended_at: string | null;
+}
+
+export interface PathwaysTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  description: string;
+  education_system: string;
+  /** JSON list of audience codes; empty for every audience. */
+  allowed_audiences: string;
+  level_name: string;
+  position: number;
+}
+
+export interface OrientationsTable {
+  id: Generated<number>;
+  learner_id: number;
+  education_system: string;
+  pathway_id: number | null;
+  enrollment_id: number | null;
+  audience_profile: string;
+  primary_goal: string;
+  reason: string;
+  level_name: string;
+  experience_mode: string;
+  is_current: number;
+  created_at: string;
+}
+
+export interface SkillsTable {
+  id: Generated<number>;
+  code: string;
+  title: string;
+  topic_title: string | null;
+  subject_name: string | null;
+}
+
+export interface LearnerSkillsTable {
+  id: Generated<number>;
+  learner_id: number;
+  skill_id: number;
+  mastery_score: number;
+  score_actuel: number | null;
+  attempts: number;
+  confidence_score: number | null;
+  needs_review: number;
+  progression_status: string;
+  updated_at: string;
+}
+
+export interface RevisionsTable {
+  id: Generated<number>;
+  learner_id: number;
+  program_subject_id: number | null;
+  /** The subject's name, kept for revisions outside a class programme. */
+  subject_name: string;
+  objective: string;
+  chapter_title: string | null;
+  planned_date: string | null;
+  start_time: string | null;
+  duration_minutes: number | null;
+  status: string;
+  created_at: string;
+  updated_at: string;
+  started_at: string | null;
+  completed_at: string | null;
+}
+
+export interface UniversesTable {
+  id: Generated<number>;
+  code: string;
+  library: string;
+  titre: string;
+  detail: string;
+  position: number;
+}
+
+export interface UniverseActivitiesTable {
+  universe_id: number;
+  activity_id: number;
+  position: number;
+  competence: string;
+}
+
+export interface CharactersTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  age_group: string;
+  picture: string | null;
+  description: string;
+  position: number;
+}
+
+export interface LearnerPreferencesTable {
+  learner_id: number;
+  character_id: number | null;
+  guidance_locale: string | null;
+  language_confirmed_at: string | null;
+  updated_at: string;
+}
+
+export interface SeedMarksTable {
+  name: string;
+  applied_at: string;
+}
+
+export interface WuliSessionsTable {
+  id: Generated<number>;
+  learner_id: number;
+  learning_mode: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WuliMessagesTable {
+  id: Generated<number>;
+  session_id: number;
+  role: string;
+  content: string;
+  kind: string;
+  /** JSON object: what the answer drew on, and the answer a question waits for. */
+  details: string;
+  created_at: string;
+}
+
 export interface MigrationsTable {
   id: number;
   name: string;
@@ -138,4 +308,20 @@ export interface Database {
   lesson_completions: LessonCompletionsTable;
   rewards: RewardsTable;
   velora_migrations: MigrationsTable;
+  class_levels: ClassLevelsTable;
+  class_tracks: ClassTracksTable;
+  programme_subjects: ProgrammeSubjectsTable;
+  enrollments: EnrollmentsTable;
+  pathways: PathwaysTable;
+  orientations: OrientationsTable;
+  skills: SkillsTable;
+  learner_skills: LearnerSkillsTable;
+  revisions: RevisionsTable;
+  universes: UniversesTable;
+  universe_activities: UniverseActivitiesTable;
+  characters: CharactersTable;
+  learner_preferences: LearnerPreferencesTable;
+  seed_marks: SeedMarksTable;
+  wuli_sessions: WuliSessionsTable;
+  wuli_messages: WuliMessagesTable;
 }

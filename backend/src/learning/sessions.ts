@@ -4,6 +4,7 @@ import type { AttemptsTable, GuidedSessionsTable } from '../db/schema';
 import { type ActivityJson, activityJson, type LessonRecord, loadActivities, loadLesson, type Step } from './library';
 import { judgeOutcome, type Outcome } from './marking';
 import { POINTS_PAR_ACTIVITE, starsFor } from './rewards';
+import { acquireLessonSkill } from './skills';
 
 export type SessionRow = Selectable<GuidedSessionsTable>;
 export type AttemptRow = Selectable<AttemptsTable>;
@@ -264,6 +265,12 @@ export async function recordAttempt(db: Db, options: RecordOptions): Promise<{ a
             .set((eb) => ({ competences_acquises: eb('competences_acquises', '+', 1), etoiles: eb('etoiles', '+', stars) }))
             .where('learner_id', '=', learnerId)
             .execute();
+          const played = await trx
+            .selectFrom('attempts')
+            .select((eb) => eb.fn.countAll().as('count'))
+            .where('session_id', '=', session.id)
+            .executeTakeFirstOrThrow();
+          await acquireLessonSkill(trx, learnerId, session.sequence_id, stars, Number(played.count), now);
         }
       }
       const after = await trx.selectFrom('guided_sessions').selectAll().where('id', '=', session.id).executeTakeFirstOrThrow();

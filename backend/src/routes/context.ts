@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config';
+import type { TutorEngine } from '../assistant/tutor';
 import type { Db, DialectName } from '../db/database';
+import type { SpeechSynthesizer } from '../voice/synthesizer';
 
 /** What every route module receives from `buildApp`. */
 export interface RouteContext {
@@ -9,4 +11,8 @@ export interface RouteContext {
   config: Config;
   /** The preHandler of routes that need a signed-in learner. */
   requireUser: (request: FastifyRequest) => Promise<void>;
+  /** Answers the learner's messages to Wuli. */
+  tutor: TutorEngine;
+  /** Wuli's voice. */
+  voice: SpeechSynthesizer;
 }

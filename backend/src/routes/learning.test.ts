@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { LIBRARY } from '../content/library';
 import { rightAttempt } from '../testing/answers';
 import { startTestApp, type TestApp } from '../testing/testApp';
+
+const LESSON_COUNT = LIBRARY.flatMap((subject) => subject.lessons).length;
 
 describe('the learner’s path and library', () => {
   let server: TestApp;
@@ -17,9 +20,9 @@ describe('the learner’s path and library', () => {
     assert.equal(status, 200);
     assert.deepEqual(
       path.matieres.map((subject: { titre: string }) => subject.titre),
-      ['Lecture et écriture', 'Mathématiques'],
+      LIBRARY.map((subject) => subject.title),
     );
-    assert.equal(path.total_lecons, 12);
+    assert.equal(path.total_lecons, LESSON_COUNT);
     assert.equal(path.lecons_terminees, 0);
     assert.equal(path.points, 0);
     for (const subject of path.matieres) {
@@ -53,14 +56,15 @@ describe('the learner’s path and library', () => {
 
   test('sequences and activities come in pages, and only from the learner’s library', async () => {
     const first = await server.get('/learning/sequences/?page_size=5', primary);
-    assert.equal(first.body.count, 12);
+    const pages = Math.ceil(LESSON_COUNT / 5);
+    assert.equal(first.body.count, LESSON_COUNT);
     assert.equal(first.body.results.length, 5);
     assert.equal(first.body.previous, null);
     assert.match(first.body.next, /page=2/);
-    const last = await server.get('/learning/sequences/?page_size=5&page=3', primary);
-    assert.equal(last.body.results.length, 2);
+    const last = await server.get(`/learning/sequences/?page_size=5&page=${pages}`, primary);
+    assert.equal(last.body.results.length, LESSON_COUNT - 5 * (pages - 1));
     assert.equal(last.body.next, null);
-    assert.equal((await server.get('/learning/sequences/?page_size=5&page=4', primary)).status, 404);
+    assert.equal((await server.get(`/learning/sequences/?page_size=5&page=${pages + 1}`, primary)).status, 404);
 
     const all = (await server.get('/learning/sequences/?page_size=500', primary)).body.results;
     const stepActivities = new Set(all.flatMap((sequence: { steps: { activity: number }[] }) => sequence.steps.map((step) => step.activity)));
@@ -139,6 +143,12 @@ describe('guided sessions', () => {
       competences_acquises: 1,
       etoiles: 3,
     });
+    const skills = (await server.get('/me/competences/', learner)).body.results;
+    const acquired = skills.find((skill: { competency_title: string }) => skill.competency_title === LIBRARY[0].lessons[0].skill.title);
+    assert.equal(acquired.progression_status, 'Acquise');
+    assert.equal(acquired.mastery_score, 1);
+    assert.equal(acquired.needs_review, false);
+
     const path = (await server.get('/me/parcours/', learner)).body;
     const [done, next] = path.matieres[0].lecons;
     assert.equal(done.terminee, true);

@@ -30,6 +30,8 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     authRateWindowMs: 60_000,
     demoPassword: TEST_PASSWORD,
     logLevel: 'silent',
+    tutorEngine: 'rules',
+    espeakCommand: 'espeak-ng',
     ...overrides,
   };
 }
@@ -48,6 +50,8 @@ export interface TestApp {
   config: Config;
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body: unknown, token?: string): Promise<Answer>;
+  patch(path: string, body: unknown, token?: string): Promise<Answer>;
+  delete(path: string, token?: string): Promise<Answer>;
   /** Signs a demo learner in and returns the access token. */
   signIn(email: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -62,7 +66,7 @@ export async function startTestApp(overrides: Partial<Config> = {}, database?: D
   await seedDatabase(handle.db, { demoPassword: config.demoPassword });
   const app = await buildApp(config, handle);
 
-  async function call(method: 'GET' | 'POST', path: string, body: unknown, token?: string): Promise<Answer> {
+  async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body: unknown, token?: string): Promise<Answer> {
     const response = await app.inject({
       method,
       url: `${API_PREFIX}${path}`,
@@ -79,6 +83,8 @@ export async function startTestApp(overrides: Partial<Config> = {}, database?: D
     config,
     get: (path, token) => call('GET', path, undefined, token),
     post: (path, body, token) => call('POST', path, body, token),
+    patch: (path, body, token) => call('PATCH', path, body, token),
+    delete: (path, token) => call('DELETE', path, undefined, token),
     async signIn(email, password = TEST_PASSWORD) {
       const answer = await call('POST', '/auth/login/', { email, password });
       if (answer.status !== 200) throw new Error(`connexion de ${email} refusée : ${answer.status}`);

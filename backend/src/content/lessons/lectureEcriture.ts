@@ -21,6 +21,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       label: 'Lettres et sons',
       points_requis: 0,
       cover: ananas.path,
+      skill: { code: 'lettre-a', title: 'Reconnaître, dire et tracer la lettre A' },
       steps: [
         {
           code: 'lettre-a-mission',
@@ -85,6 +86,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       label: 'Lettres et sons',
       points_requis: 50,
       cover: mangue.path,
+      skill: { code: 'lettre-m', title: 'Entendre et tracer le son « m »' },
       steps: [
         {
           code: 'lettre-m-mission',
@@ -140,6 +142,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       label: 'Lecture',
       points_requis: 100,
       cover: conte.path,
+      skill: { code: 'lire-histoire-courte', title: 'Lire une histoire courte et la comprendre' },
       steps: [
         {
           code: 'histoire-village-page-1',
@@ -210,6 +213,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       label: 'Vocabulaire',
       points_requis: 150,
       cover: marche.path,
+      skill: { code: 'vocabulaire-marche', title: 'Nommer et ranger les produits du marché' },
       steps: [
         {
           code: 'mots-marche-mission',
@@ -278,6 +282,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       label: 'Écriture',
       points_requis: 200,
       cover: lettres.path,
+      skill: { code: 'ecrire-prenom', title: 'Écrire son prénom et ranger les mots d’une phrase' },
       steps: [
         {
           code: 'ecrire-prenom-mission',
@@ -332,6 +337,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       label: 'Lecture',
       points_requis: 250,
       cover: poule.path,
+      skill: { code: 'lire-animaux', title: 'Lire et dire le nom des animaux' },
       steps: [
         {
           code: 'animaux-ferme-observer',

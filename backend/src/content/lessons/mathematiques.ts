@@ -5,6 +5,7 @@ const marche = picture('marche', 'Un étal du marché');
 const nombres = picture('nombres', 'Les chiffres 1, 2 et 3 avec des mangues');
 const formes = picture('formes', 'Un cercle, un carré et un triangle');
 const village = picture('village', 'Un village avec ses cases et un baobab');
+const poule = picture('poule', 'Une poule et ses poussins');
 
 export const MATHEMATIQUES: SubjectSeed = {
   code: 'mathematiques',
@@ -18,6 +19,7 @@ export const MATHEMATIQUES: SubjectSeed = {
       label: 'Nombres',
       points_requis: 0,
       cover: mangue.path,
+      skill: { code: 'compter-jusqua-7', title: 'Compter des objets jusqu’à 7' },
       steps: [
         {
           code: 'compter-mangues-mission',
@@ -72,6 +74,7 @@ export const MATHEMATIQUES: SubjectSeed = {
       label: 'Calcul',
       points_requis: 50,
       cover: marche.path,
+      skill: { code: 'additionner-petits-nombres', title: 'Additionner deux petits groupes' },
       steps: [
         {
           code: 'addition-marche-histoire',
@@ -126,6 +129,7 @@ export const MATHEMATIQUES: SubjectSeed = {
       label: 'Calcul',
       points_requis: 100,
       cover: mangue.path,
+      skill: { code: 'soustraire-petits-nombres', title: 'Enlever des objets et compter ce qui reste' },
       steps: [
         {
           code: 'soustraction-fruits-mission',
@@ -140,7 +144,7 @@ export const MATHEMATIQUES: SubjectSeed = {
           title: '5 moins 2',
           instructions: 'Il y a 5 mangues. On en mange 2. Combien en reste-t-il ?',
           activity_type: 'subtraction_objects',
-          content: { total: 5, remove: 2, expected_answer: 3 },
+          content: { first: 5, remove: 2, expected_answer: 3 },
         },
         {
           code: 'soustraction-fruits-six-un',
@@ -173,6 +177,7 @@ export const MATHEMATIQUES: SubjectSeed = {
       label: 'Nombres',
       points_requis: 150,
       cover: nombres.path,
+      skill: { code: 'comparer-groupes', title: 'Comparer deux groupes avec >, = et <' },
       steps: [
         {
           code: 'comparer-groupes-expliquer',
@@ -219,6 +224,7 @@ export const MATHEMATIQUES: SubjectSeed = {
       label: 'Écriture des nombres',
       points_requis: 200,
       cover: nombres.path,
+      skill: { code: 'tracer-chiffres', title: 'Tracer les chiffres et trouver le suivant' },
       steps: [
         {
           code: 'tracer-chiffres-mission',
@@ -267,6 +273,7 @@ export const MATHEMATIQUES: SubjectSeed = {
       label: 'Géométrie',
       points_requis: 250,
       cover: formes.path,
+      skill: { code: 'reconnaitre-formes', title: 'Reconnaître le rond, le carré et le triangle' },
       steps: [
         {
           code: 'formes-village-montrer',
@@ -320,6 +327,76 @@ export const MATHEMATIQUES: SubjectSeed = {
           instructions: 'Tu reconnais les formes du village.',
           activity_type: 'mission_complete',
           content: {},
+        },
+      ],
+    },
+    {
+      code: 'compter-jusqua-dix',
+      title: 'Compter jusqu’à 10',
+      summary: 'Compter deux groupes, comparer, enlever et tracer le 7 avec les poussins de la cour.',
+      label: 'Nombres',
+      points_requis: 300,
+      cover: poule.path,
+      skill: { code: 'compter-jusqua-10', title: 'Compter, comparer et écrire les nombres jusqu’à 10' },
+      steps: [
+        {
+          code: 'compter-dix-mission',
+          title: 'Les poussins de la cour',
+          instructions: 'La poule cherche ses poussins. Aide-la à les compter jusqu’à 10.',
+          activity_type: 'lesson_intro',
+          content: { texte: 'Il y a des poussins à gauche et à droite de la poule.' },
+          media: [poule],
+        },
+        {
+          code: 'compter-dix-deux-groupes',
+          title: '4 poussins et 3 poussins',
+          instructions: 'Compte les poussins des deux groupes ensemble.',
+          activity_type: 'addition_objects',
+          content: { left: 4, right: 3, question: 'Combien de poussins en tout ?', expected_answer: 7 },
+        },
+        {
+          code: 'compter-dix-six-deux',
+          title: '6 et encore 2',
+          instructions: 'Six poussins mangent. Deux autres arrivent. Combien sont-ils ?',
+          activity_type: 'addition',
+          content: { group_left: 6, group_right: 2 },
+          success_rule: { expected: 8 },
+        },
+        {
+          code: 'compter-dix-comparer',
+          title: '8 ou 6 ?',
+          instructions: 'Quel groupe a le plus de poussins ? Choisis le signe.',
+          activity_type: 'compare_groups',
+          content: { left: 8, right: 6, expected_answer: '>' },
+        },
+        {
+          code: 'compter-dix-enlever',
+          title: '9 moins 4',
+          instructions: 'Il y a 9 poussins. 4 vont dormir. Combien restent dehors ?',
+          activity_type: 'subtraction_objects',
+          content: { left: 9, right: 4, expected_answer: 5 },
+        },
+        {
+          code: 'compter-dix-tracer-sept',
+          title: 'Trace le 7',
+          instructions: 'Un trait en haut, puis une grande descente : trace le chiffre 7.',
+          activity_type: 'trace_number',
+          content: { number: '7', guidance: 'strong', board_command: { target: '7' } },
+          success_rule: { character: '7' },
+        },
+        {
+          code: 'compter-dix-dire-sept',
+          title: 'Dis « sept »',
+          instructions: 'Écoute Wuli, puis dis le nombre.',
+          activity_type: 'listen_repeat',
+          content: { word: 'sept', speech_language: 'fr-FR' },
+        },
+        {
+          code: 'compter-dix-bravo',
+          title: 'Compteur de poussins',
+          instructions: 'Tu sais compter jusqu’à 10 !',
+          activity_type: 'lesson_complete',
+          content: { texte: 'Ce soir, compte les marches de ta maison.' },
         },
       ],
     },

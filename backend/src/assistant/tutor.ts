@@ -1,0 +1,116 @@
+import type { ExperienceMode } from '../accounts/accounts';
+import type { ScreenKind } from '../learning/screenKinds';
+import type { WuliMode } from './modes';
+
+/** "tu" for children and pupils, "vous" for adults. */
+export type Register = 'tu' | 'vous';
+
+export interface ActivityKnowledge {
+  id: number;
+  title: string;
+  instructions: string;
+  /** The body text the learner reads (story page, explanation…), or empty. */
+  text: string;
+  question: string;
+  screen: ScreenKind;
+  activityType: string;
+  /** Labels shown, with the value each answers. */
+  options: { label: string; value: string }[];
+  /** The expected answer as text, or null when any answer passes. */
+  expected: string | null;
+  /** The two groups of a counting activity and the sign between them. */
+  operands: { left: number; right: number; sign: '+' | '−' | '?' | '' } | null;
+}
+
+export interface LessonKnowledge {
+  id: number;
+  title: string;
+  summary: string;
+  subject: string;
+  label: string;
+  finished: boolean;
+  activities: ActivityKnowledge[];
+}
+
+export interface SkillKnowledge {
+  id: number;
+  title: string;
+  subject: string | null;
+  topic: string | null;
+  mastery: number;
+}
+
+export interface RevisionKnowledge {
+  id: number;
+  objective: string;
+  subject: string;
+  plannedDate: string | null;
+  status: string;
+}
+
+export interface SubjectKnowledge {
+  id: number;
+  name: string;
+  coefficient: number;
+}
+
+/** A question the tutor asked and whose answer it waits for. */
+export interface PendingQuestion {
+  activityId: number;
+  prompt: string;
+  expected: string | null;
+  options: { label: string; value: string }[];
+}
+
+export interface TutorTurn {
+  role: 'learner' | 'assistant';
+  content: string;
+  kind: string;
+  question: PendingQuestion | null;
+}
+
+export interface TutorSource {
+  kind: 'lesson' | 'activity' | 'skill' | 'revision' | 'subject' | 'exam' | 'goal';
+  id: number | null;
+  title: string;
+}
+
+/** Everything an engine may draw on to answer one message: the learner's own content, nothing else. */
+export interface TutorContext {
+  mode: WuliMode;
+  message: string;
+  now: Date;
+  learner: {
+    firstName: string;
+    register: Register;
+    levelName: string;
+    experienceMode: ExperienceMode;
+    /** The goal given at orientation, or empty. */
+    goal: string;
+  };
+  lessons: LessonKnowledge[];
+  /** Weakest first. */
+  weakSkills: SkillKnowledge[];
+  /** Revisions still to do, soonest first. */
+  revisions: RevisionKnowledge[];
+  /** The class programme, by decreasing coefficient. */
+  subjects: SubjectKnowledge[];
+  exam: { name: string } | null;
+  /** Earlier turns of the session, oldest first. */
+  history: TutorTurn[];
+}
+
+export interface TutorReply {
+  text: string;
+  /** The kind of answer: explanation, revision, question, method, plan, correction or answer. */
+  kind: string;
+  sources: TutorSource[];
+  /** Set when the answer asks a question whose answer the next message may give. */
+  question: PendingQuestion | null;
+}
+
+/** One way of answering the learner; chosen by the VELORA_TUTOR_ENGINE setting. */
+export interface TutorEngine {
+  readonly name: string;
+  answer(context: TutorContext): Promise<TutorReply>;
+}

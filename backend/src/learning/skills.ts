@@ -1,0 +1,113 @@
+import type { Db } from '../db/database';
+
+export interface CompetenceJson {
+  id: number;
+  skill: number;
+  competency_title: string;
+  topic_title: string | null;
+  subject_name: string | null;
+  score_actuel: number | null;
+  mastery_score: number;
+  attempts: number;
+  confidence_score: number | null;
+  needs_review: boolean;
+  etat_libelle: string;
+  progression_status: string;
+  updated_at: string;
+}
+
+/** Below this mastery a notion is flagged for review. */
+export const REVIEW_THRESHOLD = 0.5;
+
+export const ACQUIRED = 'Acquise';
+
+/** The words the learner reads for a mastery in progress; "Acquise" is given by a finished lesson. */
+export function progressionStatus(mastery: number): string {
+  if (mastery >= 0.7) return 'Bien engagée';
+  if (mastery >= REVIEW_THRESHOLD) return 'En cours d’acquisition';
+  return 'À revoir';
+}
+
+function stateLabel(mastery: number, needsReview: boolean): string {
+  if (needsReview) return 'À reprendre';
+  return mastery >= 0.8 ? 'Maîtrisée' : 'En progrès';
+}
+
+function skillsOf(db: Db, learnerId: number) {
+  return db
+    .selectFrom('learner_skills')
+    .innerJoin('skills', 'skills.id', 'learner_skills.skill_id')
+    .select([
+      'learner_skills.id as id',
+      'learner_skills.skill_id as skill',
+      'skills.title as competency_title',
+      'skills.topic_title as topic_title',
+      'skills.subject_name as subject_name',
+      'learner_skills.score_actuel as score_actuel',
+      'learner_skills.mastery_score as mastery_score',
+      'learner_skills.attempts as attempts',
+      'learner_skills.confidence_score as confidence_score',
+      'learner_skills.needs_review as needs_review',
+      'learner_skills.progression_status as progression_status',
+      'learner_skills.updated_at as updated_at',
+    ])
+    .where('learner_skills.learner_id', '=', learnerId);
+}
+
+type SkillSelection = Awaited<ReturnType<ReturnType<typeof skillsOf>['execute']>>[number];
+
+function competenceJson(row: SkillSelection): CompetenceJson {
+  const mastery = Number(row.mastery_score);
+  const needsReview = Number(row.needs_review) === 1;
+  return {
+    ...row,
+    score_actuel: row.score_actuel === null ? null : Number(row.score_actuel),
+    mastery_score: mastery,
+    confidence_score: row.confidence_score === null ? null : Number(row.confidence_score),
+    needs_review: needsReview,
+    etat_libelle: stateLabel(mastery, needsReview),
+  };
+}
+
+export async function competencesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: CompetenceJson[] }> {
+  const { count } = await db
+    .selectFrom('learner_skills')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('learner_id', '=', learnerId)
+    .executeTakeFirstOrThrow();
+  const rows = await skillsOf(db, learnerId).orderBy('learner_skills.id').limit(limit).offset(offset).execute();
+  return { count: Number(count), rows: rows.map(competenceJson) };
+}
+
+/** The notions to work on first: flagged ones and weak ones, weakest first. */
+export async function weakCompetences(db: Db, learnerId: number, limit: number): Promise<CompetenceJson[]> {
+  const rows = await skillsOf(db, learnerId)
+    .where((eb) => eb.or([eb('learner_skills.needs_review', '=', 1), eb('learner_skills.mastery_score', '<', REVIEW_THRESHOLD)]))
+    .orderBy('learner_skills.mastery_score')
+    .orderBy('learner_skills.id')
+    .limit(limit)
+    .execute();
+  return rows.map(competenceJson);
+}
+
+/**
+ * The skill of a lesson finished for the first time becomes acquired, with a mastery that follows
+ * the stars won (three stars: full mastery).
+ */
+export async function acquireLessonSkill(db: Db, learnerId: number, sequenceId: number, stars: number, attempts: number, now: string): Promise<void> {
+  const lesson = await db.selectFrom('sequences').select('skill_id').where('id', '=', sequenceId).executeTakeFirst();
+  if (!lesson?.skill_id) return;
+  const mastery = Math.round((stars / 3) * 100) / 100;
+  const values = {
+    mastery_score: mastery,
+    score_actuel: mastery,
+    needs_review: mastery < REVIEW_THRESHOLD ? 1 : 0,
+    progression_status: ACQUIRED,
+    updated_at: now,
+  };
+  await db
+    .insertInto('learner_skills')
+    .values({ learner_id: learnerId, skill_id: lesson.skill_id, attempts, confidence_score: 0.8, ...values })
+    .onConflict((conflict) => conflict.columns(['learner_id', 'skill_id']).doUpdateSet((eb) => ({ ...values, attempts: eb('learner_skills.attempts', '+', attempts) })))
+    .execute();
+}

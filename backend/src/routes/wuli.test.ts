@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../app';
+import { WULI_MODES } from '../assistant/modes';
+import { startTestApp, testConfig, type TestApp } from '../testing/testApp';
+
+// Whole words only: "êtes" holds no "tes".
+const TUTOIEMENT = /(?<!\p{L})(tu|ton|ta|tes|toi)(?!\p{L})|(?<!\p{L})t’/iu;
+const VOUVOIEMENT = /(?<!\p{L})(vous|votre|vos)(?!\p{L})/iu;
+
+describe('the assistant Wuli', () => {
+  let server: TestApp;
+  let child: string;
+  before(async () => {
+    server = await startTestApp();
+    child = await server.signIn('primaire@velora.demo');
+  });
+  after(() => server.close());
+
+  async function ask(token: string, mode: string, message: string) {
+    const session = await server.post('/wuli/sessions/', { learning_mode: mode }, token);
+    assert.equal(session.status, 201);
+    const answer = await server.post(`/wuli/sessions/${session.body.id}/message/`, { message }, token);
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    return { session: session.body.id as number, ...answer.body };
+  }
+
+  test('a session opens in one of the seven modes, free question when none is given', async () => {
+    assert.equal((await server.post('/wuli/sessions/', {}, child)).body.learning_mode, 'free_question');
+    const refused = await server.post('/wuli/sessions/', { learning_mode: 'cheat' }, child);
+    assert.equal(refused.status, 400);
+    assert.deepEqual(Object.keys(refused.body), ['learning_mode']);
+    const empty = await server.post(`/wuli/sessions/${(await server.post('/wuli/sessions/', {}, child)).body.id}/message/`, { message: '   ' }, child);
+    assert.deepEqual(empty.body, { message: ['Ce champ est obligatoire.'] });
+  });
+
+  test('each mode answers the same message in its own way, from the learner’s own lessons', async () => {
+    const message = 'J’ai du mal avec l’addition des mangues, j’ai répondu 6';
+    const expectations: Record<string, RegExp> = {
+      explain: /^Je t’explique « Additionner au marché »\..*2 \+ 3 = 5/,
+      revise: /^Révisons « Additionner au marché » ensemble\. Les points à retenir : 1\./,
+      practice: /^Question : .*\(2 \+ 3\)/,
+      homework_help: /^Je ne vais pas faire ton devoir à ta place.*« Additionner au marché »/,
+      exam_prep: /^Préparons ton prochain bilan\. Voici ton plan : Jour 1 : « Additionner au marché »/,
+      correct: /tu as répondu « 6 », mais la bonne réponse est « 5 »\. On compte le premier groupe \(2\), puis on ajoute le second \(3\)/,
+      free_question: /^D’après ta leçon « Additionner au marché » : Au marché, Moussa achète 2 mangues/,
+    };
+    const answers = [];
+    for (const mode of WULI_MODES) {
+      const answer = await ask(child, mode, message);
+      assert.match(answer.reponse, expectations[mode], mode);
+      answers.push(answer);
+    }
+    assert.equal(new Set(answers.map((answer) => answer.kind)).size, WULI_MODES.length);
+    assert.equal(new Set(answers.map((answer) => answer.reponse)).size, WULI_MODES.length);
+    const help = answers[WULI_MODES.indexOf('homework_help')];
+    assert.doesNotMatch(help.reponse, /= 5|« 5 »/, 'homework help does not give the answer away');
+    assert.ok(answers.every((answer) => answer.sources.some((source: { title: string }) => source.title === 'Additionner au marché') || answer.kind === 'plan'));
+  });
+
+  test('children are addressed with “tu”, adults with “vous”, in every mode', async () => {
+    const adult = await server.signIn('adulte@velora.demo');
+    const message = 'Je n’arrive pas à rendre la monnaie au marché, j’ai répondu 500';
+    for (const mode of WULI_MODES) {
+      const toChild = (await ask(child, mode, message)).reponse;
+      const toAdult = (await ask(adult, mode, message)).reponse;
+      assert.match(toChild, TUTOIEMENT, `${mode}: ${toChild}`);
+      assert.doesNotMatch(toChild, VOUVOIEMENT, `${mode}: ${toChild}`);
+      assert.match(toAdult, VOUVOIEMENT, `${mode}: ${toAdult}`);
+      assert.doesNotMatch(toAdult, TUTOIEMENT, `${mode}: ${toAdult}`);
+    }
+    assert.match((await ask(adult, 'explain', message)).reponse, /« Rendre la monnaie au marché »/, 'grounded in the adult’s own skills');
+    const pupil = await server.signIn('eleve@velora.demo');
+    assert.match((await ask(pupil, 'exam_prep', 'Comment préparer mon examen ?')).reponse, /^Préparons ton DEF \(9e année\).*Français \(coefficient 3\)/);
+  });
+
+  test('in practice, the next message is the answer to the question asked', async () => {
+    const first = await ask(child, 'practice', 'Teste-moi sur l’addition des mangues');
+    assert.match(first.reponse, /\(2 \+ 3\)/);
+    const right = await server.post(`/wuli/sessions/${first.session}/message/`, { message: '5' }, child);
+    assert.match(right.body.reponse, /^Bravo, c’est juste ! Question : /);
+    assert.doesNotMatch(right.body.reponse, /\(2 \+ 3\)/, 'a new question follows');
+    const wrong = await server.post(`/wuli/sessions/${first.session}/message/`, { message: 'je crois que c’est 99' }, child);
+    assert.match(wrong.body.reponse, /^Pas tout à fait : la bonne réponse était « \d+ »\. Question : /);
+
+    const stored = (await server.get(`/wuli/sessions/${first.session}/`, child)).body;
+    assert.equal(stored.learning_mode, 'practice');
+    assert.deepEqual(
+      stored.messages.map((entry: { role: string }) => entry.role),
+      ['learner', 'assistant', 'learner', 'assistant', 'learner', 'assistant'],
+    );
+    assert.equal(stored.messages[5].content, wrong.body.reponse);
+  });
+
+  test('a learner can neither read nor write in another learner’s conversation', async () => {
+    const { session } = await ask(child, 'explain', 'La lettre A');
+    const stranger = await server.signIn('eveil@velora.demo');
+    const posted = await server.post(`/wuli/sessions/${session}/message/`, { message: 'Bonjour' }, stranger);
+    assert.equal(posted.status, 404);
+    assert.deepEqual(posted.body, { detail: 'Conversation introuvable.' });
+    assert.equal((await server.get(`/wuli/sessions/${session}/`, stranger)).status, 404);
+    assert.equal((await server.get(`/wuli/sessions/${session}/`, child)).body.messages.length, 2);
+    assert.equal((await server.post('/wuli/sessions/abc/message/', { message: 'Bonjour' }, child)).status, 404);
+  });
+});
+
+test('an unknown tutor engine stops the server at start-up', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velora-engine-'));
+  try {
+    await assert.rejects(buildApp(testConfig(dataDir, { tutorEngine: 'oracle' })), /VELORA_TUTOR_ENGINE inconnu : « oracle »/);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { WULI_MODES, type WuliMode } from '../assistant/modes';
+import { buildTutorContext } from '../assistant/tutorContext';
+import { createWuliSession, findOwnWuliSession, recordExchange, sessionHistory, wuliSessionJson } from '../assistant/wuliSessions';
+import { idParam } from '../http/params';
+import { problem } from '../http/problems';
+import { parseBody } from '../http/validation';
+import type { RouteContext } from './context';
+
+const NOT_FOUND = 'Conversation introuvable.';
+
+const sessionBody = z.object({
+  learning_mode: z
+    .enum(WULI_MODES, { errorMap: () => ({ message: `Mode inconnu. Choisis l’un de : ${WULI_MODES.join(', ')}.` }) })
+    .default('free_question'),
+});
+
+const messageBody = z.object({ message: z.string().trim().min(1).max(2000) });
+
+export async function wuliRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, tutor } = context;
+  app.addHook('preHandler', context.requireUser);
+
+  app.post('/wuli/sessions/', async (request, reply) => {
+    const { learning_mode } = parseBody(sessionBody, request.body ?? {});
+    const session = await createWuliSession(db, request.userId, learning_mode);
+    return reply.code(201).send(await wuliSessionJson(db, session));
+  });
+
+  app.get('/wuli/sessions/:id/', async (request) => {
+    const session = await findOwnWuliSession(db, request.userId, idParam(request.params, NOT_FOUND));
+    if (!session) throw problem(404, NOT_FOUND);
+    return wuliSessionJson(db, session);
+  });
+
+  app.post('/wuli/sessions/:id/message/', async (request) => {
+    const session = await findOwnWuliSession(db, request.userId, idParam(request.params, NOT_FOUND));
+    if (!session) throw problem(404, NOT_FOUND);
+    const { message } = parseBody(messageBody, request.body);
+    const history = await sessionHistory(db, session.id);
+    const tutorContext = await buildTutorContext(db, request.userId, session.learning_mode as WuliMode, message, history, new Date());
+    const answer = await tutor.answer(tutorContext);
+    const recorded = await recordExchange(db, session, message, answer);
+    return {
+      reponse: answer.text,
+      kind: answer.kind,
+      sources: answer.sources,
+      session: session.id,
+      learning_mode: session.learning_mode,
+      message: recorded.learner,
+      answer: recorded.assistant,
+    };
+  });
+}

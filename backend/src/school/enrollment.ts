@@ -1,0 +1,168 @@
+import { learnerProfile, type LearnerProfile, updateLearnerProfile } from '../accounts/accounts';
+import { type Db, inTransaction, isUniqueViolation, nowIso } from '../db/database';
+import { type ClassRow, programmeSubjects, type TrackRow } from './classes';
+import { audienceForClass, experienceForClass } from './experience';
+import { recordOrientation } from './orientation';
+
+export interface EnrollmentJson {
+  id: number;
+  level: number;
+  level_name: string;
+  track: number | null;
+  track_name: string;
+  stage_name: string;
+  cycle_name: string;
+  school_year: string;
+  school_name: string;
+  exam_name: string;
+  is_current: boolean;
+  created_at: string;
+  ended_at: string | null;
+}
+
+export interface EnrollmentAnswer {
+  current: EnrollmentJson | null;
+  /** Earlier enrolments, newest first. */
+  history: EnrollmentJson[];
+}
+
+export interface ProgrammeSubjectJson {
+  id: number;
+  subject_name: string;
+  level_name: string;
+  track_name: string;
+  chapters_count: number;
+  coefficient: number;
+  order: number;
+}
+
+function enrollmentsOf(db: Db, learnerId: number) {
+  return db
+    .selectFrom('enrollments')
+    .innerJoin('class_levels', 'class_levels.id', 'enrollments.class_level_id')
+    .leftJoin('class_tracks', 'class_tracks.id', 'enrollments.track_id')
+    .select([
+      'enrollments.id as id',
+      'enrollments.class_level_id as level',
+      'class_levels.name as level_name',
+      'enrollments.track_id as track',
+      'class_tracks.name as track_name',
+      'class_levels.stage_name as stage_name',
+      'class_levels.cycle_name as cycle_name',
+      'class_levels.exam_name as exam_name',
+      'enrollments.school_year as school_year',
+      'enrollments.school_name as school_name',
+      'enrollments.is_current as is_current',
+      'enrollments.created_at as created_at',
+      'enrollments.ended_at as ended_at',
+    ])
+    .where('enrollments.learner_id', '=', learnerId)
+    .orderBy('enrollments.created_at', 'desc')
+    .orderBy('enrollments.id', 'desc');
+}
+
+type EnrollmentSelection = Awaited<ReturnType<ReturnType<typeof enrollmentsOf>['execute']>>[number];
+
+function enrollmentJson(row: EnrollmentSelection): EnrollmentJson {
+  return { ...row, track_name: row.track_name ?? '', is_current: Number(row.is_current) === 1 };
+}
+
+export async function enrollmentAnswer(db: Db, learnerId: number): Promise<EnrollmentAnswer> {
+  const rows = (await enrollmentsOf(db, learnerId).execute()).map(enrollmentJson);
+  return { current: rows.find((row) => row.is_current) ?? null, history: rows.filter((row) => !row.is_current) };
+}
+
+export async function currentEnrollment(db: Db, learnerId: number): Promise<EnrollmentJson | null> {
+  const row = await enrollmentsOf(db, learnerId).where('enrollments.is_current', '=', 1).executeTakeFirst();
+  return row ? enrollmentJson(row) : null;
+}
+
+/** The subjects of the learner's current class and track; none without a current enrolment. */
+export async function programmeOf(db: Db, learnerId: number): Promise<{ enrollment: EnrollmentJson | null; subjects: ProgrammeSubjectJson[] }> {
+  const enrollment = await currentEnrollment(db, learnerId);
+  if (!enrollment) return { enrollment: null, subjects: [] };
+  const rows = await programmeSubjects(db, enrollment.level, enrollment.track);
+  return {
+    enrollment,
+    subjects: rows.map((row) => ({
+      id: row.id,
+      subject_name: row.subject_name,
+      level_name: enrollment.level_name,
+      track_name: enrollment.track_name,
+      chapters_count: 0,
+      coefficient: Number(row.coefficient),
+      order: row.position,
+    })),
+  };
+}
+
+export interface EnrollmentChoice {
+  level: ClassRow;
+  track: TrackRow | null;
+  schoolYear: string;
+  schoolName: string;
+}
+
+const FORMAL_PATHWAY_OF_STAGE: Record<string, string> = { fondamental: 'ecole-fondamentale', secondaire: 'lycee-general' };
+
+async function writeEnrollment(db: Db, learnerId: number, choice: EnrollmentChoice): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const current = await currentEnrollment(trx, learnerId);
+    const trackId = choice.track?.id ?? null;
+    if (current && current.level === choice.level.id && current.track === trackId && current.school_year === choice.schoolYear) return false;
+
+    const now = nowIso();
+    await trx.updateTable('enrollments').set({ is_current: 0, ended_at: now }).where('learner_id', '=', learnerId).where('is_current', '=', 1).execute();
+    const { id } = await trx
+      .insertInto('enrollments')
+      .values({
+        learner_id: learnerId,
+        class_level_id: choice.level.id,
+        track_id: trackId,
+        school_year: choice.schoolYear,
+        school_name: choice.schoolName,
+        is_current: 1,
+        created_at: now,
+        ended_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    const before = await learnerProfile(trx, learnerId);
+    const profile: LearnerProfile = {
+      experience_mode: experienceForClass(choice.level.stage_code, choice.level.grade),
+      education_system: 'formal',
+      audience_profile: audienceForClass(choice.level.grade, before.audience_profile),
+      level_name: choice.level.name,
+    };
+    await updateLearnerProfile(trx, learnerId, profile);
+    const pathwayCode = FORMAL_PATHWAY_OF_STAGE[choice.level.stage_code];
+    const pathway = pathwayCode ? await trx.selectFrom('pathways').select('id').where('code', '=', pathwayCode).executeTakeFirst() : undefined;
+    await recordOrientation(trx, learnerId, {
+      education_system: 'formal',
+      pathway_id: pathway?.id ?? null,
+      enrollment_id: id,
+      audience_profile: profile.audience_profile,
+      primary_goal: '',
+      reason: choice.track ? `Inscription en ${choice.level.name}, ${choice.track.name}` : `Inscription en ${choice.level.name}`,
+      level_name: profile.level_name,
+      experience_mode: profile.experience_mode,
+    });
+    return true;
+  });
+}
+
+/**
+ * Makes the chosen class the learner's current one: the earlier enrolment ends, the profile takes the
+ * class level and the shell it gives, and the programme follows. Choosing the current class again
+ * changes nothing. Returns whether a new enrolment was made.
+ */
+export async function enroll(db: Db, learnerId: number, choice: EnrollmentChoice): Promise<boolean> {
+  try {
+    return await writeEnrollment(db, learnerId, choice);
+  } catch (error) {
+    // Another enrolment of the same learner was committed meanwhile: this one replaces it.
+    if (isUniqueViolation(error) && !db.isTransaction) return writeEnrollment(db, learnerId, choice);
+    throw error;
+  }
+}
