@@ -3,8 +3,9 @@ import { DEMO_PASSWORD } from './settings';
 import { TestServer } from './server';
 
 type WorkerFixtures = { server: TestServer };
+type TestFixtures = { serverRunning: void };
 
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
       const server = new TestServer();
@@ -14,11 +15,14 @@ export const test = base.extend<object, WorkerFixtures>({
     },
     { scope: 'worker', auto: true },
   ],
-});
-
-test.afterEach(async ({ server }) => {
-  // A journey that stopped the server leaves it running again for the next one.
-  await server.start();
+  // Every journey starts with the server up, whatever the journey before it did to it.
+  serverRunning: [
+    async ({ server }, use) => {
+      await server.start();
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

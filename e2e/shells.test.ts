@@ -38,7 +38,7 @@ test.describe('children’s shell', () => {
 
     const landmarks: Record<string, string> = {
       Apprendre: 'Ton parcours',
-      Jeux: 'Les jeux arrivent bientôt',
+      Jeux: 'Apprends en relevant des défis !',
       Progrès: 'du parcours terminé',
       Profil: 'Mes préférences',
       Accueil: 'Prêt pour ta mission ?',
@@ -77,18 +77,29 @@ test.describe('children’s shell', () => {
     await expect(page.getByRole('tab', { name: 'Jeux', exact: true })).toBeVisible();
   });
 
+  test('pressing "Jeux" while a route is open empties the stack', async ({ page }) => {
+    await signInWithPath(page, DEMO.primary.email, DEMO.primary.password);
+    await page.getByRole('button', { name: 'Wuli', exact: true }).click();
+    await expect(page.getByText('Choisis comment je peux t’aider')).toBeVisible();
+    await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+
+    await tab(page, 'Jeux').click();
+    await expect(page.getByText('Apprends en relevant des défis !')).toBeVisible();
+    await expect(page.getByText('Choisis comment je peux t’aider')).toHaveCount(0);
+    // The assistant is gone from the stack, not hidden under the games: the home comes back bare.
+    await tab(page, 'Accueil').click();
+    await expect(page.getByText('Prêt pour ta mission ?')).toBeVisible();
+    await expect(page.getByText('Choisis comment je peux t’aider')).toHaveCount(0);
+  });
+
   test('a learner without a class level sees only orientation, and its back signs out', async ({ page }) => {
     await page.goto('/');
     await signIn(page, DEMO.newcomer.email, DEMO.newcomer.password);
-    // Orientation shows the router's default screen until the orientation screens exist.
-    const orientation = page.getByRole('dialog');
-    await expect(orientation.getByRole('heading', { name: 'Bravo !' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
     await expect(page.getByText(/^Bonjour/)).toHaveCount(0);
 
-    // The browser's back action for the screen is Escape.
-    await expect(orientation.getByRole('button', { name: 'Voir mes progrès' })).toBeVisible();
-    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();

@@ -38,12 +38,11 @@ test.describe('sign-in and registration', () => {
     await create.click();
     // Signed in as the new learner, who has no class yet and so is shown orientation alone; its back signs out.
     expect((await (await learner).json()).user.display_name).toMatch(/^Awa\b/);
-    const orientation = page.getByRole('dialog');
-    await expect(orientation.getByRole('button', { name: 'Voir mes progrès' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Créer mon compte' })).toHaveCount(0);
 
     // The same address cannot be registered twice: the server's French message shows under the form.
-    await orientation.getByRole('button', { name: 'Voir mes progrès' }).click();
+    await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('tab', { name: 'Inscription' }).click();
     await page.getByLabel('Prénom').fill('Awa');
     await page.getByLabel('Nom', { exact: true }).fill('Diallo');

@@ -47,7 +47,7 @@ export async function buildWeb({ origin } = {}) {
   const { generateSW } = await import('workbox-build');
   const { count, warnings } = await generateSW({
     globDirectory: DIST,
-    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,svg,ico,ttf,woff,woff2}'],
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,svg,ico,ttf,woff,woff2,wav,mp3}'],
     swDest: join(DIST, 'sw.js'),
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//],

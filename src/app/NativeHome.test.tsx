@@ -90,12 +90,25 @@ describe('NativeHome children’s shell', () => {
     fireEvent.press(tab('Jeux'));
     expect(openRoute()).toBeNull();
     expect(tab('Jeux')).toBeSelected();
-    expect(screen.getByText('Les jeux arrivent bientôt')).toBeTruthy();
+    expect(screen.getByText('Apprends en relevant des défis !')).toBeTruthy();
 
     // Nothing of the lesson is left under the games: another tab starts from an empty stack too.
     fireEvent.press(tab('Apprendre'));
     expect(openRoute()).toBeNull();
     expect(screen.getByText('Ton parcours')).toBeTruthy();
+  });
+
+  it('hides the tab bar while a game is open in the games tab', () => {
+    show(homeData());
+    fireEvent.press(tab('Jeux'));
+    expect(screen.getByLabelText('42 points')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /DÉFI DU JOUR/ }));
+    expect(screen.getByText('Combien vois-tu de mangues ?')).toBeTruthy();
+    expect(tabBarShown()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tous les jeux' }));
+    expect(tabBarShown()).toBe(true);
+    expect(tab('Jeux')).toBeSelected();
   });
 
   it('pressing the selected tab empties the stack; a new home data keeps the tab and the stack', () => {
@@ -121,7 +134,8 @@ describe('NativeHome orientation first', () => {
     expect(openRoute()).toBe('orientation');
     expect(tabBarShown()).toBe(false);
     expect(screen.queryByText(/^Bonjour/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Voir mes progrès' }));
+    expect(screen.getByText('Comment apprends-tu aujourd’hui ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
@@ -129,7 +143,7 @@ describe('NativeHome orientation first', () => {
     const { onLogout } = show(withMe({ profile: null }));
     fireEvent.press(screen.getByRole('button', { name: 'Demander à Wuli' }));
     expect(openRoute()).toBe('wuli');
-    fireEvent.press(screen.getByRole('button', { name: 'Voir mes progrès' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(openRoute()).toBe('orientation');
     expect(onLogout).not.toHaveBeenCalled();
   });
@@ -156,8 +170,9 @@ describe('NativeHome study shell', () => {
     show(withMe({ experience_mode: 'ADULT_FUNCTIONAL' }));
     fireEvent.press(screen.getByRole('button', { name: 'Wuli Scholar' }));
     expect(openRoute()).toBe('wuli');
+    expect(screen.getByText('Ton assistant pédagogique')).toBeTruthy();
     expect(tabBarShown()).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Voir mes progrès' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(openRoute()).toBeNull();
     expect(screen.getByRole('button', { name: 'Mon parcours guidé' })).toBeTruthy();
   });
@@ -174,7 +189,7 @@ describe('NativeHome study shell', () => {
       fireEvent.press(screen.getByRole('button', { name: label }));
       expect(openRoute()).toBe(route);
       if (route === 'lesson') expect(screen.getByText('La lettre M')).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: route === 'lesson' ? 'Retour' : 'Voir mes progrès' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     }
   });
 });

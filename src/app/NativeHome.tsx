@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GamesHub } from '../games/GamesHub';
 import { LearnerScreen } from '../learning/LearnerScreen';
 import { aBesoinDOrientation } from '../learning/orientationRules';
 import { FULL_SCREEN_ROUTES, type Route } from '../learning/routes';
@@ -13,7 +14,6 @@ import { LearnTab } from './LearnTab';
 import { ProfileTab } from './ProfileTab';
 import { ProgressTab } from './ProgressTab';
 import { coqueDe, estUneCoqueEnfant } from './shellRules';
-import { TemporaryGamesTab } from './TemporaryGamesTab';
 import { TemporaryScholarHome } from './TemporaryScholarHome';
 
 interface Props {
@@ -69,7 +69,7 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout }: Props) {
   } else if (tab === 'learn') {
     content = <LearnTab data={data} points={points} onNavigate={push} />;
   } else if (tab === 'games') {
-    content = <TemporaryGamesTab points={points} onGameFocus={setGameFocus} />;
+    content = <GamesHub points={points} onFocusChange={setGameFocus} />;
   } else if (tab === 'progress') {
     content = <ProgressTab data={data} points={points} onNavigate={push} />;
   } else if (tab === 'profile') {

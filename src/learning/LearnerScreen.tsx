@@ -1,7 +1,21 @@
 import React from 'react';
+import { coqueDe, estUneCoqueEnfant } from '../app/shellRules';
+import { contexteDAide } from '../assistant/helpContext';
+import { WuliChat } from '../assistant/WuliChat';
+import { WuliScreen } from '../assistant/WuliScreen';
 import type { HomeData } from '../server/types';
 import { CelebrationScreen } from './CelebrationScreen';
 import { LessonScreen } from './LessonScreen';
+import { CalendarScreen } from './CalendarScreen';
+import { CharacterScreen } from './CharacterScreen';
+import { LanguageScreen } from './LanguageScreen';
+import { ObjectiveScreen } from './ObjectiveScreen';
+import { OrientationScreen } from './OrientationScreen';
+import { PlayerScreen } from './PlayerScreen';
+import { RecitationsScreen } from './RecitationsScreen';
+import { RewardsScreen } from './RewardsScreen';
+import { UniverseScreen } from './UniverseScreen';
+import { UniversesScreen } from './UniversesScreen';
 import type { Route } from './routes';
 
 export interface LearnerScreenProps {
@@ -17,13 +31,38 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 const number = (value: unknown) => (typeof value === 'number' ? value : undefined);
 
 /**
- * The screen of the open route. The routes whose screens are still to come (player, orientation, side
- * screens, assistant) show the default celebration screen, which goes back.
+ * The screen of the open route. Any other name shows the default celebration screen, which goes back.
  */
-export function LearnerScreen({ route, onBack, onNavigate }: LearnerScreenProps) {
+export function LearnerScreen({ route, home, onBack, onNavigate, onTermine }: LearnerScreenProps) {
   switch (route.name) {
     case 'lesson':
       return <LessonScreen lesson={route.lesson} subject={text(route.subject) ?? ''} onBack={onBack} onNavigate={onNavigate} />;
+    case 'player':
+      return <PlayerScreen sessionId={route.sessionId} onBack={onBack} onNavigate={onNavigate} />;
+    case 'orientation':
+      return <OrientationScreen onBack={onBack} onTermine={onTermine} />;
+    case 'objective':
+      return <ObjectiveScreen home={home} onBack={onBack} onNavigate={onNavigate} />;
+    case 'universes':
+      return <UniversesScreen onBack={onBack} onNavigate={onNavigate} />;
+    case 'universe':
+      return <UniverseScreen universe={route.universe} onBack={onBack} />;
+    case 'recitations':
+      return <RecitationsScreen onBack={onBack} onNavigate={onNavigate} />;
+    case 'rewards':
+      return <RewardsScreen onBack={onBack} />;
+    case 'calendar':
+      return <CalendarScreen onBack={onBack} />;
+    case 'character':
+      return <CharacterScreen onBack={onBack} />;
+    case 'language':
+      return <LanguageScreen onBack={onBack} />;
+    case 'wuli':
+      return estUneCoqueEnfant(coqueDe(home.me)) ? (
+        <WuliScreen context={contexteDAide(route.context)} onBack={onBack} />
+      ) : (
+        <WuliChat contexte={contexteDAide(route.context)} onBack={onBack} />
+      );
     default: {
       const params = route as { title?: unknown; points?: unknown };
       return <CelebrationScreen title={text(params.title)} points={number(params.points)} onBack={onBack} />;

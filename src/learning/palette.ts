@@ -14,4 +14,8 @@ export const LEARNING_COLORS = {
   cream: '#FFF9EC',
   goldBorder: '#F2C94C',
   placeholder: '#F1ECFB',
+  success: '#1E9E5A',
+  successSoft: '#E7F7EE',
+  successBorder: '#A8E0C0',
+  play: '#2F6FE4',
 } as const;

@@ -3,15 +3,28 @@ import { installAppState } from '../appState';
 import { installDeveloperLog } from '../developerLog';
 import { installImagePrefetch } from '../imagePrefetch';
 import { installKeyValueStore } from '../keyValueStore';
+import { installMicrophonePermission } from '../microphonePermission';
 import { installSecureCredentials } from '../secureCredentials';
+import { installWuliSpeech } from '../wuliSpeech';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeAppState } from './fakeAppState';
 import { FakeDeveloperLog } from './fakeDeveloperLog';
 import { FakeImagePrefetch } from './fakeImagePrefetch';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeMicrophonePermission } from './fakeMicrophonePermission';
 import { FakeSecureCredentials } from './fakeSecureCredentials';
+import { FakeWuliSpeech } from './fakeWuliSpeech';
 
-export { FakeAlerts, FakeAppState, FakeDeveloperLog, FakeImagePrefetch, FakeKeyValueStore, FakeSecureCredentials };
+export {
+  FakeAlerts,
+  FakeAppState,
+  FakeDeveloperLog,
+  FakeImagePrefetch,
+  FakeKeyValueStore,
+  FakeMicrophonePermission,
+  FakeSecureCredentials,
+  FakeWuliSpeech,
+};
 export type { ShownAlert } from './fakeAlerts';
 export type { LogEntry } from './fakeDeveloperLog';
 
@@ -22,6 +35,8 @@ export interface FakePlatform {
   imagePrefetch: FakeImagePrefetch;
   developerLog: FakeDeveloperLog;
   alerts: FakeAlerts;
+  wuliSpeech: FakeWuliSpeech;
+  microphonePermission: FakeMicrophonePermission;
 }
 
 /** Installs a fresh fake of every facility and hands them over. */
@@ -33,6 +48,8 @@ export function installFakePlatform(): FakePlatform {
     imagePrefetch: new FakeImagePrefetch(),
     developerLog: new FakeDeveloperLog(),
     alerts: new FakeAlerts(),
+    wuliSpeech: new FakeWuliSpeech(),
+    microphonePermission: new FakeMicrophonePermission(),
   };
   installSecureCredentials(platform.secureCredentials);
   installKeyValueStore(platform.keyValueStore);
@@ -40,5 +57,7 @@ export function installFakePlatform(): FakePlatform {
   installImagePrefetch(platform.imagePrefetch);
   installDeveloperLog(platform.developerLog);
   installAlerts(platform.alerts);
+  installWuliSpeech(platform.wuliSpeech);
+  installMicrophonePermission(platform.microphonePermission);
   return platform;
 }

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { renderWithInsets } from '../app/testing/homeFixtures';
+import { listen, speak } from '../learning/voice';
+import type { FakePlatform } from '../platform/testing';
+import { gate, json, NETWORK_DOWN, type FakeServer, type Reply } from '../server/testing/fakeServer';
+import { messagesOf, SESSIONS, signedIn } from './testing';
+import { WuliChat } from './WuliChat';
+
+jest.mock('../learning/voice', () => ({
+  speak: jest.fn(() => Promise.resolve()),
+  listen: jest.fn(() => Promise.resolve('')),
+  stopSpeech: jest.fn(),
+  playSuccess: jest.fn(() => Promise.resolve()),
+}));
+
+const heard = listen as jest.Mock;
+
+let platform: FakePlatform;
+let server: FakeServer;
+
+beforeEach(async () => {
+  ({ platform, server } = await signedIn());
+  heard.mockReset().mockResolvedValue('');
+  (speak as jest.Mock).mockClear();
+});
+
+const field = () => screen.getByPlaceholderText('Écris à Wuli…');
+const sendButton = () => screen.getByRole('button', { name: 'Envoyer' });
+const bubbles = () => screen.queryAllByLabelText(/^(Toi|Wuli) : /).map((bubble) => bubble.props.accessibilityLabel);
+const type = (text: string) => fireEvent.changeText(field(), text);
+const send = async () => {
+  await act(async () => {
+    fireEvent.press(sendButton());
+  });
+};
+
+function show(contexte: React.ComponentProps<typeof WuliChat>['contexte'] = null) {
+  const onBack = jest.fn();
+  renderWithInsets(<WuliChat contexte={contexte} onBack={onBack} />);
+  return { onBack };
+}
+
+describe('WuliChat', () => {
+  it('welcomes in the chosen mode and shows the lesson step it came from', () => {
+    const { onBack } = show({ title: 'Les fractions', instruction: 'Colorie la moitié.', step: '' });
+    expect(screen.getByText('Ton assistant pédagogique')).toBeTruthy();
+    expect(screen.getByText('MA LEÇON')).toBeTruthy();
+    expect(screen.getByText('Colorie la moitié.')).toBeTruthy();
+    expect(screen.getByText('Tout le reste. Écris ta question ci-dessous.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Prépare mon examen' }));
+    expect(screen.getByRole('radio', { name: 'Prépare mon examen' })).toBeChecked();
+    expect(screen.getByText('Un plan jusqu’à la date. Écris ta question ci-dessous.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the trimmed text in the chosen mode, shows the answer without speaking it, and hides the modes', async () => {
+    server.on(SESSIONS, json(201, { id: 4 })).on(messagesOf(4), json(200, { reponse: 'Une fraction partage un tout.' }));
+    show();
+    fireEvent.press(screen.getByRole('radio', { name: 'Explique-moi' }));
+    type('  C’est quoi une fraction ?  ');
+    await send();
+    expect(server.requestsTo(SESSIONS)[0].body).toEqual({ learning_mode: 'explain' });
+    expect(server.requestsTo(messagesOf(4))[0].body).toEqual({ message: 'C’est quoi une fraction ?' });
+    expect(bubbles()).toEqual(['Toi : C’est quoi une fraction ?', 'Wuli : Une fraction partage un tout.']);
+    expect(field().props.value).toBe('');
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(speak).not.toHaveBeenCalled();
+    expect(platform.alerts.shown).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the server refuses', json(400, { detail: 'Message trop long.' }), 'Message trop long.'],
+    ['the answer has no text', json(200, { id: 3 }), 'Vérifie ta connexion et réessaie.'],
+  ])('when %s, the message is taken back into the field and an alert says why', async (_case, reply, message) => {
+    server.on(SESSIONS, json(201, { id: 4 })).on(messagesOf(4), reply, json(200, { reponse: 'Voici.' }));
+    show();
+    type(' Aide-moi ');
+    await send();
+    expect(bubbles()).toEqual([]);
+    expect(field().props.value).toBe('Aide-moi');
+    expect(platform.alerts.last).toMatchObject({ title: 'Wuli n’a pas répondu', message });
+
+    // The same text goes again unchanged, in the session already open.
+    await send();
+    expect(server.requestsTo(messagesOf(4)).map((request) => request.body)).toEqual([{ message: 'Aide-moi' }, { message: 'Aide-moi' }]);
+    expect(server.requestsTo(SESSIONS)).toHaveLength(1);
+    expect(bubbles()).toEqual(['Toi : Aide-moi', 'Wuli : Voici.']);
+  });
+
+  it('keeps the send button disabled for a blank text and while sending; the keyboard’s submit sends', async () => {
+    const answer = gate<Reply>();
+    server.on(SESSIONS, NETWORK_DOWN, json(201, { id: 5 })).on(messagesOf(5), () => answer.promise);
+    show();
+    expect(sendButton()).toBeDisabled();
+    type('   ');
+    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveStyle({ opacity: 0.45 });
+
+    type('Bonjour');
+    expect(sendButton()).toBeEnabled();
+    await act(async () => {
+      fireEvent(field(), 'submitEditing');
+    });
+    expect(platform.alerts.last?.title).toBe('Wuli n’a pas répondu');
+    expect(field().props.value).toBe('Bonjour');
+
+    await act(async () => {
+      fireEvent(field(), 'submitEditing');
+    });
+    expect(screen.getByLabelText('Wuli répond')).toBeTruthy();
+    type('Encore');
+    expect(sendButton()).toBeDisabled();
+    await act(async () => answer.open(json(200, { reponse: 'Salut !' })));
+    expect(bubbles()).toEqual(['Toi : Bonjour', 'Wuli : Salut !']);
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it('sends what the microphone heard, trimmed; blank is ignored', async () => {
+    server.on(SESSIONS, json(201, { id: 6 })).on(messagesOf(6), json(200, { reponse: 'Oui.' }));
+    heard.mockResolvedValueOnce('  ').mockResolvedValueOnce(' on révise ');
+    show();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Parler à Wuli' }));
+    });
+    expect(server.requests).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Parler à Wuli' }));
+    });
+    expect(bubbles()).toEqual(['Toi : on révise', 'Wuli : Oui.']);
+    expect(platform.alerts.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,31 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+import { homeData, renderWithInsets } from '../app/testing/homeFixtures';
+import { LearnerScreen } from '../learning/LearnerScreen';
+
+jest.mock('../learning/voice', () => ({
+  speak: jest.fn(() => Promise.resolve()),
+  listen: jest.fn(() => Promise.resolve('')),
+  stopSpeech: jest.fn(),
+  playSuccess: jest.fn(() => Promise.resolve()),
+}));
+
+const context = { title: 'Les mangues', instruction: 'Compte les mangues.', step: 'Étape 3' };
+
+describe('the "wuli" route', () => {
+  it.each([
+    ['EARLY_PRIMARY', 'Choisis comment je peux t’aider'],
+    ['PRIMARY', 'Choisis comment je peux t’aider'],
+    ['STUDENT', 'Ton assistant pédagogique'],
+    ['ADULT_FUNCTIONAL', 'Ton assistant pédagogique'],
+    [undefined, 'Ton assistant pédagogique'],
+  ])('a %s learner gets the screen subtitled "%s", with the step he came from', (mode, subtitle) => {
+    const home = homeData();
+    renderWithInsets(
+      <LearnerScreen route={{ name: 'wuli', context }} home={{ ...home, me: { ...home.me, experience_mode: mode } }} onBack={jest.fn()} onNavigate={jest.fn()} />,
+    );
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText('Étape 3')).toBeTruthy();
+    expect(screen.getByText('Compte les mangues.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,80 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AnswerValue } from './activityContracts';
+import { mangoesFor, type CountingBoard as Board } from './activityRendering';
+import { MangoPicture } from './MangoPicture';
+import { LEARNING_COLORS } from './palette';
+
+function MangoGroup({ count }: { count: number }) {
+  const mangoes = mangoesFor(count);
+  const rows: number[][] = [];
+  for (let index = 0; index < mangoes; index += 2) rows.push(index + 1 < mangoes ? [index, index + 1] : [index]);
+  return (
+    <View style={styles.group} accessible accessibilityLabel={`${mangoes} mangue${mangoes > 1 ? 's' : ''}`}>
+      {rows.map((row, index) => (
+        <View key={index} style={styles.row}>
+          {row.map((mango) => (
+            <MangoPicture key={mango} size={38} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The groups of mangoes with the operation's sign between them, and one number button per answer. */
+export function CountingBoard({ board, pending, onAnswer }: { board: Board; pending: boolean; onAnswer: (value: AnswerValue) => void }) {
+  return (
+    <View>
+      <View style={styles.board}>
+        {board.left > 0 ? <MangoGroup count={board.left} /> : null}
+        {board.operator ? <Text style={styles.operator}>{board.operator}</Text> : null}
+        {board.right > 0 ? <MangoGroup count={board.right} /> : null}
+      </View>
+      <View style={styles.numbers}>
+        {board.options.map((option, index) => (
+          <Pressable
+            key={`${index}-${option.label}`}
+            onPress={() => onAnswer(option.value)}
+            disabled={pending}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            aria-disabled={pending}
+            style={[styles.number, pending && styles.dimmed]}
+          >
+            <Text style={styles.numberText}>{option.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  board: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    minHeight: 120,
+    padding: 14,
+    borderRadius: 20,
+    backgroundColor: LEARNING_COLORS.cream,
+  },
+  group: { gap: 4, padding: 8, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', gap: 4 },
+  operator: { fontSize: 44, fontWeight: '900', color: LEARNING_COLORS.accent },
+  numbers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 16 },
+  number: {
+    minWidth: 72,
+    paddingVertical: 14,
+    paddingHorizontal: 18,
+    borderRadius: 18,
+    alignItems: 'center',
+    backgroundColor: LEARNING_COLORS.accentSoft,
+    borderWidth: 2,
+    borderColor: LEARNING_COLORS.accent,
+  },
+  dimmed: { opacity: 0.6 },
+  numberText: { fontSize: 26, fontWeight: '900', color: LEARNING_COLORS.accent },
+});

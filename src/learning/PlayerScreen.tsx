@@ -1,0 +1,117 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { alerts } from '../platform/alerts';
+import { learnerApi } from '../server/learnerApi';
+import type { GuidedSession } from '../server/types';
+import type { AnswerValue } from './activityContracts';
+import { attemptSubmission, currentStep, isRightAnswer, pointsWon } from './answerRules';
+import { CelebrationBody } from './CelebrationBody';
+import { failureMessage } from './failureMessage';
+import { LearningActivityRenderer } from './LearningActivityRenderer';
+import { ProgressLine } from './ProgressLine';
+import { RemoteBox } from './RemoteBox';
+import type { Route } from './routes';
+import { ScreenHeader } from './ScreenHeader';
+import { SuccessCelebration } from './SuccessCelebration';
+import { useRemoteLoad } from './useRemoteLoad';
+
+export interface PlayerScreenProps {
+  /** Negative for a session created on the phone without a network. */
+  sessionId: number;
+  onBack: () => void;
+  onNavigate: (route: Route) => void;
+}
+
+interface StepResult {
+  final: boolean;
+  points: number;
+}
+
+/**
+ * Plays a guided session one step at a time. The player never works out the next step: after a success
+ * it reads the session again, from the server or from the phone's copy when the server is out of reach.
+ */
+export function PlayerScreen({ sessionId, onBack, onNavigate }: PlayerScreenProps) {
+  const load = useRemoteLoad<GuidedSession>(`session-${sessionId}`, () => learnerApi.guidedSession(sessionId));
+  const session = load.data;
+  const activity = session?.current_activity ?? null;
+  const [pending, setPending] = useState(false);
+  const sending = useRef(false);
+  const [result, setResult] = useState<StepResult | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const step = currentStep(session?.current_step_order);
+  const total = typeof session?.total_steps === 'number' ? session.total_steps : 0;
+
+  const answer = async (value: AnswerValue, vouched?: true) => {
+    if (!activity || sending.current) return;
+    const success = isRightAnswer(activity, value, vouched);
+    sending.current = true;
+    setPending(true);
+    try {
+      const reply = await learnerApi.submitAttempt(sessionId, attemptSubmission(activity.id, value, success));
+      if (success) {
+        const next = await learnerApi.guidedSession(sessionId);
+        if (mounted.current) setResult({ final: !next?.current_activity, points: pointsWon(reply) });
+      } else {
+        alerts.alert('On réessaie', 'Regarde bien et essaie encore une fois.');
+      }
+    } catch (failure) {
+      alerts.alert('Réponse non envoyée', failureMessage(failure));
+    } finally {
+      sending.current = false;
+      if (mounted.current) setPending(false);
+    }
+  };
+
+  const help = () => {
+    if (!activity) return;
+    onNavigate({
+      name: 'wuli',
+      context: {
+        title: session?.sequence_title || (typeof activity.title === 'string' ? activity.title : ''),
+        instruction: typeof activity.instructions === 'string' ? activity.instructions : '',
+        step: `Étape ${step}`,
+      },
+    });
+  };
+
+  const reload = load.reload;
+  const continueAfter = useCallback(() => {
+    const final = result?.final ?? false;
+    setResult(null);
+    if (final) onNavigate({ name: 'rewards' });
+    else reload();
+  }, [result, onNavigate, reload]);
+
+  return (
+    <View>
+      <ScreenHeader
+        title={session?.sequence_title || 'Ma leçon'}
+        subtitle={session ? `Étape ${step} sur ${total}` : undefined}
+        onBack={onBack}
+      />
+      {total !== 0 ? <ProgressLine value={(step / total) * 100} /> : null}
+      <RemoteBox loading={load.loading} error={load.error} onRetry={load.reload} />
+      {activity ? (
+        <LearningActivityRenderer activity={activity} pending={pending} onAnswer={answer} onHelp={help} />
+      ) : session && !load.loading ? (
+        <CelebrationBody title="Leçon terminée !" />
+      ) : null}
+      <SuccessCelebration
+        visible={result !== null}
+        title={result?.final ? 'Leçon terminée !' : 'Bravo !'}
+        message={result?.final ? 'Tu as terminé toute la leçon. Wuli est fier de toi !' : 'Tu as réussi cette étape. Continue comme ça !'}
+        points={result?.points}
+        final={result?.final ?? false}
+        onContinue={continueAfter}
+      />
+    </View>
+  );
+}

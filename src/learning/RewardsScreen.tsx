@@ -1,0 +1,85 @@
+import { Award } from 'lucide-react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { Competence } from '../scholar/records';
+import { learnerApi } from '../server/learnerApi';
+import { Metric } from './Metric';
+import { LEARNING_COLORS } from './palette';
+import { RemoteBox } from './RemoteBox';
+import { ScreenHeader } from './ScreenHeader';
+import { pourcentageDeMaitrise } from './sideScreenRules';
+import { useRemoteLoad } from './useRemoteLoad';
+
+const SKILLS_SHOWN = 8;
+
+const loadRewards = () => Promise.all([learnerApi.rewards(), learnerApi.skills<Competence>()]);
+const count = (value: unknown) => String(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Points, counts and the first skills under way. */
+export function RewardsScreen({ onBack }: { onBack: () => void }) {
+  const load = useRemoteLoad('rewards', loadRewards);
+  const [rewards, page] = load.data ?? [null, null];
+  const skills = Array.isArray(page?.results) ? page.results.slice(0, SKILLS_SHOWN) : [];
+  return (
+    <View>
+      <ScreenHeader title="Mes récompenses" subtitle="Tout ce que tu as accompli" onBack={onBack} />
+      <RemoteBox loading={load.loading} error={load.error} onRetry={load.reload} />
+      {load.data ? (
+        <>
+          <View style={styles.card}>
+            <Award size={40} color={LEARNING_COLORS.gold} />
+            <Text style={styles.points}>{count(rewards?.points)}</Text>
+            <Text style={styles.pointsLabel}>points gagnés</Text>
+          </View>
+          <View style={styles.metrics}>
+            <Metric value={count(rewards?.activites_reussies)} label="activités" />
+            <Metric value={count(rewards?.competences_acquises)} label="compétences" />
+            <Metric value={count(rewards?.etoiles)} label="étoiles" />
+          </View>
+          <View role="list" accessibilityLabel="Mes compétences">
+            {skills.map((skill, index) => (
+              <View key={`${String(skill.id)}-${index}`} style={styles.skill} role="listitem" accessible>
+                <View style={styles.skillTexts}>
+                  <Text style={styles.skillTitle}>{text(skill.competency_title)}</Text>
+                  <Text style={styles.skillStatus}>{text(skill.progression_status)}</Text>
+                </View>
+                <Text style={styles.score}>{`${pourcentageDeMaitrise(skill)}%`}</Text>
+              </View>
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    padding: 22,
+    borderRadius: 22,
+    backgroundColor: LEARNING_COLORS.goldSoft,
+    borderWidth: 1,
+    borderColor: LEARNING_COLORS.goldBorder,
+    marginBottom: 12,
+  },
+  points: { fontSize: 44, fontWeight: '900', color: LEARNING_COLORS.ink, marginTop: 6 },
+  pointsLabel: { fontSize: 15, color: LEARNING_COLORS.muted },
+  metrics: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  skill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: LEARNING_COLORS.card,
+    borderWidth: 1,
+    borderColor: LEARNING_COLORS.border,
+    marginBottom: 8,
+  },
+  skillTexts: { flex: 1 },
+  skillTitle: { fontSize: 15, fontWeight: '800', color: LEARNING_COLORS.ink },
+  skillStatus: { fontSize: 13, color: LEARNING_COLORS.muted, marginTop: 2 },
+  score: { fontSize: 16, fontWeight: '900', color: LEARNING_COLORS.accent },
+});
