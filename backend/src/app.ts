@@ -38,6 +38,8 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // A stop must not wait for idle keep-alive connections of the phones and browsers still open.
+    forceCloseConnections: true,
     ...(certificate ? { https: { cert: certificate.cert, key: certificate.key } } : {}),
   }) as unknown as FastifyInstance;
   if (!database) app.addHook('onClose', async () => handle.db.destroy());
