@@ -35,7 +35,7 @@ export function CharacterScreen({ onBack }: { onBack: () => void }) {
 
   const choose = (character: Character) =>
     void run('choose', 'Choix impossible', async (isMounted) => {
-      await learnerApi.chooseCharacter(String(character.id));
+      await learnerApi.chooseCharacter(character.id);
       if (isMounted()) load.reload();
     });
 

@@ -264,7 +264,7 @@ describe('CharacterScreen', () => {
     ]);
     await press('Awa', 'radio');
     await settle();
-    expect(choose.mock.calls).toEqual([['1']]);
+    expect(choose.mock.calls).toEqual([[1]]);
     expect(read).toHaveBeenCalledTimes(2);
   });
 

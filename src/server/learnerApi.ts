@@ -193,7 +193,7 @@ export const learnerApi = {
   universeActivities: (code: string) =>
     cachedList<Activity>(`universe:${code}`, `/me/univers/${encodeURIComponent(code)}/`, 'activites'),
   character: <T = unknown>() => cachedAnswer<T>('character', '/me/personnage/'),
-  chooseCharacter: <T = unknown>(code: string) => call<T>('POST', '/me/personnage/', { personnage: code }),
+  chooseCharacter: <T = unknown>(code: string | number) => call<T>('POST', '/me/personnage/', { personnage: code }),
   languageProfile: <T = unknown>() => cachedAnswer<T>('language-profile', '/me/language-profile/'),
   setLanguageProfile: <T = unknown>(choice: LanguageChoice) =>
     call<T>('POST', '/language-diagnostic/confirm/', { guidance_locale: choice.guidance_locale }),
