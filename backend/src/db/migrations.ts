@@ -331,6 +331,25 @@ const MIGRATIONS: Migration[] = [
       await db.schema.createIndex('wuli_messages_session').on('wuli_messages').columns(['session_id', 'id']).execute();
     },
   },
+  {
+    id: 5,
+    name: 'tentatives-attestees-seances-rejouees-renouvellement-repete',
+    async up(db) {
+      // An adult's word in place of a transcript is kept apart from an answer the server compared.
+      await db.schema.alterTable('attempts').addColumn('vouched', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('guided_sessions').addColumn('replay', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      // Sessions begun after their lesson was first finished were replays already.
+      await sql`
+        update guided_sessions set replay = 1
+        where exists (
+          select 1 from lesson_completions
+          where lesson_completions.learner_id = guided_sessions.learner_id
+            and lesson_completions.sequence_id = guided_sessions.sequence_id
+            and lesson_completions.completed_at < guided_sessions.created_at
+        )`.execute(db);
+      await db.schema.alterTable('refresh_tokens').addColumn('rotated_at', 'text').execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

@@ -33,6 +33,8 @@ export interface RefreshTokensTable {
   rotated: number;
   revoked: number;
   created_at: string;
+  /** When the token was exchanged, for a retry of the same exchange. */
+  rotated_at: string | null;
 }
 
 export interface SubjectsTable {
@@ -84,6 +86,8 @@ export interface GuidedSessionsTable {
   created_at: string;
   updated_at: string;
   completed_at: string | null;
+  /** 1 for a lesson already finished before: it is played for practice and wins nothing. */
+  replay: Generated<number>;
 }
 
 export interface AttemptsTable {
@@ -103,6 +107,8 @@ export interface AttemptsTable {
   evaluation_data: string;
   points_gagnes: number;
   advanced: number;
+  /** 1 when an adult vouched for a spoken answer instead of a transcript. */
+  vouched: Generated<number>;
   created_at: string;
 }
 

@@ -11,6 +11,7 @@ export {
   normalized,
   objectValue,
   resolveLearningScreen as resolveScreenKind,
+  speechContract,
   type ScreenKind,
 } from '../../../src/learning/activityContracts';
 export { firstPresent } from '../../../src/learning/activityFields';

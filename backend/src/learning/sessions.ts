@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import { type Db, isUniqueViolation, nowIso } from '../db/database';
 import type { AttemptsTable, GuidedSessionsTable } from '../db/schema';
 import { type ActivityJson, activityJson, type LessonRecord, loadActivities, loadLesson, type Step } from './library';
-import { judgeOutcome, type Outcome } from './marking';
+import { markAttempt, type Outcome } from './marking';
 import { POINTS_PAR_ACTIVITE, starsFor } from './rewards';
 import { acquireLessonSkill } from './skills';
 
@@ -22,6 +22,8 @@ export interface GuidedSessionJson {
   started_at: string;
   updated_at: string;
   completed_at: string | null;
+  /** A lesson already finished, played again for practice: it wins nothing. */
+  rejouee: boolean;
 }
 
 /** The step a session stands on: the one of its order, or the next one if that step was removed. */
@@ -68,6 +70,7 @@ export async function sessionJsonList(db: Db, rows: SessionRow[]): Promise<Guide
       started_at: row.created_at,
       updated_at: row.updated_at,
       completed_at: row.completed_at,
+      rejouee: row.replay === 1,
     };
   });
 }
@@ -90,10 +93,19 @@ function activeSession(db: Db, learnerId: number, sequenceId: number): Promise<S
     .executeTakeFirst();
 }
 
-/** The learner's session of the lesson in progress, or a new one on its first step. */
+/**
+ * The learner's session of the lesson in progress, or a new one on its first step. A new session of a
+ * lesson the learner has already finished is a replay.
+ */
 export async function startSession(db: Db, learnerId: number, lesson: LessonRecord): Promise<{ row: SessionRow; created: boolean }> {
   const existing = await activeSession(db, learnerId, lesson.id);
   if (existing) return { row: existing, created: false };
+  const finished = await db
+    .selectFrom('lesson_completions')
+    .select('sequence_id')
+    .where('learner_id', '=', learnerId)
+    .where('sequence_id', '=', lesson.id)
+    .executeTakeFirst();
   const now = nowIso();
   try {
     const row = await db
@@ -106,6 +118,7 @@ export async function startSession(db: Db, learnerId: number, lesson: LessonReco
         created_at: now,
         updated_at: now,
         completed_at: null,
+        replay: finished ? 1 : 0,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -182,7 +195,9 @@ export async function recordAttempt(db: Db, options: RecordOptions): Promise<{ a
   }
   const activity = (await loadActivities(db, [input.activity])).get(input.activity);
   if (!activity) throw new AttemptRefused(REFUSALS.notInLesson);
-  const outcome = judgeOutcome(activityJson(activity), input.outcome, input.input_data);
+  const verdict = markAttempt(activityJson(activity), input.outcome, input.input_data);
+  if ('refusal' in verdict) throw new AttemptRefused(verdict.refusal);
+  const { outcome } = verdict;
   // A score the server's marking contradicts is replaced by the score of its own verdict.
   const score = outcome === input.outcome ? input.score : outcome === 'success' ? 1 : 0;
 
@@ -207,7 +222,9 @@ export async function recordAttempt(db: Db, options: RecordOptions): Promise<{ a
         await trx.updateTable('guided_sessions').set({ updated_at: now }).where('id', '=', session.id).execute();
       }
 
-      const points = advanced ? POINTS_PAR_ACTIVITE : 0;
+      // A replay moves through the lesson like the first play, but its steps pay nothing.
+      const credited = advanced && session.replay !== 1;
+      const points = credited ? POINTS_PAR_ACTIVITE : 0;
       const attempt = await trx
         .insertInto('attempts')
         .values({
@@ -226,19 +243,20 @@ export async function recordAttempt(db: Db, options: RecordOptions): Promise<{ a
           evaluation_data: JSON.stringify(input.evaluation_data),
           points_gagnes: points,
           advanced: advanced ? 1 : 0,
+          vouched: verdict.vouched ? 1 : 0,
           created_at: now,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
 
-      if (advanced || completed) {
+      if (credited || completed) {
         await trx
           .insertInto('rewards')
           .values({ learner_id: learnerId, points: 0, activites_reussies: 0, competences_acquises: 0, etoiles: 0 })
           .onConflict((conflict) => conflict.column('learner_id').doNothing())
           .execute();
       }
-      if (advanced) {
+      if (credited) {
         await trx
           .updateTable('rewards')
           .set((eb) => ({ points: eb('points', '+', points), activites_reussies: eb('activites_reussies', '+', 1) }))
@@ -292,6 +310,7 @@ export function attemptJson(row: AttemptRow) {
     score: row.score,
     points_gagnes: row.points_gagnes,
     etape_validee: row.advanced === 1,
+    vouched: row.vouched === 1,
     created_at: row.created_at,
   };
 }

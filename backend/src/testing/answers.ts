@@ -1,12 +1,11 @@
-import { expectedAnswer, resolveScreenKind } from '../learning/screenKinds';
+import { expectedOf } from '../learning/marking';
+import { resolveScreenKind } from '../learning/screenKinds';
 import type { ActivityJson } from '../learning/library';
 
 /** The attempt a learner who answers right would send, built the way the app's player builds it. */
 export function rightAttempt(activity: ActivityJson) {
   const kind = resolveScreenKind(activity);
-  const expected = expectedAnswer(activity);
-  const answer =
-    kind === 'trace_canvas' ? 'traced' : ['choice', 'math_object', 'listen_speak'].includes(kind) ? (expected ?? 'réponse libre') : 'completed';
+  const answer = kind === 'trace_canvas' ? 'traced' : ['choice', 'math_object', 'listen_speak'].includes(kind) ? (expectedOf(activity) ?? 'réponse libre') : 'completed';
   return {
     activity: activity.id,
     outcome: 'success',
