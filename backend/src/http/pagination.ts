@@ -15,19 +15,33 @@ export interface Page<T> {
 }
 
 const DEFAULT_PAGE_SIZE = 100;
-const MAX_PAGE_SIZE = 500;
+export const MAX_PAGE_SIZE = 500;
+/** Far beyond any list a learner has, and small enough that the offset stays an exact whole number. */
+export const MAX_PAGE = 1_000_000;
 
-function whole(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d+$/.test(value)) return null;
+export const PAGING_MESSAGES = {
+  page: `Le numéro de page doit être un nombre entier entre 1 et 1\u00a0000\u00a0000.`,
+  pageSize: `La taille de page doit être un nombre entier entre 1 et ${MAX_PAGE_SIZE}.`,
+} as const;
+
+/** A whole number from 1 to `max` written in decimal, or null. */
+function bounded(value: unknown, max: number): number | null {
+  if (typeof value !== 'string' || !/^\d{1,16}$/.test(value)) return null;
   const number = Number(value);
-  return number > 0 ? number : null;
+  return number >= 1 && number <= max ? number : null;
 }
 
+/**
+ * The page asked for. A malformed or out-of-range `page` or `page_size` is a 400 in French, checked
+ * before any query so that no such number reaches the database; a page past the last one of the list
+ * is a 404, as for an unknown page.
+ */
 export function pageRequest(request: FastifyRequest): PageRequest {
   const query = (request.query ?? {}) as Record<string, unknown>;
-  const pageSize = Math.min(whole(query.page_size) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-  const page = query.page === undefined ? 1 : whole(query.page);
-  if (page === null) throw problem(404, MESSAGES.invalidPage);
+  const pageSize = query.page_size === undefined ? DEFAULT_PAGE_SIZE : bounded(query.page_size, MAX_PAGE_SIZE);
+  if (pageSize === null) throw problem(400, PAGING_MESSAGES.pageSize);
+  const page = query.page === undefined ? 1 : bounded(query.page, MAX_PAGE);
+  if (page === null) throw problem(400, PAGING_MESSAGES.page);
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
 

@@ -76,7 +76,7 @@ describe('the learner’s path and library', () => {
     assert.deepEqual((await server.get('/me/parcours/', student)).body.matieres, []);
     const refused = await server.post('/learning/sessions/', { sequence: all[0].id }, student);
     assert.equal(refused.status, 400);
-    assert.ok(refused.body.sequence[0]);
+    assert.deepEqual(refused.body, { sequence: ['Cette leçon ne fait pas partie de ta bibliothèque.'] });
   });
 });
 
@@ -164,6 +164,52 @@ describe('guided sessions', () => {
 
     const replay = await server.post('/learning/sessions/', { sequence: lessonId }, learner);
     assert.equal(replay.status, 201, 'a finished lesson is played again in a new session');
+  });
+
+  test('a finished lesson played again moves on but wins no points, stars or skills', async () => {
+    const first = (await server.get('/learning/sessions/?page_size=100', learner)).body.results.find(
+      (entry: { sequence: number; status: string }) => entry.sequence === lessonId && entry.status === 'completed',
+    );
+    assert.equal(first.rejouee, false);
+    const rewards = (await server.get('/me/recompenses/', learner)).body;
+    const skills = (await server.get('/me/competences/?page_size=100', learner)).body.results;
+
+    let session = (await server.post('/learning/sessions/', { sequence: lessonId }, learner)).body;
+    assert.equal(session.rejouee, true);
+    while (session.current_activity) {
+      const answer = await server.post(`/learning/sessions/${session.id}/submit/`, rightAttempt(session.current_activity), learner);
+      assert.equal(answer.body.attempt.outcome, 'success');
+      assert.equal(answer.body.attempt.points_gagnes, 0);
+      session = answer.body.session;
+    }
+    assert.equal(session.status, 'completed');
+    assert.equal(session.rejouee, true);
+    assert.deepEqual((await server.get('/me/recompenses/', learner)).body, rewards);
+    assert.deepEqual((await server.get('/me/competences/?page_size=100', learner)).body.results, skills);
+  });
+
+  test('a success must come with its answer, and a spoken one may be vouched for by an adult', async () => {
+    const sequences = (await server.get('/learning/sequences/?page_size=500', learner)).body.results;
+    const farm = sequences.find((entry: { title: string }) => entry.title === 'Les animaux de la ferme');
+    let session = (await server.post('/learning/sessions/', { sequence: farm.id }, learner)).body;
+    session = (await server.post(`/learning/sessions/${session.id}/submit/`, rightAttempt(session.current_activity), learner)).body.session;
+    const submit = (body: object) => server.post(`/learning/sessions/${session.id}/submit/`, { activity: session.current_activity.id, ...body }, learner);
+
+    const bare = await submit({ outcome: 'success' });
+    assert.equal(bare.status, 400);
+    assert.equal(bare.body.detail, 'Une réussite doit venir avec la réponse donnée : cette tentative n’en contient aucune.');
+    const vouched = await submit({ outcome: 'success', input_data: { vouched: true } });
+    assert.equal(vouched.status, 200);
+    assert.equal(vouched.body.attempt.vouched, true);
+    assert.equal(vouched.body.attempt.points_gagnes, 10);
+
+    session = vouched.body.session;
+    const target: string = rightAttempt(session.current_activity).input_data.answer;
+    const heard = await submit({ outcome: 'success', input_data: { answer: target.slice(0, 3) } });
+    assert.equal(heard.body.attempt.outcome, 'failure');
+    const loud = await submit({ outcome: 'success', input_data: { answer: `${target.toUpperCase().replace(/[.!]/g, '')} !` } });
+    assert.equal(loud.body.attempt.outcome, 'success');
+    assert.equal(loud.body.attempt.vouched, false);
   });
 
   test('the server marks a compared answer itself and trusts the outcome where there is nothing to compare', async () => {
