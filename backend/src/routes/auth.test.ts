@@ -133,21 +133,53 @@ describe('refresh tokens', () => {
 
   const refresh = (token: string) => server.post('/auth/refresh/', { refresh: token });
 
-  test('a refresh token is exchanged once; showing it again revokes its whole family', async () => {
-    const first = (await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })).body;
-    const second = await refresh(first.refresh);
-    assert.equal(second.status, 200);
-    assert.notEqual(second.body.refresh, first.refresh);
-    assert.equal((await server.get('/auth/me/', second.body.access)).status, 200);
+  const signIn = async () => (await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })).body;
+  /** Moves the exchange of every used token the given seconds into the past. */
+  const age = (seconds: number) =>
+    server.database.db
+      .updateTable('refresh_tokens')
+      .set({ rotated_at: new Date(Date.now() - seconds * 1000).toISOString() })
+      .where('rotated', '=', 1)
+      .execute();
 
-    const replay = await refresh(first.refresh);
+  test('ten exchanges of one token at once all get the same new pair, and the learner stays signed in', async () => {
+    const first = await signIn();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => refresh(first.refresh)));
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array(10).fill(200),
+    );
+    const pair = answers[0].body;
+    assert.notEqual(pair.refresh, first.refresh);
+    for (const answer of answers) assert.deepEqual(answer.body, pair);
+    assert.equal((await server.get('/auth/me/', pair.access)).status, 200);
+
+    const retried = await refresh(first.refresh);
+    assert.deepEqual(retried.body, pair, 'a retry a moment later is answered the same');
+    const next = await refresh(pair.refresh);
+    assert.equal(next.status, 200);
+    assert.equal((await server.get('/auth/me/', next.body.access)).status, 200);
+    const stored = await server.database.db.selectFrom('refresh_tokens').select('token_hash').execute();
+    assert.ok(!stored.some((row) => [first.refresh, pair.refresh, next.body.refresh].includes(row.token_hash)), 'only hashes are stored');
+  });
+
+  test('a used token shown again after the retry window, or after its successor was used, revokes the family', async () => {
+    const late = await signIn();
+    const pair = (await refresh(late.refresh)).body;
+    await age(11);
+    const replay = await refresh(late.refresh);
     assert.equal(replay.status, 401);
     assert.equal(replay.body.detail, 'Ta session a expiré. Reconnecte-toi.');
     // The thief may have used the copy first: the learner's newer token goes with the family.
-    assert.equal((await refresh(second.body.refresh)).status, 401);
+    assert.equal((await refresh(pair.refresh)).status, 401);
 
-    const otherSignIn = (await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })).body;
-    assert.equal((await refresh(otherSignIn.refresh)).status, 200, 'another sign-in is another family');
+    const copied = await signIn();
+    const mine = (await refresh(copied.refresh)).body;
+    const newer = (await refresh(mine.refresh)).body;
+    assert.equal((await refresh(copied.refresh)).status, 401, 'the successor was already used: this is a copy');
+    assert.equal((await refresh(newer.refresh)).status, 401);
+
+    assert.equal((await refresh((await signIn()).refresh)).status, 200, 'another sign-in is another family');
   });
 
   test('an expired or unknown refresh token is refused, and a missing one is a field error', async () => {
