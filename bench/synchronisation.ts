@@ -3,6 +3,7 @@
 // storage is the in-memory fake, so the figures are the client's and the server's work, not a disk's.
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import { expectedOf } from '../backend/src/learning/marking';
 import { startLocalServer } from './lib/localServer';
 import { resolvePlatformForTheWeb } from './lib/webPlatform';
 
@@ -112,15 +113,18 @@ async function main(): Promise<void> {
 
     function submission(index: number, clientUuid: string): Submission {
       const failed = index % 4 === 3;
+      const activity = learner.steps[index % learner.steps.length].activity;
+      // A success brings the expected answer, as the player sends it: the server marks it.
+      const expected = failed ? null : expectedOf(learner.activities.get(activity) ?? {});
       return {
-        activity: learner.steps[index % learner.steps.length].activity,
+        activity,
         outcome: failed ? 'failure' : 'success',
         score: failed ? 0 : 1,
         duration_ms: 3_000 + (index % 40) * 250,
         hints_used: index % 3,
         mistakes: failed ? [`réponse ${index}`] : [],
         retries: index % 2,
-        input_data: { answer: `réponse ${index}` },
+        input_data: { answer: expected ?? `réponse ${index}` },
         evaluation_data: { runtime: 'bench' },
         client_uuid: clientUuid,
       };
