@@ -187,6 +187,8 @@ describe('synchronisation of attempts made offline', () => {
     ]);
     assert.deepEqual(states(wrong), { 'bloque-2-bis': 'refusee', 'bloque-1-faux': 'enregistree' });
     assert.equal((await sessionOf(session.id)).current_step_order, lesson.steps[1].order);
+    const nextRound = await sync([{ ...third, client_uuid: 'bloque-2-seul' }]);
+    assert.deepEqual(states(nextRound), { 'bloque-2-seul': 'refusee' }, 'the wrong answer came in an earlier round');
 
     const right = await sync([
       { ...third, client_uuid: 'bloque-2-ter' },

@@ -72,6 +72,18 @@ function inStepOrder(a: Pending, b: Pending): number {
   return a.position - b.position || (a.sequence ?? Number.MAX_SAFE_INTEGER) - (b.sequence ?? Number.MAX_SAFE_INTEGER) || a.index - b.index;
 }
 
+/** Whether an answer to this step, sent by the phone, has already been recorded for the session. */
+async function answeredOffline(db: Db, sessionId: number, activityId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('attempts')
+    .select('id')
+    .where('session_id', '=', sessionId)
+    .where('activity_id', '=', activityId)
+    .where('client_uuid', 'is not', null)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 async function applySession(db: Db, learnerId: number, sessionId: number, attempts: Pending[], settle: (pending: Pending, etat: State, raison?: string) => void): Promise<void> {
   let session = await findOwnSession(db, learnerId, sessionId);
   const lesson = session ? await loadLesson(db, session.sequence_id) : null;
@@ -87,15 +99,21 @@ async function applySession(db: Db, learnerId: number, sessionId: number, attemp
   }
   placed.sort(inStepOrder);
 
-  // Positions of this batch's answers to a step that did not pass it.
+  // Positions of answers, of this batch or synchronised before, to a step that did not pass it.
   const notPassed = new Set<number>();
+  const checked = new Set<number>();
   for (const pending of placed) {
     // Another round may have moved the session meanwhile.
     session = (await findOwnSession(db, learnerId, sessionId)) ?? session;
     const current = session.status === 'active' ? stepAt(lesson.steps, session.current_step_order) : null;
     const currentPosition = current ? lesson.steps.indexOf(current) : -1;
     if (current && pending.position > currentPosition) {
-      // Behind an answer of this batch that did not pass, this step can never become current.
+      if (!checked.has(currentPosition)) {
+        checked.add(currentPosition);
+        if (await answeredOffline(db, session.id, current.activityId)) notPassed.add(currentPosition);
+      }
+      // The phone sends its answers in the order it gave them: once its answer to the current step has
+      // arrived without passing it, a later step can never become current.
       if (notPassed.has(currentPosition)) settle(pending, 'refusee', REASONS.earlierStepNotPassed);
       else settle(pending, 'differee', DEFERRED);
       continue;
