@@ -9,7 +9,7 @@ export interface DemoAccount {
   profile: LearnerProfile;
 }
 
-/** One learner of each kind, and one who has not chosen a class yet. Their password is a setting. */
+/** One learner of each kind, a pupil in an exam class and one in another class, and one who has not chosen a class yet. Their password is a setting. */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     email: 'eveil@velora.demo',
@@ -31,6 +31,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     last_name: 'Keïta',
     description: 'collégienne, 9e année (DEF)',
     profile: { experience_mode: 'STUDENT', education_system: 'formal', audience_profile: 'adolescent', level_name: '9e année' },
+  },
+  {
+    email: 'college@velora.demo',
+    first_name: 'Seydou',
+    last_name: 'Konaté',
+    description: 'collégien, 8e année',
+    profile: { experience_mode: 'STUDENT', education_system: 'formal', audience_profile: 'adolescent', level_name: '8e année' },
   },
   {
     email: 'adulte@velora.demo',

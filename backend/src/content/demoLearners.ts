@@ -97,6 +97,17 @@ export const DEMO_LEARNERS: DemoLearner[] = [
     language: 'fr',
   },
   {
+    email: 'college@velora.demo',
+    enrollment: { class: 'fondamental-8', school_name: 'École fondamentale de Hamdallaye' },
+    skills: [skill('fractions-operations', 0.55, 7, 0.6), skill('theoreme-pythagore', 0.38, 4, 0.4), skill('accord-participe-passe', 0.72, 6)],
+    revisions: [
+      { subject: 'Mathématiques', objective: 'Refaire les exercices sur les fractions', chapter_title: 'Fractions et opérations', day: 0, start_time: '17:00', duration_minutes: 30, status: 'planned' },
+      { subject: 'Biologie', objective: 'Dessiner une cellule animale', chapter_title: 'La cellule', day: 2, start_time: '16:30', duration_minutes: 20, status: 'planned' },
+    ],
+    character: 'fatou',
+    language: 'fr',
+  },
+  {
     email: 'adulte@velora.demo',
     orientation: { pathway: 'alphabetisation-fonctionnelle', audience: 'adult', goal: 'Lire les ordonnances du docteur et tenir les comptes de la boutique' },
     skills: [

@@ -9,6 +9,8 @@ export interface PathwaySeed {
   allowed_audiences: Audience[];
   /** The level a learner oriented into the pathway starts at; empty for school pathways, where the class decides. */
   level_name: string;
+  /** The code of the level whose programme the pathway follows, when it has one. */
+  programme?: string;
 }
 
 /** Ways of learning offered at orientation: school, and the non-formal pathways of the literacy centres. */
@@ -36,6 +38,7 @@ export const PATHWAYS: PathwaySeed[] = [
     education_system: 'non_formal',
     allowed_audiences: ['adult'],
     level_name: 'Alphabétisation niveau 1',
+    programme: 'alpha-niveau-1',
   },
   {
     code: 'post-alphabetisation',
@@ -44,6 +47,7 @@ export const PATHWAYS: PathwaySeed[] = [
     education_system: 'non_formal',
     allowed_audiences: ['adolescent', 'adult'],
     level_name: 'Post-alphabétisation',
+    programme: 'post-alpha',
   },
   {
     code: 'centre-education-developpement',

@@ -5,6 +5,20 @@
  * with the baccalauréat). Codes are stable: enrolments and revisions keep pointing at them.
  */
 
+export function slug(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** The stable code of a subject of a class programme; `commun` stands for the subjects of every track. */
+export function programmeSubjectCode(classCode: string, trackCode: string | null | undefined, subjectName: string): string {
+  return `${classCode}:${trackCode ?? 'commun'}:${slug(subjectName)}`;
+}
+
 export interface ProgrammeSubjectSeed {
   name: string;
   coefficient: number;
@@ -19,7 +33,8 @@ export interface TrackSeed {
 export interface ClassSeed {
   code: string;
   name: string;
-  stage_code: 'prescolaire' | 'fondamental' | 'secondaire';
+  /** `non_formel`: a level of a literacy pathway, never offered as a school class. */
+  stage_code: 'prescolaire' | 'fondamental' | 'secondaire' | 'non_formel';
   stage_name: string;
   cycle_name: string;
   /** Year of schooling: 1 to 9 in basic school, 10 to 12 in the lycée, 0 and below in pre-school. */
@@ -241,4 +256,42 @@ export const SCHOOL_SYSTEM: ClassSeed[] = [
   { code: 'lycee-10', name: '10e année', ...LYCEE, grade: 10, exam_name: '', subjects: DIXIEME, tracks: [] },
   { code: 'lycee-11', name: '11e année', ...LYCEE, grade: 11, exam_name: '', subjects: [], tracks: ONZIEME },
   { code: 'lycee-terminale', name: 'Terminale', ...LYCEE, grade: 12, exam_name: 'baccalauréat', subjects: [], tracks: TERMINALE },
+];
+
+/*
+ * The levels of the literacy pathways: reading, writing and arithmetic for everyday life, health and
+ * money, as the functional-literacy centres teach them. A learner gets them through orientation.
+ */
+const NON_FORMEL = { stage_code: 'non_formel', stage_name: 'Éducation non formelle', exam_name: '' } as const;
+
+export const LITERACY_LEVELS: ClassSeed[] = [
+  {
+    code: 'alpha-niveau-1',
+    name: 'Alphabétisation niveau 1',
+    ...NON_FORMEL,
+    cycle_name: 'Alphabétisation fonctionnelle',
+    grade: 0,
+    tracks: [],
+    subjects: subjects([
+      ['Lecture fonctionnelle', 2],
+      ['Écriture fonctionnelle', 2],
+      ['Calcul de la vie courante', 2],
+      ['Santé et hygiène', 1],
+      ['Argent et petit commerce', 1],
+    ]),
+  },
+  {
+    code: 'post-alpha',
+    name: 'Post-alphabétisation',
+    ...NON_FORMEL,
+    cycle_name: 'Post-alphabétisation',
+    grade: 0,
+    tracks: [],
+    subjects: subjects([
+      ['Lecture et expression', 2],
+      ['Rédaction', 2],
+      ['Calcul et gestion', 2],
+      ['Vie citoyenne', 1],
+    ]),
+  },
 ];

@@ -11,6 +11,12 @@ import { activityConfig, answerOptions, expectedAnswer, firstPresent, normalized
 import { startTestApp, type TestApp } from '../testing/testApp';
 import { CHARACTERS } from './characters';
 import { DEMO_ACCOUNTS } from './demoAccounts';
+import { DEMO_LEARNERS } from './demoLearners';
+import { DEMO_SCHOOL_LIFE } from './demoSchoolLife';
+import { EXAM_PAPERS, EXAM_SESSIONS } from './exams';
+import { PATHWAYS } from './pathways';
+import { PROGRAMME_CHAPTERS } from './schoolProgramme';
+import { type ClassSeed, LITERACY_LEVELS, SCHOOL_SYSTEM } from './schoolSystem';
 import { LECTURE_ECRITURE } from './lessons/lectureEcriture';
 import { LIBRARY } from './library';
 import { seedDatabase, seedDemoAccounts, seedLibrary } from './seed';
@@ -74,6 +80,70 @@ describe('the children’s library', () => {
   });
 });
 
+describe('the school programme', () => {
+  const levels: ClassSeed[] = [...SCHOOL_SYSTEM, ...LITERACY_LEVELS];
+  interface Programme {
+    level: ClassSeed;
+    track: string | undefined;
+    subjects: ClassSeed['subjects'];
+  }
+  const programmes: Programme[] = levels.flatMap((level): Programme[] =>
+    level.tracks.length > 0 ? level.tracks.map((track) => ({ level, track: track.code, subjects: [...level.subjects, ...track.subjects] })) : [{ level, track: undefined, subjects: level.subjects }],
+  );
+  const programmeOf = (classCode: string, track?: string) => programmes.find((entry) => entry.level.code === classCode && entry.track === track);
+
+  test('covers the fundamental cycle, the lycée with its séries and the literacy levels, each subject with a positive coefficient', () => {
+    const names = SCHOOL_SYSTEM.map((level) => level.name);
+    for (const name of ['1re année', '6e année', '7e année', '9e année', '10e année', '11e année', 'Terminale']) assert.ok(names.includes(name), name);
+    const terminale = SCHOOL_SYSTEM.find((level) => level.name === 'Terminale')!;
+    assert.ok(['TSE', 'TSExp', 'TSS', 'TLL'].every((serie) => terminale.tracks.some((track) => track.name.includes(`(${serie})`))));
+    for (const { level, track, subjects } of programmes) {
+      const where = `${level.code}${track ? `/${track}` : ''}`;
+      assert.ok(subjects.length >= 4, where);
+      assert.ok(subjects.every((subject) => Number.isFinite(subject.coefficient) && subject.coefficient > 0), where);
+      assert.equal(new Set(subjects.map((subject) => subject.name)).size, subjects.length, `${where}: a subject appears once`);
+    }
+    for (const pathway of PATHWAYS.filter((entry) => entry.programme)) assert.ok(programmeOf(pathway.programme!), pathway.code);
+  });
+
+  test('gives every subject of the demo classes its chapters, and names only subjects of the programme', () => {
+    for (const plan of PROGRAMME_CHAPTERS) {
+      const programme = programmeOf(plan.class, plan.track);
+      assert.ok(programme?.subjects.some((subject) => subject.name === plan.subject), `${plan.class} ${plan.subject}`);
+      const titles = plan.chapters.map((chapter) => chapter.title);
+      assert.ok(titles.length >= 3 && new Set(titles).size === titles.length, `${plan.class} ${plan.subject}`);
+    }
+    for (const [classCode, track] of [['fondamental-9'], ['fondamental-8'], ['lycee-terminale', 'tsexp'], ['alpha-niveau-1']]) {
+      const covered = PROGRAMME_CHAPTERS.filter((plan) => plan.class === classCode && plan.track === track).map((plan) => plan.subject);
+      assert.deepEqual(programmeOf(classCode, track)!.subjects.map((subject) => subject.name).filter((name) => !covered.includes(name)), [], classCode);
+    }
+  });
+
+  test('has a 2027 session for each exam class and none for another, and papers of subjects of the exam', () => {
+    const examClasses = SCHOOL_SYSTEM.filter((level) => level.exam_name !== '').map((level) => level.code);
+    assert.deepEqual(examClasses, ['fondamental-9', 'lycee-terminale']);
+    for (const code of examClasses) assert.ok(EXAM_SESSIONS.some((session) => session.class === code && session.year === 2027), code);
+    assert.ok(EXAM_SESSIONS.every((session) => examClasses.includes(session.class) && session.starts_on <= session.ends_on && session.starts_on.startsWith(String(session.year))));
+    for (const paper of EXAM_PAPERS) {
+      const fits = paper.track ? [programmeOf(paper.class, paper.track)] : programmes.filter((entry) => entry.level.code === paper.class);
+      assert.ok(fits.some((programme) => programme?.subjects.some((subject) => subject.name === paper.subject)), `${paper.exam_type} ${paper.year} ${paper.subject}`);
+    }
+  });
+
+  test('puts one demo pupil in an exam class, one in another class, and the adult in a literacy pathway with a programme', () => {
+    const classOf = (email: string) => SCHOOL_SYSTEM.find((level) => level.code === DEMO_LEARNERS.find((demo) => demo.email === email)?.enrollment?.class);
+    assert.equal(classOf('eleve@velora.demo')?.exam_name, 'DEF');
+    assert.equal(classOf('college@velora.demo')?.exam_name, '');
+    const adult = DEMO_LEARNERS.find((demo) => demo.email === 'adulte@velora.demo')!;
+    assert.ok(PATHWAYS.find((pathway) => pathway.code === adult.orientation?.pathway)?.programme);
+    for (const life of DEMO_SCHOOL_LIFE) {
+      assert.ok(DEMO_ACCOUNTS.some((account) => account.email === life.email), life.email);
+      assert.ok([1, 2, 3, 4, 5, 6].every((day) => life.slots.some((slot) => slot.day === day)), `${life.email}: Monday to Saturday`);
+      assert.ok(life.tasks.some((task) => typeof task.due === 'number' && task.due > 0 && task.status === 'todo'), `${life.email}: homework to come`);
+    }
+  });
+});
+
 describe('seeding', () => {
   let dir: string;
   let database: DatabaseHandle;
@@ -104,7 +174,14 @@ describe('seeding', () => {
       (await database.db.selectFrom('enrollments').select('id').execute()).length,
       (await database.db.selectFrom('learner_skills').select('id').execute()).length,
       (await database.db.selectFrom('revisions').select('id').execute()).length,
+      (await database.db.selectFrom('timetable_slots').select('id').execute()).length,
+      (await database.db.selectFrom('academic_tasks').select('id').execute()).length,
+      (await database.db.selectFrom('school_grades').select('id').execute()).length,
+      (await database.db.selectFrom('notifications').select('id').execute()).length,
     ],
+    chapters: await database.db.selectFrom('programme_chapters').select(['id', 'code']).orderBy('id').execute(),
+    courses: await database.db.selectFrom('courses').select(['id', 'code']).orderBy('id').execute(),
+    exams: await database.db.selectFrom('exam_sessions').select(['id', 'code']).orderBy('id').execute(),
   });
 
   test('a first run generates one demo password; later runs change nothing and keep the ids', async () => {
@@ -120,6 +197,15 @@ describe('seeding', () => {
     assert.deepEqual(second, { createdAccounts: [], demoPassword: null, passwordGenerated: false });
     assert.deepEqual(await snapshot(), before);
     assert.equal(before.activities.length, activities.length);
+    assert.ok(before.learnerData.every((count) => count > 0));
+  });
+
+  test('writes the chapters of each subject in teaching order', async () => {
+    const chapters = await database.db.selectFrom('programme_chapters').select(['programme_subject_id', 'position']).orderBy('programme_subject_id').orderBy('position').execute();
+    const bySubject = new Map<number, number[]>();
+    for (const chapter of chapters) bySubject.set(chapter.programme_subject_id, [...(bySubject.get(chapter.programme_subject_id) ?? []), chapter.position]);
+    assert.equal(bySubject.size, PROGRAMME_CHAPTERS.length);
+    for (const positions of bySubject.values()) assert.deepEqual(positions, positions.map((_, index) => index + 1));
   });
 });
 
@@ -159,6 +245,14 @@ describe('a database made by an earlier version', () => {
     await seedDatabase(database.db, { demoPassword: null });
     assert.equal((await database.db.selectFrom('revisions').select('id').where('learner_id', '=', pupil).execute()).length, revisions.length - 1);
     assert.equal((await database.db.selectFrom('enrollments').select('id').where('learner_id', '=', pupil).execute()).length, 1);
+
+    // The demo pupils of the earlier version get their school life once, and keep what they removed.
+    const student = (await database.db.selectFrom('users').select('id').where('email', '=', 'eleve@velora.demo').executeTakeFirstOrThrow()).id;
+    const slots = await database.db.selectFrom('timetable_slots').select('id').where('learner_id', '=', student).execute();
+    assert.ok(slots.length > 0);
+    await database.db.deleteFrom('timetable_slots').where('id', '=', slots[0].id).execute();
+    await seedDatabase(database.db, { demoPassword: null });
+    assert.equal((await database.db.selectFrom('timetable_slots').select('id').where('learner_id', '=', student).execute()).length, slots.length - 1);
   });
 });
 

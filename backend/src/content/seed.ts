@@ -5,9 +5,12 @@ import type { Db } from '../db/database';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { CHARACTERS } from './characters';
 import { seedDemoLearners } from './demoLearnerSeed';
+import { seedDemoSchoolLife } from './demoSchoolLifeSeed';
 import { LIBRARY } from './library';
 import { PATHWAYS } from './pathways';
-import { type ProgrammeSubjectSeed, SCHOOL_SYSTEM } from './schoolSystem';
+import { EXAM_LABELS, EXAM_PAPERS, EXAM_SESSIONS } from './exams';
+import { PROGRAMME_CHAPTERS } from './schoolProgramme';
+import { type ClassSeed, LITERACY_LEVELS, programmeSubjectCode, type ProgrammeSubjectSeed, SCHOOL_SYSTEM, slug } from './schoolSystem';
 import { SKILLS } from './skills';
 import type { ActivitySeed, LessonSeed, SubjectSeed } from './types';
 import { UNIVERSES, type UniverseSeed } from './universes';
@@ -19,15 +22,6 @@ export interface SeedReport {
   /** The demo password when it is known to this run: set by the operator, or generated just now. */
   demoPassword: string | null;
   passwordGenerated: boolean;
-}
-
-function slug(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
 }
 
 async function upsertActivity(db: Db, activity: ActivitySeed): Promise<number> {
@@ -73,9 +67,11 @@ export async function seedLibrary(db: Db, library: SubjectSeed[] = LIBRARY): Pro
   for (const skill of SKILLS) await upsertByCode(db, 'skills', skill.code, { title: skill.title, topic_title: skill.topic_title, subject_name: skill.subject_name });
 }
 
-/** Classes with their tracks and programmes, and the pathways offered at orientation. */
+/** Classes with their tracks and programmes, the literacy levels, and the pathways offered at orientation. */
 export async function seedSchoolSystem(db: Db): Promise<void> {
-  for (const [index, level] of SCHOOL_SYSTEM.entries()) {
+  const levels: ClassSeed[] = [...SCHOOL_SYSTEM, ...LITERACY_LEVELS];
+  const classIds = new Map<string, number>();
+  for (const [index, level] of levels.entries()) {
     const classId = await upsertByCode(db, 'class_levels', level.code, {
       name: level.name,
       stage_code: level.stage_code,
@@ -85,9 +81,10 @@ export async function seedSchoolSystem(db: Db): Promise<void> {
       position: index + 1,
       exam_name: level.exam_name,
     });
-    const writeSubjects = async (subjects: ProgrammeSubjectSeed[], trackId: number | null, trackCode: string) => {
+    classIds.set(level.code, classId);
+    const writeSubjects = async (subjects: ProgrammeSubjectSeed[], trackId: number | null, trackCode: string | null) => {
       for (const [position, subject] of subjects.entries()) {
-        await upsertByCode(db, 'programme_subjects', `${level.code}:${trackCode}:${slug(subject.name)}`, {
+        await upsertByCode(db, 'programme_subjects', programmeSubjectCode(level.code, trackCode, subject.name), {
           class_level_id: classId,
           track_id: trackId,
           subject_name: subject.name,
@@ -96,19 +93,97 @@ export async function seedSchoolSystem(db: Db): Promise<void> {
         });
       }
     };
-    await writeSubjects(level.subjects, null, 'commun');
+    await writeSubjects(level.subjects, null, null);
     for (const [position, track] of level.tracks.entries()) {
       const trackId = await upsertByCode(db, 'class_tracks', track.code, { class_level_id: classId, name: track.name, position: position + 1 });
       await writeSubjects(track.subjects, trackId, track.code);
     }
   }
   for (const [index, pathway] of PATHWAYS.entries()) {
+    const programme = pathway.programme ? classIds.get(pathway.programme) : undefined;
+    if (pathway.programme && programme === undefined) throw new Error(`Parcours « ${pathway.code} » : niveau inconnu ${pathway.programme}`);
     await upsertByCode(db, 'pathways', pathway.code, {
       name: pathway.name,
       description: pathway.description,
       education_system: pathway.education_system,
       allowed_audiences: JSON.stringify(pathway.allowed_audiences),
       level_name: pathway.level_name,
+      position: index + 1,
+      class_level_id: programme ?? null,
+    });
+  }
+}
+
+/** Chapters in teaching order, and the courses that cover them, each with its presentation section. */
+export async function seedProgrammeChapters(db: Db): Promise<void> {
+  for (const plan of PROGRAMME_CHAPTERS) {
+    const subjectCode = programmeSubjectCode(plan.class, plan.track, plan.subject);
+    const subject = await db.selectFrom('programme_subjects').select('id').where('code', '=', subjectCode).executeTakeFirst();
+    if (!subject) throw new Error(`Programme : matière inconnue ${subjectCode}`);
+    let coursePosition = 0;
+    for (const [index, chapter] of plan.chapters.entries()) {
+      const chapterCode = `${subjectCode}:${slug(chapter.title)}`;
+      const chapterId = await upsertByCode(db, 'programme_chapters', chapterCode, {
+        programme_subject_id: subject.id,
+        title: chapter.title,
+        position: index + 1,
+        resources_count: 0,
+      });
+      for (const course of chapter.courses) {
+        const courseCode = `${chapterCode}:${slug(course.title)}`;
+        const courseId = await upsertByCode(db, 'courses', courseCode, {
+          programme_subject_id: subject.id,
+          chapter_id: chapterId,
+          title: course.title,
+          summary: course.summary,
+          cover_image: null,
+          is_official: 1,
+          source_type: 'official',
+          estimated_duration: course.minutes,
+          is_published: course.draft ? 0 : 1,
+          position: ++coursePosition,
+        });
+        await upsertByCode(db, 'course_sections', `${courseCode}:presentation`, {
+          course_id: courseId,
+          position: 1,
+          title: 'Présentation',
+          kind: 'introduction',
+          content: `<h2>${chapter.title}</h2><p>${course.summary}</p>`,
+        });
+      }
+    }
+  }
+}
+
+/** The national exam sessions and the past papers of each exam. */
+export async function seedExams(db: Db): Promise<void> {
+  const classId = async (code: string) => (await db.selectFrom('class_levels').select('id').where('code', '=', code).executeTakeFirstOrThrow()).id;
+  for (const session of EXAM_SESSIONS) {
+    await upsertByCode(db, 'exam_sessions', session.code, {
+      exam_type: session.exam_type,
+      class_level_id: await classId(session.class),
+      year: session.year,
+      name: session.name,
+      starts_on: session.starts_on,
+      ends_on: session.ends_on,
+      is_confirmed: session.is_confirmed ? 1 : 0,
+    });
+  }
+  for (const [index, paper] of EXAM_PAPERS.entries()) {
+    const track = paper.track ? await db.selectFrom('class_tracks').select(['id', 'name']).where('code', '=', paper.track).executeTakeFirstOrThrow() : null;
+    await upsertByCode(db, 'exam_papers', `${paper.exam_type}-${paper.year}:${paper.track ?? 'toutes'}:${slug(paper.subject)}`, {
+      exam_type: paper.exam_type,
+      class_level_id: await classId(paper.class),
+      track_id: track?.id ?? null,
+      subject_name: paper.subject,
+      title: `${EXAM_LABELS[paper.exam_type]} ${paper.year} — ${paper.subject}${track ? ` (${track.name})` : ''}`,
+      year: paper.year,
+      session: paper.session,
+      coefficient: paper.coefficient,
+      has_correction: 0,
+      file_url: null,
+      correction_url: null,
+      preview_url: null,
       position: index + 1,
     });
   }
@@ -179,9 +254,13 @@ export async function seedDemoAccounts(db: Db, configuredPassword: string | null
 export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date }): Promise<SeedReport> {
   await seedLibrary(db);
   await seedSchoolSystem(db);
+  await seedProgrammeChapters(db);
+  await seedExams(db);
   await seedUniverses(db);
   await seedCharacters(db);
   const report = await seedDemoAccounts(db, options.demoPassword);
-  await seedDemoLearners(db, options.now ?? new Date());
+  const now = options.now ?? new Date();
+  await seedDemoLearners(db, now);
+  await seedDemoSchoolLife(db, now);
   return report;
 }

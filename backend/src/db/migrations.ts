@@ -350,6 +350,131 @@ const MIGRATIONS: Migration[] = [
       await db.schema.alterTable('refresh_tokens').addColumn('rotated_at', 'text').execute();
     },
   },
+  {
+    id: 6,
+    name: 'programme-cours-vie-scolaire-examens',
+    async up(db, dialect) {
+      // A non-formal pathway may follow the programme of a level of its own (literacy, for instance).
+      await db.schema.alterTable('pathways').addColumn('class_level_id', 'integer', (c) => c.references('class_levels.id')).execute();
+
+      await tableWithId(db, 'programme_chapters', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('programme_subject_id', 'integer', (c) => c.notNull().references('programme_subjects.id').onDelete('cascade'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('resources_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('programme_chapters_subject').on('programme_chapters').columns(['programme_subject_id', 'position']).execute();
+
+      await tableWithId(db, 'courses', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('programme_subject_id', 'integer', (c) => c.notNull().references('programme_subjects.id').onDelete('cascade'))
+        .addColumn('chapter_id', 'integer', (c) => c.references('programme_chapters.id').onDelete('set null'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('summary', 'text', (c) => c.notNull())
+        .addColumn('cover_image', 'text')
+        .addColumn('is_official', 'integer', (c) => c.notNull())
+        .addColumn('source_type', 'text')
+        .addColumn('estimated_duration', 'integer')
+        .addColumn('is_published', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('courses_subject').on('courses').column('programme_subject_id').execute();
+
+      await tableWithId(db, 'course_sections', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('course_id', 'integer', (c) => c.notNull().references('courses.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('course_sections_course').on('course_sections').columns(['course_id', 'position']).execute();
+
+      await tableWithId(db, 'notifications', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('is_read', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('read_at', 'text')
+        .execute();
+      await db.schema.createIndex('notifications_learner').on('notifications').columns(['learner_id', 'created_at']).execute();
+
+      await tableWithId(db, 'timetable_slots', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('program_subject_id', 'integer', (c) => c.references('programme_subjects.id').onDelete('set null'))
+        .addColumn('subject_name', 'text', (c) => c.notNull())
+        .addColumn('day_of_week', 'integer', (c) => c.notNull())
+        .addColumn('start_time', 'text', (c) => c.notNull())
+        .addColumn('end_time', 'text', (c) => c.notNull())
+        .addColumn('room', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('teacher_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('timetable_slots_learner').on('timetable_slots').columns(['learner_id', 'day_of_week']).execute();
+
+      await tableWithId(db, 'academic_tasks', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('program_subject_id', 'integer', (c) => c.references('programme_subjects.id').onDelete('set null'))
+        .addColumn('subject_name', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('instructions', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('task_type', 'text', (c) => c.notNull())
+        .addColumn('priority', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('due_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('completed_at', 'text')
+        .execute();
+      await db.schema.createIndex('academic_tasks_learner').on('academic_tasks').columns(['learner_id', 'due_at']).execute();
+
+      await tableWithId(db, 'school_grades', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('program_subject_id', 'integer', (c) => c.references('programme_subjects.id').onDelete('set null'))
+        .addColumn('subject_name', 'text', (c) => c.notNull())
+        .addColumn('title', 'text')
+        .addColumn('assessment_type', 'text', (c) => c.notNull())
+        .addColumn('score', realType(dialect), (c) => c.notNull())
+        .addColumn('max_score', realType(dialect), (c) => c.notNull())
+        .addColumn('coefficient', realType(dialect), (c) => c.notNull())
+        .addColumn('graded_on', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('school_grades_learner').on('school_grades').columns(['learner_id', 'graded_on']).execute();
+
+      await tableWithId(db, 'exam_sessions', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('exam_type', 'text', (c) => c.notNull())
+        .addColumn('class_level_id', 'integer', (c) => c.notNull().references('class_levels.id').onDelete('cascade'))
+        .addColumn('year', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('starts_on', 'text', (c) => c.notNull())
+        .addColumn('ends_on', 'text', (c) => c.notNull())
+        .addColumn('is_confirmed', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('exam_sessions_class').on('exam_sessions').columns(['class_level_id', 'starts_on']).execute();
+
+      await tableWithId(db, 'exam_papers', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('exam_type', 'text', (c) => c.notNull())
+        .addColumn('class_level_id', 'integer', (c) => c.notNull().references('class_levels.id').onDelete('cascade'))
+        .addColumn('track_id', 'integer', (c) => c.references('class_tracks.id').onDelete('cascade'))
+        .addColumn('subject_name', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('year', 'integer', (c) => c.notNull())
+        .addColumn('session', 'text')
+        .addColumn('coefficient', realType(dialect), (c) => c.notNull())
+        .addColumn('has_correction', 'integer', (c) => c.notNull())
+        .addColumn('file_url', 'text')
+        .addColumn('correction_url', 'text')
+        .addColumn('preview_url', 'text')
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

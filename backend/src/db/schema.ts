@@ -181,6 +181,8 @@ export interface PathwaysTable {
   allowed_audiences: string;
   level_name: string;
   position: number;
+  /** The level whose programme the pathway follows, for the non-formal pathways that have one. */
+  class_level_id: number | null;
 }
 
 export interface OrientationsTable {
@@ -295,6 +297,131 @@ export interface WuliMessagesTable {
   created_at: string;
 }
 
+export interface ProgrammeChaptersTable {
+  id: Generated<number>;
+  code: string;
+  programme_subject_id: number;
+  title: string;
+  position: number;
+  resources_count: number;
+}
+
+export interface CoursesTable {
+  id: Generated<number>;
+  code: string;
+  programme_subject_id: number;
+  chapter_id: number | null;
+  title: string;
+  summary: string;
+  cover_image: string | null;
+  is_official: number;
+  source_type: string | null;
+  estimated_duration: number | null;
+  is_published: number;
+  position: number;
+}
+
+export interface CourseSectionsTable {
+  id: Generated<number>;
+  code: string;
+  course_id: number;
+  position: number;
+  title: string;
+  kind: string;
+  /** HTML. */
+  content: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  learner_id: number;
+  title: string;
+  body: string;
+  kind: string;
+  is_read: number;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface TimetableSlotsTable {
+  id: Generated<number>;
+  learner_id: number;
+  program_subject_id: number | null;
+  subject_name: string;
+  /** Monday 1 to Sunday 7. */
+  day_of_week: number;
+  /** 08:00:00 */
+  start_time: string;
+  end_time: string;
+  room: string;
+  teacher_name: string;
+  created_at: string;
+}
+
+export interface AcademicTasksTable {
+  id: Generated<number>;
+  learner_id: number;
+  program_subject_id: number | null;
+  subject_name: string;
+  title: string;
+  instructions: string;
+  task_type: string;
+  /** 1 normal, 2 important, 3 urgent. */
+  priority: number;
+  status: string;
+  /** A day key or an ISO 8601 instant. */
+  due_at: string | null;
+  created_at: string;
+  updated_at: string;
+  completed_at: string | null;
+}
+
+export interface SchoolGradesTable {
+  id: Generated<number>;
+  learner_id: number;
+  program_subject_id: number | null;
+  subject_name: string;
+  title: string | null;
+  assessment_type: string;
+  score: number;
+  max_score: number;
+  coefficient: number;
+  graded_on: string | null;
+  created_at: string;
+}
+
+export interface ExamSessionsTable {
+  id: Generated<number>;
+  code: string;
+  /** "def" or "bac". */
+  exam_type: string;
+  class_level_id: number;
+  year: number;
+  name: string;
+  starts_on: string;
+  ends_on: string;
+  is_confirmed: number;
+}
+
+export interface ExamPapersTable {
+  id: Generated<number>;
+  code: string;
+  exam_type: string;
+  class_level_id: number;
+  /** Null for a paper of every track of its exam. */
+  track_id: number | null;
+  subject_name: string;
+  title: string;
+  year: number;
+  session: string | null;
+  coefficient: number;
+  has_correction: number;
+  file_url: string | null;
+  correction_url: string | null;
+  preview_url: string | null;
+  position: number;
+}
+
 export interface MigrationsTable {
   id: number;
   name: string;
@@ -330,4 +457,13 @@ export interface Database {
   seed_marks: SeedMarksTable;
   wuli_sessions: WuliSessionsTable;
   wuli_messages: WuliMessagesTable;
+  programme_chapters: ProgrammeChaptersTable;
+  courses: CoursesTable;
+  course_sections: CourseSectionsTable;
+  notifications: NotificationsTable;
+  timetable_slots: TimetableSlotsTable;
+  academic_tasks: AcademicTasksTable;
+  school_grades: SchoolGradesTable;
+  exam_sessions: ExamSessionsTable;
+  exam_papers: ExamPapersTable;
 }

@@ -25,9 +25,12 @@ export interface ClassChoiceJson {
 
 const trackJson = (track: TrackRow): ClassTrackJson => ({ id: track.id, code: track.code, name: track.name });
 
+/** Levels of the literacy pathways: reached through orientation, never chosen as a school class. */
+export const NON_FORMAL_STAGE = 'non_formel';
+
 /** Every class open for enrolment, stage after stage, each with its tracks in order. */
 export async function classChoices(db: Db): Promise<ClassChoiceJson[]> {
-  const classes = await db.selectFrom('class_levels').selectAll().orderBy('position').orderBy('id').execute();
+  const classes = await db.selectFrom('class_levels').selectAll().where('stage_code', '<>', NON_FORMAL_STAGE).orderBy('position').orderBy('id').execute();
   const tracks = await db.selectFrom('class_tracks').selectAll().orderBy('position').orderBy('id').execute();
   return classes.map((level) => ({
     id: level.id,
@@ -41,8 +44,9 @@ export async function classChoices(db: Db): Promise<ClassChoiceJson[]> {
   }));
 }
 
+/** A school class open for enrolment. */
 export async function findClass(db: Db, id: number): Promise<ClassRow | undefined> {
-  return db.selectFrom('class_levels').selectAll().where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('class_levels').selectAll().where('id', '=', id).where('stage_code', '<>', NON_FORMAL_STAGE).executeTakeFirst();
 }
 
 export async function tracksOfClass(db: Db, classId: number): Promise<TrackRow[]> {

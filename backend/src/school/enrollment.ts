@@ -1,7 +1,7 @@
 import { learnerProfile, type LearnerProfile, updateLearnerProfile } from '../accounts/accounts';
 import { type Db, inTransaction, isUniqueViolation, nowIso } from '../db/database';
 import { type ClassRow, programmeSubjects, type TrackRow } from './classes';
-import { audienceForClass, experienceForClass } from './experience';
+import { audienceForClass, experienceForClass, schoolYearOf } from './experience';
 import { recordOrientation } from './orientation';
 
 export interface EnrollmentJson {
@@ -24,6 +24,12 @@ export interface EnrollmentAnswer {
   current: EnrollmentJson | null;
   /** Earlier enrolments, newest first. */
   history: EnrollmentJson[];
+}
+
+/** The programme of a non-formal learner comes from the pathway's level; its id is the orientation's. */
+export interface PathwayEnrollmentJson extends EnrollmentJson {
+  pathway: number;
+  pathway_name: string;
 }
 
 export interface ProgrammeSubjectJson {
@@ -77,11 +83,65 @@ export async function currentEnrollment(db: Db, learnerId: number): Promise<Enro
   return row ? enrollmentJson(row) : null;
 }
 
-/** The subjects of the learner's current class and track; none without a current enrolment. */
-export async function programmeOf(db: Db, learnerId: number): Promise<{ enrollment: EnrollmentJson | null; subjects: ProgrammeSubjectJson[] }> {
-  const enrollment = await currentEnrollment(db, learnerId);
+/** A current non-formal orientation into a pathway that follows the programme of a level. */
+async function pathwayEnrollment(db: Db, learnerId: number): Promise<PathwayEnrollmentJson | null> {
+  const row = await db
+    .selectFrom('orientations')
+    .innerJoin('pathways', 'pathways.id', 'orientations.pathway_id')
+    .innerJoin('class_levels', 'class_levels.id', 'pathways.class_level_id')
+    .select([
+      'orientations.id as id',
+      'orientations.created_at as created_at',
+      'pathways.id as pathway',
+      'pathways.name as pathway_name',
+      'class_levels.id as level',
+      'class_levels.name as level_name',
+      'class_levels.stage_name as stage_name',
+      'class_levels.cycle_name as cycle_name',
+    ])
+    .where('orientations.learner_id', '=', learnerId)
+    .where('orientations.is_current', '=', 1)
+    .where('orientations.education_system', '=', 'non_formal')
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    ...row,
+    track: null,
+    track_name: '',
+    school_year: schoolYearOf(new Date(row.created_at)),
+    school_name: row.pathway_name,
+    exam_name: '',
+    is_current: true,
+    ended_at: null,
+  };
+}
+
+export interface ProgrammeAnswer {
+  enrollment: EnrollmentJson | PathwayEnrollmentJson | null;
+  subjects: ProgrammeSubjectJson[];
+}
+
+/**
+ * The subjects of the learner's current class and track, or of the level of the learner's literacy
+ * pathway, in display order with the number of their chapters; none without either.
+ */
+export async function programmeOf(db: Db, learnerId: number): Promise<ProgrammeAnswer> {
+  const enrollment = (await currentEnrollment(db, learnerId)) ?? (await pathwayEnrollment(db, learnerId));
   if (!enrollment) return { enrollment: null, subjects: [] };
   const rows = await programmeSubjects(db, enrollment.level, enrollment.track);
+  const counts = rows.length
+    ? await db
+        .selectFrom('programme_chapters')
+        .select(['programme_subject_id', (eb) => eb.fn.countAll().as('count')])
+        .where(
+          'programme_subject_id',
+          'in',
+          rows.map((row) => row.id),
+        )
+        .groupBy('programme_subject_id')
+        .execute()
+    : [];
+  const chapters = new Map(counts.map((entry) => [Number(entry.programme_subject_id), Number(entry.count)]));
   return {
     enrollment,
     subjects: rows.map((row) => ({
@@ -89,7 +149,7 @@ export async function programmeOf(db: Db, learnerId: number): Promise<{ enrollme
       subject_name: row.subject_name,
       level_name: enrollment.level_name,
       track_name: enrollment.track_name,
-      chapters_count: 0,
+      chapters_count: chapters.get(row.id) ?? 0,
       coefficient: Number(row.coefficient),
       order: row.position,
     })),

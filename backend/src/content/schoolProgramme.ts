@@ -1,0 +1,358 @@
+/*
+ * Chapters of the class programmes, in teaching order, with the published courses that cover them:
+ * the 8e and 9e année of the fundamental school, the Terminale of the experimental sciences, and the
+ * first level of functional literacy. Each course comes with its presentation; the full lessons and
+ * their quizzes are written chapter by chapter.
+ */
+
+export interface CourseSeed {
+  title: string;
+  summary: string;
+  /** Minutes of reading and exercises. */
+  minutes: number;
+  /** A draft is kept out of the learners' lists until it is published. */
+  draft?: boolean;
+}
+
+export interface ChapterSeed {
+  title: string;
+  courses: CourseSeed[];
+}
+
+export interface SubjectChapters {
+  /** Class code, then track code (none for the subjects common to the class), then subject name. */
+  class: string;
+  track?: string;
+  subject: string;
+  chapters: ChapterSeed[];
+}
+
+const course = (title: string, summary: string, minutes = 30, draft = false): CourseSeed => ({ title, summary, minutes, ...(draft ? { draft } : {}) });
+const chapter = (title: string, ...courses: CourseSeed[]): ChapterSeed => ({ title, courses });
+
+const NEUVIEME: SubjectChapters[] = [
+  {
+    class: 'fondamental-9',
+    subject: 'Français',
+    chapters: [
+      chapter('Le texte argumentatif', course('Thèse, arguments et exemples', 'Repérer la thèse d’un texte, distinguer un argument d’un exemple et reconnaître les connecteurs logiques.', 35)),
+      chapter('Le résumé de texte', course('Résumer un texte au quart de sa longueur', 'Dégager les idées essentielles, les reformuler avec ses propres mots et respecter le nombre de mots demandé.', 40)),
+      chapter('La lettre officielle et la demande d’emploi', course('Écrire une lettre administrative', 'La disposition de la lettre, les formules d’appel et de politesse, et l’exemple d’une demande de stage.', 30)),
+      chapter('Le discours rapporté'),
+      chapter('L’accord du participe passé', course('Le participe passé avec être et avoir', 'Les trois règles d’accord et les cas des verbes pronominaux, avec des exercices corrigés.', 25)),
+      chapter('Les propositions subordonnées'),
+      chapter('La dissertation : introduction et plan'),
+      chapter('Étude d’une œuvre : Une si longue lettre de Mariama Bâ'),
+    ],
+  },
+  {
+    class: 'fondamental-9',
+    subject: 'Mathématiques',
+    chapters: [
+      chapter('Nombres réels et racines carrées', course('Calculer avec les racines carrées', 'Simplifier une racine carrée, rendre rationnel un dénominateur et comparer des nombres réels.', 35)),
+      chapter('Calcul littéral et identités remarquables', course('Développer et factoriser', 'Les trois identités remarquables pour développer, réduire et factoriser une expression.', 40)),
+      chapter(
+        'Équations et inéquations du premier degré',
+        course('Résoudre une équation du premier degré', 'Isoler l’inconnue pas à pas, vérifier la solution et mettre un problème du marché en équation.', 40),
+        course('Inéquations et intervalles', 'Résoudre une inéquation, représenter les solutions sur une droite graduée.', 30, true),
+      ),
+      chapter('Systèmes de deux équations à deux inconnues'),
+      chapter('Fonctions linéaires et affines', course('Représenter une fonction affine', 'Tracer la droite d’une fonction affine, lire son coefficient directeur et son ordonnée à l’origine.', 35)),
+      chapter('Théorème de Thalès'),
+      chapter('Relations trigonométriques dans le triangle rectangle'),
+      chapter('Statistiques'),
+      chapter('Vecteurs et repérage dans le plan'),
+    ],
+  },
+  {
+    class: 'fondamental-9',
+    subject: 'Physique-chimie',
+    chapters: [
+      chapter('Électricité : le circuit électrique', course('Lire et schématiser un circuit', 'Les symboles normalisés, les montages en série et en dérivation, et le sens conventionnel du courant.', 30)),
+      chapter('La loi d’Ohm et les résistances', course('Appliquer la loi d’Ohm', 'Mesurer une tension et une intensité, calculer une résistance et associer des résistances.', 35)),
+      chapter('Puissance et énergie électriques'),
+      chapter('Les forces et l’équilibre d’un solide'),
+      chapter('Le travail et la puissance mécaniques'),
+      chapter('Atomes, ions et molécules'),
+      chapter('Les réactions chimiques et leur équation', course('Équilibrer une équation chimique', 'Réactifs et produits, conservation des atomes, et l’exemple de la combustion du carbone.', 30)),
+      chapter('Acides, bases et pH'),
+    ],
+  },
+  {
+    class: 'fondamental-9',
+    subject: 'Biologie',
+    chapters: [
+      chapter('La digestion et l’absorption des aliments', course('Le trajet des aliments', 'Les organes du tube digestif, le rôle des enzymes et le passage des nutriments dans le sang.', 30)),
+      chapter('La respiration'),
+      chapter('La circulation sanguine', course('Le cœur et les vaisseaux', 'La double circulation, le rôle du sang et les gestes qui gardent le cœur en bonne santé.', 30)),
+      chapter('L’excrétion urinaire'),
+      chapter('La reproduction humaine'),
+      chapter('Le système nerveux'),
+      chapter('Les maladies infectieuses et la vaccination'),
+    ],
+  },
+  {
+    class: 'fondamental-9',
+    subject: 'Histoire et géographie',
+    chapters: [
+      chapter('Les grands empires : Ghana, Mali et Songhaï', course('L’empire du Mali de Soundjata Keïta', 'La bataille de Kirina, la charte du Manden et le pèlerinage de Kankou Moussa.', 30)),
+      chapter('La pénétration coloniale et les résistances'),
+      chapter('La colonisation de l’Afrique de l’Ouest'),
+      chapter('Les indépendances africaines et le Mali de 1960'),
+      chapter('Le relief et les climats du Mali', course('Les grandes régions naturelles du Mali', 'Le Sahara, le Sahel et la zone soudanienne : climat, végétation et activités.', 25)),
+      chapter('Le fleuve Niger et l’Office du Niger'),
+      chapter('La population et les activités économiques du Mali'),
+    ],
+  },
+  {
+    class: 'fondamental-9',
+    subject: 'Anglais',
+    chapters: [
+      chapter('Present perfect and past simple', course('Present perfect or past simple?', 'When to use each tense, with since, for, ago and yesterday, and many examples from daily life.', 25)),
+      chapter('Reported speech'),
+      chapter('The passive voice'),
+      chapter('Conditional sentences'),
+      chapter('Writing a letter to a friend'),
+    ],
+  },
+  {
+    class: 'fondamental-9',
+    subject: 'Éducation civique et morale',
+    chapters: [
+      chapter('La Constitution du Mali', course('Ce que dit la Constitution', 'Les principes de la République, les libertés fondamentales et la séparation des pouvoirs.', 20)),
+      chapter('Les institutions de la République'),
+      chapter('Les droits et les devoirs du citoyen'),
+      chapter('La décentralisation et les collectivités territoriales'),
+    ],
+  },
+  {
+    class: 'fondamental-9',
+    subject: 'Éducation physique et sportive',
+    chapters: [
+      chapter('Course de vitesse', course('Bien partir et bien courir', 'La position de départ, la foulée et l’échauffement avant l’épreuve du DEF.', 15)),
+      chapter('Saut en longueur'),
+      chapter('Course d’endurance'),
+      chapter('Sports collectifs : football et handball'),
+    ],
+  },
+];
+
+const HUITIEME: SubjectChapters[] = [
+  {
+    class: 'fondamental-8',
+    subject: 'Français',
+    chapters: [
+      chapter('Le récit et ses personnages', course('Qui raconte l’histoire ?', 'Le narrateur, les personnages principaux et secondaires, et l’ordre des événements.', 25)),
+      chapter('Le conte africain', course('Les étapes du conte', 'La situation initiale, l’élément perturbateur, les épreuves et la morale, avec un conte bambara.', 30)),
+      chapter('La description'),
+      chapter('Les temps de l’indicatif'),
+      chapter('La phrase complexe'),
+      chapter('La lettre personnelle'),
+    ],
+  },
+  {
+    class: 'fondamental-8',
+    subject: 'Mathématiques',
+    chapters: [
+      chapter('Nombres décimaux relatifs', course('Additionner et soustraire les relatifs', 'La droite graduée, la règle des signes et les calculs avec des températures.', 30)),
+      chapter('Fractions et opérations', course('Calculer avec les fractions', 'Simplifier, mettre au même dénominateur, multiplier et diviser des fractions.', 35)),
+      chapter('Les puissances'),
+      chapter('Le théorème de Pythagore', course('Calculer une longueur avec Pythagore', 'Reconnaître l’hypoténuse, calculer un côté et vérifier qu’un triangle est rectangle.', 30)),
+      chapter('Proportionnalité et pourcentages'),
+      chapter('Aires et volumes'),
+    ],
+  },
+  {
+    class: 'fondamental-8',
+    subject: 'Physique-chimie',
+    chapters: [
+      chapter('La matière et ses états', course('Solide, liquide, gaz', 'Les changements d’état de l’eau : fusion, solidification, vaporisation et condensation.', 25)),
+      chapter('Mélanges et corps purs'),
+      chapter('Masse et volume'),
+      chapter('Le courant électrique continu'),
+      chapter('La lumière et les ombres'),
+    ],
+  },
+  {
+    class: 'fondamental-8',
+    subject: 'Biologie',
+    chapters: [
+      chapter('La cellule', course('La cellule, unité du vivant', 'Observer des cellules au microscope : membrane, cytoplasme et noyau.', 25)),
+      chapter('La nutrition des plantes vertes'),
+      chapter('Les aliments et la ration alimentaire'),
+      chapter('L’eau et la santé'),
+      chapter('Les écosystèmes du Sahel'),
+    ],
+  },
+  {
+    class: 'fondamental-8',
+    subject: 'Histoire et géographie',
+    chapters: [
+      chapter('L’Afrique au Moyen Âge'),
+      chapter('Les royaumes bambara de Ségou et du Kaarta', course('Le royaume bambara de Ségou', 'Biton Coulibaly, Da Monzon et l’organisation du royaume au XVIIIe siècle.', 25)),
+      chapter('L’islam en Afrique de l’Ouest'),
+      chapter('Le relief de l’Afrique'),
+      chapter('Les climats et la végétation de l’Afrique'),
+    ],
+  },
+  {
+    class: 'fondamental-8',
+    subject: 'Anglais',
+    chapters: [
+      chapter('Greetings and introductions'),
+      chapter('Daily routine: the present simple', course('My day', 'Talking about your daily routine with the present simple and adverbs of frequency.', 20)),
+      chapter('At the market: countable and uncountable nouns'),
+      chapter('The past simple'),
+    ],
+  },
+  {
+    class: 'fondamental-8',
+    subject: 'Éducation civique et morale',
+    chapters: [
+      chapter('La famille et la communauté'),
+      chapter('Le respect du bien public', course('Prendre soin du bien de tous', 'L’école, la borne-fontaine et la route appartiennent à tous : pourquoi et comment les protéger.', 20)),
+      chapter('Les droits de l’enfant'),
+      chapter('La sécurité routière'),
+    ],
+  },
+  {
+    class: 'fondamental-8',
+    subject: 'Éducation physique et sportive',
+    chapters: [chapter('Course d’endurance'), chapter('Saut en hauteur'), chapter('Basket-ball'), chapter('Gymnastique au sol')],
+  },
+];
+
+const TERMINALE_SEXP: SubjectChapters[] = [
+  {
+    class: 'lycee-terminale',
+    track: 'tsexp',
+    subject: 'Biologie',
+    chapters: [
+      chapter('La reproduction chez les mammifères', course('La gamétogenèse', 'La formation des spermatozoïdes et des ovules, et le rôle de la méiose.', 45)),
+      chapter('La génétique humaine et l’hérédité', course('Transmission d’un caractère héréditaire', 'Lire un arbre généalogique, distinguer dominant et récessif, et le cas de la drépanocytose.', 45)),
+      chapter('L’immunologie'),
+      chapter('Le système nerveux et la communication'),
+      chapter('La régulation de la glycémie'),
+      chapter('L’évolution des êtres vivants'),
+    ],
+  },
+  {
+    class: 'lycee-terminale',
+    track: 'tsexp',
+    subject: 'Physique-chimie',
+    chapters: [
+      chapter('Cinématique du point', course('Vitesse et accélération', 'Vecteurs position, vitesse et accélération ; mouvements rectilignes uniformes et variés.', 45)),
+      chapter('Les lois de Newton'),
+      chapter('Les oscillations mécaniques'),
+      chapter('Le condensateur et le circuit RC'),
+      chapter('Chimie organique : alcools, aldéhydes et cétones', course('Nommer et reconnaître les composés oxygénés', 'Les groupes fonctionnels, la nomenclature et les tests d’identification.', 40)),
+      chapter('Acides et bases en solution'),
+      chapter('La cinétique chimique'),
+    ],
+  },
+  {
+    class: 'lycee-terminale',
+    track: 'tsexp',
+    subject: 'Mathématiques',
+    chapters: [
+      chapter('Limites et continuité', course('Calculer une limite', 'Limites usuelles, formes indéterminées et asymptotes d’une courbe.', 45)),
+      chapter('Dérivation et étude de fonctions'),
+      chapter('Fonctions logarithme et exponentielle'),
+      chapter('Suites numériques'),
+      chapter('Calcul intégral'),
+      chapter('Probabilités'),
+    ],
+  },
+  {
+    class: 'lycee-terminale',
+    track: 'tsexp',
+    subject: 'Philosophie',
+    chapters: [
+      chapter('Qu’est-ce que la philosophie ?', course('L’étonnement philosophique', 'Ce qui distingue la réflexion philosophique de l’opinion, avec Socrate et Amadou Hampâté Bâ.', 35)),
+      chapter('La conscience et l’inconscient'),
+      chapter('La liberté'),
+      chapter('Le travail'),
+      chapter('L’État et la justice'),
+      chapter('La méthode de la dissertation'),
+    ],
+  },
+  {
+    class: 'lycee-terminale',
+    track: 'tsexp',
+    subject: 'Français',
+    chapters: [chapter('La dissertation littéraire'), chapter('Le commentaire de texte', course('Construire un commentaire composé', 'Lire le texte, dégager deux axes et rédiger l’introduction et la conclusion.', 40)), chapter('La littérature africaine engagée'), chapter('Le théâtre')],
+  },
+  {
+    class: 'lycee-terminale',
+    track: 'tsexp',
+    subject: 'Anglais',
+    chapters: [chapter('Essay writing'), chapter('Reading comprehension'), chapter('Environment and climate change'), chapter('Modal verbs')],
+  },
+  {
+    class: 'lycee-terminale',
+    track: 'tsexp',
+    subject: 'Éducation physique et sportive',
+    chapters: [chapter('Athlétisme'), chapter('Sports collectifs'), chapter('Course d’endurance')],
+  },
+];
+
+const ALPHABETISATION: SubjectChapters[] = [
+  {
+    class: 'alpha-niveau-1',
+    subject: 'Lecture fonctionnelle',
+    chapters: [
+      chapter('Les voyelles et les sons', course('Reconnaître les voyelles', 'Les voyelles a, e, i, o, u dans les mots de tous les jours : ami, école, riz.', 15)),
+      chapter('Les syllabes et les mots du marché', course('Lire les mots du marché', 'Découper en syllabes et lire : mangue, oignon, savon, farine.', 20)),
+      chapter('Lire une affiche et un panneau'),
+      chapter('Lire une ordonnance'),
+      chapter('Lire un court texte'),
+    ],
+  },
+  {
+    class: 'alpha-niveau-1',
+    subject: 'Écriture fonctionnelle',
+    chapters: [
+      chapter('Tenir le crayon et tracer les lettres', course('Tracer les premières lettres', 'Bien tenir le crayon, tracer les boucles et les lettres a, m et n.', 15)),
+      chapter('Écrire son nom et son prénom'),
+      chapter('Écrire les mots de tous les jours'),
+      chapter('Remplir un formulaire simple', course('Remplir une fiche', 'Nom, prénom, date de naissance, adresse et téléphone : où écrire quoi.', 20)),
+      chapter('Écrire un court message'),
+    ],
+  },
+  {
+    class: 'alpha-niveau-1',
+    subject: 'Calcul de la vie courante',
+    chapters: [
+      chapter('Les nombres jusqu’à 100'),
+      chapter('Les nombres jusqu’à 10 000', course('Lire les grands nombres', 'Lire et écrire les prix du marché : 250, 1 500 et 7 500 francs.', 20)),
+      chapter('Additionner et soustraire au marché', course('Faire ses comptes au marché', 'Additionner les achats de la journée et calculer ce qui reste dans le porte-monnaie.', 20)),
+      chapter('Multiplier : le prix par quantité'),
+      chapter('Mesurer : le mètre, le litre et le kilo'),
+      chapter('Lire l’heure et la date'),
+    ],
+  },
+  {
+    class: 'alpha-niveau-1',
+    subject: 'Santé et hygiène',
+    chapters: [
+      chapter('Se laver les mains et boire une eau propre', course('L’eau propre et les mains propres', 'Quand se laver les mains, comment garder l’eau de boisson propre à la maison.', 15)),
+      chapter('Le paludisme et la moustiquaire'),
+      chapter('La vaccination des enfants'),
+      chapter('La réhydratation par voie orale'),
+      chapter('Lire la posologie d’un médicament'),
+    ],
+  },
+  {
+    class: 'alpha-niveau-1',
+    subject: 'Argent et petit commerce',
+    chapters: [
+      chapter('Reconnaître les billets et les pièces', course('Les billets et les pièces en francs CFA', 'Reconnaître chaque billet et chaque pièce, et les ranger du plus petit au plus grand.', 15)),
+      chapter('Rendre la monnaie', course('Rendre la monnaie sans se tromper', 'Compter à partir du prix jusqu’à la somme donnée : la méthode des commerçantes.', 20)),
+      chapter('Le cahier des dépenses et des recettes'),
+      chapter('Calculer un bénéfice'),
+      chapter('Épargner : la tontine et la caisse d’épargne'),
+    ],
+  },
+];
+
+export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...ALPHABETISATION];

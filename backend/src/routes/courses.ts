@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { pageOf, pageRequest, slicePage } from '../http/pagination';
+import { idParam } from '../http/params';
+import { invalidFields, problem } from '../http/problems';
+import { courseSections, coursesPage, programmeSubjectDetail } from '../school/courses';
+import type { RouteContext } from './context';
+
+const COURSE_NOT_FOUND = 'Cours introuvable.';
+const SUBJECT_NOT_FOUND = 'Cette matière ne fait pas partie de ton programme.';
+
+export async function courseRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db } = context;
+  app.addHook('preHandler', context.requireUser);
+
+  app.get('/courses/', async (request) => {
+    const paging = pageRequest(request);
+    const { count, rows } = await coursesPage(db, request.userId, paging.pageSize, paging.offset);
+    return pageOf(request, paging, count, rows);
+  });
+
+  app.get('/course-sections/', async (request) => {
+    const raw = (request.query as { course?: unknown }).course;
+    if (raw === undefined || raw === '') throw invalidFields({ course: ['Ce champ est obligatoire.'] });
+    const courseId = idParam({ course: raw }, COURSE_NOT_FOUND, 'course');
+    const sections = await courseSections(db, request.userId, courseId);
+    if (!sections) throw problem(404, COURSE_NOT_FOUND);
+    return slicePage(request, sections);
+  });
+
+  app.get('/me/program/:id/', async (request) => {
+    const subject = await programmeSubjectDetail(db, request.userId, idParam(request.params, SUBJECT_NOT_FOUND));
+    if (!subject) throw problem(404, SUBJECT_NOT_FOUND);
+    return subject;
+  });
+}

@@ -1,0 +1,106 @@
+import type { Db } from '../db/database';
+import { currentEnrollment } from './enrollment';
+
+export const EXAM_TYPE_LABELS: Record<string, string> = { def: 'DEF', bac: 'Baccalauréat' };
+
+export interface ExamSessionJson {
+  id: number;
+  exam_type: string;
+  exam_type_label: string;
+  year: number;
+  name: string;
+  level_name: string;
+  starts_on: string;
+  ends_on: string;
+  is_confirmed: boolean;
+}
+
+export interface ExamPaperJson {
+  id: number;
+  title: string;
+  year: number;
+  session: string | null;
+  subject_name: string;
+  exam_type: string;
+  exam_type_label: string;
+  level_name: string;
+  track_name: string | null;
+  coefficient: number;
+  has_correction: boolean;
+  file_url: string | null;
+  correction_url: string | null;
+  preview_url: string | null;
+}
+
+/**
+ * The national exam session of the learner's class: the next one not yet over on the given day, or
+ * the last one once every session is past. None for a class that ends without a national exam.
+ */
+export async function examSessionOf(db: Db, learnerId: number, today: string): Promise<ExamSessionJson | null> {
+  const enrollment = await currentEnrollment(db, learnerId);
+  if (!enrollment) return null;
+  const sessions = db
+    .selectFrom('exam_sessions')
+    .innerJoin('class_levels', 'class_levels.id', 'exam_sessions.class_level_id')
+    .selectAll('exam_sessions')
+    .select('class_levels.name as level_name')
+    .where('exam_sessions.class_level_id', '=', enrollment.level);
+  const row =
+    (await sessions.where('exam_sessions.ends_on', '>=', today).orderBy('exam_sessions.starts_on').orderBy('exam_sessions.id').executeTakeFirst()) ??
+    (await sessions.orderBy('exam_sessions.starts_on', 'desc').orderBy('exam_sessions.id', 'desc').executeTakeFirst());
+  if (!row) return null;
+  return {
+    id: row.id,
+    exam_type: row.exam_type,
+    exam_type_label: EXAM_TYPE_LABELS[row.exam_type] ?? row.exam_type,
+    year: Number(row.year),
+    name: row.name,
+    level_name: row.level_name,
+    starts_on: row.starts_on,
+    ends_on: row.ends_on,
+    is_confirmed: Number(row.is_confirmed) === 1,
+  };
+}
+
+function papers(db: Db, examType: string | null) {
+  let query = db.selectFrom('exam_papers');
+  if (examType !== null) query = query.where('exam_papers.exam_type', '=', examType);
+  return query;
+}
+
+/** Past papers, the most recent year first; of one exam when it is named. */
+export async function examPapersPage(db: Db, examType: string | null, limit: number, offset: number): Promise<{ count: number; rows: ExamPaperJson[] }> {
+  const { count } = await papers(db, examType)
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  const rows = await papers(db, examType)
+    .innerJoin('class_levels', 'class_levels.id', 'exam_papers.class_level_id')
+    .leftJoin('class_tracks', 'class_tracks.id', 'exam_papers.track_id')
+    .selectAll('exam_papers')
+    .select(['class_levels.name as level_name', 'class_tracks.name as track_name'])
+    .orderBy('exam_papers.year', 'desc')
+    .orderBy('exam_papers.position')
+    .orderBy('exam_papers.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return {
+    count: Number(count),
+    rows: rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      year: Number(row.year),
+      session: row.session,
+      subject_name: row.subject_name,
+      exam_type: row.exam_type,
+      exam_type_label: EXAM_TYPE_LABELS[row.exam_type] ?? row.exam_type,
+      level_name: row.level_name,
+      track_name: row.track_name ?? null,
+      coefficient: Number(row.coefficient),
+      has_correction: Number(row.has_correction) === 1,
+      file_url: row.file_url,
+      correction_url: row.correction_url,
+      preview_url: row.preview_url,
+    })),
+  };
+}

@@ -1,0 +1,152 @@
+import type { Db } from '../db/database';
+
+export const TASK_TYPE_LABELS: Record<string, string> = {
+  homework: 'Devoir',
+  quiz: 'Interro',
+  test: 'Devoir surveillé',
+  mock_exam: 'Examen blanc',
+  official_exam: 'Examen',
+  personal: 'Travail perso',
+};
+
+export const TASK_STATUS_LABELS: Record<string, string> = {
+  todo: 'À faire',
+  in_progress: 'En cours',
+  ready: 'Prêt',
+  completed: 'Terminé',
+  graded: 'Noté',
+};
+
+export const ASSESSMENT_LABELS: Record<string, string> = {
+  test: 'Devoir surveillé',
+  quiz: 'Interrogation',
+  homework: 'Devoir à rendre',
+  mock_exam: 'Examen blanc',
+  official_exam: 'Examen',
+};
+
+const DONE_STATUSES = ['completed', 'graded'];
+
+export interface AcademicTaskJson {
+  id: number;
+  title: string;
+  instructions: string;
+  task_type: string;
+  task_type_label: string;
+  program_subject: number | null;
+  subject_name: string;
+  due_at: string | null;
+  status: string;
+  status_label: string;
+  priority: number;
+  completed_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface GradeJson {
+  id: number;
+  title: string | null;
+  assessment_type: string;
+  assessment_type_label: string;
+  program_subject: number | null;
+  subject_name: string;
+  score: number;
+  max_score: number;
+  coefficient: number;
+  graded_on: string | null;
+  created_at: string;
+}
+
+function tasksOf(db: Db, learnerId: number) {
+  return db
+    .selectFrom('academic_tasks')
+    .leftJoin('programme_subjects', 'programme_subjects.id', 'academic_tasks.program_subject_id')
+    .selectAll('academic_tasks')
+    .select('programme_subjects.subject_name as programme_subject_name')
+    .where('academic_tasks.learner_id', '=', learnerId)
+    .orderBy((eb) => eb.case().when('academic_tasks.due_at', 'is', null).then(1).else(0).end())
+    .orderBy('academic_tasks.due_at')
+    .orderBy('academic_tasks.priority', 'desc')
+    .orderBy('academic_tasks.id');
+}
+
+type TaskSelection = Awaited<ReturnType<ReturnType<typeof tasksOf>['execute']>>[number];
+
+function taskJson(row: TaskSelection): AcademicTaskJson {
+  return {
+    id: row.id,
+    title: row.title,
+    instructions: row.instructions,
+    task_type: row.task_type,
+    task_type_label: TASK_TYPE_LABELS[row.task_type] ?? 'Travail',
+    program_subject: row.program_subject_id,
+    subject_name: row.programme_subject_name ?? row.subject_name,
+    due_at: row.due_at,
+    status: row.status,
+    status_label: TASK_STATUS_LABELS[row.status] ?? row.status,
+    priority: Number(row.priority),
+    completed_at: row.completed_at,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** Every task of the learner, soonest due first, those without a date last. */
+export async function tasksPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: AcademicTaskJson[] }> {
+  const { count } = await db
+    .selectFrom('academic_tasks')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('learner_id', '=', learnerId)
+    .executeTakeFirstOrThrow();
+  const rows = await tasksOf(db, learnerId).limit(limit).offset(offset).execute();
+  return { count: Number(count), rows: rows.map(taskJson) };
+}
+
+/**
+ * The work of the days to come: every task still to do, late ones included, and the tasks due from
+ * the Monday of this week on whatever their state, so that the week's balance counts what was handed in.
+ */
+export async function upcomingTasks(db: Db, learnerId: number, weekStart: string): Promise<AcademicTaskJson[]> {
+  const rows = await tasksOf(db, learnerId)
+    .where((eb) => eb.or([eb('academic_tasks.status', 'not in', DONE_STATUSES), eb('academic_tasks.due_at', '>=', weekStart)]))
+    .execute();
+  return rows.map(taskJson);
+}
+
+/** The learner's grades, the latest first. */
+export async function gradesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: GradeJson[] }> {
+  const { count } = await db
+    .selectFrom('school_grades')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('learner_id', '=', learnerId)
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .selectFrom('school_grades')
+    .leftJoin('programme_subjects', 'programme_subjects.id', 'school_grades.program_subject_id')
+    .selectAll('school_grades')
+    .select('programme_subjects.subject_name as programme_subject_name')
+    .where('school_grades.learner_id', '=', learnerId)
+    .orderBy((eb) => eb.case().when('school_grades.graded_on', 'is', null).then(1).else(0).end())
+    .orderBy('school_grades.graded_on', 'desc')
+    .orderBy('school_grades.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return {
+    count: Number(count),
+    rows: rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      assessment_type: row.assessment_type,
+      assessment_type_label: ASSESSMENT_LABELS[row.assessment_type] ?? 'Évaluation',
+      program_subject: row.program_subject_id,
+      subject_name: row.programme_subject_name ?? row.subject_name,
+      score: Number(row.score),
+      max_score: Number(row.max_score),
+      coefficient: Number(row.coefficient),
+      graded_on: row.graded_on,
+      created_at: row.created_at,
+    })),
+  };
+}
