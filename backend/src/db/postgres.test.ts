@@ -84,4 +84,28 @@ describe('PostgreSQL', { skip }, () => {
     const answer = await server.post(`/wuli/sessions/${session.id}/message/`, { message: 'Pour 2 mangues et 3 mangues, j’ai répondu 6' }, child);
     assert.match(answer.body.reponse, /la bonne réponse est « 5 »/);
   });
+
+  test('the study shell’s records run on the same queries', async () => {
+    const pupil = await server.signIn('eleve@velora.demo');
+    const subjects = (await server.get('/me/program/', pupil)).body.subjects;
+    assert.ok(subjects.every((subject: { chapters_count: number }) => subject.chapters_count > 0));
+    const chapters = (await server.get(`/me/program/${subjects[1].id}/`, pupil)).body.chapters;
+    assert.deepEqual(chapters.map((chapter: { order: number }) => chapter.order), chapters.map((_: unknown, index: number) => index + 1));
+    const courses = (await server.get('/courses/?page_size=200', pupil)).body;
+    assert.ok(courses.count > 0 && courses.results[0].sections_count > 0);
+    assert.equal((await server.get(`/course-sections/?course=${courses.results[0].id}`, pupil)).body.count, courses.results[0].sections_count);
+    for (const path of ['/me/creneaux/?page_size=200', '/me/notes-scolaires/?page_size=100', '/me/travaux/?page_size=100', '/exam-papers/?page_size=200']) {
+      assert.ok((await server.get(path, pupil)).body.results.length > 0, path);
+    }
+    assert.ok((await server.get('/me/travaux/a-venir/', pupil)).body.length > 0);
+    assert.equal((await server.get('/me/session-examen/', pupil)).body.session.exam_type_label, 'DEF');
+
+    const notification = (await server.get('/notifications/?page_size=50', pupil)).body.results.find((entry: { is_read: boolean }) => !entry.is_read);
+    const other = await server.signIn('college@velora.demo');
+    assert.equal((await server.patch(`/notifications/${notification.id}/`, { is_read: true }, other)).status, 404);
+    assert.equal((await server.patch(`/notifications/${notification.id}/`, { is_read: true }, pupil)).body.is_read, true);
+
+    const adult = await server.signIn('adulte@velora.demo');
+    assert.equal((await server.get('/me/program/', adult)).body.enrollment.level_name, 'Alphabétisation niveau 1');
+  });
 });
