@@ -114,7 +114,7 @@ export const DEMO_SCHOOL_LIFE: DemoSchoolLife[] = [
       { subject: 'Biologie', title: 'Schéma de l’appareil digestif', instructions: 'Dessiner et légender le tube digestif sur une feuille double.', task_type: 'homework', priority: 1, status: 'todo', due: -1 },
       { subject: 'Histoire et géographie', title: 'Fiche sur Soundjata Keïta', instructions: '', task_type: 'homework', priority: 1, status: 'completed', due: -2 },
       { subject: 'Mathématiques', title: 'Examen blanc du DEF', instructions: 'Toutes les matières écrites, dans les conditions de l’examen.', task_type: 'mock_exam', priority: 3, status: 'todo', due: 20, at: '08:00' },
-      { subject: 'Français', title: 'DEF 2027 : première épreuve', instructions: 'Date prévisionnelle de l’examen national.', task_type: 'official_exam', priority: 3, status: 'todo', due: '2027-06-08', at: '08:00' },
+      { subject: 'Français', title: 'DEF 2027 : première épreuve', instructions: 'Date prévisionnelle de l’examen national.', task_type: 'official_exam', priority: 3, status: 'todo', due: '2027-06-07', at: '08:00' },
     ],
     grades: [
       { subject: 'Mathématiques', title: 'Devoir surveillé : calcul littéral', assessment_type: 'test', score: 11.5, max_score: 20, coefficient: 3, day: -20 },
@@ -128,7 +128,7 @@ export const DEMO_SCHOOL_LIFE: DemoSchoolLife[] = [
     notifications: [
       { title: 'Nouveau cours publié', body: '« Appliquer la loi d’Ohm » est disponible en Physique-chimie.', kind: 'course', read: false, hours_ago: 3 },
       { title: 'Devoir pour demain', body: 'Mathématiques : exercices 12 à 18 page 54.', kind: 'homework', read: false, hours_ago: 6 },
-      { title: 'Date du DEF 2027', body: 'La session est prévue à partir du mardi 8 juin 2027. La date sera confirmée par le ministère.', kind: 'exam', read: false, hours_ago: 30 },
+      { title: 'Date du DEF 2027', body: 'La session est prévue à partir du lundi 7 juin 2027. La date sera confirmée par le ministère.', kind: 'exam', read: false, hours_ago: 30 },
       { title: 'Bienvenue sur Velora', body: 'Ton programme de 9e année est prêt : cours, révisions et annales du DEF.', kind: 'welcome', read: true, hours_ago: 72 },
     ],
   },

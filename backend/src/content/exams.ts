@@ -1,6 +1,7 @@
 /*
- * The national exams that end a class: the DEF after the 9e année and the baccalauréat after the
- * Terminale. Dates stay provisional until the ministry publishes its calendar.
+ * The national exams that end a class: the DEF after the 9e année, written over three days from the
+ * first Monday of June, and the baccalauréat after the Terminale, over four days in the second half
+ * of June. Dates stay provisional until the ministry publishes its calendar.
  */
 
 export type ExamType = 'def' | 'bac';
@@ -30,10 +31,10 @@ export interface ExamPaperSeed {
 }
 
 export const EXAM_SESSIONS: ExamSessionSeed[] = [
-  { code: 'def-2026', exam_type: 'def', class: 'fondamental-9', year: 2026, name: 'Session de juin 2026', starts_on: '2026-06-09', ends_on: '2026-06-12', is_confirmed: true },
-  { code: 'def-2027', exam_type: 'def', class: 'fondamental-9', year: 2027, name: 'Session de juin 2027', starts_on: '2027-06-08', ends_on: '2027-06-11', is_confirmed: false },
-  { code: 'bac-2026', exam_type: 'bac', class: 'lycee-terminale', year: 2026, name: 'Session de juin 2026', starts_on: '2026-06-23', ends_on: '2026-06-26', is_confirmed: true },
-  { code: 'bac-2027', exam_type: 'bac', class: 'lycee-terminale', year: 2027, name: 'Session de juin 2027', starts_on: '2027-06-22', ends_on: '2027-06-25', is_confirmed: false },
+  { code: 'def-2026', exam_type: 'def', class: 'fondamental-9', year: 2026, name: 'Session de juin 2026', starts_on: '2026-06-01', ends_on: '2026-06-03', is_confirmed: true },
+  { code: 'def-2027', exam_type: 'def', class: 'fondamental-9', year: 2027, name: 'Session de juin 2027', starts_on: '2027-06-07', ends_on: '2027-06-09', is_confirmed: false },
+  { code: 'bac-2026', exam_type: 'bac', class: 'lycee-terminale', year: 2026, name: 'Session de juin 2026', starts_on: '2026-06-22', ends_on: '2026-06-25', is_confirmed: true },
+  { code: 'bac-2027', exam_type: 'bac', class: 'lycee-terminale', year: 2027, name: 'Session de juin 2027', starts_on: '2027-06-21', ends_on: '2027-06-24', is_confirmed: false },
 ];
 
 const def = (subject: string, coefficient: number, year: number): ExamPaperSeed => ({ exam_type: 'def', class: 'fondamental-9', subject, year, session: 'Session de juin', coefficient });

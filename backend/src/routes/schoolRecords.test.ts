@@ -92,14 +92,14 @@ describe('the school records of the study shell', () => {
     assert.equal(def.status, 200);
     assert.deepEqual(
       { type: def.body.session.exam_type, label: def.body.session.exam_type_label, year: def.body.session.year, starts: def.body.session.starts_on, confirmed: def.body.session.is_confirmed },
-      { type: 'def', label: 'DEF', year: 2027, starts: '2027-06-08', confirmed: false },
+      { type: 'def', label: 'DEF', year: 2027, starts: '2027-06-07', confirmed: false },
     );
     assert.deepEqual((await server.get('/me/session-examen/', other)).body, { session: null });
     assert.deepEqual((await server.get('/me/session-examen/', adult)).body, { session: null });
 
     // During the 2026 session the pupil is shown that one; once every session is over, the last one.
-    assert.equal((await server.get('/me/session-examen/?date=2026-06-10', pupil)).body.session.year, 2026);
-    assert.equal((await server.get('/me/session-examen/?date=2027-09-01', pupil)).body.session.starts_on, '2027-06-08');
+    assert.equal((await server.get('/me/session-examen/?date=2026-06-02', pupil)).body.session.year, 2026);
+    assert.equal((await server.get('/me/session-examen/?date=2027-09-01', pupil)).body.session.starts_on, '2027-06-07');
     assert.deepEqual((await server.get('/me/session-examen/?date=2027-02-30', pupil)).body, { date: ['Cette date n’existe pas.'] });
   });
 
@@ -109,7 +109,7 @@ describe('the school records of the study shell', () => {
     const track = terminale.tracks.find((entry: { code: string }) => entry.code === 'tsexp');
     assert.equal((await server.post('/me/enrollment/', { level: terminale.id, track: track.id, school_year: '2026-2027' }, newcomer)).status, 201);
     const bac = (await server.get('/me/session-examen/', newcomer)).body.session;
-    assert.deepEqual([bac.exam_type_label, bac.year, bac.starts_on], ['Baccalauréat', 2027, '2027-06-22']);
+    assert.deepEqual([bac.exam_type_label, bac.year, bac.starts_on], ['Baccalauréat', 2027, '2027-06-21']);
 
     const papers = (await server.get('/exam-papers/?page_size=200', newcomer)).body.results as { year: number; exam_type: string; track_name: string | null; coefficient: number }[];
     const years = papers.map((paper) => paper.year);
