@@ -31,3 +31,29 @@ export function mondayOf(day: string): string {
   date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7));
   return date.toISOString().slice(0, 10);
 }
+
+/** A time of day, stored with seconds as the app reads it back (16:00:00). */
+export const clockTimeSchema = z
+  .string()
+  .trim()
+  .regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/, 'L’heure s’écrit comme 16:00 ou 16:00:00.')
+  .transform((text) => (text.length === 5 ? `${text}:00` : text));
+
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** A deadline: a day key as the phone sends it, or a date and time in ISO 8601, kept in UTC. */
+export const deadlineSchema = z
+  .string()
+  .trim()
+  .transform((text, context) => {
+    const day = /^\d{4}-\d{2}-\d{2}$/.test(text);
+    if (!day && !INSTANT.test(text)) {
+      context.addIssue({ code: z.ZodIssueCode.custom, message: 'La date s’écrit comme 2026-03-05, ou 2026-03-05T08:00:00Z avec l’heure.' });
+      return z.NEVER;
+    }
+    if (!isCalendarDay(text.slice(0, 10)) || Number.isNaN(Date.parse(text))) {
+      context.addIssue({ code: z.ZodIssueCode.custom, message: 'Cette date n’existe pas.' });
+      return z.NEVER;
+    }
+    return day ? text : new Date(text).toISOString();
+  });

@@ -1,8 +1,65 @@
 import type { FastifyInstance } from 'fastify';
-import { askedDay, mondayOf } from '../http/dates';
+import { z } from 'zod';
+import type { Db } from '../db/database';
+import { askedDay, dayKeySchema, deadlineSchema, mondayOf } from '../http/dates';
 import { pageOf, pageRequest } from '../http/pagination';
-import { gradesPage, tasksPage, upcomingTasks } from '../school/schoolLife';
+import { idParam } from '../http/params';
+import { invalidFields, problem } from '../http/problems';
+import { parseBody } from '../http/validation';
+import { programmeSubjectOf } from '../school/enrollment';
+import {
+  ASSESSMENT_LABELS,
+  ASSESSMENT_TYPES,
+  createGrade,
+  createTask,
+  gradesPage,
+  TASK_STATUSES,
+  TASK_TYPES,
+  type TaskFields,
+  tasksPage,
+  updateTask,
+  upcomingTasks,
+} from '../school/schoolLife';
 import type { RouteContext } from './context';
+
+const TASK_NOT_FOUND = 'Travail introuvable.';
+
+const choice = <T extends readonly [string, ...string[]]>(values: T) =>
+  z.enum(values, { errorMap: () => ({ message: `Valeur non autorisée : ${values.join(', ')}.` }) });
+
+const taskFields = {
+  program_subject: z.number().int().positive(),
+  title: z.string().trim().min(1).max(200),
+  instructions: z.string().trim().max(2000).nullish(),
+  task_type: choice(TASK_TYPES),
+  priority: z.number().int().min(1).max(3),
+  status: choice(TASK_STATUSES),
+  due_at: deadlineSchema.nullish(),
+};
+
+const taskCreation = z.object({ ...taskFields, task_type: taskFields.task_type.default('homework'), priority: taskFields.priority.default(1), status: taskFields.status.default('todo') });
+const taskChanges = z.object(taskFields).partial();
+
+// The phone sends marks as texts with a decimal point ("14.5"); numbers are taken too.
+const mark = z.union([z.number(), z.string().trim().regex(/^\d+(\.\d+)?$/, 'Écris un nombre, comme 14.5.').transform(Number)], {
+  errorMap: () => ({ message: 'Écris un nombre, comme 14.5.' }),
+});
+
+const gradeCreation = z.object({
+  program_subject: z.number().int().positive(),
+  title: z.string().trim().max(200).nullish(),
+  assessment_type: choice(ASSESSMENT_TYPES).default('test'),
+  score: mark.pipe(z.number().min(0).max(1000)),
+  max_score: mark.pipe(z.number().positive('La note maximale doit être plus grande que 0.').max(1000)),
+  coefficient: mark.pipe(z.number().positive('Le coefficient doit être plus grand que 0.').max(100)).default(1),
+  graded_on: dayKeySchema.nullish(),
+});
+
+async function subjectName(db: Db, learnerId: number, subjectId: number): Promise<string> {
+  const subject = await programmeSubjectOf(db, learnerId, subjectId);
+  if (!subject) throw invalidFields({ program_subject: ['Cette matière ne fait pas partie de ton programme.'] });
+  return subject.subject_name;
+}
 
 export async function schoolLifeRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { db } = context;
@@ -16,9 +73,59 @@ export async function schoolLifeRoutes(app: FastifyInstance, context: RouteConte
 
   app.get('/me/travaux/a-venir/', async (request) => upcomingTasks(db, request.userId, mondayOf(askedDay(request))));
 
+  app.post('/me/travaux/', async (request, reply) => {
+    const body = parseBody(taskCreation, request.body);
+    const fields: TaskFields = {
+      program_subject_id: body.program_subject,
+      subject_name: await subjectName(db, request.userId, body.program_subject),
+      title: body.title,
+      instructions: body.instructions ?? '',
+      task_type: body.task_type,
+      priority: body.priority,
+      status: body.status,
+      due_at: body.due_at ?? null,
+    };
+    return reply.code(201).send(await createTask(db, request.userId, fields));
+  });
+
+  app.patch('/me/travaux/:id/', async (request) => {
+    const id = idParam(request.params, TASK_NOT_FOUND);
+    const body = parseBody(taskChanges, request.body);
+    const changes: Partial<TaskFields> = {};
+    if (body.program_subject !== undefined) {
+      changes.program_subject_id = body.program_subject;
+      changes.subject_name = await subjectName(db, request.userId, body.program_subject);
+    }
+    if (body.title !== undefined) changes.title = body.title;
+    if (body.instructions !== undefined) changes.instructions = body.instructions ?? '';
+    if (body.task_type !== undefined) changes.task_type = body.task_type;
+    if (body.priority !== undefined) changes.priority = body.priority;
+    if (body.status !== undefined) changes.status = body.status;
+    if (body.due_at !== undefined) changes.due_at = body.due_at;
+    const task = await updateTask(db, request.userId, id, changes);
+    if (!task) throw problem(404, TASK_NOT_FOUND);
+    return task;
+  });
+
   app.get('/me/notes-scolaires/', async (request) => {
     const paging = pageRequest(request);
     const { count, rows } = await gradesPage(db, request.userId, paging.pageSize, paging.offset);
     return pageOf(request, paging, count, rows);
+  });
+
+  app.post('/me/notes-scolaires/', async (request, reply) => {
+    const body = parseBody(gradeCreation, request.body);
+    if (body.score > body.max_score) throw invalidFields({ score: [`${body.score} sur ${body.max_score} ne peut pas être juste.`] });
+    const grade = await createGrade(db, request.userId, {
+      program_subject_id: body.program_subject,
+      subject_name: await subjectName(db, request.userId, body.program_subject),
+      title: body.title || ASSESSMENT_LABELS[body.assessment_type],
+      assessment_type: body.assessment_type,
+      score: body.score,
+      max_score: body.max_score,
+      coefficient: body.coefficient,
+      graded_on: body.graded_on ?? null,
+    });
+    return reply.code(201).send(grade);
   });
 }

@@ -236,3 +236,76 @@ describe('the work to come', () => {
     assert.deepEqual(await server.get('/me/travaux/a-venir/', await server.signIn('eveil@velora.demo')).then((answer) => answer.body), []);
   });
 });
+
+describe('recording homework, grades and timetable slots', () => {
+  let server: TestApp;
+  let pupil: string;
+  let other: string;
+  let maths: number;
+  let foreignSubject: number;
+  before(async () => {
+    server = await startTestApp();
+    pupil = await server.signIn('eleve@velora.demo');
+    other = await server.signIn('college@velora.demo');
+    maths = (await server.get('/me/program/', pupil)).body.subjects.find((subject: { subject_name: string }) => subject.subject_name === 'Mathématiques').id;
+    foreignSubject = (await server.get('/me/program/', other)).body.subjects[0].id;
+  });
+  after(() => server.close());
+
+  test('a homework is added, handed in and reopened by its owner only', async () => {
+    const created = await server.post('/me/travaux/', { program_subject: maths, title: '  Exercices 12 à 18 ', task_type: 'homework', priority: 2, due_at: '2026-12-28' }, pupil);
+    assert.equal(created.status, 201);
+    assert.deepEqual(
+      [created.body.title, created.body.subject_name, created.body.task_type_label, created.body.status, created.body.due_at],
+      ['Exercices 12 à 18', 'Mathématiques', 'Devoir', 'todo', '2026-12-28'],
+    );
+    const id = created.body.id;
+    assert.ok(((await server.get('/me/travaux/a-venir/?date=2026-12-24', pupil)).body as { id: number }[]).some((task) => task.id === id));
+
+    assert.equal((await server.patch(`/me/travaux/${id}/`, { status: 'completed' }, other)).status, 404);
+    const done = (await server.patch(`/me/travaux/${id}/`, { status: 'completed' }, pupil)).body;
+    assert.equal(done.status, 'completed');
+    assert.ok(done.completed_at);
+    const reopened = (await server.patch(`/me/travaux/${id}/`, { status: 'todo' }, pupil)).body;
+    assert.equal(reopened.completed_at, null);
+
+    const refusals: [Record<string, unknown>, Record<string, string[]>][] = [
+      [{ program_subject: foreignSubject, title: 'Lire' }, { program_subject: ['Cette matière ne fait pas partie de ton programme.'] }],
+      [{ program_subject: maths, title: '   ' }, { title: ['Ce champ est obligatoire.'] }],
+      [{ program_subject: maths, title: 'Lire', due_at: '2026-09-1' }, { due_at: ['La date s’écrit comme 2026-03-05, ou 2026-03-05T08:00:00Z avec l’heure.'] }],
+      [{ program_subject: maths, title: 'Lire', due_at: '2026-02-30' }, { due_at: ['Cette date n’existe pas.'] }],
+      [{ program_subject: maths, title: 'Lire', priority: 4 }, { priority: ['Valeur hors des limites permises.'] }],
+    ];
+    for (const [body, errors] of refusals) assert.deepEqual((await server.post('/me/travaux/', body, pupil)).body, errors, JSON.stringify(body));
+  });
+
+  test('a grade is taken from the texts the phone sends, and an impossible mark is refused', async () => {
+    const created = await server.post('/me/notes-scolaires/', { program_subject: maths, title: 'Devoir surveillé', assessment_type: 'test', score: '14.5', max_score: '20', coefficient: '2', graded_on: '2026-12-20' }, pupil);
+    assert.equal(created.status, 201);
+    assert.deepEqual([created.body.score, created.body.max_score, created.body.coefficient, created.body.subject_name], [14.5, 20, 2, 'Mathématiques']);
+    assert.ok(idsOf((await server.get('/me/notes-scolaires/?page_size=100', pupil)).body).includes(created.body.id));
+    assert.ok(!idsOf((await server.get('/me/notes-scolaires/?page_size=100', other)).body).includes(created.body.id));
+
+    assert.deepEqual((await server.post('/me/notes-scolaires/', { program_subject: maths, score: '21', max_score: '20' }, pupil)).body, { score: ['21 sur 20 ne peut pas être juste.'] });
+    assert.deepEqual((await server.post('/me/notes-scolaires/', { program_subject: maths, score: '0', max_score: '0' }, pupil)).body, { max_score: ['La note maximale doit être plus grande que 0.'] });
+    assert.deepEqual((await server.post('/me/notes-scolaires/', { program_subject: maths, score: 'quatorze', max_score: '20' }, pupil)).body, { score: ['Écris un nombre, comme 14.5.'] });
+  });
+
+  test('a slot joins the week unless it overlaps another, and only its owner deletes it', async () => {
+    // Sunday is free in the demo week.
+    const add = (body: Record<string, unknown>, token = pupil) => server.post('/me/creneaux/', { day_of_week: 7, program_subject: maths, room: 'Salle 3', teacher_name: '', ...body }, token);
+    const first = await add({ start_time: '08:00', end_time: '10:00' });
+    assert.equal(first.status, 201);
+    assert.deepEqual([first.body.start_time, first.body.end_time, first.body.subject_name], ['08:00:00', '10:00:00', 'Mathématiques']);
+    assert.equal((await add({ start_time: '10:00', end_time: '11:00' })).status, 201, 'touching slots do not overlap');
+    assert.deepEqual((await add({ start_time: '09:30', end_time: '10:30' })).body, { detail: 'Tu as déjà Mathématiques dimanche de 08:00 à 10:00.' });
+    assert.deepEqual((await add({ start_time: '09:00', end_time: '09:00' })).body, { end_time: ['L’heure de fin doit venir après l’heure de début.'] });
+    assert.deepEqual((await add({ start_time: '08:00', end_time: '09:00', day_of_week: 8 })).body, { day_of_week: ['Choisis le jour de ce cours.'] });
+    assert.equal((await add({ start_time: '09:00', end_time: '10:00' }, other)).status, 400, 'another learner cannot use this subject');
+
+    assert.equal((await server.delete(`/me/creneaux/${first.body.id}/`, other)).status, 404);
+    assert.equal((await server.delete(`/me/creneaux/${first.body.id}/`, pupil)).status, 204);
+    assert.equal((await server.delete(`/me/creneaux/${first.body.id}/`, pupil)).status, 404);
+    assert.equal((await add({ start_time: '09:30', end_time: '10:00' })).status, 201, 'the freed hours take a new slot');
+  });
+});

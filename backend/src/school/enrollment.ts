@@ -156,6 +156,12 @@ export async function programmeOf(db: Db, learnerId: number): Promise<ProgrammeA
   };
 }
 
+/** One subject of the learner's programme, or undefined for any other subject. */
+export async function programmeSubjectOf(db: Db, learnerId: number, subjectId: number): Promise<ProgrammeSubjectJson | undefined> {
+  const { subjects } = await programmeOf(db, learnerId);
+  return subjects.find((subject) => subject.id === subjectId);
+}
+
 export interface EnrollmentChoice {
   level: ClassRow;
   track: TrackRow | null;

@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import type { Updateable } from 'kysely';
+import { type Db, nowIso } from '../db/database';
+import type { AcademicTasksTable } from '../db/schema';
 
 export const TASK_TYPE_LABELS: Record<string, string> = {
   homework: 'Devoir',
@@ -25,7 +27,11 @@ export const ASSESSMENT_LABELS: Record<string, string> = {
   official_exam: 'Examen',
 };
 
-const DONE_STATUSES = ['completed', 'graded'];
+export const TASK_TYPES = ['homework', 'quiz', 'test', 'mock_exam', 'official_exam', 'personal'] as const;
+export const TASK_STATUSES = ['todo', 'in_progress', 'ready', 'completed', 'graded'] as const;
+export const ASSESSMENT_TYPES = ['test', 'quiz', 'homework', 'mock_exam', 'official_exam'] as const;
+
+const DONE_STATUSES: readonly string[] = ['completed', 'graded'];
 
 export interface AcademicTaskJson {
   id: number;
@@ -148,5 +154,75 @@ export async function gradesPage(db: Db, learnerId: number, limit: number, offse
       graded_on: row.graded_on,
       created_at: row.created_at,
     })),
+  };
+}
+
+export async function findOwnTask(db: Db, learnerId: number, id: number): Promise<AcademicTaskJson | null> {
+  const row = await tasksOf(db, learnerId).where('academic_tasks.id', '=', id).executeTakeFirst();
+  return row ? taskJson(row) : null;
+}
+
+export interface TaskFields {
+  program_subject_id: number | null;
+  subject_name: string;
+  title: string;
+  instructions: string;
+  task_type: string;
+  priority: number;
+  status: string;
+  due_at: string | null;
+}
+
+export async function createTask(db: Db, learnerId: number, fields: TaskFields): Promise<AcademicTaskJson> {
+  const now = nowIso();
+  const { id } = await db
+    .insertInto('academic_tasks')
+    .values({ learner_id: learnerId, ...fields, created_at: now, updated_at: now, completed_at: DONE_STATUSES.includes(fields.status) ? now : null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return (await findOwnTask(db, learnerId, id))!;
+}
+
+/** Changes one of the learner's tasks; a task done keeps when it was done, one to do again forgets it. */
+export async function updateTask(db: Db, learnerId: number, id: number, changes: Partial<TaskFields>): Promise<AcademicTaskJson | null> {
+  const before = await db.selectFrom('academic_tasks').select(['status', 'completed_at']).where('id', '=', id).where('learner_id', '=', learnerId).executeTakeFirst();
+  if (!before) return null;
+  const now = nowIso();
+  const set: Updateable<AcademicTasksTable> = { ...changes, updated_at: now };
+  if (changes.status !== undefined) set.completed_at = DONE_STATUSES.includes(changes.status) ? (before.completed_at ?? now) : null;
+  await db.updateTable('academic_tasks').set(set).where('id', '=', id).where('learner_id', '=', learnerId).execute();
+  return findOwnTask(db, learnerId, id);
+}
+
+export interface GradeFields {
+  program_subject_id: number | null;
+  subject_name: string;
+  title: string | null;
+  assessment_type: string;
+  score: number;
+  max_score: number;
+  coefficient: number;
+  graded_on: string | null;
+}
+
+export async function createGrade(db: Db, learnerId: number, fields: GradeFields): Promise<GradeJson> {
+  const { id } = await db
+    .insertInto('school_grades')
+    .values({ learner_id: learnerId, ...fields, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const row = await db.selectFrom('school_grades').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  return {
+    id: row.id,
+    title: row.title,
+    assessment_type: row.assessment_type,
+    assessment_type_label: ASSESSMENT_LABELS[row.assessment_type] ?? 'Évaluation',
+    program_subject: row.program_subject_id,
+    subject_name: row.subject_name,
+    score: Number(row.score),
+    max_score: Number(row.max_score),
+    coefficient: Number(row.coefficient),
+    graded_on: row.graded_on,
+    created_at: row.created_at,
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { type Db, nowIso } from '../db/database';
 
 export interface SlotJson {
   id: number;
@@ -11,14 +11,10 @@ export interface SlotJson {
   teacher_name: string;
 }
 
-/** The learner's week, Monday to Sunday, each day in the order of its hours. */
-export async function slotsPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: SlotJson[] }> {
-  const { count } = await db
-    .selectFrom('timetable_slots')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
-  const rows = await db
+const DAY_NAMES = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'];
+
+function slotsOf(db: Db, learnerId: number) {
+  return db
     .selectFrom('timetable_slots')
     .leftJoin('programme_subjects', 'programme_subjects.id', 'timetable_slots.program_subject_id')
     .selectAll('timetable_slots')
@@ -26,21 +22,71 @@ export async function slotsPage(db: Db, learnerId: number, limit: number, offset
     .where('timetable_slots.learner_id', '=', learnerId)
     .orderBy('timetable_slots.day_of_week')
     .orderBy('timetable_slots.start_time')
-    .orderBy('timetable_slots.id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+    .orderBy('timetable_slots.id');
+}
+
+type SlotSelection = Awaited<ReturnType<ReturnType<typeof slotsOf>['execute']>>[number];
+
+function slotJson(row: SlotSelection): SlotJson {
   return {
-    count: Number(count),
-    rows: rows.map((row) => ({
-      id: row.id,
-      day_of_week: Number(row.day_of_week),
-      program_subject: row.program_subject_id,
-      subject_name: row.programme_subject_name ?? row.subject_name,
-      start_time: row.start_time,
-      end_time: row.end_time,
-      room: row.room,
-      teacher_name: row.teacher_name,
-    })),
+    id: row.id,
+    day_of_week: Number(row.day_of_week),
+    program_subject: row.program_subject_id,
+    subject_name: row.programme_subject_name ?? row.subject_name,
+    start_time: row.start_time,
+    end_time: row.end_time,
+    room: row.room,
+    teacher_name: row.teacher_name,
   };
+}
+
+/** The learner's week, Monday to Sunday, each day in the order of its hours. */
+export async function slotsPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: SlotJson[] }> {
+  const { count } = await db
+    .selectFrom('timetable_slots')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('learner_id', '=', learnerId)
+    .executeTakeFirstOrThrow();
+  const rows = await slotsOf(db, learnerId).limit(limit).offset(offset).execute();
+  return { count: Number(count), rows: rows.map(slotJson) };
+}
+
+export interface NewSlot {
+  day_of_week: number;
+  program_subject_id: number;
+  subject_name: string;
+  /** 08:00:00 */
+  start_time: string;
+  end_time: string;
+  room: string;
+  teacher_name: string;
+}
+
+/**
+ * Why the slot cannot join the learner's week: the first slot of the same day it overlaps (slots
+ * that only touch do not), as the learner reads it; null when it fits.
+ */
+export async function overlapOf(db: Db, learnerId: number, slot: NewSlot): Promise<string | null> {
+  const clash = await slotsOf(db, learnerId)
+    .where('timetable_slots.day_of_week', '=', slot.day_of_week)
+    .where('timetable_slots.start_time', '<', slot.end_time)
+    .where('timetable_slots.end_time', '>', slot.start_time)
+    .executeTakeFirst();
+  if (!clash) return null;
+  const existing = slotJson(clash);
+  return `Tu as déjà ${existing.subject_name || 'un cours'} ${DAY_NAMES[existing.day_of_week - 1]} de ${existing.start_time.slice(0, 5)} à ${existing.end_time.slice(0, 5)}.`;
+}
+
+export async function createSlot(db: Db, learnerId: number, slot: NewSlot): Promise<SlotJson> {
+  const { id } = await db
+    .insertInto('timetable_slots')
+    .values({ learner_id: learnerId, ...slot, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return slotJson(await slotsOf(db, learnerId).where('timetable_slots.id', '=', id).executeTakeFirstOrThrow());
+}
+
+export async function deleteSlot(db: Db, learnerId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('timetable_slots').where('id', '=', id).where('learner_id', '=', learnerId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
