@@ -38,17 +38,17 @@ export const EXAM_SESSIONS: ExamSessionSeed[] = [
 ];
 
 const def = (subject: string, coefficient: number, year: number): ExamPaperSeed => ({ exam_type: 'def', class: 'fondamental-9', subject, year, session: 'Session de juin', coefficient });
-const bac = (track: string | undefined, subject: string, coefficient: number, year: number): ExamPaperSeed => ({
+const bac = (track: string, subject: string, coefficient: number, year: number): ExamPaperSeed => ({
   exam_type: 'bac',
   class: 'lycee-terminale',
-  ...(track ? { track } : {}),
+  track,
   subject,
   year,
   session: 'Session de juin',
   coefficient,
 });
 
-/** Past papers, with the coefficient of their subject at that exam. */
+/** Past papers, with the coefficient of their subject at that exam, the one of the class programme. */
 export const EXAM_PAPERS: ExamPaperSeed[] = [
   ...[2025, 2024].flatMap((year) => [
     def('Mathématiques', 3, year),
@@ -66,7 +66,9 @@ export const EXAM_PAPERS: ExamPaperSeed[] = [
     bac('tse', 'Mathématiques', 5, year),
     bac('tse', 'Physique-chimie', 5, year),
   ]),
-  bac(undefined, 'Philosophie', 2, 2025),
+  bac('tsexp', 'Philosophie', 2, 2025),
   bac('tll', 'Français', 5, 2025),
+  bac('tll', 'Philosophie', 4, 2025),
   bac('tss', 'Histoire et géographie', 5, 2025),
+  bac('tss', 'Philosophie', 4, 2025),
 ];

@@ -119,14 +119,16 @@ describe('the school programme', () => {
     }
   });
 
-  test('has a 2027 session for each exam class and none for another, and papers of subjects of the exam', () => {
+  test('has a 2027 session for each exam class and none for another, and papers of subjects of the exam with their coefficient', () => {
     const examClasses = SCHOOL_SYSTEM.filter((level) => level.exam_name !== '').map((level) => level.code);
     assert.deepEqual(examClasses, ['fondamental-9', 'lycee-terminale']);
     for (const code of examClasses) assert.ok(EXAM_SESSIONS.some((session) => session.class === code && session.year === 2027), code);
     assert.ok(EXAM_SESSIONS.every((session) => examClasses.includes(session.class) && session.starts_on <= session.ends_on && session.starts_on.startsWith(String(session.year))));
     for (const paper of EXAM_PAPERS) {
       const fits = paper.track ? [programmeOf(paper.class, paper.track)] : programmes.filter((entry) => entry.level.code === paper.class);
-      assert.ok(fits.some((programme) => programme?.subjects.some((subject) => subject.name === paper.subject)), `${paper.exam_type} ${paper.year} ${paper.subject}`);
+      const coefficients = fits.map((programme) => programme?.subjects.find((subject) => subject.name === paper.subject)?.coefficient);
+      assert.ok(coefficients.length > 0, `${paper.exam_type} ${paper.year} ${paper.subject}`);
+      assert.deepEqual(new Set(coefficients), new Set([paper.coefficient]), `${paper.exam_type} ${paper.year} ${paper.subject}: the coefficient of the programme`);
     }
   });
 

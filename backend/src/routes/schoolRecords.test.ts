@@ -115,9 +115,8 @@ describe('the school records of the study shell', () => {
     const years = papers.map((paper) => paper.year);
     assert.deepEqual(years, [...years].sort((a, b) => b - a), 'most recent year first');
     assert.ok(papers.some((paper) => paper.exam_type === 'bac' && paper.track_name === track.name && paper.coefficient >= 4));
-    assert.ok(papers.some((paper) => paper.exam_type === 'bac' && paper.track_name === null), 'a paper for every track');
-    const defOnly = (await server.get('/exam-papers/?exam_type=def', newcomer)).body.results as { exam_type: string }[];
-    assert.ok(defOnly.length > 0 && defOnly.every((paper) => paper.exam_type === 'def'));
+    const defOnly = (await server.get('/exam-papers/?exam_type=def', newcomer)).body.results as { exam_type: string; track_name: string | null }[];
+    assert.ok(defOnly.length > 0 && defOnly.every((paper) => paper.exam_type === 'def' && paper.track_name === null));
     assert.equal((await server.get('/exam-papers/?exam_type=cepe', newcomer)).status, 400);
 
     const subjects = (await server.get('/me/program/', newcomer)).body.subjects as { subject_name: string; chapters_count: number }[];
