@@ -107,5 +107,15 @@ describe('PostgreSQL', { skip }, () => {
 
     const adult = await server.signIn('adulte@velora.demo');
     assert.equal((await server.get('/me/program/', adult)).body.enrollment.level_name, 'Alphabétisation niveau 1');
+
+    const maths = subjects.find((subject: { subject_name: string }) => subject.subject_name === 'Mathématiques').id;
+    const slot = { day_of_week: 7, program_subject: maths, start_time: '08:00', end_time: '10:00', room: '', teacher_name: '' };
+    const created = await server.post('/me/creneaux/', slot, pupil);
+    assert.equal(created.status, 201);
+    assert.equal((await server.post('/me/creneaux/', { ...slot, start_time: '09:00', end_time: '11:00' }, pupil)).status, 400);
+    assert.equal((await server.delete(`/me/creneaux/${created.body.id}/`, pupil)).status, 204);
+    const task = (await server.post('/me/travaux/', { program_subject: maths, title: 'Exercices', task_type: 'homework', priority: 1, due_at: '2026-12-28T08:00:00Z' }, pupil)).body;
+    assert.equal((await server.patch(`/me/travaux/${task.id}/`, { status: 'completed' }, pupil)).body.status, 'completed');
+    assert.equal((await server.post('/me/notes-scolaires/', { program_subject: maths, score: '14.5', max_score: '20' }, pupil)).body.score, 14.5);
   });
 });
