@@ -53,8 +53,8 @@ describe('PostgreSQL', { skip }, () => {
 
     const next = submitted.body.session.current_activity;
     const batch = [{ client_uuid: 'pg-1', session: session.id, ...rightAttempt(next) }];
-    assert.deepEqual((await server.post('/learning/synchroniser/', { tentatives: batch }, token)).body.comptes, { enregistree: 1, deja_connue: 0, refusee: 0 });
-    assert.deepEqual((await server.post('/learning/synchroniser/', { tentatives: batch }, token)).body.comptes, { enregistree: 0, deja_connue: 1, refusee: 0 });
+    assert.deepEqual((await server.post('/learning/synchroniser/', { tentatives: batch }, token)).body.comptes, { enregistree: 1, deja_connue: 0, refusee: 0, differee: 0 });
+    assert.deepEqual((await server.post('/learning/synchroniser/', { tentatives: batch }, token)).body.comptes, { enregistree: 0, deja_connue: 1, refusee: 0, differee: 0 });
     assert.equal((await server.get('/me/recompenses/', token)).body.points, 20);
 
     const stranger = await server.signIn('eveil@velora.demo');
