@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { PAGING_MESSAGES } from '../http/pagination';
+import { MESSAGES } from '../http/problems';
 import { startTestApp, type TestApp } from '../testing/testApp';
 
 const idsOf = (page: { results: { id: number }[] }) => page.results.map((entry) => entry.id);
@@ -66,7 +68,7 @@ describe('the school records of the study shell', () => {
     assert.equal((await server.patch('/notifications/abc/', { is_read: true }, pupil)).status, 404);
   });
 
-  test('lists come in pages of the asked size, and a page past the end is refused in French', async () => {
+  test('lists come in pages of the asked size, and pages out of bounds are refused in French', async () => {
     const first = await server.get('/me/creneaux/?page_size=5', pupil);
     assert.equal(first.body.results.length, 5);
     assert.ok(first.body.count > 5);
@@ -79,11 +81,16 @@ describe('the school records of the study shell', () => {
     assert.deepEqual(order, [...order].sort(), 'Monday first, each day in the order of its hours');
     assert.ok(slots.every((slot) => slot.day_of_week >= 1 && slot.day_of_week <= 6));
 
-    for (const path of ['/me/creneaux/?page=99', '/notifications/?page=0', '/me/notes-scolaires/?page=x']) {
+    const refusals: [string, number, string][] = [
+      ['/me/creneaux/?page=99', 404, MESSAGES.invalidPage],
+      ['/notifications/?page=0', 400, PAGING_MESSAGES.page],
+      ['/me/notes-scolaires/?page=x', 400, PAGING_MESSAGES.page],
+      ['/courses/?page_size=501', 400, PAGING_MESSAGES.pageSize],
+      ['/exam-papers/?page_size=-1', 400, PAGING_MESSAGES.pageSize],
+    ];
+    for (const [path, status, detail] of refusals) {
       const refused = await server.get(path, pupil);
-      // The shared page rule answers 400 or 404, never a page of someone's records.
-      assert.ok([400, 404].includes(refused.status), path);
-      assert.equal(typeof refused.body.detail, 'string');
+      assert.deepEqual([refused.status, refused.body], [status, { detail }], path);
     }
   });
 
