@@ -14,7 +14,7 @@ import { LearnTab } from './LearnTab';
 import { ProfileTab } from './ProfileTab';
 import { ProgressTab } from './ProgressTab';
 import { coqueDe, estUneCoqueEnfant } from './shellRules';
-import { TemporaryScholarHome } from './TemporaryScholarHome';
+import { StudyShell } from './StudyShell';
 
 interface Props {
   data: HomeData;
@@ -52,7 +52,7 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout }: Props) {
 
   if (!estUneCoqueEnfant(coqueDe(me))) {
     if (open === null) {
-      return <TemporaryScholarHome data={data} onNavigate={push} onLogout={onLogout} refreshing={refreshing} onRefresh={onRefresh} />;
+      return <StudyShell data={data} onNavigate={push} onLogout={onLogout} refreshing={refreshing} onRefresh={onRefresh} />;
     }
     return (
       <Page refreshing={refreshing} onRefresh={onRefresh} identity={`route-${stack.length}`}>

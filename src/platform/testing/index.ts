@@ -3,6 +3,7 @@ import { installAppState } from '../appState';
 import { installDeveloperLog } from '../developerLog';
 import { installImagePrefetch } from '../imagePrefetch';
 import { installKeyValueStore } from '../keyValueStore';
+import { installLocalNotifications } from '../localNotifications';
 import { installMicrophonePermission } from '../microphonePermission';
 import { installSecureCredentials } from '../secureCredentials';
 import { installWuliSpeech } from '../wuliSpeech';
@@ -11,6 +12,7 @@ import { FakeAppState } from './fakeAppState';
 import { FakeDeveloperLog } from './fakeDeveloperLog';
 import { FakeImagePrefetch } from './fakeImagePrefetch';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakeMicrophonePermission } from './fakeMicrophonePermission';
 import { FakeSecureCredentials } from './fakeSecureCredentials';
 import { FakeWuliSpeech } from './fakeWuliSpeech';
@@ -21,6 +23,7 @@ export {
   FakeDeveloperLog,
   FakeImagePrefetch,
   FakeKeyValueStore,
+  FakeLocalNotifications,
   FakeMicrophonePermission,
   FakeSecureCredentials,
   FakeWuliSpeech,
@@ -37,6 +40,7 @@ export interface FakePlatform {
   alerts: FakeAlerts;
   wuliSpeech: FakeWuliSpeech;
   microphonePermission: FakeMicrophonePermission;
+  localNotifications: FakeLocalNotifications;
 }
 
 /** Installs a fresh fake of every facility and hands them over. */
@@ -50,6 +54,7 @@ export function installFakePlatform(): FakePlatform {
     alerts: new FakeAlerts(),
     wuliSpeech: new FakeWuliSpeech(),
     microphonePermission: new FakeMicrophonePermission(),
+    localNotifications: new FakeLocalNotifications(),
   };
   installSecureCredentials(platform.secureCredentials);
   installKeyValueStore(platform.keyValueStore);
@@ -59,5 +64,6 @@ export function installFakePlatform(): FakePlatform {
   installAlerts(platform.alerts);
   installWuliSpeech(platform.wuliSpeech);
   installMicrophonePermission(platform.microphonePermission);
+  installLocalNotifications(platform.localNotifications);
   return platform;
 }

@@ -1,0 +1,13 @@
+/** The study shell's palette. */
+export const COULEURS = {
+  encre: '#10224E',
+  violet: '#6528D7',
+  violetPale: '#F1EBFF',
+  vert: '#087F5B',
+  vertPale: '#E7F8F0',
+  orange: '#C66A00',
+  gris: '#6B7690',
+  ligne: '#E4E7EF',
+  blanc: '#FFFFFF',
+  fond: '#F7F8FC',
+} as const;
