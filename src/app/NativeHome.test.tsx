@@ -158,38 +158,31 @@ describe('NativeHome orientation first', () => {
 });
 
 describe('NativeHome study shell', () => {
-  it.each(['ADULT_FUNCTIONAL', 'STUDENT', 'SOMETHING_NEW', undefined])('%p opens the study shell, without the children’s tabs', (mode) => {
-    const { onLogout } = show(withMe({ experience_mode: mode }));
-    expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
+  /** The shell's code arrives through a promise, and React shows it once that promise settles. */
+  async function showStudy(data: HomeData) {
+    const props = show(data);
+    await act(async () => undefined);
+    return props;
+  }
+
+  it.each(['ADULT_FUNCTIONAL', 'STUDENT', 'SOMETHING_NEW', undefined])('%p opens the study shell, without the children’s tabs', async (mode) => {
+    const { onLogout } = await showStudy(withMe({ experience_mode: mode }));
+    expect(tab('Aujourd’hui')).toBeSelected();
     expect(tabBarShown()).toBe(false);
+    await act(async () => fireEvent.press(tab('Profil')));
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
-  it('a route opened from the study shell shows full page, and its back returns to the shell', () => {
-    show(withMe({ experience_mode: 'ADULT_FUNCTIONAL' }));
+  it('a route opened from the study shell shows full page, and its back returns to a fresh shell', async () => {
+    await showStudy(withMe({ experience_mode: 'ADULT_FUNCTIONAL' }));
+    await act(async () => fireEvent.press(tab('Profil')));
     fireEvent.press(screen.getByRole('button', { name: 'Wuli Scholar' }));
     expect(openRoute()).toBe('wuli');
     expect(screen.getByText('Ton assistant pédagogique')).toBeTruthy();
-    expect(tabBarShown()).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.queryByRole('tab', { name: 'Aujourd’hui' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
     expect(openRoute()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Mon parcours guidé' })).toBeTruthy();
-  });
-
-  it('opens the routes the study shell will open, the lesson being the next one of the path', () => {
-    show(withMe({ experience_mode: 'STUDENT' }));
-    const expected: Array<[string, string]> = [
-      ['Mon orientation', 'orientation'],
-      ['Mon emploi du temps', 'calendar'],
-      ['Réviser', 'recitations'],
-      ['Mon parcours guidé', 'lesson'],
-    ];
-    for (const [label, route] of expected) {
-      fireEvent.press(screen.getByRole('button', { name: label }));
-      expect(openRoute()).toBe(route);
-      if (route === 'lesson') expect(screen.getByText('La lettre M')).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    }
+    expect(tab('Aujourd’hui')).toBeSelected();
   });
 });

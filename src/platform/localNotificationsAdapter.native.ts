@@ -1,9 +1,12 @@
-import * as Notifications from 'expo-notifications';
+import type { NotificationPermissionsStatus } from 'expo-notifications';
 import type { LocalNotifications } from './localNotifications';
 import { REMINDER_CHANNEL } from './localNotifications';
 
-function allowed(settings: Notifications.NotificationPermissionsStatus): boolean {
-  return settings.granted || settings.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+// Loaded on first use: the module registers its native listeners when it is imported.
+const expoNotifications = (): typeof import('expo-notifications') => require('expo-notifications');
+
+function allowed(settings: NotificationPermissionsStatus): boolean {
+  return settings.granted || settings.ios?.status === expoNotifications().IosAuthorizationStatus.PROVISIONAL;
 }
 
 /**
@@ -12,14 +15,15 @@ function allowed(settings: Notifications.NotificationPermissionsStatus): boolean
  */
 export const localNotificationsAdapter: LocalNotifications = {
   async isGranted() {
-    return allowed(await Notifications.getPermissionsAsync());
+    return allowed(await expoNotifications().getPermissionsAsync());
   },
 
   async request() {
-    return allowed(await Notifications.requestPermissionsAsync());
+    return allowed(await expoNotifications().requestPermissionsAsync());
   },
 
   async ensureChannel() {
+    const Notifications = expoNotifications();
     await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL.id, {
       name: REMINDER_CHANNEL.name,
       description: REMINDER_CHANNEL.description,
@@ -30,11 +34,13 @@ export const localNotificationsAdapter: LocalNotifications = {
   },
 
   async cancelAll() {
+    const Notifications = expoNotifications();
     await Notifications.cancelAllScheduledNotificationsAsync();
     await Notifications.dismissAllNotificationsAsync();
   },
 
   async schedule({ id, at, title, body }) {
+    const Notifications = expoNotifications();
     await Notifications.scheduleNotificationAsync({
       identifier: id,
       content: { title, body, sound: 'default' },

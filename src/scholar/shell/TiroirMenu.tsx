@@ -85,6 +85,7 @@ export function TiroirMenu({ ouvert, groupes, nom, classe, onFermer, onChoisir }
           aria-modal
           role="dialog"
           aria-label="Menu"
+          testID="tiroir"
         >
           <View style={styles.tete}>
             <View style={styles.flex}>

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { homeData, renderWithInsets } from '../../app/testing/homeFixtures';
+import { installFakePlatform } from '../../platform/testing';
+import { cacheResource, setOfflineOwner } from '../../server/offlineStore';
+import type { Me } from '../../server/types';
+import { FormalScholar } from './FormalScholar';
+import { ENTREES_DU_MENU } from './menu';
+import { schoolAnswers, type Operation } from './testing';
+
+let mockServer: Record<string, Operation> = {};
+jest.mock('../../server/learnerApi', () => ({
+  learnerApi: new Proxy({}, { get: (_, name: string) => (...args: unknown[]) => mockServer[name](...args) }),
+}));
+
+const pupil = (overrides: Partial<Me> = {}): Me => ({
+  user: { id: 3, display_name: 'Fatoumata Keïta' },
+  profile: { level_name: '9e année' },
+  experience_mode: 'STUDENT',
+  education_system: 'formal',
+  audience_profile: 'adolescent',
+  ...overrides,
+});
+
+/** Renders the shell and lets its first load and the dashboard's exam session arrive. */
+async function show(me: Me = pupil()) {
+  const onNavigate = jest.fn();
+  const onLogout = jest.fn();
+  renderWithInsets(<FormalScholar data={homeData({ me })} onNavigate={onNavigate} onLogout={onLogout} />);
+  await act(async () => undefined);
+  return { onNavigate, onLogout };
+}
+
+/** Presses and lets the answers of what the press started arrive. */
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const selected = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const openDrawer = () => fireEvent.press(screen.getAllByRole('button', { name: 'Ouvrir le menu' })[0]);
+
+beforeEach(() => {
+  mockServer = schoolAnswers();
+});
+
+describe('FormalScholar', () => {
+  it.each([
+    ['  Awa   Traoré', 'Awa', 'A'],
+    ['', 'élève', 'É'],
+  ])('greets %p by the first word and shows its first letter', async (name, first, letter) => {
+    await show(pupil({ user: { id: 3, display_name: name } }));
+    expect(await screen.findByText(new RegExp(`^(Bonjour|Bon après-midi|Bonsoir) ${first} (👋|🌙)$`))).toBeTruthy();
+    await press(tab('Profil'));
+    expect(screen.getByText(`Bonjour ${first}`)).toBeTruthy();
+    expect(within(screen.getAllByRole('button', { name: 'Mon profil' })[0]).getByText(letter)).toBeTruthy();
+  });
+
+  it.each([
+    ['Mon emploi du temps', { page: 'Mon emploi du temps' }],
+    ['Photographier mon cahier', { page: 'Photographier mon cahier' }],
+    ['Mes notes', { page: 'Mes notes' }],
+    ['Mes devoirs', { page: 'Mes devoirs' }],
+    ['Mes examens', { page: 'Mes devoirs' }],
+    ['Exercices et quiz', { tab: 'Cours' }],
+    ['Sujets d’examen', { page: 'Sujets d’examen' }],
+    ['Manuels scolaires', { page: 'Manuels scolaires' }],
+    ['Mes téléchargements', { tab: 'Profil' }],
+    ['Ma progression', { tab: 'Réviser' }],
+    ['Mon profil', { tab: 'Profil' }],
+    ['Wuli', { route: 'wuli' }],
+  ])('the drawer entry %p closes the drawer and leads to its place', async (entry, place) => {
+    const { onNavigate } = await show();
+    openDrawer();
+    await press(within(screen.getByTestId('tiroir')).getByRole('button', { name: entry }));
+    expect(screen.queryByTestId('tiroir')).toBeNull();
+    if ('page' in place) {
+      expect(screen.getByRole('header', { name: place.page })).toBeTruthy();
+      expect(screen.getByText('Bientôt disponible')).toBeTruthy();
+      expect(screen.queryAllByRole('tab')).toHaveLength(0);
+      await press(screen.getByRole('button', { name: 'Retour' }));
+      expect(selected()).toBe('Aujourd’hui');
+    } else if ('tab' in place) {
+      expect(selected()).toBe(place.tab);
+    } else {
+      expect(onNavigate).toHaveBeenCalledWith({ name: place.route });
+    }
+  });
+
+  it('reloads the school data when the homework page closes, and only then', async () => {
+    const skills = jest.fn(() => Promise.resolve({ results: [] }));
+    mockServer.skills = skills;
+    await show();
+    await waitFor(() => expect(skills).toHaveBeenCalledTimes(1));
+    for (const [entry, loads] of [
+      ['Manuels scolaires', 1],
+      ['Mes devoirs', 2],
+    ] as const) {
+      openDrawer();
+      fireEvent.press(screen.getByRole('button', { name: entry }));
+      await press(screen.getByRole('button', { name: 'Retour' }));
+      await waitFor(() => expect(skills).toHaveBeenCalledTimes(loads));
+    }
+  });
+
+  it('gives an adult outside the school curriculum the eight entries of his drawer', async () => {
+    await show(pupil({ experience_mode: 'ADULT_FUNCTIONAL', education_system: 'non_formal', profile: null }));
+    openDrawer();
+    expect(ENTREES_DU_MENU.filter((entry) => screen.queryByText(entry.aide) !== null)).toHaveLength(8);
+    expect(screen.getAllByText('Classe non choisie')).toHaveLength(2);
+    for (const hidden of ['Mes notes', 'Mes devoirs', 'Mes examens', 'Sujets d’examen']) {
+      expect(within(screen.getByTestId('tiroir')).queryByRole('button', { name: hidden })).toBeNull();
+    }
+    // The veil fades in from transparent, which the test renderer does not animate.
+    fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('tiroir')).toBeNull();
+  });
+});
+
+describe('reminders of each new snapshot', () => {
+  const revision = { id: 9, status: 'planned', planned_date: '2099-01-05', start_time: '16:00:00', subject_name: 'SVT', objective: 'La cellule' };
+
+  it('are scheduled when allowed', async () => {
+    const { localNotifications } = installFakePlatform();
+    mockServer.revisionsToday = () => Promise.resolve([revision]);
+    await show();
+    await waitFor(() => expect(localNotifications.scheduled.map((n) => n.id)).toEqual(['revision-9']));
+  });
+
+  it('when refused, offer to turn them on; once granted the offer waits for the next snapshot', async () => {
+    const { localNotifications } = installFakePlatform();
+    localNotifications.granted = false;
+    mockServer.revisionsToday = () => Promise.resolve([revision]);
+    await show();
+    await press(tab('Planning'));
+    const offer = await screen.findByRole('button', { name: 'Activer les rappels' });
+    await act(async () => fireEvent.press(offer));
+    expect(localNotifications.requests).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Activer les rappels' })).toBeNull();
+    expect(localNotifications.scheduled).toEqual([]);
+  });
+});
+
+describe('Profile', () => {
+  const notice = (id: number, day: number, is_read = false) => ({
+    id,
+    title: `Avis ${id}`,
+    body: `Texte ${id}`,
+    is_read,
+    created_at: `2026-06-${String(day).padStart(2, '0')}T08:00:00Z`,
+  });
+
+  it('shows the five newest unread notices; a tap marks one read and takes it out at once', async () => {
+    const marked: unknown[] = [];
+    mockServer.notifications = () => Promise.resolve([1, 2, 3, 4, 5, 6, 7].map((n) => notice(n, n)).concat(notice(8, 9, true)));
+    mockServer.marquerNotificationLue = (id) => {
+      marked.push(id);
+      return Promise.reject(new Error('hors ligne'));
+    };
+    await show();
+    await press(tab('Profil'));
+    expect(await screen.findByText('À lire')).toBeTruthy();
+    expect(screen.getAllByText(/^Avis \d$/).map((node) => node.props.children)).toEqual(['Avis 7', 'Avis 6', 'Avis 5', 'Avis 4', 'Avis 3']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Avis 6. Texte 6' }));
+    expect(marked).toEqual([6]);
+    await waitFor(() => expect(screen.queryByText('Avis 6')).toBeNull());
+    expect(screen.getByText('Avis 2')).toBeTruthy();
+  });
+
+  it('counts what the phone keeps offline, and tells the school system', async () => {
+    await setOfflineOwner(3);
+    await cacheResource('cours', [{ id: 1, title: 'x'.repeat(3000) }]);
+    await cacheResource('programme', { subjects: [] });
+    await show(pupil({ education_system: 'non_formal' }));
+    await press(tab('Profil'));
+    expect(screen.getByText('2 éléments hors ligne')).toBeTruthy();
+    expect(screen.getByText('3 Ko sur ce téléphone · consultables sans réseau')).toBeTruthy();
+    expect(screen.getByText('9e année · Système non formel')).toBeTruthy();
+    expect(screen.queryByText('À lire')).toBeNull();
+  });
+});
