@@ -62,6 +62,7 @@ test.describe('Wuli', () => {
 
   test('the study chat gets the tutor’s answer; a send that fails puts the text back', async ({ page }) => {
     await signInAs(page, STUDENT);
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByRole('button', { name: 'Wuli Scholar' }).click();
     await expect(page.getByText('Ton assistant pédagogique')).toBeVisible();
     await expect(page.getByText('Tout le reste. Écris ta question ci-dessous.')).toBeVisible();
