@@ -1,6 +1,7 @@
 import type { LocalNotifications } from './localNotifications';
 
-// Longest delay a browser timer holds (about 24.8 days); later reminders wait for a later visit.
+// Longest delay a browser timer holds (about 24.8 days): a later reminder is refused, and is scheduled
+// again by a later visit once it comes within reach.
 const LONGEST_DELAY = 2_147_483_647;
 
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -36,7 +37,7 @@ export const localNotificationsAdapter: LocalNotifications = {
   async schedule({ id, at, title, body }) {
     if (!supported()) throw new Error('Notifications indisponibles dans ce navigateur.');
     const delay = at.getTime() - Date.now();
-    if (delay > LONGEST_DELAY) return;
+    if (delay > LONGEST_DELAY) throw new Error('Rappel trop lointain pour ce navigateur.');
     const previous = timers.get(id);
     if (previous !== undefined) clearTimeout(previous);
     timers.set(
