@@ -1,4 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test';
+import { rappelsAProgrammer } from '../src/planning/rappels';
 import { notionsAReprendre } from '../src/scholar/notions';
 import type { AcademicTask, Competence, Creneau, Revision, SessionExamen } from '../src/scholar/records';
 import { travauxUrgents } from '../src/scholar/semaine';
@@ -49,6 +50,19 @@ async function signInToStudy(page: Page, credentials: { email: string; password:
     tasks: (await json(waits.tasks)) as AcademicTask[],
     skills: (await json(waits.skills)).results as Competence[],
     annales: await json(waits.annales),
+  };
+}
+
+/** Reloads the signed-in shell and hands back what it loaded again. */
+async function signInToStudyAgain(page: Page) {
+  const slots = page.waitForResponse(answered('/me/creneaux/?page_size=200'));
+  const revisions = page.waitForResponse(answered('/me/revisions/aujourdhui/'));
+  const tasks = page.waitForResponse(answered('/me/travaux/a-venir/'));
+  await page.reload();
+  return {
+    slots: (await (await slots).json()).results as Creneau[],
+    revisions: (await (await revisions).json()) as Revision[],
+    tasks: (await (await tasks).json()) as AcademicTask[],
   };
 }
 
@@ -221,6 +235,23 @@ test.describe('study shell', () => {
     await expect(page.getByText(read.title, { exact: true })).toHaveCount(0);
     await expect(page.getByText('Fatoumata Keïta', { exact: true }).last()).toBeVisible();
     await expect(page.getByText('9e année · Système formel', { exact: true })).toBeVisible();
+  });
+
+  test('reminders: without the permission the planning offers them; with it, they are set in the page', async ({ page, context }) => {
+    await signInToStudy(page, PUPIL);
+    await tab(page, 'Planning').click();
+    await expect(page.getByRole('button', { name: 'Activer les rappels' })).toBeVisible();
+
+    await context.grantPermissions(['notifications']);
+    const school = await signInToStudyAgain(page);
+    // Timers hold about 24.8 days: later reminders wait for a later visit.
+    const reach = Date.now() + 2_147_483_647;
+    const expected = rappelsAProgrammer(school.revisions, school.tasks, school.slots, new Date()).filter((r) => r.quand.getTime() < reach).length;
+    expect(expected).toBeGreaterThan(0);
+    await tab(page, 'Planning').click();
+    const s = expected > 1 ? 's' : '';
+    await expect(page.getByText(`${expected} rappel${s} programmé${s} sur ton téléphone.`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Activer les rappels' })).toHaveCount(0);
   });
 
   test('an adult learner gets the same shell with the eight entries of his drawer', async ({ page }) => {
