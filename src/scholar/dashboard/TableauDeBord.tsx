@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: COULEURS.violet },
   avatarTexte: { color: COULEURS.blanc, fontSize: 18, fontWeight: '900' },
   flex: { flex: 1 },
-  salut: { fontSize: 20, fontWeight: '900', color: COULEURS.encre },
+  salut: { fontSize: 18, fontWeight: '900', color: COULEURS.encre },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   gris: { fontSize: 13, color: COULEURS.gris },
   badgeExamen: {
