@@ -55,12 +55,15 @@ test.describe('orientation', () => {
     await acknowledge(page, 'Parcours enregistré', 'Tes leçons vont maintenant suivre ce niveau.');
 
     // The eleventh year is a school pupil's class: the study shell, without the children's tabs.
-    await expect(page.getByText('Bonjour Awa !')).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page.getByText(/^(Bonjour|Bon après-midi|Bonsoir) Awa /)).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Aujourd’hui', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Bienvenue' })).toHaveCount(0);
 
     // Reached again from the shell, the enrolment shows as the current one.
-    await page.getByRole('button', { name: 'Mon orientation' }).click();
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByRole('button', { name: 'Mon parcours', exact: true }).click();
+    await page.getByRole('button', { name: 'Changer de classe ou de série' }).click();
     await page.getByRole('button', { name: 'Je vais à l’école' }).click();
     await expect(page.getByText('PARCOURS ACTUEL')).toBeVisible();
     await expect(page.getByText('11e année', { exact: true })).toBeVisible();
@@ -88,8 +91,8 @@ test.describe('orientation', () => {
     expect((await sent).postDataJSON()).toMatchObject({ pathway: expect.any(Number), audience_profile: 'adult', primary_goal: '', reason: REASON });
     await acknowledge(page, 'Parcours enregistré', 'Ton apprentissage va suivre ce parcours.');
 
-    await expect(page.getByText('Bonjour Binta !')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Mon orientation' })).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page.getByText(/^(Bonjour|Bon après-midi|Bonsoir) Binta /)).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Aujourd’hui', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toHaveCount(0);
   });
 });

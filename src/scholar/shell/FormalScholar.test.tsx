@@ -85,6 +85,16 @@ describe('FormalScholar', () => {
     }
   });
 
+  it('the profile’s path page closes and pushes orientation to change class', async () => {
+    const { onNavigate } = await show();
+    await press(tab('Profil'));
+    await press(screen.getByRole('button', { name: 'Mon parcours' }));
+    expect(screen.getByRole('header', { name: 'Mon parcours' })).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Changer de classe ou de série' }));
+    expect(onNavigate).toHaveBeenCalledWith({ name: 'orientation' });
+    expect(screen.queryByRole('header', { name: 'Mon parcours' })).toBeNull();
+  });
+
   it('reloads the school data when the homework page closes, and only then', async () => {
     const skills = jest.fn(() => Promise.resolve({ results: [] }));
     mockServer.skills = skills;

@@ -119,11 +119,20 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
     if (fermee === 'devoirs' || fermee === 'notes') reload();
   }, [page, reload]);
 
+  const changerDeClasse = () => {
+    setPage(null);
+    onNavigate({ name: 'orientation' });
+  };
+
   if (page !== null) {
     return (
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
-        <Bientot titre={TITRE_DE_LA_PAGE[page]} onBack={fermerPage} />
+        <Bientot
+          titre={TITRE_DE_LA_PAGE[page]}
+          onBack={fermerPage}
+          action={page === 'parcours' ? { libelle: 'Changer de classe ou de série', onPress: changerDeClasse } : undefined}
+        />
       </View>
     );
   }
