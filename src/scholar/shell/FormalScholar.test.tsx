@@ -89,10 +89,10 @@ describe('FormalScholar', () => {
     const { onNavigate } = await show();
     await press(tab('Profil'));
     await press(screen.getByRole('button', { name: 'Mon parcours' }));
-    expect(screen.getByRole('header', { name: 'Mon parcours' })).toBeTruthy();
+    expect(screen.getByText('Bientôt disponible')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Changer de classe ou de série' }));
     expect(onNavigate).toHaveBeenCalledWith({ name: 'orientation' });
-    expect(screen.queryByRole('header', { name: 'Mon parcours' })).toBeNull();
+    expect(screen.queryByText('Bientôt disponible')).toBeNull();
   });
 
   it('reloads the school data when the homework page closes, and only then', async () => {
