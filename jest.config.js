@@ -9,6 +9,6 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/src/platform/testing/jestSetup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lucide-react-native|react-native-svg|idb-keyval|fast-check|pure-rand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lucide-react-native|react-native-svg|idb-keyval|fast-check|pure-rand|jose|content-disposition|cookie))',
   ],
 };

@@ -100,9 +100,31 @@ interface QueuedEntry {
   activity: number;
   outcome: string;
   sync_status: string;
+  queue_number: number;
 }
 
-const queueOf = async (page: Page, learnerId: number) => ((await storedResource(page, learnerId, 'attempt-queue')) ?? []) as QueuedEntry[];
+/** The learner's queued attempts, each kept under a key of its own, in the order the phone numbered them. */
+async function queueOf(page: Page, learnerId: number): Promise<QueuedEntry[]> {
+  const entries = await page.evaluate(async (prefix) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('velora-kv-veloraOffline');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const texts = await new Promise<unknown[]>((resolve, reject) => {
+        const reading = db.transaction('kv').objectStore('kv').getAll(range);
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
+      });
+      return texts.filter((text): text is string => typeof text === 'string').map((text) => (JSON.parse(text) as { value: unknown }).value);
+    } finally {
+      db.close();
+    }
+  }, `v1:owner:${learnerId}:attempt:`);
+  return (entries as QueuedEntry[]).sort((a, b) => a.queue_number - b.queue_number);
+}
 
 /** A circle drawn with the mouse on the tracing canvas, through 48 points. */
 async function traceWithTheMouse(page: Page): Promise<void> {

@@ -3,10 +3,21 @@ import { PRODUCTION_ORIGIN } from '../app/config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { ApiError } from './apiError';
 import { cached, loadHomeData, optional, primeLibrary } from './homeData';
-import { OFFLINE_STORE, cacheResource, queueAttempt, readCachedResource, saveHomeSnapshot, setOfflineOwner } from './offlineStore';
+import {
+  OFFLINE_STORE,
+  STORAGE_WRITE_FAILED,
+  cacheResource,
+  pendingAttemptCount,
+  queueAttempt,
+  readCachedResource,
+  saveHomeSnapshot,
+  setOfflineOwner,
+} from './offlineStore';
+import { synchronizePendingAttempts } from './synchronisation';
 import { stopAutomaticOfflineRuntime } from './synchronisation';
 import { FakeServer, NETWORK_DOWN, installFakeServer, json } from './testing/fakeServer';
-import { CREDENTIAL_SERVICE } from './transport';
+import { CREDENTIAL_SERVICE, login, logout, sessionOwner } from './transport';
+import { gate, type Reply } from './testing/fakeServer';
 import type { HomeData } from './types';
 
 let platform: FakePlatform;
@@ -67,6 +78,47 @@ describe('loadHomeData', () => {
     server.on('GET /auth/me/', json(401, {})).on('POST /auth/refresh/', json(401, { detail: 'Session terminée.' }));
     await expect(loadHomeData()).rejects.toMatchObject({ name: 'ApiError', status: 401, message: 'Session terminée.' });
     expect(platform.secureCredentials.entries.size).toBe(0);
+  });
+
+  it('still opens online when the phone cannot store the snapshot', async () => {
+    onlineServer();
+    const realSet = platform.keyValueStore.setItem.bind(platform.keyValueStore);
+    jest.spyOn(platform.keyValueStore, 'setItem').mockImplementation((k, value, store) =>
+      k.endsWith(':home') ? Promise.reject(new Error('QuotaExceededError')) : realSet(k, value, store),
+    );
+    await expect(loadHomeData()).resolves.toMatchObject({ me, offline: false });
+    await expect(saveHomeSnapshot(snapshot)).rejects.toThrow(STORAGE_WRITE_FAILED);
+  });
+
+  it('changes nothing when it ends after the learner has signed out', async () => {
+    const answer = gate<Reply>();
+    onlineServer().on('GET /auth/me/', () => answer.promise);
+    const load = loadHomeData();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await logout();
+    answer.open(json(200, me));
+    await expect(load).rejects.toMatchObject({ status: 401 });
+    expect(await platform.keyValueStore.getItem('active-owner-v1', OFFLINE_STORE)).toBeNull();
+    expect(sessionOwner()).toBeNull();
+    await setOfflineOwner(7);
+    await expect(readCachedResource('home')).resolves.toBeNull();
+  });
+
+  it('never shows the learner before to another who signs in while the server cannot say who he is', async () => {
+    await saveHomeSnapshot(snapshot);
+    await queueAttempt({ id: 5, sequence: 12, current_activity: { id: 101 } }, {
+      activity: 101, outcome: 'success', score: 1, duration_ms: 0, hints_used: 0, mistakes: [], retries: 0, input_data: {},
+    });
+    server
+      .on('POST /auth/login/', json(200, { access: 'b', refresh: 'rb', user: { id: 8 } }))
+      .on('GET /auth/me/', NETWORK_DOWN)
+      .on('POST /learning/synchroniser/', json(200, { a_effacer: [] }));
+    await login('binta@exemple.com', 'secret');
+    expect(await platform.keyValueStore.getItem('active-owner-v1', OFFLINE_STORE)).toBe('8');
+    await expect(loadHomeData()).rejects.toMatchObject({ status: 0 });
+    await synchronizePendingAttempts();
+    expect(server.requestsTo('POST /learning/synchroniser/')).toHaveLength(0);
+    await expect(pendingAttemptCount(7)).resolves.toBe(1);
   });
 
   it('fails with the server error when no snapshot can stand in', async () => {
@@ -141,7 +193,8 @@ describe('library priming', () => {
     await expect(readCachedResource('activities')).resolves.toEqual([expect.objectContaining({ id: 101 })]);
     await expect(readCachedResource('session:5')).resolves.toEqual({ id: 5, sequence: 12, current_step_order: 3 });
     await expect(readCachedResource('session:6')).resolves.toEqual({ id: 6, sequence: 13 });
-    const snapshotSessions = ((await readCachedResource<HomeData>('home'))?.sessions ?? []).map((s) => s.id).sort();
+    // The server's order, newest first, is the snapshot's: offline, the mission card proposes the same lesson.
+    const snapshotSessions = ((await readCachedResource<HomeData>('home'))?.sessions ?? []).map((s) => s.id);
     expect(snapshotSessions).toEqual([5, 6]);
   });
 });

@@ -5,15 +5,16 @@ import { ApiError } from './apiError';
 import { isRecord, nonEmptyText, recordsOf } from './json';
 import {
   cacheResource,
+  clearOfflineOwner,
   pendingAttemptCount,
   readCachedResource,
   readHomeSnapshot,
-  rememberSession,
+  rememberSessions,
   saveHomeSnapshot,
   setOfflineOwner,
 } from './offlineStore';
 import { startAutomaticOfflineRuntime, synchronizePendingAttempts } from './synchronisation';
-import { authenticated } from './transport';
+import { authenticated, bindSessionOwner, sessionGeneration } from './transport';
 import type { GuidedSession, HomeData, LearnerPath, Me, Rewards } from './types';
 
 /** Errors after which the phone's copy may stand in: no answer at all, or a failing server. */
@@ -22,9 +23,9 @@ export function cacheAllowed(error: unknown): boolean {
 }
 
 /** An authenticated GET whose absence (403, 404) is not a failure. */
-export async function optional<T = unknown>(path: string): Promise<T | null> {
+export async function optional<T = unknown>(path: string, generation?: number): Promise<T | null> {
   try {
-    return (await authenticated(path)) as T;
+    return (await authenticated(path, { generation })) as T;
   } catch (error) {
     if (error instanceof ApiError && (error.status === 403 || error.status === 404)) return null;
     throw error;
@@ -52,18 +53,36 @@ export async function cached<T>(key: string, fetch: () => Promise<T>): Promise<T
 
 let automaticSynchronisationStarted = false;
 
+const SESSION_EXPIRED = 'Ta session a expiré. Reconnecte-toi.';
+
+/**
+ * The home bundle from the server, or the phone's snapshot when the server cannot answer. A load that
+ * finishes after a sign-out or another learner's sign-in changes nothing and fails as an expired session.
+ * Writing the snapshot is a service to the next offline start: a phone that cannot store it still opens.
+ */
 export async function loadHomeData(): Promise<HomeData> {
+  const generation = sessionGeneration();
+  const current = () => {
+    if (sessionGeneration() !== generation) throw new ApiError(SESSION_EXPIRED, 401);
+  };
   try {
-    const me = await authenticated('/auth/me/');
-    await setOfflineOwner((isRecord(me) && isRecord(me.user) ? me.user.id : undefined) as number);
+    const me = await authenticated('/auth/me/', { generation });
+    current();
+    const owner = isRecord(me) && isRecord(me.user) ? me.user.id : undefined;
+    if (typeof owner !== 'number' || !Number.isInteger(owner) || owner <= 0) {
+      throw new Error('Le propriétaire du cache hors ligne est invalide.');
+    }
+    bindSessionOwner(generation, owner);
+    await switchOfflineOwner(owner);
+    current();
     if (!automaticSynchronisationStarted) {
       automaticSynchronisationStarted = true;
       startAutomaticOfflineRuntime(synchronizePendingAttempts);
     }
     const [rewards, path, sessions] = await Promise.all([
-      optional('/me/recompenses/'),
-      optional('/me/parcours/'),
-      optional('/learning/sessions/?page_size=100'),
+      optional('/me/recompenses/', generation),
+      optional('/me/parcours/', generation),
+      optional('/learning/sessions/?page_size=100', generation),
     ]);
     const home: HomeData = {
       me: me as Me,
@@ -71,17 +90,28 @@ export async function loadHomeData(): Promise<HomeData> {
       path: isRecord(path) ? (path as LearnerPath) : null,
       sessions: recordsOf<GuidedSession>(isRecord(sessions) ? sessions.results : []),
       offline: false,
-      pending_sync: await pendingAttemptCount(),
+      pending_sync: await pendingAttemptCount(owner).catch(() => 0),
     };
-    await saveHomeSnapshot(home);
+    current();
+    await saveHomeSnapshot(home).catch(() => undefined);
+    current();
     primeLibraryInBackground(home);
     return home;
   } catch (error) {
-    if (cacheAllowed(error)) {
-      const snapshot = await readHomeSnapshot();
-      if (snapshot) return snapshot;
+    if (cacheAllowed(error) && sessionGeneration() === generation) {
+      const snapshot = await readHomeSnapshot().catch(() => null);
+      if (snapshot && sessionGeneration() === generation) return snapshot;
     }
     throw error;
+  }
+}
+
+/** The learner named by the server owns the offline data; if that cannot be written, nobody does. */
+async function switchOfflineOwner(owner: number): Promise<void> {
+  try {
+    await setOfflineOwner(owner);
+  } catch {
+    await clearOfflineOwner().catch(() => undefined);
   }
 }
 
@@ -130,6 +160,7 @@ async function fullSession(summary: GuidedSession): Promise<GuidedSession> {
 
 /** Stores the lesson library and the learner's sessions for offline play, and fetches their pictures. */
 export async function primeLibrary(home: HomeData): Promise<void> {
+  const generation = sessionGeneration();
   const [sequencePage, activityPage] = await Promise.all([
     authenticated('/learning/sequences/?page_size=500'),
     authenticated('/learning/activities/?page_size=500'),
@@ -139,13 +170,15 @@ export async function primeLibrary(home: HomeData): Promise<void> {
   const summaries = (Array.isArray(home.sessions) ? home.sessions : []).filter(
     (s) => isRecord(s) && typeof s.id === 'number' && Number.isInteger(s.id),
   );
+  // The library of a learner who has left since must not land in the next learner's store.
+  if (sessionGeneration() !== generation) return;
   await Promise.all([
     cacheResource('sequences', sequences),
     cacheResource('activities', activities),
     (async () => {
       const sessions = await Promise.all(summaries.map(fullSession));
-      // One after the other: each remembering rewrites the home snapshot's session list.
-      for (const session of sessions) await rememberSession(session);
+      // Remembered together, so that the snapshot keeps the server's order (the newest first).
+      if (sessionGeneration() === generation) await rememberSessions(sessions);
     })(),
   ]);
   await Promise.all(

@@ -167,7 +167,9 @@ describe('guided sessions offline', () => {
     evaluation_data: { runtime: 'velora-mobile-evaluation-v0' },
   });
   const session57: GuidedSession = { id: 57, status: 'active', sequence: 12, current_step_order: 1, total_steps: 2, current_activity: { id: 101 } };
-  const home: HomeData = { me: { user: { id: 7 } }, rewards: { points: 0 }, path: null, sessions: [], offline: false, pending_sync: 0 };
+  // The lesson wins 20 points over its two steps, as the server counts them: 10 per passed step.
+  const path = { matieres: [{ id: 1, lecons: [{ id: 12, points_a_gagner: 20 }] }] };
+  const home: HomeData = { me: { user: { id: 7 } }, rewards: { points: 0 }, path, sessions: [], offline: false, pending_sync: 0 };
 
   beforeEach(async () => {
     await saveHomeSnapshot(home);
@@ -176,9 +178,10 @@ describe('guided sessions offline', () => {
     await cacheResource('session:57', session57);
   });
 
-  it('moves session 57 on and queues the attempt when the server cannot be reached', async () => {
+  it('moves session 57 on and queues the attempt when the server cannot be reached, with the lesson\'s own points', async () => {
     server.on('POST /learning/sessions/57/submit/', NETWORK_DOWN);
-    await expect(learnerApi.submitAttempt(57, answer('success'))).resolves.toEqual({ attempt: { points_gagnes: 1 }, queued_offline: true });
+    await expect(learnerApi.submitAttempt(57, answer('success'))).resolves.toEqual({ attempt: { points_gagnes: 10 }, queued_offline: true });
+    await expect(readCachedResource('rewards')).resolves.toMatchObject({ points: 10 });
     await expect(readCachedResource('session:57')).resolves.toMatchObject({ current_step_order: 2, current_activity: { id: 102 } });
     const [queued] = await pendingAttempts();
     expect(queued).toMatchObject({ session: 57, sequence: 12, activity: 101, outcome: 'success' });

@@ -6,6 +6,7 @@ import {
   advanceLocalSession,
   checkQueueable,
   createLocalSession,
+  offlineActivityPoints,
   queueAttempt,
   readCachedResource,
   rememberSession,
@@ -164,9 +165,10 @@ async function submitAttempt(sessionId: number, attempt: AttemptSubmission): Pro
   // Checked first: the stored session must not move on for an attempt that the queue would then refuse.
   checkQueueable(session, attempt);
   const success = attempt.outcome === 'success';
+  const points = success ? await offlineActivityPoints(session) : 0;
   await advanceLocalSession(session, success);
   await queueAttempt(session, attempt);
-  return { attempt: { points_gagnes: success ? 1 : 0 }, queued_offline: true };
+  return { attempt: { points_gagnes: points }, queued_offline: true };
 }
 
 type Records = ServerRecord;

@@ -7,14 +7,19 @@ import {
   advanceLocalSession,
   applySyncResult,
   cacheResource,
+  QUEUE_NUMBER_KEY,
+  STORAGE_WRITE_FAILED,
   createLocalSession,
+  offlineActivityPoints,
   pendingAttemptCount,
   pendingAttempts,
+  refusedAttempts,
   poidsHorsLigne,
   queueAttempt,
   readCachedResource,
   readHomeSnapshot,
   rememberSession,
+  rememberSessions,
   ressourcesHorsLigne,
   saveHomeSnapshot,
   setOfflineOwner,
@@ -138,6 +143,12 @@ describe('home snapshot and sessions', () => {
     expect(snapshot).toMatchObject({ me: { user: { id: OWNER } }, offline: true, pending_sync: 1 });
   });
 
+  it('remembers several sessions in the order given, ahead of the others', async () => {
+    await saveHomeSnapshot(home({ sessions: [serverSession({ id: 1 }), serverSession({ id: 9 })] }));
+    await rememberSessions([serverSession({ id: 3 }), serverSession({ id: 2 }), serverSession({ id: 1, status: 'completed' })]);
+    expect(storedValue('home').sessions.map((s: GuidedSession) => s.id)).toEqual([3, 2, 1, 9]);
+  });
+
   it('puts the remembered session first; a local one replaces every entry of its sequence', async () => {
     await saveHomeSnapshot(home({ sessions: [serverSession({ id: 3, sequence: 4 }), serverSession({ id: 57 })] }));
     await rememberSession(serverSession({ id: 3, sequence: 4, status: 'completed' }));
@@ -180,6 +191,7 @@ describe('local sessions', () => {
 
   it('moves from order 3 to 7, then completes, counting points and the finished lesson', async () => {
     await withLibrary();
+    // Without points of its own for the lesson, a step wins the rewards' points per activity.
     const atThree = serverSession({ id: -12, current_step_order: 3, current_activity: activity(103) });
     const atSeven = await advanceLocalSession(atThree, true);
     expect(atSeven).toMatchObject({ current_step_order: 7, current_activity: activity(107), status: 'active' });
@@ -189,9 +201,22 @@ describe('local sessions', () => {
     expect(storedValue('session:-12')).toEqual(done);
     const snapshot = storedValue('home');
     expect(snapshot.rewards).toMatchObject({ points: 14, activites_reussies: 6 });
-    // The path has no points per activity of its own: 1 each time.
-    expect(snapshot.path).toMatchObject({ points: 12, activites_reussies: 6, lecons_terminees: 2 });
+    expect(snapshot.path).toMatchObject({ points: 14, activites_reussies: 6, lecons_terminees: 2 });
     expect(snapshot.sessions[0]).toEqual(done);
+  });
+
+  it.each<[string, Partial<HomeData>, number]>([
+    ['the lesson\'s own points shared over its steps', { path: { matieres: [{ id: 1, lecons: [{ id: 12, points_a_gagner: 30 }] }] } }, 10],
+    ['the path\'s points per activity', { rewards: null, path: { points_par_activite: 5 } }, 5],
+    ['1 when nothing says more', { rewards: null, path: null }, 1],
+  ])('an offline step wins %s', async (_, overrides, points) => {
+    await withLibrary();
+    await saveHomeSnapshot(home(overrides));
+    await expect(offlineActivityPoints(serverSession())).resolves.toBe(points);
+    const before = storedValue('home');
+    await advanceLocalSession(serverSession(), true);
+    const after = storedValue('home');
+    if (before.path) expect(after.path.points - (before.path.points ?? 0)).toBe(points);
   });
 
   it('leaves the session and the points alone after a failed answer', async () => {
@@ -223,16 +248,29 @@ describe('local sessions', () => {
 
 describe('attempt queue', () => {
   beforeEach(() => setOfflineOwner(OWNER));
+  const queueKeys = () => [...stored().keys()].filter((k) => k.startsWith(key('attempt:')));
+  const pendingIds = async () => (await pendingAttempts()).map((a) => a.local_uuid);
 
-  it('keeps two attempts queued at the same moment, in their order', async () => {
+  it('keeps two attempts queued at the same moment, in their order, with numbers of their own', async () => {
     await Promise.all([
       queueAttempt(serverSession(), submission({ client_uuid: 'a' })),
       queueAttempt(serverSession(), submission({ client_uuid: 'b' })),
     ]);
-    expect((await pendingAttempts()).map((a) => a.local_uuid)).toEqual(['a', 'b']);
+    expect((await pendingAttempts()).map((a) => [a.local_uuid, a.queue_number])).toEqual([['a', 1], ['b', 2]]);
   });
 
-  it('limits and rounds the numbers and keeps only the queued fields', async () => {
+  it('orders by the phone\'s own numbers, never by the clock, and keeps numbering across learners', async () => {
+    installClock(() => new Date('2025-03-04T10:00:00.000Z'));
+    await queueAttempt(serverSession(), submission({ client_uuid: 'avant' }));
+    installClock(() => new Date('2025-03-04T09:00:00.000Z'));
+    await queueAttempt(serverSession(), submission({ client_uuid: 'apres' }));
+    expect(await pendingIds()).toEqual(['avant', 'apres']);
+    await setOfflineOwner(8);
+    await expect(queueAttempt(serverSession(), submission({ client_uuid: 'autre' }))).resolves.toMatchObject({ queue_number: 3 });
+    expect(await platform.keyValueStore.getItem(QUEUE_NUMBER_KEY, OFFLINE_STORE)).toBe('3');
+  });
+
+  it('limits and rounds the numbers and keeps only the queued fields, under a key of its own', async () => {
     const queued = await queueAttempt(
       serverSession(),
       submission({ client_uuid: ` ${'u'.repeat(80)} `, score: 1.7, duration_ms: -5, hints_used: 2.5, retries: Number.NaN, mistakes: [3, 'x'], input_data: ['liste'] as never }),
@@ -250,9 +288,10 @@ describe('attempt queue', () => {
       retries: 0,
       input_data: {},
       created_at: '2025-03-04T05:06:07.089Z',
+      queue_number: 1,
       sync_status: 'pending',
     });
-    expect(storedValue('attempt-queue')).toEqual([queued]);
+    expect(storedValue(`attempt:${'u'.repeat(64)}`)).toEqual(queued);
   });
 
   it.each<[Partial<AttemptSubmission>, number, number, number]>([
@@ -275,25 +314,48 @@ describe('attempt queue', () => {
     const first = await queueAttempt(serverSession(), submission({ client_uuid: 'same', score: 1 }));
     const second = await queueAttempt(serverSession(), submission({ client_uuid: 'same', score: 0, outcome: 'failure' }));
     expect(second).toEqual(first);
-    expect(storedValue('attempt-queue')).toHaveLength(1);
+    expect(queueKeys()).toHaveLength(1);
   });
 
-  it.each([
-    ['{broken', 'text that is not JSON'],
-    ['{"value":{"not":"a list"}}', 'an envelope without a list'],
-  ])('counts a queue holding %s (%s) as empty and keeps later attempts', async (text) => {
+  it('writes as much to queue one attempt behind 1 000 as behind 10', async () => {
+    const writtenByOneMore = async (waiting: number) => {
+      platform = installFakePlatform();
+      await setOfflineOwner(OWNER);
+      for (let i = 0; i < waiting; i += 1) await queueAttempt(serverSession(), submission({ client_uuid: `d-${String(i).padStart(4, '0')}` }));
+      const set = jest.spyOn(platform.keyValueStore, 'setItem');
+      await queueAttempt(serverSession(), submission({ client_uuid: 'dernier' }));
+      return set.mock.calls.map(([k, value]) => [k, value.length]);
+    };
+    const behindTen = await writtenByOneMore(10);
+    const behindAThousand = await writtenByOneMore(1000);
+    expect(behindAThousand.map(([k]) => k)).toEqual(behindTen.map(([k]) => k));
+    // Only the attempt itself and the counter are written; the counter grows by a digit or two at most.
+    const bytes = (writes: (string | number)[][]) => writes.reduce((n, [, length]) => n + Number(length), 0);
+    expect(bytes(behindAThousand) - bytes(behindTen)).toBeLessThanOrEqual(4);
+    expect((await pendingAttempts()).length).toBe(1001);
+  });
+
+  it('moves a queue kept as one list to one key per attempt, losing nothing', async () => {
+    const legacy = (uuid: string, created_at: string, extra: object = {}) => ({
+      local_uuid: uuid, session: 57, sequence: 12, activity: 101, outcome: 'success', score: 1, duration_ms: 0,
+      hints_used: 0, mistakes: [], retries: 0, input_data: {}, created_at, sync_status: 'pending', ...extra,
+    });
+    stored().set(key('attempt-queue'), JSON.stringify({ value: [
+      legacy('deux', '2025-01-01T00:00:02.000Z'),
+      legacy('un', '2025-01-01T00:00:01.000Z'),
+      legacy('rejet', '2025-01-01T00:00:00.000Z', { sync_status: 'refused', refusal: 'Activité supprimée.' }),
+    ], saved_at: '' }));
+    await queueAttempt(serverSession(), submission({ client_uuid: 'neuf' }));
+    expect(await pendingIds()).toEqual(['un', 'deux', 'neuf']);
+    await expect(refusedAttempts()).resolves.toEqual([expect.objectContaining({ local_uuid: 'rejet', refusal: 'Activité supprimée.' })]);
+    expect(stored().has(key('attempt-queue'))).toBe(false);
+  });
+
+  it.each(['{broken', '{"value":{"not":"a list"}}'])('drops an unreadable old queue %s and keeps later attempts', async (text) => {
     stored().set(key('attempt-queue'), text);
     await expect(pendingAttemptCount()).resolves.toBe(0);
     await queueAttempt(serverSession(), submission({ client_uuid: 'apres' }));
-    expect(storedValue('attempt-queue').map((a: { local_uuid: string }) => a.local_uuid)).toEqual(['apres']);
-  });
-
-  it('lists pending attempts oldest first', async () => {
-    installClock(() => new Date('2025-03-04T10:00:00.000Z'));
-    await queueAttempt(serverSession(), submission({ client_uuid: 'tard' }));
-    installClock(() => new Date('2025-03-04T09:00:00.000Z'));
-    await queueAttempt(serverSession(), submission({ client_uuid: 'tot' }));
-    expect((await pendingAttempts()).map((a) => a.local_uuid)).toEqual(['tot', 'tard']);
+    expect(await pendingIds()).toEqual(['apres']);
   });
 
   it.each<[string, GuidedSession, Partial<AttemptSubmission>, string]>([
@@ -302,7 +364,7 @@ describe('attempt queue', () => {
     ['another outcome', serverSession(), { outcome: 'skipped' }, 'Le résultat de la tentative hors ligne est invalide.'],
   ])('refuses %s', async (_, session, fields, message) => {
     await expect(queueAttempt(session, submission(fields))).rejects.toThrow(message);
-    expect(stored().has(key('attempt-queue'))).toBe(false);
+    expect(queueKeys()).toEqual([]);
   });
 
   it('refuses to queue without an active owner', async () => {
@@ -310,38 +372,38 @@ describe('attempt queue', () => {
     await expect(queueAttempt(serverSession(), submission())).rejects.toThrow('Aucun élève actif ne peut recevoir cette tentative hors ligne.');
   });
 
-  it('applies a synchronisation answer: erased entries go, refused ones stay but are no longer pending', async () => {
-    for (const id of ['a', 'b', 'c', 'd']) await queueAttempt(serverSession(), submission({ client_uuid: id }));
+  it('applies a synchronisation answer: exactly the erased go, refused ones move to the kept list, deferred ones stay', async () => {
+    for (const id of ['a', 'b', 'c', 'd', 'e']) await queueAttempt(serverSession(), submission({ client_uuid: id }));
     await applySyncResult({
       a_effacer: ['a', 'inconnu'],
       resultats: [
         { client_uuid: 'b', etat: 'refusee', raison: '' },
         { client_uuid: 'c', etat: 'refusee', raison: 'Activité inconnue.' },
         { client_uuid: 'd', etat: 'enregistree' },
+        { client_uuid: 'e', etat: 'differee', raison: 'Étape à venir.' },
       ],
     });
-    expect((await pendingAttempts()).map((a) => a.local_uuid)).toEqual(['d']);
-    expect(storedValue('attempt-queue').map((a: { local_uuid: string; sync_status: string; refusal?: string }) => [a.local_uuid, a.sync_status, a.refusal])).toEqual([
-      ['b', 'refused', 'Tentative refusée.'],
-      ['c', 'refused', 'Activité inconnue.'],
-      ['d', 'pending', undefined],
+    expect(await pendingIds()).toEqual(['d', 'e']);
+    expect((await refusedAttempts()).map((a) => [a.local_uuid, a.sync_status, a.refusal, a.refused_at])).toEqual([
+      ['b', 'refused', 'Tentative refusée.', '2025-03-04T05:06:07.089Z'],
+      ['c', 'refused', 'Activité inconnue.', '2025-03-04T05:06:07.089Z'],
     ]);
+    await expect(refusedAttempts(8)).resolves.toEqual([]);
   });
 
   it('survives a malformed synchronisation answer without losing an attempt', async () => {
     await queueAttempt(serverSession(), submission({ client_uuid: 'a' }));
     await applySyncResult({ a_effacer: 'a' as never, resultats: [null as never, { etat: 'refusee' }] });
     await applySyncResult(null);
-    expect((await pendingAttempts()).map((a) => a.local_uuid)).toEqual(['a']);
+    expect(await pendingIds()).toEqual(['a']);
   });
 
-  it('goes on after a failed change', async () => {
+  it('goes on after a failed change, with a French message in place of the storage library\'s', async () => {
     const realSet = platform.keyValueStore.setItem.bind(platform.keyValueStore);
-    platform.keyValueStore.setItem = jest.fn(() => Promise.reject(new Error('disque plein')));
-    const failed = queueAttempt(serverSession(), submission({ client_uuid: 'x' }));
-    await expect(failed).rejects.toThrow('disque plein');
+    platform.keyValueStore.setItem = jest.fn(() => Promise.reject(new Error('QuotaExceededError: disk full')));
+    await expect(queueAttempt(serverSession(), submission({ client_uuid: 'x' }))).rejects.toThrow(STORAGE_WRITE_FAILED);
     platform.keyValueStore.setItem = realSet;
     await queueAttempt(serverSession(), submission({ client_uuid: 'y' }));
-    expect((await pendingAttempts()).map((a) => a.local_uuid)).toEqual(['y']);
+    expect(await pendingIds()).toEqual(['y']);
   });
 });

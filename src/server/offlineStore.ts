@@ -18,7 +18,6 @@ import type {
 
 export const OFFLINE_STORE = 'veloraOffline';
 export const OWNER_KEY = 'active-owner-v1';
-const QUEUE = 'attempt-queue';
 
 const ownerPrefix = (owner: number) => `v1:owner:${owner}:`;
 const resourceKey = (owner: number, name: string) => `${ownerPrefix(owner)}${name}`;
@@ -28,21 +27,41 @@ const OUTCOMES: readonly AttemptOutcome[] = ['success', 'failure', 'abandoned'];
 
 const nowIso = () => currentTime().toISOString();
 
+export const STORAGE_READ_FAILED = 'Les données enregistrées sur ce téléphone n’ont pas pu être lues.';
+export const STORAGE_WRITE_FAILED = 'Le téléphone n’a pas pu enregistrer les données : sa mémoire est peut-être pleine.';
+
+/** The phone's storage, failing with a French message that can be shown, never the library's own text. */
+async function guarded<T>(operation: () => Promise<T>, message: string): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new Error(message, { cause: error });
+  }
+}
+
+const storage = {
+  get: (key: string) => guarded(() => keyValueStore.getItem(key, OFFLINE_STORE), STORAGE_READ_FAILED),
+  set: (key: string, value: string) => guarded(() => keyValueStore.setItem(key, value, OFFLINE_STORE), STORAGE_WRITE_FAILED),
+  remove: (key: string) => guarded(() => keyValueStore.removeItem(key, OFFLINE_STORE), STORAGE_WRITE_FAILED),
+  allKeys: () => guarded(() => keyValueStore.getAllKeys(OFFLINE_STORE), STORAGE_READ_FAILED),
+  multiGet: (keys: readonly string[]) => guarded(() => keyValueStore.multiGet(keys, OFFLINE_STORE), STORAGE_READ_FAILED),
+};
+
 // ---- Active owner
 
 export async function setOfflineOwner(id: number): Promise<void> {
   if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) {
     throw new Error('Le propriétaire du cache hors ligne est invalide.');
   }
-  await keyValueStore.setItem(OWNER_KEY, String(id), OFFLINE_STORE);
+  await storage.set(OWNER_KEY, String(id));
 }
 
 export async function clearOfflineOwner(): Promise<void> {
-  await keyValueStore.removeItem(OWNER_KEY, OFFLINE_STORE);
+  await storage.remove(OWNER_KEY);
 }
 
 export async function activeOfflineOwner(): Promise<number | null> {
-  const text = await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE);
+  const text = await storage.get(OWNER_KEY);
   if (text === null) return null;
   const id = Number(text);
   return Number.isFinite(id) && id > 0 ? id : null;
@@ -54,24 +73,26 @@ async function ownerOr(owner?: number | null): Promise<number | null> {
 
 // ---- Resources
 
+const envelope = (value: unknown) => JSON.stringify({ value, saved_at: nowIso() });
+
 export async function readCachedResource<T = unknown>(name: string, owner?: number | null): Promise<T | null> {
   const id = await ownerOr(owner);
   if (id === null) return null;
   const key = resourceKey(id, name);
-  const text = await keyValueStore.getItem(key, OFFLINE_STORE);
+  const text = await storage.get(key);
   if (text === null) return null;
-  const envelope = parseJson(text);
-  if (!isRecord(envelope)) {
-    await keyValueStore.removeItem(key, OFFLINE_STORE);
+  const stored = parseJson(text);
+  if (!isRecord(stored)) {
+    await storage.remove(key);
     return null;
   }
-  return (envelope.value ?? null) as T | null;
+  return (stored.value ?? null) as T | null;
 }
 
 export async function cacheResource(name: string, value: unknown, owner?: number | null): Promise<void> {
   const id = await ownerOr(owner);
   if (id === null) return;
-  await keyValueStore.setItem(resourceKey(id, name), JSON.stringify({ value, saved_at: nowIso() }), OFFLINE_STORE);
+  await storage.set(resourceKey(id, name), envelope(value));
 }
 
 // ---- Home snapshot and sessions
@@ -99,15 +120,23 @@ export async function readHomeSnapshot(): Promise<HomeData | null> {
 const isSession = (value: unknown): value is GuidedSession => isRecord(value) && finiteNumber(value.id) !== null;
 
 export async function rememberSession(session: GuidedSession): Promise<void> {
-  if (!isSession(session)) return;
-  await cacheResource(sessionKey(session.id), session);
+  await rememberSessions([session]);
+}
+
+/**
+ * Stores the sessions and puts them first in the home snapshot's list, in the order given: the server's
+ * order when the library is primed. A local session replaces every entry of its lesson.
+ */
+export async function rememberSessions(sessions: readonly GuidedSession[]): Promise<void> {
+  const given = sessions.filter(isSession);
+  if (given.length === 0) return;
+  for (const session of given) await cacheResource(sessionKey(session.id), session);
   const home = await readCachedResource<Record<string, unknown>>('home');
   if (!isRecord(home)) return;
-  const local = session.id < 0;
-  const others = (Array.isArray(home.sessions) ? home.sessions : []).filter(
-    (entry) => !(isRecord(entry) && (entry.id === session.id || (local && entry.sequence === session.sequence))),
-  );
-  await cacheResource('home', { ...home, sessions: [session, ...others] });
+  const replaced = (entry: unknown) =>
+    isRecord(entry) && given.some((session) => entry.id === session.id || (session.id < 0 && entry.sequence === session.sequence));
+  const others = (Array.isArray(home.sessions) ? home.sessions : []).filter((entry) => !replaced(entry));
+  await cacheResource('home', { ...home, sessions: [...given, ...others] });
 }
 
 // ---- Local sessions
@@ -140,8 +169,32 @@ export async function createLocalSession(sequenceId: number): Promise<GuidedSess
     total_steps: steps.length,
     current_activity: activity,
   };
+  // A new run of the lesson on the phone gets a server session of its own at the next synchronisation.
+  await linkServerSession(sequenceId, null);
   await rememberSession(session);
   return session;
+}
+
+/*
+ * The server session created for the attempts of a lesson played in a local session. It is kept, so that
+ * attempts sent again after a lost answer, or answered later in the same run, go to the same session.
+ */
+const SERVER_SESSIONS = 'server-sessions';
+
+export async function linkedServerSession(sequenceId: number, owner?: number | null): Promise<number | null> {
+  const links = await readCachedResource(SERVER_SESSIONS, owner);
+  const id = isRecord(links) ? finiteNumber(links[String(sequenceId)]) : null;
+  return id !== null && id > 0 ? id : null;
+}
+
+export async function linkServerSession(sequenceId: number, sessionId: number | null, owner?: number | null): Promise<void> {
+  const links = await readCachedResource(SERVER_SESSIONS, owner);
+  const kept = isRecord(links) ? { ...links } : {};
+  if (sessionId === null) {
+    if (!(String(sequenceId) in kept)) return;
+    delete kept[String(sequenceId)];
+  } else kept[String(sequenceId)] = sessionId;
+  await cacheResource(SERVER_SESSIONS, kept, owner);
 }
 
 export async function advanceLocalSession(session: GuidedSession, success: boolean): Promise<GuidedSession> {
@@ -159,28 +212,54 @@ export async function advanceLocalSession(session: GuidedSession, success: boole
   } else {
     advanced = { ...session, status: 'completed', current_step_order: null, current_activity: null };
   }
+  const points = await offlineActivityPoints(session);
   await rememberSession(advanced);
-  await recordLocalProgress(!next);
+  await recordLocalProgress(!next, points);
   return advanced;
 }
 
-const pointsPerActivity = (record: Record<string, unknown>) => finiteNumber(record.points_par_activite) || 1;
 const count = (value: unknown) => finiteNumber(value) ?? 0;
+const positive = (value: unknown) => {
+  const number = finiteNumber(value);
+  return number !== null && number > 0 ? number : null;
+};
 
-async function recordLocalProgress(lessonCompleted: boolean): Promise<void> {
+/**
+ * The points one passed step of this session's lesson wins, as the server counts them: the lesson's own
+ * points shared over its steps, else the points per activity of the learner's rewards or path, else 1.
+ */
+export async function offlineActivityPoints(session: GuidedSession): Promise<number> {
+  const home = await readCachedResource<Record<string, unknown>>('home');
+  const rewards = isRecord(home) && isRecord(home.rewards) ? home.rewards : {};
+  const path = isRecord(home) && isRecord(home.path) ? home.path : {};
+  const lessons = recordsOfList(path.matieres).flatMap((subject) => recordsOfList(subject.lecons));
+  const lesson = lessons.find((entry) => entry.id === session.sequence);
+  const lessonPoints = positive(lesson?.points_a_gagner);
+  if (lessonPoints !== null) {
+    const { sequences } = await library();
+    const stored = stepsInOrder(sequences.find((s) => s.id === session.sequence)).length;
+    const steps = stored > 0 ? stored : positive(session.total_steps);
+    if (steps !== null) return Math.round(lessonPoints / steps);
+  }
+  return positive(rewards.points_par_activite) ?? positive(path.points_par_activite) ?? 1;
+}
+
+const recordsOfList = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+async function recordLocalProgress(lessonCompleted: boolean, points: number): Promise<void> {
   const home = await readCachedResource<Record<string, unknown>>('home');
   if (!isRecord(home)) return;
   const rewards = isRecord(home.rewards)
     ? {
         ...home.rewards,
-        points: count(home.rewards.points) + pointsPerActivity(home.rewards),
+        points: count(home.rewards.points) + points,
         activites_reussies: count(home.rewards.activites_reussies) + 1,
       }
     : null;
   const path = isRecord(home.path)
     ? {
         ...home.path,
-        points: count(home.path.points) + pointsPerActivity(home.path),
+        points: count(home.path.points) + points,
         activites_reussies: count(home.path.activites_reussies) + 1,
         lecons_terminees: count(home.path.lecons_terminees) + (lessonCompleted ? 1 : 0),
       }
@@ -191,27 +270,92 @@ async function recordLocalProgress(lessonCompleted: boolean): Promise<void> {
 
 // ---- Attempt queue
 
+/*
+ * Each queued attempt is kept under a key of its own ("attempt:" + its id), so that queueing one costs
+ * the same however many wait. Attempts are ordered by a number that the phone gives them in turn and
+ * keeps across runs, never by the clock, which a learner or the network may set back. Attempts the
+ * server will never take move to the owner's "refused-attempts" list, with the reason and the time.
+ * An older version kept the whole queue as one list under "attempt-queue": it is moved over on first read.
+ */
+const LEGACY_QUEUE = 'attempt-queue';
+const ATTEMPT_PREFIX = 'attempt:';
+const REFUSED = 'refused-attempts';
+/** Per phone, not per learner: the numbers never go back, whoever is signed in. */
+export const QUEUE_NUMBER_KEY = 'attempt-number-v1';
+
+const attemptKey = (owner: number, uuid: string) => resourceKey(owner, `${ATTEMPT_PREFIX}${uuid}`);
+
 /**
  * Every change of the queue waits for the change before it, so that two read-change-write steps never
- * interleave and lose an attempt. A failed change is reported to its caller and the chain goes on.
+ * interleave and lose an attempt or give two attempts the same number. A failed change is reported to its
+ * caller and the chain goes on.
  */
 let queueChain: Promise<unknown> = Promise.resolve();
 
-function changeQueue<T>(owner: number, change: (queue: Record<string, unknown>[]) => { queue?: unknown[]; result: T }): Promise<T> {
+function inQueueChain<T>(owner: number, change: () => Promise<T>): Promise<T> {
   const run = queueChain.then(async () => {
-    const { queue, result } = change(await readQueue(owner));
-    if (queue) await keyValueStore.setItem(resourceKey(owner, QUEUE), JSON.stringify({ value: queue, saved_at: nowIso() }), OFFLINE_STORE);
-    return result;
+    await migrateLegacyQueue(owner);
+    return change();
   });
   queueChain = run.catch(() => undefined);
   return run;
 }
 
-// An unreadable queue counts as empty and is overwritten by the next change.
-async function readQueue(owner: number): Promise<Record<string, unknown>[]> {
-  const text = await keyValueStore.getItem(resourceKey(owner, QUEUE), OFFLINE_STORE);
-  const envelope = text === null ? undefined : parseJson(text);
-  return isRecord(envelope) && Array.isArray(envelope.value) ? envelope.value.filter(isRecord) : [];
+async function writeAttempt(owner: number, entry: QueuedAttempt): Promise<void> {
+  await storage.set(attemptKey(owner, entry.local_uuid), envelope(entry));
+}
+
+async function readAttempt(key: string): Promise<QueuedAttempt | null> {
+  const text = await storage.get(key);
+  const value = text === null ? undefined : parseJson(text);
+  return isRecord(value) && isRecord(value.value) ? (value.value as unknown as QueuedAttempt) : null;
+}
+
+async function nextQueueNumber(): Promise<number> {
+  const last = Number(await storage.get(QUEUE_NUMBER_KEY));
+  const next = Number.isSafeInteger(last) && last > 0 ? last + 1 : 1;
+  await storage.set(QUEUE_NUMBER_KEY, String(next));
+  return next;
+}
+
+const byCreation = (a: Record<string, unknown>, b: Record<string, unknown>) => {
+  const x = typeof a.created_at === 'string' ? a.created_at : '';
+  const y = typeof b.created_at === 'string' ? b.created_at : '';
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** Moves a queue kept as one list to one key per attempt; the list goes only once every entry is written. */
+async function migrateLegacyQueue(owner: number): Promise<void> {
+  const key = resourceKey(owner, LEGACY_QUEUE);
+  const text = await storage.get(key);
+  if (text === null) return;
+  const legacy = parseJson(text);
+  const entries = isRecord(legacy) && Array.isArray(legacy.value) ? legacy.value.filter(isRecord) : [];
+  const refused: Record<string, unknown>[] = [];
+  // The old list was in the order of queueing; its clock order is the best that remains of it.
+  for (const entry of [...entries].sort(byCreation)) {
+    if (typeof entry.local_uuid !== 'string' || entry.local_uuid === '') continue;
+    if (entry.sync_status === 'refused') {
+      refused.push({ ...entry, refused_at: typeof entry.refused_at === 'string' ? entry.refused_at : nowIso() });
+      continue;
+    }
+    if ((await storage.get(attemptKey(owner, entry.local_uuid))) !== null) continue;
+    await writeAttempt(owner, { ...(entry as unknown as QueuedAttempt), sync_status: 'pending', queue_number: await nextQueueNumber() });
+  }
+  if (refused.length > 0) await cacheResource(REFUSED, [...(await refusedAttempts(owner)), ...refused], owner);
+  await storage.remove(key);
+}
+
+async function queuedEntries(owner: number): Promise<QueuedAttempt[]> {
+  const prefix = resourceKey(owner, ATTEMPT_PREFIX);
+  const keys = (await storage.allKeys()).filter((key) => key.startsWith(prefix));
+  if (keys.length === 0) return [];
+  const entries: QueuedAttempt[] = [];
+  for (const [, text] of await storage.multiGet(keys)) {
+    const value = text === null ? undefined : parseJson(text);
+    if (isRecord(value) && isRecord(value.value)) entries.push(value.value as unknown as QueuedAttempt);
+  }
+  return entries;
 }
 
 const limit = (value: unknown, low: number, high: number) => {
@@ -254,7 +398,7 @@ export async function queueAttempt(session: GuidedSession, attempt: AttemptSubmi
   if (owner === null) throw new Error('Aucun élève actif ne peut recevoir cette tentative hors ligne.');
   const outcome = outcomeOf(attempt);
   const sessionId = finiteNumber(session.id);
-  const entry: QueuedAttempt = {
+  const fields = {
     local_uuid: localUuid(attempt),
     session: sessionId !== null && sessionId > 0 ? sessionId : null,
     sequence,
@@ -267,51 +411,83 @@ export async function queueAttempt(session: GuidedSession, attempt: AttemptSubmi
     retries: limitWhole(attempt.retries, 0, 100),
     input_data: isRecord(attempt.input_data) ? attempt.input_data : {},
     created_at: nowIso(),
-    sync_status: 'pending',
   };
-  return changeQueue(owner, (queue) => {
-    const known = queue.find((e) => e.local_uuid === entry.local_uuid);
-    return known ? { result: known as unknown as QueuedAttempt } : { queue: [...queue, entry], result: entry };
+  return inQueueChain(owner, async () => {
+    const known = await readAttempt(attemptKey(owner, fields.local_uuid));
+    if (known) return known;
+    const entry: QueuedAttempt = { ...fields, sync_status: 'pending', queue_number: await nextQueueNumber() };
+    await writeAttempt(owner, entry);
+    return entry;
   });
 }
 
-const byCreation = (a: QueuedAttempt, b: QueuedAttempt) => {
-  const x = typeof a.created_at === 'string' ? a.created_at : '';
-  const y = typeof b.created_at === 'string' ? b.created_at : '';
-  return x < y ? -1 : x > y ? 1 : 0;
-};
+const queueOrder = (a: QueuedAttempt, b: QueuedAttempt) => (finiteNumber(a.queue_number) ?? 0) - (finiteNumber(b.queue_number) ?? 0);
 
-export async function pendingAttempts(): Promise<QueuedAttempt[]> {
-  await queueChain;
-  const owner = await activeOfflineOwner();
-  if (owner === null) return [];
-  const queue = (await readQueue(owner)) as unknown as QueuedAttempt[];
-  return queue.filter((entry) => entry.sync_status === 'pending').sort(byCreation);
+/** The owner's attempts still to send, in the order they were queued. */
+export async function pendingAttempts(owner?: number | null): Promise<QueuedAttempt[]> {
+  const id = await ownerOr(owner);
+  if (id === null) {
+    await queueChain;
+    return [];
+  }
+  return inQueueChain(id, async () => (await queuedEntries(id)).filter((entry) => entry.sync_status === 'pending').sort(queueOrder));
 }
 
-export async function pendingAttemptCount(): Promise<number> {
-  return (await pendingAttempts()).length;
+export async function pendingAttemptCount(owner?: number | null): Promise<number> {
+  return (await pendingAttempts(owner)).length;
 }
 
-export async function applySyncResult(answer: SyncAnswer | null | undefined): Promise<void> {
-  const owner = await activeOfflineOwner();
-  if (owner === null) return;
-  const erased = new Set((Array.isArray(answer?.a_effacer) ? answer.a_effacer : []).filter((u) => typeof u === 'string'));
-  const refusals = new Map<string, string>();
+/** The attempts the server refused for good, kept with the reason and the time of refusal. */
+export async function refusedAttempts(owner?: number | null): Promise<QueuedAttempt[]> {
+  const list = await readCachedResource(REFUSED, owner);
+  return (Array.isArray(list) ? list.filter(isRecord) : []) as unknown as QueuedAttempt[];
+}
+
+export interface Refusal {
+  client_uuid: string;
+  raison: string;
+}
+
+/** Moves the named attempts from the queue to the refused list; an unknown id is ignored. */
+export async function refuseAttempts(refusals: readonly Refusal[], owner?: number | null): Promise<void> {
+  const id = await ownerOr(owner);
+  if (id === null || refusals.length === 0) return;
+  await inQueueChain(id, () => moveToRefused(id, refusals));
+}
+
+async function moveToRefused(owner: number, refusals: readonly Refusal[]): Promise<void> {
+  const moved: QueuedAttempt[] = [];
+  const refusedAt = nowIso();
+  for (const { client_uuid, raison } of refusals) {
+    const key = attemptKey(owner, client_uuid);
+    const entry = await readAttempt(key);
+    if (!entry) continue;
+    moved.push({ ...entry, sync_status: 'refused', refusal: raison.trim() === '' ? 'Tentative refusée.' : raison, refused_at: refusedAt });
+  }
+  if (moved.length === 0) return;
+  // Written to the refused list before leaving the queue: a failure between the two loses nothing.
+  await cacheResource(REFUSED, [...(await refusedAttempts(owner)), ...moved], owner);
+  for (const entry of moved) await storage.remove(attemptKey(owner, entry.local_uuid));
+}
+
+/**
+ * Applies the answer of one synchronisation round to the owner's queue: exactly the attempts of
+ * `a_effacer` leave it, refused ones move to the refused list, deferred ones stay to be sent again.
+ */
+export async function applySyncResult(answer: SyncAnswer | null | undefined, owner?: number | null): Promise<void> {
+  const id = await ownerOr(owner);
+  if (id === null) return;
+  const erased = (Array.isArray(answer?.a_effacer) ? answer.a_effacer : []).filter((u): u is string => typeof u === 'string');
+  const refusals: Refusal[] = [];
   for (const result of Array.isArray(answer?.resultats) ? answer.resultats : []) {
     if (!isRecord(result) || result.etat !== 'refusee' || typeof result.client_uuid !== 'string') continue;
-    const reason = typeof result.raison === 'string' && result.raison.trim() !== '' ? result.raison : 'Tentative refusée.';
-    refusals.set(result.client_uuid, reason);
+    refusals.push({ client_uuid: result.client_uuid, raison: typeof result.raison === 'string' ? result.raison : '' });
   }
-  await changeQueue(owner, (queue) => ({
-    result: undefined,
-    queue: queue
-      .filter((entry) => !erased.has(entry.local_uuid as string))
-      .map((entry) => {
-        const refusal = refusals.get(entry.local_uuid as string);
-        return refusal === undefined ? entry : { ...entry, sync_status: 'refused', refusal };
-      }),
-  }));
+  await inQueueChain(id, async () => {
+    const erasedSet = new Set(erased);
+    await moveToRefused(id, refusals.filter((refusal) => !erasedSet.has(refusal.client_uuid)));
+    for (const uuid of erasedSet) await storage.remove(attemptKey(id, uuid));
+  });
 }
 
 // ---- What a learner keeps on the phone
@@ -320,7 +496,7 @@ async function ownerKeys(owner?: number | null): Promise<{ prefix: string; keys:
   const id = await ownerOr(owner);
   if (id === null) return null;
   const prefix = ownerPrefix(id);
-  const keys = (await keyValueStore.getAllKeys(OFFLINE_STORE)).filter((key) => key.startsWith(prefix));
+  const keys = (await storage.allKeys()).filter((key) => key.startsWith(prefix));
   return { prefix, keys };
 }
 
@@ -333,6 +509,6 @@ export async function ressourcesHorsLigne(owner?: number | null): Promise<string
 export async function poidsHorsLigne(owner?: number | null): Promise<number> {
   const found = await ownerKeys(owner);
   if (!found || found.keys.length === 0) return 0;
-  const pairs = await keyValueStore.multiGet(found.keys, OFFLINE_STORE);
+  const pairs = await storage.multiGet(found.keys);
   return pairs.reduce((total, [, value]) => total + (value?.length ?? 0), 0);
 }

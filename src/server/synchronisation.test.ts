@@ -1,12 +1,12 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { pendingAttempts, queueAttempt, setOfflineOwner } from './offlineStore';
+import { pendingAttemptCount, pendingAttempts, queueAttempt, refusedAttempts, setOfflineOwner } from './offlineStore';
 import {
   startAutomaticOfflineRuntime,
   stopAutomaticOfflineRuntime,
   synchronizePendingAttempts,
 } from './synchronisation';
 import { FakeServer, gate, installFakeServer, json, type Reply, type SeenRequest } from './testing/fakeServer';
-import { CREDENTIAL_SERVICE } from './transport';
+import { CREDENTIAL_SERVICE, bindSessionOwner, logout, sessionGeneration } from './transport';
 import type { AttemptSubmission, GuidedSession, SyncAttempt } from './types';
 
 let platform: FakePlatform;
@@ -17,6 +17,7 @@ beforeEach(async () => {
   server = installFakeServer();
   await platform.secureCredentials.setItem(CREDENTIAL_SERVICE, 'velora', JSON.stringify({ access: 'a', refresh: 'r' }));
   await setOfflineOwner(7);
+  bindSessionOwner(sessionGeneration(), 7);
 });
 
 const attempt = (uuid: string): AttemptSubmission => ({
@@ -32,10 +33,11 @@ const attempt = (uuid: string): AttemptSubmission => ({
 });
 const session = (id: number, sequence = 12): GuidedSession => ({ id, sequence, current_activity: { id: 101 } });
 
-/** Puts `count` pending attempts of `of` in the queue directly, one millisecond apart. */
+/** Puts `count` pending attempts of `of` in the queue directly, numbered in turn. */
 async function queueMany(count: number, of: GuidedSession = session(57)) {
   const entries = Array.from({ length: count }, (_, i) => ({
     local_uuid: `u-${String(i).padStart(4, '0')}`,
+    queue_number: i + 1,
     session: of.id > 0 ? of.id : null,
     sequence: of.sequence,
     activity: 101,
@@ -46,10 +48,14 @@ async function queueMany(count: number, of: GuidedSession = session(57)) {
     mistakes: [],
     retries: 0,
     input_data: {},
-    created_at: new Date(Date.UTC(2025, 0, 1, 0, 0, 0, i)).toISOString(),
+    // The clock went back in the middle: the order is the phone's numbering all the same.
+    created_at: new Date(Date.UTC(2025, 0, 1, 0, 0, 0, count - i)).toISOString(),
     sync_status: 'pending',
   }));
-  await platform.keyValueStore.setItem('v1:owner:7:attempt-queue', JSON.stringify({ value: entries, saved_at: '' }), 'veloraOffline');
+  for (const entry of entries) {
+    await platform.keyValueStore.setItem(`v1:owner:7:attempt:${entry.local_uuid}`, JSON.stringify({ value: entry, saved_at: '' }), 'veloraOffline');
+  }
+  await platform.keyValueStore.setItem('attempt-number-v1', String(count), 'veloraOffline');
 }
 
 const sent = (request: SeenRequest) => (request.body as { tentatives: SyncAttempt[] }).tentatives;
@@ -68,7 +74,7 @@ describe('synchronizePendingAttempts', () => {
     const rounds = server.requestsTo('POST /learning/synchroniser/').map(sent);
     expect(rounds.map((r) => r.length)).toEqual([100, 100, 50]);
     expect(rounds[0][0]).toEqual({
-      client_uuid: 'u-0000', session: 57, activity: 101, outcome: 'success', score: 1,
+      client_uuid: 'u-0000', sequence: 1, session: 57, activity: 101, outcome: 'success', score: 1,
       duration_ms: 0, hints_used: 0, mistakes: [], retries: 0, input_data: {},
     });
     expect(rounds[2][49].client_uuid).toBe('u-0249');
@@ -143,10 +149,97 @@ describe('synchronizePendingAttempts', () => {
     expect(server.requestsTo('POST /learning/synchroniser/')).toHaveLength(1);
   });
 
-  it('sends nothing without an active owner', async () => {
-    await platform.keyValueStore.removeItem('active-owner-v1', 'veloraOffline');
+  it('sends nothing until the server has named the learner whose tokens are stored', async () => {
+    await queueMany(2);
+    await logout();
+    await platform.secureCredentials.setItem(CREDENTIAL_SERVICE, 'velora', JSON.stringify({ access: 'b', refresh: 'rb' }));
+    await setOfflineOwner(7);
     await expect(synchronizePendingAttempts()).resolves.toEqual({ sent: 0, remaining: 0 });
-    expect(server.requests).toHaveLength(0);
+    expect(server.requestsTo('POST /learning/synchroniser/')).toHaveLength(0);
+  });
+
+  it('sends only the queue of the learner the tokens belong to, whatever the active owner says', async () => {
+    await queueMany(2);
+    await setOfflineOwner(8);
+    bindSessionOwner(sessionGeneration(), 8);
+    await queueAttempt(session(57), attempt('de-8'));
+    server.on('POST /learning/synchroniser/', acceptAll);
+    await setOfflineOwner(7);
+    await expect(synchronizePendingAttempts()).resolves.toEqual({ sent: 1, remaining: 0 });
+    expect(server.requestsTo('POST /learning/synchroniser/').flatMap(sent).map((t) => t.client_uuid)).toEqual(['de-8']);
+    await expect(pendingAttemptCount(7)).resolves.toBe(2);
+  });
+
+  it('stops before its next request once the learner has signed out', async () => {
+    await queueMany(150);
+    server.on('POST /learning/synchroniser/', async (request) => {
+      await logout();
+      return acceptAll(request);
+    });
+    await expect(synchronizePendingAttempts()).rejects.toMatchObject({ status: 401 });
+    expect(server.requestsTo('POST /learning/synchroniser/')).toHaveLength(1);
+    // The first round's answer still applies to its own learner's queue.
+    await expect(pendingAttemptCount(7)).resolves.toBe(50);
+  });
+
+  it('leaves deferred attempts queued and sends them again at the next synchronisation only', async () => {
+    await queueMany(3);
+    server.on(
+      'POST /learning/synchroniser/',
+      json(200, {
+        comptes: { enregistree: 1, deja_connue: 0, refusee: 0 },
+        a_effacer: ['u-0000'],
+        resultats: [
+          { client_uuid: 'u-0000', etat: 'enregistree', raison: '' },
+          { client_uuid: 'u-0001', etat: 'differee', raison: 'Étape à venir.' },
+          { client_uuid: 'u-0002', etat: 'differee', raison: 'Étape à venir.' },
+        ],
+      }),
+      acceptAll,
+    );
+    await expect(synchronizePendingAttempts()).resolves.toEqual({ sent: 1, remaining: 2 });
+    expect(server.requestsTo('POST /learning/synchroniser/')).toHaveLength(1);
+    await expect(synchronizePendingAttempts()).resolves.toEqual({ sent: 2, remaining: 0 });
+    expect(sent(server.requestsTo('POST /learning/synchroniser/')[1]).map((t) => t.client_uuid)).toEqual(['u-0001', 'u-0002']);
+  });
+
+  it.each<[string, Reply, number, number]>([
+    ['refused for good (400)', json(400, { detail: 'Cette leçon ne fait pas partie de ta bibliothèque.' }), 0, 2],
+    ['answered by a failing server (503)', json(503, {}), 2, 0],
+  ])('goes on with the others when a local session\'s server session is %s', async (_, reply, stillQueued, refused) => {
+    await queueAttempt(session(-12), attempt('hors-bibliotheque-1'));
+    await queueAttempt(session(57), attempt('ailleurs'));
+    await queueAttempt(session(-12), attempt('hors-bibliotheque-2'));
+    server.on('POST /learning/sessions/', reply).on('POST /learning/synchroniser/', acceptAll);
+    await expect(synchronizePendingAttempts()).resolves.toEqual({ sent: 1, remaining: stillQueued });
+    expect(server.requestsTo('POST /learning/sessions/')).toHaveLength(1);
+    expect(server.requestsTo('POST /learning/synchroniser/').flatMap(sent).map((t) => t.client_uuid)).toEqual(['ailleurs']);
+    const kept = await refusedAttempts();
+    expect(kept.map((a) => [a.local_uuid, a.refusal])).toEqual(
+      refused ? [['hors-bibliotheque-1', 'Cette leçon ne fait pas partie de ta bibliothèque.'], ['hors-bibliotheque-2', 'Cette leçon ne fait pas partie de ta bibliothèque.']] : [],
+    );
+  });
+
+  it('fails without sending when a local session\'s server session gets no answer', async () => {
+    await queueAttempt(session(-12), attempt('a'));
+    server.on('POST /learning/sessions/', { network: true });
+    await expect(synchronizePendingAttempts()).rejects.toMatchObject({ status: 0 });
+    expect(server.requestsTo('POST /learning/synchroniser/')).toHaveLength(0);
+    await expect(pendingAttemptCount()).resolves.toBe(1);
+  });
+
+  it('sends a local session\'s attempts again to the same server session after a lost answer', async () => {
+    await queueAttempt(session(-12), attempt('a'));
+    server
+      .on('POST /learning/sessions/', json(201, { id: 900 }), json(201, { id: 901 }))
+      .on('POST /learning/synchroniser/', { network: true }, acceptAll);
+    await expect(synchronizePendingAttempts()).rejects.toMatchObject({ status: 0 });
+    await queueAttempt(session(-12), attempt('b'));
+    await expect(synchronizePendingAttempts()).resolves.toEqual({ sent: 2, remaining: 0 });
+    expect(server.requestsTo('POST /learning/sessions/')).toHaveLength(1);
+    expect(server.requestsTo('POST /learning/synchroniser/').flatMap(sent).map((t) => [t.client_uuid, t.session])).toEqual([
+      ['a', 900], ['a', 900], ['b', 900],
+    ]);
   });
 });
 

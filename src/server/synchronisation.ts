@@ -1,19 +1,26 @@
 import { appState } from '../platform/appState';
 import { finiteNumber, isRecord } from './json';
-import { applySyncResult, pendingAttemptCount, pendingAttempts } from './offlineStore';
-import { authenticated } from './transport';
+import { ApiError } from './apiError';
+import {
+  applySyncResult,
+  linkServerSession,
+  linkedServerSession,
+  pendingAttemptCount,
+  pendingAttempts,
+  refuseAttempts,
+} from './offlineStore';
+import { authenticated, sessionGeneration, sessionOwner } from './transport';
 import type { QueuedAttempt, SyncAnswer, SyncAttempt, SyncOutcome } from './types';
 
 export const ATTEMPTS_PER_ROUND = 100;
 export const MAX_ROUNDS = 10;
 export const AUTOMATIC_SYNC_INTERVAL_MS = 45_000;
 
-const post = (path: string, body: unknown) => authenticated(path, { method: 'POST', body: JSON.stringify(body) });
-
-function toSyncAttempt(attempt: QueuedAttempt, createdSessions: Map<number, number | null>): SyncAttempt {
+function toSyncAttempt(attempt: QueuedAttempt, session: number | null): SyncAttempt {
   return {
     client_uuid: attempt.local_uuid,
-    session: attempt.session ?? createdSessions.get(attempt.sequence) ?? null,
+    sequence: attempt.queue_number,
+    session,
     activity: attempt.activity,
     outcome: attempt.outcome,
     score: attempt.score,
@@ -25,29 +32,88 @@ function toSyncAttempt(attempt: QueuedAttempt, createdSessions: Map<number, numb
   };
 }
 
+/** A refusal that no repeat will change: the request is wrong for this server, not the moment. */
+const refusedForGood = (error: unknown) =>
+  error instanceof ApiError && error.status >= 400 && error.status < 500 && ![401, 408, 429].includes(error.status);
+
 async function synchronize(): Promise<SyncOutcome> {
+  // The queue sent is the one of the learner whose tokens are stored, as the server named him; a sign-out
+  // or another sign-in during the synchronisation stops it before its next request.
+  const generation = sessionGeneration();
+  const owner = sessionOwner();
+  if (owner === null) return { sent: 0, remaining: 0 };
+  const post = (path: string, body: unknown) => authenticated(path, { method: 'POST', body: JSON.stringify(body), generation });
+
   let sent = 0;
-  // Attempts made in local sessions share one server session per sequence, for this synchronisation only.
-  const createdSessions = new Map<number, number | null>();
-  for (let round = 0; round < MAX_ROUNDS; round += 1) {
-    const batch = (await pendingAttempts()).slice(0, ATTEMPTS_PER_ROUND);
-    if (batch.length === 0) break;
-    for (const attempt of batch) {
-      if (attempt.session !== null || createdSessions.has(attempt.sequence)) continue;
-      const session = await post('/learning/sessions/', { sequence: attempt.sequence });
-      const id = isRecord(session) ? finiteNumber(session.id) : null;
-      createdSessions.set(attempt.sequence, id !== null && id > 0 ? id : null);
+  // Attempts the server put off are sent again at the next synchronisation, not in the next round of this one.
+  const putOff = new Set<string>();
+  // Lessons played in local sessions whose server session could not be created now: their attempts wait.
+  const waiting = new Set<number>();
+  // Attempts made in local sessions share one server session per lesson, kept across synchronisations.
+  const created = new Map<number, number>();
+
+  async function serverSessionFor(sequence: number): Promise<number | null> {
+    const known = created.get(sequence) ?? (await linkedServerSession(sequence, owner));
+    if (known !== null && known !== undefined) {
+      created.set(sequence, known);
+      return known;
     }
-    const answer = (await post('/learning/synchroniser/', {
-      tentatives: batch.map((attempt) => toSyncAttempt(attempt, createdSessions)),
-    })) as SyncAnswer | null;
-    await applySyncResult(answer);
+    const answer = await post('/learning/sessions/', { sequence });
+    const id = isRecord(answer) ? finiteNumber(answer.id) : null;
+    if (id === null || id <= 0) return null;
+    created.set(sequence, id);
+    await linkServerSession(sequence, id, owner);
+    return id;
+  }
+
+  for (let round = 0; round < MAX_ROUNDS; round += 1) {
+    const held = (a: QueuedAttempt) => a.session === null && waiting.has(a.sequence);
+    const candidates = (await pendingAttempts(owner)).filter((a) => !putOff.has(a.local_uuid));
+    const batch: SyncAttempt[] = [];
+    for (const attempt of candidates) {
+      if (batch.length === ATTEMPTS_PER_ROUND) break;
+      if (held(attempt)) continue;
+      let session = attempt.session;
+      if (session === null) {
+        try {
+          session = await serverSessionFor(attempt.sequence);
+        } catch (error) {
+          if (error instanceof ApiError && error.status === 0) throw error;
+          if (!refusedForGood(error)) {
+            waiting.add(attempt.sequence);
+            continue;
+          }
+          const reason = messageOf(error);
+          const refused = candidates.filter((a) => a.session === null && a.sequence === attempt.sequence);
+          await refuseAttempts(refused.map((a) => ({ client_uuid: a.local_uuid, raison: reason })), owner);
+          waiting.add(attempt.sequence);
+          continue;
+        }
+      }
+      batch.push(toSyncAttempt(attempt, session));
+    }
+    if (batch.length === 0) break;
+
+    const answer = (await post('/learning/synchroniser/', { tentatives: batch })) as SyncAnswer | null;
+    await applySyncResult(answer, owner);
     const counts = isRecord(answer) && isRecord(answer.comptes) ? answer.comptes : {};
     sent += (finiteNumber(counts.enregistree) ?? 0) + (finiteNumber(counts.deja_connue) ?? 0);
     const erased = isRecord(answer) && Array.isArray(answer.a_effacer) ? answer.a_effacer.length : 0;
-    if (erased === 0 && (finiteNumber(counts.refusee) ?? 0) === 0) break;
+    const results = isRecord(answer) && Array.isArray(answer.resultats) ? answer.resultats.filter(isRecord) : [];
+    let settled = 0;
+    for (const result of results) {
+      if (typeof result.client_uuid !== 'string') continue;
+      if (result.etat === 'differee') putOff.add(result.client_uuid);
+      if (result.etat === 'differee' || result.etat === 'refusee') settled += 1;
+    }
+    // No attempt erased, refused or put off: the server made no progress, and sending again would not either.
+    if (erased === 0 && settled === 0 && (finiteNumber(counts.refusee) ?? 0) === 0) break;
   }
-  return { sent, remaining: await pendingAttemptCount() };
+  return { sent, remaining: await pendingAttemptCount(owner) };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Tentative refusée.';
 }
 
 let running: Promise<SyncOutcome> | null = null;

@@ -177,16 +177,36 @@ describe('authenticated', () => {
     ['repeat without network', false, json(200, { access: 'n', refresh: 'r2' }), NETWORK_DOWN],
     ['refresh without network', false, NETWORK_DOWN, json(200, {})],
     ['refresh failing with 502', false, { status: 502, text: '<html>' }, json(200, {})],
-  ])('after a 401, %s: credentials cleared = %s', async (_, cleared, refresh, repeat) => {
+  ])('after a 401, %s: credentials and offline owner cleared = %s', async (_, cleared, refresh, repeat) => {
     await signIn();
+    await keyValueStore.setItem(OWNER_KEY, '5', OFFLINE_STORE);
     server.on('GET /x/', json(401, {}), repeat).on('POST /auth/refresh/', refresh);
     await failure(authenticated('/x/'));
     expect(server.requestsTo('POST /auth/refresh/')).toHaveLength(1);
     expect(platform.secureCredentials.entries.has(CREDENTIAL_SERVICE)).toBe(!cleared);
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBe(cleared ? null : '5');
     if (cleared) {
       const next = await failure(authenticated('/x/'));
       expect([next.message, next.status]).toEqual(['Ta session a expiré. Reconnecte-toi.', 401]);
     }
+  });
+
+  it('does not end the session of a learner who signed in while the one before was being refused', async () => {
+    await signIn();
+    const refusal = gate<Reply>();
+    server
+      .on('GET /x/', json(401, {}))
+      .on('POST /auth/refresh/', () => refusal.promise)
+      .on('POST /auth/login/', json(200, { access: 'b', refresh: 'rb', user: { id: 8 } }));
+    const stale = failure(authenticated('/x/'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await login('binta@exemple.com', 'secret');
+    refusal.open(json(401, {}));
+    await stale;
+    expect(storedTokens()).toMatchObject({ access: 'b' });
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBe('8');
+    // Nor is the call repeated with the new learner's tokens.
+    expect(server.requestsTo('GET /x/').map((r) => r.headers)).not.toContainEqual(expect.arrayContaining([['Authorization', 'Bearer b']]));
   });
 
   it('passes other refusals on without a refresh', async () => {
@@ -208,6 +228,16 @@ describe('session operations', () => {
     expect(server.requests[0].headers).not.toContainEqual(expect.arrayContaining(['Authorization']));
     expect(storedTokens()).toEqual(answer);
     expect(platform.secureCredentials.entries.get(CREDENTIAL_SERVICE)?.account).toBe('velora');
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['the learner named by the answer', { id: 9 }, '9'],
+    ['nobody when the answer names no learner', undefined, null],
+  ])('a sign-in makes the offline owner %s', async (_, user, owner) => {
+    await keyValueStore.setItem(OWNER_KEY, '5', OFFLINE_STORE);
+    server.on('POST /auth/login/', json(200, { access: 'a', refresh: 'r', user }));
+    await login('awa@exemple.com', 'p');
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBe(owner);
   });
 
   it('registers a student and keeps exactly the two tokens', async () => {
@@ -233,6 +263,18 @@ describe('session operations', () => {
     expect(storedSecret()).toBeUndefined();
     expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBeNull();
     expect(await keyValueStore.getItem('v1:owner:5:home', OFFLINE_STORE)).not.toBeNull();
+  });
+
+  it('clears the phone at once while the revocation waits on a hanging network', async () => {
+    await signIn('acc', 'ref');
+    await keyValueStore.setItem(OWNER_KEY, '5', OFFLINE_STORE);
+    const answer = gate<Reply>();
+    server.on('POST /auth/logout/', () => answer.promise);
+    await logout();
+    expect(storedSecret()).toBeUndefined();
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBeNull();
+    expect(server.requestsTo('POST /auth/logout/')).toHaveLength(1);
+    answer.open({ status: 204 });
   });
 
   it('refreshes for the voice only with a stored session', async () => {

@@ -3,7 +3,7 @@ import { secureCredentials } from '../platform/secureCredentials';
 import { ApiError } from './apiError';
 import { isRecord, parseJson } from './json';
 import { messageLisible } from './messages';
-import { clearOfflineOwner } from './offlineStore';
+import { clearOfflineOwner, setOfflineOwner } from './offlineStore';
 import type { LoginAnswer, RegistrationFields, SessionTokens } from './types';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -19,6 +19,11 @@ export interface RequestOptions {
   method?: string;
   body?: string | FormData | null;
   headers?: Record<string, string>;
+  /**
+   * For `authenticated`: the session generation the call belongs to. When the learner has signed out or
+   * another has signed in since, the call fails without sending anything.
+   */
+  generation?: number;
 }
 
 const isFormData = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
@@ -75,7 +80,7 @@ export async function readSession(): Promise<SessionTokens | null> {
   if (secret === null) return null;
   const value = parseJson(secret);
   if (value === undefined) {
-    await secureCredentials.deleteItem(CREDENTIAL_SERVICE);
+    await endSession();
     return null;
   }
   if (!isRecord(value)) return null;
@@ -90,6 +95,55 @@ export async function saveSession(session: unknown): Promise<void> {
 
 export async function clearSession(): Promise<void> {
   await secureCredentials.deleteItem(CREDENTIAL_SERVICE);
+}
+
+/*
+ * The tokens and the offline data belong to one learner at a time. Every change of signed-in learner
+ * (a sign-in, a registration, a session that ends in any way) starts a new generation, so that work
+ * begun for the learner before, a home load or a synchronisation, can tell that it is no longer current.
+ * A learner's own refreshed tokens stay in the same generation.
+ */
+let generation = 0;
+let boundOwner: { generation: number; owner: number } | null = null;
+
+export function sessionGeneration(): number {
+  return generation;
+}
+
+/** Records that the tokens of this generation are those of `owner`, as the server said in "/auth/me/". */
+export function bindSessionOwner(forGeneration: number, owner: number): void {
+  if (forGeneration === generation) boundOwner = { generation: forGeneration, owner };
+}
+
+/** The learner whose tokens are stored now, once the server has named him in this generation. */
+export function sessionOwner(): number | null {
+  return boundOwner && boundOwner.generation === generation ? boundOwner.owner : null;
+}
+
+function newGeneration(): void {
+  generation += 1;
+  boundOwner = null;
+}
+
+/** Ends the session on the phone: no tokens, and no learner whose offline data the app would show. */
+async function endSession(): Promise<void> {
+  newGeneration();
+  await clearSession();
+  try {
+    await clearOfflineOwner();
+  } catch {
+    // Tokens are gone and the next sign-in switches the owner again: nothing is sent or shown for him.
+  }
+}
+
+/** Stores a new learner's tokens; the offline owner is switched first, and the sign-in fails if it cannot be. */
+async function startSession(answer: unknown, tokens: unknown): Promise<void> {
+  newGeneration();
+  const user = isRecord(answer) && isRecord(answer.user) ? answer.user : null;
+  const owner = user && typeof user.id === 'number' && Number.isInteger(user.id) && user.id > 0 ? user.id : null;
+  if (owner === null) await clearOfflineOwner();
+  else await setOfflineOwner(owner);
+  await saveSession(tokens);
 }
 
 let refreshing: Promise<SessionTokens> | null = null;
@@ -126,20 +180,38 @@ async function tokensAfterRefusal(session: SessionTokens): Promise<SessionTokens
   return refreshTokens(session);
 }
 
+function checkGeneration(expected: number): void {
+  if (expected !== generation) throw new ApiError(SESSION_EXPIRED, 401);
+}
+
 /** A request with the stored access token, one refresh and one repeat when the token is refused. */
 export async function authenticated(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const started = options.generation ?? generation;
   const session = await readSession();
   if (!session) throw new ApiError(SESSION_EXPIRED, 401);
+  checkGeneration(started);
   try {
     return await rawRequest(path, options, session.access);
   } catch (error) {
     if (!(error instanceof ApiError && error.status === 401)) throw error;
   }
+  const endIfCurrent = async (error: unknown) => {
+    // A refusal of the tokens of a learner who has already left must not end the next learner's session.
+    if (error instanceof ApiError && CLEARING_STATUSES.has(error.status) && generation === started) await endSession();
+  };
+  let renewed: SessionTokens;
   try {
-    const renewed = await tokensAfterRefusal(session);
+    renewed = await tokensAfterRefusal(session);
+  } catch (error) {
+    await endIfCurrent(error);
+    throw error;
+  }
+  // Tokens stored by another learner's sign-in meanwhile are not this call's to use.
+  checkGeneration(started);
+  try {
     return await rawRequest(path, options, renewed.access);
   } catch (error) {
-    if (error instanceof ApiError && CLEARING_STATUSES.has(error.status)) await clearSession();
+    await endIfCurrent(error);
     throw error;
   }
 }
@@ -149,7 +221,7 @@ export async function login(email: string, password: string): Promise<LoginAnswe
     method: 'POST',
     body: JSON.stringify({ email: email.trim().toLowerCase(), password }),
   });
-  await saveSession(answer);
+  await startSession(answer, answer);
   return answer as LoginAnswer;
 }
 
@@ -166,22 +238,22 @@ export async function register(fields: RegistrationFields): Promise<SessionToken
   });
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const tokens = { access: text(isRecord(answer) ? answer.access : ''), refresh: text(isRecord(answer) ? answer.refresh : '') };
-  await saveSession(tokens);
+  await startSession(answer, tokens);
   return tokens;
 }
 
-/** Signs out on the phone whatever the server says; the learner's offline data stays. */
+/**
+ * Signs out on the phone at once, whatever the network; the server is asked to revoke the tokens in the
+ * background. The learner's offline data stays, with no owner until the next sign-in.
+ */
 export async function logout(): Promise<void> {
   const session = await readSession();
+  await endSession();
   if (session) {
-    try {
-      await rawRequest('/auth/logout/', { method: 'POST', body: JSON.stringify({ refresh: session.refresh }) }, session.access);
-    } catch {
-      // The server may be out of reach or may already have forgotten the token: the phone signs out anyway.
-    }
+    rawRequest('/auth/logout/', { method: 'POST', body: JSON.stringify({ refresh: session.refresh }) }, session.access).catch(() => {
+      // Out of reach, or the token is already forgotten: the phone is signed out either way.
+    });
   }
-  await clearSession();
-  await clearOfflineOwner();
 }
 
 export async function checkProductionServer(): Promise<true> {
@@ -190,7 +262,13 @@ export async function checkProductionServer(): Promise<true> {
 }
 
 export async function refreshProductionSession(): Promise<SessionTokens> {
+  const started = generation;
   const session = await readSession();
   if (!session) throw new ApiError(SESSION_EXPIRED, 401);
-  return refreshTokens(session);
+  try {
+    return await refreshTokens(session);
+  } catch (error) {
+    if (error instanceof ApiError && CLEARING_STATUSES.has(error.status) && generation === started) await endSession();
+    throw error;
+  }
 }

@@ -136,13 +136,18 @@ export interface QueuedAttempt {
   retries: number;
   input_data: Record<string, unknown>;
   created_at: string;
+  /** The phone's own number for the attempt, rising in the order of queueing; the queue's order. */
+  queue_number: number;
   sync_status: 'pending' | 'refused';
   refusal?: string;
+  refused_at?: string;
 }
 
 /** One element of the body of POST "/learning/synchroniser/". */
 export interface SyncAttempt {
   client_uuid: string;
+  /** The attempt's `queue_number`: the order in which the phone queued it. */
+  sequence: number;
   session: number | null;
   activity: number;
   outcome: AttemptOutcome;
@@ -154,11 +159,14 @@ export interface SyncAttempt {
   input_data: Record<string, unknown>;
 }
 
+/** What the server did with one attempt: recorded, already had it, will never take it, or not yet. */
+export type SyncState = 'enregistree' | 'deja_connue' | 'refusee' | 'differee';
+
 /** The answer of POST "/learning/synchroniser/"; every field may be missing from a faulty server. */
 export interface SyncAnswer {
   comptes?: { enregistree?: number; deja_connue?: number; refusee?: number };
   a_effacer?: string[];
-  resultats?: Array<{ client_uuid?: string; etat?: string; raison?: string }>;
+  resultats?: Array<{ client_uuid?: string; etat?: SyncState | string; raison?: string }>;
 }
 
 export interface SyncOutcome {
