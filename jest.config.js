@@ -1,3 +1,6 @@
+// The tests are a build of the app like any other: they name their production server.
+process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ??= 'https://localhost:8443';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],

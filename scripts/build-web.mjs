@@ -6,8 +6,24 @@ import { ROOT, ensureDependencies, npx, runOrExit } from './lib.mjs';
 
 const DIST = join(ROOT, 'dist');
 
+/**
+ * The origin the release will talk to, by the app's own rule (src/app/config.ts): a release without one,
+ * or with plain http anywhere but this machine's loopback, is refused here rather than built.
+ */
+export async function releaseOrigin(setting) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { readProductionOrigin } = await tsImport('../src/app/config.ts', import.meta.url);
+  const reading = readProductionOrigin(setting);
+  if (reading.problem !== null) {
+    console.error(`Construction refusée : ${reading.problem}`);
+    console.error('Indique le serveur de production, par exemple EXPO_PUBLIC_PRODUCTION_ORIGIN=https://velora.example.');
+    process.exit(1);
+  }
+  return reading.origin;
+}
+
 export async function buildWeb({ origin } = {}) {
-  const productionOrigin = origin ?? process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? `https://localhost:${process.env.PORT ?? 8443}`;
+  const productionOrigin = await releaseOrigin(origin ?? process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN);
   runOrExit(npx('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { EXPO_PUBLIC_PRODUCTION_ORIGIN: productionOrigin, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });

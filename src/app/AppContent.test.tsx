@@ -8,6 +8,13 @@ import { checkProductionServer, login, logout, readSession } from '../server/tra
 import type { HomeData } from '../server/types';
 import { AppContent, HOME_RETRY_INTERVAL_MS } from './AppContent';
 
+async function signOut() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  });
+}
+
 jest.mock('../server/transport', () => ({
   readSession: jest.fn(),
   login: jest.fn(),
@@ -163,5 +170,28 @@ describe('AppContent refresh and automatic retry', () => {
     ]);
     expect(greeted('Awa')).toBeTruthy();
     expect(screen.getByTestId('page-accueil').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('signs out at once while the server is slow to hear of it', async () => {
+    await showHome(home());
+    mocked.logout.mockReturnValue(new Promise(() => undefined));
+    await signOut();
+    expect(mocked.logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['an automatic retry', async () => platform.appState.change('active')],
+    ['a pull-to-refresh', pullToRefresh],
+  ])('%s that ends after sign-out brings nothing back', async (_, start) => {
+    await showHome(home({ offline: true }));
+    let finish: (value: unknown) => void = () => undefined;
+    mocked.loadHomeData.mockReturnValueOnce(new Promise((resolve, reject) => (finish = (v) => (v instanceof Error ? reject(v) : resolve(v)))));
+    await act(start);
+    await signOut();
+    await act(async () => finish(home({ me: { user: { id: 7, display_name: 'Awa' } } })));
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.queryByText('Bonjour Awa !')).toBeNull();
+    expect(platform.alerts.shown).toEqual([]);
   });
 });

@@ -28,6 +28,8 @@ export function AppContent() {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   const retrying = useRef(false);
+  // Counts sign-outs: a load begun before one must not bring the home back after it.
+  const signOuts = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -37,8 +39,9 @@ export function AppContent() {
   }, []);
 
   const loadHome = useCallback(async () => {
+    const started = signOuts.current;
     const home = await loadHomeData();
-    if (!mounted.current) return;
+    if (!mounted.current || signOuts.current !== started) return;
     setData(home);
     setServerState(home.offline ? 'offline' : 'online');
     setPhase('home');
@@ -91,11 +94,12 @@ export function AppContent() {
   const onRegister = useCallback((fields: RegistrationFields) => signIn(() => register(fields)), [signIn]);
 
   const onRefresh = useCallback(async () => {
+    const started = signOuts.current;
     setRefreshing(true);
     try {
       await loadHome();
     } catch (error) {
-      if (mounted.current) {
+      if (mounted.current && signOuts.current === started) {
         setServerState('offline');
         alerts.alert('Actualisation impossible', messageOf(error));
       }
@@ -104,11 +108,17 @@ export function AppContent() {
     }
   }, [loadHome]);
 
+  /** The phone is signed out at once; the server is told in the background, whatever the network does. */
   const onLogout = useCallback(async () => {
-    await logout();
-    if (!mounted.current) return;
+    signOuts.current += 1;
     setData(null);
+    setRefreshing(false);
     setPhase('login');
+    try {
+      await logout();
+    } catch {
+      // The stored tokens could not be removed: the next start finds them, as after a closed app.
+    }
   }, []);
 
   const offline = data?.offline === true;

@@ -1,4 +1,5 @@
-import { PRODUCTION_ORIGIN, productionMediaUrl } from './config';
+import { PRODUCTION_ORIGIN, PRODUCTION_ORIGIN_PROBLEM, productionMediaUrl, readProductionOrigin } from './config';
+import { assertProductionBuild } from './VeloraApp';
 
 describe('productionMediaUrl', () => {
   const origin = 'https://velora.example';
@@ -17,8 +18,34 @@ describe('productionMediaUrl', () => {
     expect(productionMediaUrl(address as string | null | undefined, origin)).toBe(expected);
   });
 
-  it('defaults to the local https origin for the browser build', () => {
-    expect(PRODUCTION_ORIGIN).toBe('https://localhost:8443');
-    expect(productionMediaUrl('/m/x.png')).toBe('https://localhost:8443/m/x.png');
+  it('reads the origin of the build setting', () => {
+    expect(PRODUCTION_ORIGIN_PROBLEM).toBeNull();
+    expect(productionMediaUrl('/m/x.png')).toBe(`${PRODUCTION_ORIGIN}/m/x.png`);
+  });
+});
+
+describe('the production origin of a release', () => {
+  it.each([
+    ['https://velora.example/chemin', 'https://velora.example'],
+    [' https://velora.example:8443 ', 'https://velora.example:8443'],
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['http://127.0.0.1:8702', 'http://127.0.0.1:8702'],
+    ['http://[::1]:3000', 'http://[::1]:3000'],
+  ])('accepts %p as %p', (setting, origin) => {
+    expect(readProductionOrigin(setting)).toEqual({ origin, problem: null });
+  });
+
+  it.each([
+    [undefined, 'Cette version ne connaît pas l’adresse du serveur de production (EXPO_PUBLIC_PRODUCTION_ORIGIN).'],
+    ['  ', 'Cette version ne connaît pas l’adresse du serveur de production (EXPO_PUBLIC_PRODUCTION_ORIGIN).'],
+    ['http://velora.example', 'Le serveur de production doit être joint en https, pas par « http://velora.example ».'],
+    ['http://192.168.1.20:8443', 'Le serveur de production doit être joint en https, pas par « http://192.168.1.20:8443 ».'],
+    ['http://localhost.velora.example', 'Le serveur de production doit être joint en https, pas par « http://localhost.velora.example ».'],
+    ['ftp://velora.example', 'Le serveur de production doit être joint en https, pas par « ftp://velora.example ».'],
+    ['velora.example', 'L’adresse du serveur de production « velora.example » n’est pas une adresse valide.'],
+  ])('refuses %p', (setting, problem) => {
+    const reading = readProductionOrigin(setting);
+    expect(reading).toEqual({ origin: null, problem });
+    expect(() => assertProductionBuild('production', reading.problem)).toThrow(problem);
   });
 });

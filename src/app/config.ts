@@ -1,18 +1,39 @@
 /** Build-time configuration of the app. The production origin is a build setting. */
 
-const DEFAULT_ORIGIN = 'https://localhost:8443';
+// Only so that the modules load in a build that the production guard then refuses to run.
+const UNUSABLE_ORIGIN = 'https://localhost:8443';
 
-function originFromSetting(value: string | undefined): string {
-  const text = (value ?? '').trim();
-  if (!text) return DEFAULT_ORIGIN;
-  try {
-    return new URL(text).origin;
-  } catch {
-    return DEFAULT_ORIGIN;
+// A browser counts plain http on this machine as secure; nowhere else may tokens travel in the clear.
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export type OriginReading = { origin: string; problem: null } | { origin: null; problem: string };
+
+/**
+ * The one rule for the production origin, used by the release build and by the app's production guard:
+ * an https origin, or an http one on this machine's loopback for a local build.
+ */
+export function readProductionOrigin(setting: string | undefined | null): OriginReading {
+  const text = (setting ?? '').trim();
+  if (!text) {
+    return { origin: null, problem: 'Cette version ne connaît pas l’adresse du serveur de production (EXPO_PUBLIC_PRODUCTION_ORIGIN).' };
   }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return { origin: null, problem: `L’adresse du serveur de production « ${text} » n’est pas une adresse valide.` };
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) {
+    return { origin: url.origin, problem: null };
+  }
+  return { origin: null, problem: `Le serveur de production doit être joint en https, pas par « ${url.origin} ».` };
 }
 
-export const PRODUCTION_ORIGIN: string = originFromSetting(process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN);
+const reading = readProductionOrigin(process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN);
+
+/** Why this build cannot talk to its production server, or null when it can. */
+export const PRODUCTION_ORIGIN_PROBLEM: string | null = reading.problem;
+export const PRODUCTION_ORIGIN: string = reading.origin ?? UNUSABLE_ORIGIN;
 export const API_BASE_URL: string = `${PRODUCTION_ORIGIN}/api/v1`;
 export const APP_ENVIRONMENT: string = process.env.EXPO_PUBLIC_APP_ENVIRONMENT ?? 'production';
 
