@@ -75,6 +75,7 @@ describe('PlayerScreen answers', () => {
         retries: 0,
         input_data: { answer: 3 },
         evaluation_data: { runtime: EVALUATION_RUNTIME },
+        client_uuid: expect.stringMatching(/^mobile-/),
       },
     ]);
     if (success) {

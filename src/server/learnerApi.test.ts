@@ -2,7 +2,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { learnerApi } from './learnerApi';
 import { cacheResource, pendingAttempts, readCachedResource, saveHomeSnapshot, setOfflineOwner } from './offlineStore';
 import { FakeServer, NETWORK_DOWN, installFakeServer, json } from './testing/fakeServer';
-import { CREDENTIAL_SERVICE } from './transport';
+import { CREDENTIAL_SERVICE, bindSessionOwner, sessionGeneration } from './transport';
 import type { AttemptSubmission, GuidedSession, HomeData } from './types';
 
 let platform: FakePlatform;
@@ -36,7 +36,7 @@ const catalogue: Row[] = [
   ['setLanguageProfile', [{ guidance_locale: 'bm' }], 'POST /language-diagnostic/confirm/', { guidance_locale: 'bm' }, null],
   ['sequences', [], 'GET /learning/sequences/?page_size=100', undefined, 'sequences'],
   ['startGuidedSession', [12], 'POST /learning/sessions/', { sequence: 12 }, null],
-  ['submitAttempt', [57, { activity: 1, outcome: 'success' }], 'POST /learning/sessions/57/submit/', { activity: 1, outcome: 'success' }, null],
+  ['submitAttempt', [57, { activity: 1, outcome: 'success' }], 'POST /learning/sessions/57/submit/', { activity: 1, outcome: 'success', client_uuid: expect.stringMatching(/^mobile-\d+-/) }, null],
   ['guidedSession', [57], 'GET /learning/sessions/57/', undefined, 'session:57'],
   ['createWuliSession', ['story'], 'POST /wuli/sessions/', { learning_mode: 'story' }, null],
   ['createWuliSession', [], 'POST /wuli/sessions/', { learning_mode: 'free_question' }, null],
@@ -187,6 +187,32 @@ describe('guided sessions offline', () => {
     expect(queued).toMatchObject({ session: 57, sequence: 12, activity: 101, outcome: 'success' });
     server.on('GET /learning/sessions/57/', NETWORK_DOWN);
     await expect(learnerApi.guidedSession(57)).resolves.toMatchObject({ current_step_order: 2 });
+  });
+
+  it('keeps the phone\'s copy on the step the server reached after a live answer', async () => {
+    server.on('POST /learning/sessions/57/submit/', json(200, { attempt: { points_gagnes: 10 }, session: { ...session57, current_step_order: 2, current_activity: { id: 102 } } }));
+    await learnerApi.submitAttempt(57, answer('success'));
+    await expect(readCachedResource('session:57')).resolves.toMatchObject({ current_step_order: 2 });
+  });
+
+  it('keeps a session\'s answers in order: one given behind waiting answers waits too, and the next read sends them first', async () => {
+    bindSessionOwner(sessionGeneration(), 7);
+    server.on('POST /learning/sessions/57/submit/', NETWORK_DOWN, json(200, {}));
+    await learnerApi.submitAttempt(57, answer('success'));
+    const second = { ...answer('success'), activity: 102 };
+    await expect(learnerApi.submitAttempt(57, second)).resolves.toMatchObject({ queued_offline: true });
+    expect(server.requestsTo('POST /learning/sessions/57/submit/')).toHaveLength(1);
+
+    server
+      .on('POST /learning/synchroniser/', (request) => {
+        const ids = (request.body as { tentatives: { client_uuid: string }[] }).tentatives.map((t) => t.client_uuid);
+        return json(200, { comptes: { enregistree: ids.length }, a_effacer: ids, resultats: [] });
+      })
+      .on('GET /learning/sessions/57/', json(200, { ...session57, status: 'completed', current_step_order: null, current_activity: null }));
+    await expect(learnerApi.guidedSession(57)).resolves.toMatchObject({ status: 'completed' });
+    const [round] = server.requestsTo('POST /learning/synchroniser/');
+    expect((round.body as { tentatives: { activity: number }[] }).tentatives.map((t) => t.activity)).toEqual([101, 102]);
+    await expect(pendingAttempts()).resolves.toEqual([]);
   });
 
   it('gives no points and leaves the session for a failed answer offline', async () => {

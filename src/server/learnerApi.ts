@@ -6,11 +6,14 @@ import {
   advanceLocalSession,
   checkQueueable,
   createLocalSession,
+  newAttemptId,
   offlineActivityPoints,
+  pendingAttempts,
   queueAttempt,
   readCachedResource,
   rememberSession,
 } from './offlineStore';
+import { synchronizePendingAttempts } from './synchronisation';
 import { authenticated } from './transport';
 import type { AttemptSubmission, GuidedSession, Page, Rewards, ServerRecord, SubmitAttemptAnswer } from './types';
 
@@ -128,11 +131,22 @@ async function pageForm(file: PageFile): Promise<FormData> {
   return form;
 }
 
+/** Whether answers to this server session still wait on the phone: its copy is then ahead of the server's. */
+async function answersWaitFor(sessionId: number): Promise<boolean> {
+  return (await pendingAttempts().catch(() => [])).some((attempt) => attempt.session === sessionId);
+}
+
 async function guidedSession(sessionId: number): Promise<GuidedSession> {
   if (sessionId < 0) {
     const stored = await readCachedResource<GuidedSession>(`session:${sessionId}`);
     if (!stored) throw new ApiError('Cette séance hors ligne est introuvable.', 0);
     return stored;
+  }
+  if (await answersWaitFor(sessionId)) {
+    // The server learns of the waiting answers first; until it has, the lesson goes on from the phone's copy.
+    await synchronizePendingAttempts().catch(() => undefined);
+    const stored = await readCachedResource<GuidedSession>(`session:${sessionId}`);
+    if (stored && (await answersWaitFor(sessionId))) return stored;
   }
   return cached(`session:${sessionId}`, async () => {
     const session = (await get(`/learning/sessions/${sessionId}/`)) as GuidedSession;
@@ -152,10 +166,18 @@ async function startGuidedSession(sequenceId: number): Promise<GuidedSession> {
   }
 }
 
-async function submitAttempt(sessionId: number, attempt: AttemptSubmission): Promise<SubmitAttemptAnswer> {
-  if (sessionId > 0) {
+async function submitAttempt(sessionId: number, given: AttemptSubmission): Promise<SubmitAttemptAnswer> {
+  // One id for the answer whichever way it goes: an answer recorded by the server whose reply was lost
+  // is queued under the same id, and the synchronisation then finds it known instead of recording it twice.
+  const attempt = given.client_uuid || given.local_uuid ? given : { ...given, client_uuid: newAttemptId() };
+  // Behind answers still waiting on the phone, this one waits too: the server takes a session's answers in order.
+  if (sessionId > 0 && !(await answersWaitFor(sessionId))) {
     try {
-      return (await call<SubmitAttemptAnswer | null>('POST', `/learning/sessions/${sessionId}/submit/`, attempt)) ?? {};
+      const answer = (await call<SubmitAttemptAnswer | null>('POST', `/learning/sessions/${sessionId}/submit/`, attempt)) ?? {};
+      // The phone's copy follows the server: should the network drop now, the lesson goes on offline
+      // from the step the server has reached, not from the one just passed.
+      if (isRecord(answer.session) && answer.session.id === sessionId) await rememberSession(answer.session as GuidedSession);
+      return answer;
     } catch (error) {
       if (!cacheAllowed(error)) throw error;
     }

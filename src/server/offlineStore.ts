@@ -364,10 +364,15 @@ const limit = (value: unknown, low: number, high: number) => {
 };
 const limitWhole = (value: unknown, low: number, high: number) => Math.floor(limit(value, low, high) + 0.5);
 
+/** A fresh id for an attempt, by which the server knows it again when it is sent twice. */
+export function newAttemptId(): string {
+  return `mobile-${currentTime().getTime()}-${Math.random().toString(36).slice(2, 11)}`;
+}
+
 function localUuid(attempt: AttemptSubmission): string {
   const given = attempt.client_uuid ?? attempt.local_uuid;
   const text = given === undefined || given === null ? '' : Array.from(String(given).trim()).slice(0, 64).join('');
-  return text || `mobile-${currentTime().getTime()}-${Math.random().toString(36).slice(2, 11)}`;
+  return text || newAttemptId();
 }
 
 function answeredStep(session: GuidedSession): { sequence: number; activity: number } {

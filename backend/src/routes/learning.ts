@@ -4,7 +4,7 @@ import { invalidFields, problem } from '../http/problems';
 import { pageOf, pageRequest, slicePage } from '../http/pagination';
 import { parseBody } from '../http/validation';
 import { activityJson, loadActivities, loadLibrary, sequenceJson } from '../learning/library';
-import { type AttemptInput, AttemptRefused, attemptJson, findOwnSession, recordAttempt, sessionJson, sessionJsonList, startSession } from '../learning/sessions';
+import { type AttemptInput, AttemptAlreadyKnown, AttemptRefused, attemptJson, findOwnSession, recordAttempt, sessionJson, sessionJsonList, startSession } from '../learning/sessions';
 import { attemptFields, toAttemptInput } from './attemptBody';
 import type { RouteContext } from './context';
 
@@ -69,12 +69,22 @@ export async function learningRoutes(app: FastifyInstance, context: RouteContext
     const row = await findOwnSession(db, request.userId, sessionId(request.params));
     if (!row) throw problem(404, SESSION_NOT_FOUND);
     const input: AttemptInput = toAttemptInput(parseBody(submission, request.body));
+    // The phone's id of the answer: when its reply is lost, the phone queues the answer under this id and
+    // the synchronisation then knows it instead of recording it a second time.
+    const clientUuid = clientUuidOf(request.body);
     try {
-      const recorded = await recordAttempt(db, { learnerId: request.userId, session: row, input, clientUuid: null, requireCurrentStep: true });
+      const recorded = await recordAttempt(db, { learnerId: request.userId, session: row, input, clientUuid, requireCurrentStep: true });
       return { attempt: attemptJson(recorded.attempt), session: await sessionJson(db, recorded.session) };
     } catch (error) {
       if (error instanceof AttemptRefused) throw problem(400, error.message);
+      if (error instanceof AttemptAlreadyKnown) throw problem(409, 'Cette réponse a déjà été reçue.');
       throw error;
     }
   });
+}
+
+function clientUuidOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || !('client_uuid' in body) || typeof body.client_uuid !== 'string') return null;
+  const uuid = body.client_uuid.trim();
+  return uuid.length > 0 && uuid.length <= 64 ? uuid : null;
 }
