@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     const { API_BASE_URL } = await import('../src/app/config');
     const { installFakePlatform } = await import('../src/platform/testing');
     const { pendingAttempts, queueAttempt, setOfflineOwner } = await import('../src/server/offlineStore');
-    const { saveSession } = await import('../src/server/transport');
+    const { bindSessionOwner, saveSession, sessionGeneration } = await import('../src/server/transport');
     const { ATTEMPTS_PER_ROUND, MAX_ROUNDS, synchronizePendingAttempts } = await import('../src/server/synchronisation');
     type Session = import('../src/server/types').GuidedSession;
     type Submission = import('../src/server/types').AttemptSubmission;
@@ -135,6 +135,22 @@ async function main(): Promise<void> {
       installFakePlatform();
       await saveSession(learner.tokens);
       await setOfflineOwner(learner.userId);
+      // As a home load does once the server has named the learner: only then is his queue sent.
+      bindSessionOwner(sessionGeneration(), learner.userId);
+    }
+
+    /** Milliseconds to queue one more attempt behind `waiting` others, averaged over a few. */
+    async function queueingCost(waiting: number): Promise<number> {
+      const more = 50;
+      await freshPhone();
+      for (let index = 0; index < waiting; index += 1) {
+        await queueAttempt(sessionAtStep[index % sessionAtStep.length], submission(index, `cost-${batchName}-${waiting}-${index}`));
+      }
+      const start = performance.now();
+      for (let index = waiting; index < waiting + more; index += 1) {
+        await queueAttempt(sessionAtStep[index % sessionAtStep.length], submission(index, `cost-${batchName}-${waiting}-${index}`));
+      }
+      return (performance.now() - start) / more;
     }
 
     async function queueAll(kind: string, run: number): Promise<number> {
@@ -222,6 +238,9 @@ async function main(): Promise<void> {
     console.log(`synchronisation: synchronise ${ATTEMPTS} attempts — ${grouped(middle((r) => r.syncPerSecond))} attempts/s (median)`);
     console.log(`direct fetch: post ${ATTEMPTS} attempts in rounds of ${ROUND} — ${grouped(middle((r) => r.fetchPerSecond))} attempts/s (median)`);
     console.log(`ratio sync/fetch: ${middle((r) => r.ratio).toFixed(2)}`);
+    const atTen = median([await queueingCost(10), await queueingCost(10), await queueingCost(10)]);
+    const atAThousand = median([await queueingCost(1000), await queueingCost(1000), await queueingCost(1000)]);
+    console.log(`queueing one attempt: ${atTen.toFixed(3)} ms behind 10 · ${atAThousand.toFixed(3)} ms behind 1 000 · ratio 1 000/10: ${(atAThousand / atTen).toFixed(2)}`);
   } finally {
     await server.close();
   }
