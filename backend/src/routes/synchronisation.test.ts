@@ -198,6 +198,19 @@ describe('synchronisation of attempts made offline', () => {
     assert.equal((await sessionOf(session.id)).current_step_order, lesson.steps[3].order);
   });
 
+  test('a failed try on the phone does not close the step: a later step that overtakes the passing answer waits for it', async () => {
+    const lesson = sequences[10];
+    const session = (await server.post('/learning/sessions/', { sequence: lesson.id }, learner)).body;
+    const [first, second] = lesson.steps.map((step, index) => queued(`essai-${index}`, session.id, step.activity));
+    const failed = { ...first, client_uuid: 'essai-0-rate', outcome: 'failure', score: 0, input_data: { answer: 'faux' } };
+    assert.deepEqual(states(await sync([failed])), { 'essai-0-rate': 'enregistree' });
+    // The round with the passing answer and the next step, delivered in two parts, the later one first.
+    assert.deepEqual(states(await sync([second])), { 'essai-1': 'differee' });
+    assert.deepEqual(states(await sync([first])), { 'essai-0': 'enregistree' });
+    assert.deepEqual(states(await sync([first, second])), { 'essai-0': 'deja_connue', 'essai-1': 'enregistree' });
+    assert.equal((await sessionOf(session.id)).current_step_order, lesson.steps[2].order);
+  });
+
   test('an answer to a finished session is kept without points', async () => {
     const lesson = sequences[7];
     const finished = (await server.get('/learning/sessions/?page_size=100', learner)).body.results.find(

@@ -72,14 +72,20 @@ function inStepOrder(a: Pending, b: Pending): number {
   return a.position - b.position || (a.sequence ?? Number.MAX_SAFE_INTEGER) - (b.sequence ?? Number.MAX_SAFE_INTEGER) || a.index - b.index;
 }
 
-/** Whether an answer to this step, sent by the phone, has already been recorded for the session. */
-async function answeredOffline(db: Db, sessionId: number, activityId: number): Promise<boolean> {
+/**
+ * Whether the phone has sent an answer to this step that it took for a success and the server did not:
+ * the phone then went on to the next step, and no passing answer to this one will come. An answer the
+ * phone itself took for a failure proves nothing: the learner tried again, and that answer may still
+ * be on its way in another round.
+ */
+async function passedOnThePhoneOnly(db: Db, sessionId: number, activityId: number): Promise<boolean> {
   const row = await db
     .selectFrom('attempts')
     .select('id')
     .where('session_id', '=', sessionId)
     .where('activity_id', '=', activityId)
     .where('client_uuid', 'is not', null)
+    .where('submitted_outcome', '=', 'success')
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -99,7 +105,7 @@ async function applySession(db: Db, learnerId: number, sessionId: number, attemp
   }
   placed.sort(inStepOrder);
 
-  // Positions of answers, of this batch or synchronised before, to a step that did not pass it.
+  // Positions of steps the phone passed with an answer, of this batch or synchronised before, that did not pass them here.
   const notPassed = new Set<number>();
   const checked = new Set<number>();
   for (const pending of placed) {
@@ -110,24 +116,25 @@ async function applySession(db: Db, learnerId: number, sessionId: number, attemp
     if (current && pending.position > currentPosition) {
       if (!checked.has(currentPosition)) {
         checked.add(currentPosition);
-        if (await answeredOffline(db, session.id, current.activityId)) notPassed.add(currentPosition);
+        if (await passedOnThePhoneOnly(db, session.id, current.activityId)) notPassed.add(currentPosition);
       }
-      // The phone sends its answers in the order it gave them: once its answer to the current step has
-      // arrived without passing it, a later step can never become current.
+      // The phone sends its answers in the order it gave them: once the answer it took for a pass of the
+      // current step has arrived without passing it, a later step can never become current.
       if (notPassed.has(currentPosition)) settle(pending, 'refusee', REASONS.earlierStepNotPassed);
       else settle(pending, 'differee', DEFERRED);
       continue;
     }
     try {
       const recorded = await recordAttempt(db, { learnerId, session, input: pending.input, clientUuid: pending.uuid, requireCurrentStep: false });
-      if (pending.position === currentPosition && recorded.session.current_step_order === session.current_step_order && recorded.session.status === session.status) {
+      const passedOnPhone = pending.input.outcome === 'success';
+      if (passedOnPhone && pending.position === currentPosition && recorded.session.current_step_order === session.current_step_order && recorded.session.status === session.status) {
         notPassed.add(pending.position);
       }
       settle(pending, 'enregistree');
     } catch (error) {
       if (error instanceof AttemptAlreadyKnown) settle(pending, 'deja_connue');
       else if (error instanceof AttemptRefused) {
-        if (pending.position === currentPosition) notPassed.add(pending.position);
+        if (pending.input.outcome === 'success' && pending.position === currentPosition) notPassed.add(pending.position);
         settle(pending, 'refusee', error.message);
       } else throw error;
     }
