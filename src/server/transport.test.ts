@@ -191,7 +191,10 @@ describe('authenticated', () => {
     }
   });
 
-  it('does not end the session of a learner who signed in while the one before was being refused', async () => {
+  it.each<[string, Reply]>([
+    ['refused', json(401, {})],
+    ['renewed', json(200, { access: 'a2', refresh: 'r2' })],
+  ])('keeps the session of a learner who signed in while the tokens before were being %s', async (_, refreshReply) => {
     await signIn();
     const refusal = gate<Reply>();
     server
@@ -201,7 +204,7 @@ describe('authenticated', () => {
     const stale = failure(authenticated('/x/'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     await login('binta@exemple.com', 'secret');
-    refusal.open(json(401, {}));
+    refusal.open(refreshReply);
     await stale;
     expect(storedTokens()).toMatchObject({ access: 'b' });
     expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBe('8');

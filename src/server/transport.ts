@@ -146,14 +146,16 @@ async function startSession(answer: unknown, tokens: unknown): Promise<void> {
   await saveSession(tokens);
 }
 
-let refreshing: Promise<SessionTokens> | null = null;
+let refreshing: { generation: number; tokens: Promise<SessionTokens> } | null = null;
 
-async function exchangeRefreshToken(session: SessionTokens): Promise<SessionTokens> {
+async function exchangeRefreshToken(session: SessionTokens, forGeneration: number): Promise<SessionTokens> {
   const answer = await rawRequest('/auth/refresh/', { method: 'POST', body: JSON.stringify({ refresh: session.refresh }) });
   const access = isRecord(answer) ? answer.access : undefined;
   const refresh = isRecord(answer) ? answer.refresh : undefined;
   // An answer without an access token cannot sign anything: the session is as good as expired.
   if (typeof access !== 'string' || !access) throw new ApiError(SESSION_EXPIRED, 401);
+  // The learner signed out or another signed in meanwhile: these tokens are nobody's to keep.
+  if (generation !== forGeneration) throw new ApiError(SESSION_EXPIRED, 401);
   const renewed = { access, refresh: typeof refresh === 'string' && refresh ? refresh : session.refresh };
   await saveSession(renewed);
   return renewed;
@@ -161,12 +163,16 @@ async function exchangeRefreshToken(session: SessionTokens): Promise<SessionToke
 
 /** New tokens for the session; calls made while a refresh runs share it, whatever session they pass. */
 export function refreshTokens(session: SessionTokens): Promise<SessionTokens> {
-  if (!refreshing) {
-    refreshing = exchangeRefreshToken(session).finally(() => {
-      refreshing = null;
-    });
+  if (!refreshing || refreshing.generation !== generation) {
+    const run = {
+      generation,
+      tokens: exchangeRefreshToken(session, generation).finally(() => {
+        if (refreshing === run) refreshing = null;
+      }),
+    };
+    refreshing = run;
   }
-  return refreshing;
+  return refreshing.tokens;
 }
 
 /**
@@ -174,7 +180,7 @@ export function refreshTokens(session: SessionTokens): Promise<SessionTokens> {
  * its session, the stored tokens are the new ones: refreshing again would spend a rotated refresh token.
  */
 async function tokensAfterRefusal(session: SessionTokens): Promise<SessionTokens> {
-  if (refreshing) return refreshing;
+  if (refreshing && refreshing.generation === generation) return refreshing.tokens;
   const stored = await readSession();
   if (stored && stored.access !== session.access) return stored;
   return refreshTokens(session);
