@@ -12,7 +12,7 @@ const EARLY_YEARS = { email: 'eveil@velora.demo', password: DEMO.primary.passwor
 const CREDENTIALS = 'com.veloramobile.production.session';
 
 interface PathAnswer {
-  matieres: Array<{ titre: string; lecons: Array<{ id: number; titre: string; deverrouillee: boolean }> }>;
+  matieres: Array<{ titre: string; lecons: Array<{ id: number; titre: string; deverrouillee: boolean; points_a_gagner: number }> }>;
 }
 
 interface Library {
@@ -253,6 +253,9 @@ test.describe('guided lessons', () => {
     const steps = stepsOf(library, lesson.titre);
     const firstToMark = steps.findIndex((activity) => expectedActivityValue(activity) != null && answerOptions(activity).length > 1);
     expect(firstToMark).toBeGreaterThanOrEqual(0);
+    // Offline, a passed step shows the points the server gives it: the lesson's points shared over its steps.
+    const pointsPerStep = Math.round(lesson.points_a_gagner / steps.length);
+    expect(pointsPerStep).toBeGreaterThan(1);
     await expect.poll(() => storedResource(page, library.learnerId, 'activities').then((value) => Array.isArray(value))).toBe(true);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -285,7 +288,7 @@ test.describe('guided lessons', () => {
       }
       await answerRightly(page, activity);
       const final = index === steps.length - 1;
-      await celebrate(page, final ? 'Leçon terminée !' : 'Bravo !', 1, final ? 'Voir mes progrès' : 'Continuer');
+      await celebrate(page, final ? 'Leçon terminée !' : 'Bravo !', pointsPerStep, final ? 'Voir mes progrès' : 'Continuer');
     }
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('Leçon terminée !', { exact: true })).toBeVisible();
