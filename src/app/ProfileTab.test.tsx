@@ -1,30 +1,32 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { HomeData } from '../server/types';
+import type { LearnerLook } from './learnerLook';
 import { ProfileTab } from './ProfileTab';
 import { homeData, renderWithInsets } from './testing/homeFixtures';
 
 
-function show(data: HomeData) {
+function show(data: HomeData, look?: LearnerLook) {
   const props = { onNavigate: jest.fn(), onLogout: jest.fn() };
-  renderWithInsets(<ProfileTab data={data} points={42} {...props} />);
+  renderWithInsets(<ProfileTab data={data} points={42} {...props} look={look} />);
   return props;
 }
 
 describe('ProfileTab', () => {
   it('shows the learner and the class level, and each row opens its screen', () => {
-    const props = show(homeData());
+    const props = show(homeData(), { character: { name: 'Moussa', picture: null }, language: 'Français' });
     expect(screen.getByText('Awa Traoré')).toBeTruthy();
+    expect(screen.getByText('Ton personnage : Moussa')).toBeTruthy();
     expect(screen.getAllByText('CE1')).toHaveLength(2);
     expect(screen.queryByText('Niveau à définir')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Changer mon personnage' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Langue de guidage : Bamanankan' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Langue de guidage : Français' }));
     fireEvent.press(screen.getByRole('button', { name: 'Mon niveau et mon parcours : CE1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Wuli : Mon compagnon' }));
     expect(props.onNavigate.mock.calls).toEqual([[{ name: 'character' }], [{ name: 'language' }], [{ name: 'orientation' }], [{ name: 'wuli' }]]);
-    // The sound row and the parents' space have no action.
-    expect(screen.queryByRole('button', { name: /Voix et sons/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: /Espace parent/ })).toBeNull();
+    // No parents' space is offered until one exists, and no streak is made up.
+    expect(screen.queryByText(/Espace parent/)).toBeNull();
+    expect(screen.queryByText(/\d+ jours?/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(props.onLogout).toHaveBeenCalledTimes(1);
   });
@@ -36,5 +38,8 @@ describe('ProfileTab', () => {
     expect(screen.getByText('Niveau à définir')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mon niveau et mon parcours : À définir' })).toBeTruthy();
     expect(screen.getByText('À définir')).toBeTruthy();
+    // Nor a language or a character before the learner has chosen them.
+    expect(screen.getByRole('button', { name: 'Langue de guidage : À choisir' })).toBeTruthy();
+    expect(screen.queryByText(/^Ton personnage/)).toBeNull();
   });
 });

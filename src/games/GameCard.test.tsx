@@ -18,7 +18,9 @@ describe('GameCard', () => {
     );
     expect(screen.getByText(kicker)).toBeTruthy();
     expect(screen.getByTestId('game-progress-fill')).toHaveStyle({ width });
-    expect(screen.getByText('+5')).toBeTruthy();
+    // A game wins no points: the frame promises none.
+    expect(screen.queryByText(/\+\s*\d/)).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Défis réussis' })).toHaveProp('aria-valuenow', Math.round(parseFloat(String(width))));
     expect(screen.getByText('contenu')).toBeTruthy();
   });
 });

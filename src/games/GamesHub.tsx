@@ -9,6 +9,7 @@ import {
   MemoryTilePicture,
   SequenceTilePicture,
 } from '../assets/games/GameTilePictures';
+import { counted } from '../app/plural';
 import { AdditionGame } from './AdditionGame';
 import { CompareGame } from './CompareGame';
 import { CountMangoes } from './CountMangoes';
@@ -78,7 +79,7 @@ export function GamesHub({ points = 0, onFocusChange }: Props) {
           </Text>
           <Text style={styles.subtitle}>Apprends en relevant des défis !</Text>
         </View>
-        <View style={styles.points} accessible accessibilityLabel={`${points} points`}>
+        <View style={styles.points} accessible accessibilityLabel={counted(points, 'point')}>
           <Star size={18} color={GAME_COLORS.gold} fill={GAME_COLORS.gold} />
           <Text style={styles.pointsText}>{points}</Text>
         </View>

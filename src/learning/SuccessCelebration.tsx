@@ -1,6 +1,7 @@
 import { ArrowRight, Sparkles, Star, Trophy, Undo2 } from 'lucide-react-native';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { counted } from '../app/plural';
 import { WuliGuide } from '../assets/primary/WuliGuide';
 import { LEARNING_COLORS } from './palette';
 import { playSuccess } from './voice';
@@ -86,7 +87,7 @@ export function SuccessCelebration({
           {showPoints ? (
             <View style={styles.pill}>
               <Star size={16} color={LEARNING_COLORS.gold} fill={LEARNING_COLORS.gold} />
-              <Text style={styles.pillText}>{`+${points} points`}</Text>
+              <Text style={styles.pillText}>{`+${counted(points, 'point')}`}</Text>
             </View>
           ) : null}
           <Pressable onPress={onContinue} accessibilityRole="button" style={styles.continue}>

@@ -40,7 +40,7 @@ describe('ObjectiveScreen', () => {
     expect(screen.getByText('Environ 5 minutes avec Wuli')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Continuer ma leçon' })).toBeNull();
     expect(screen.getByText('30 points')).toBeTruthy();
-    expect(screen.getByText('1 leçons terminées')).toBeTruthy();
+    expect(screen.getByText('1 leçon terminée')).toBeTruthy();
   });
 
   it('continues the active session in the player', () => {
