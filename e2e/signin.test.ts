@@ -71,6 +71,7 @@ test.describe('sign-in and registration', () => {
 
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).getByRole('button', { name: 'Se déconnecter' }).click();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();

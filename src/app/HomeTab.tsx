@@ -103,7 +103,7 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
 
 function Tile({ title, badge, picture, onPress }: { title: string; badge: string; picture: React.ReactNode; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.tile}>
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.tile}>
       {picture}
       <Text style={styles.tileTitle}>{title}</Text>
       <View style={styles.tileBadge}>

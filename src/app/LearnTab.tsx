@@ -89,7 +89,6 @@ export function LearnTab({ data, points, onNavigate, selected: kept, onSelect }:
       <Pressable
         onPress={() => onNavigate({ name: 'recitations' })}
         accessibilityRole="button"
-        accessibilityLabel="Tes révisions du jour, réviser"
         style={styles.revision}
       >
         <CalendarDays size={22} color={HOME_COLORS.accent} />
@@ -128,7 +127,7 @@ function PathNode({ lesson, number, last, onOpen }: { lesson: PathLesson; number
   const cover = pictureAddress(lesson.couverture);
   const title = text(lesson.titre);
   return (
-    <View style={styles.node}>
+    <View style={styles.node} testID={`lecon-${String(lesson.id)}`}>
       <View style={styles.rail}>
         <View style={[styles.disc, { backgroundColor: look.color }]} testID={`etape-${number}`}>
           <Text style={[styles.discText, { color: look.onDisc }]}>{number}</Text>

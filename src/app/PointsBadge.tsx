@@ -20,7 +20,7 @@ export function PointsBadge({ points, onPress }: { points: number; onPress?: () 
     );
   }
   return (
-    <Pressable style={styles.badge} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${counted(points, 'point')}, mes récompenses`}>
+    <Pressable style={[styles.badge, styles.button]} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${counted(points, 'point')}, mes récompenses`}>
       {content}
     </Pressable>
   );
@@ -36,5 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
+  // A child's finger needs 48 px.
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   text: { fontSize: 16, fontWeight: '800', color: HOME_COLORS.ink },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { getTextContent } from '@testing-library/react-native/build/helpers/text-content';
 import React from 'react';
 import type { HomeData } from '../server/types';
 import type { LearnerLook } from './learnerLook';
@@ -12,6 +13,9 @@ function show(data: HomeData, look?: LearnerLook) {
   return props;
 }
 
+/** The texts of a row: its label, then its value. */
+const row = (label: string) => getTextContent(screen.getByRole('button', { name: label }));
+
 describe('ProfileTab', () => {
   it('shows the learner and the class level, and each row opens its screen', () => {
     const props = show(homeData(), { character: { name: 'Moussa', picture: null }, language: 'Français' });
@@ -20,9 +24,11 @@ describe('ProfileTab', () => {
     expect(screen.getAllByText('CE1')).toHaveLength(2);
     expect(screen.queryByText('Niveau à définir')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Changer mon personnage' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Langue de guidage : Français' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Mon niveau et mon parcours : CE1' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Wuli : Mon compagnon' }));
+    expect(row('Langue de guidage')).toMatch(/^Langue de guidageFrançais/);
+    fireEvent.press(screen.getByRole('button', { name: 'Langue de guidage' }));
+    expect(row('Mon niveau et mon parcours')).toMatch(/^Mon niveau et mon parcoursCE1/);
+    fireEvent.press(screen.getByRole('button', { name: 'Mon niveau et mon parcours' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Wuli' }));
     expect(props.onNavigate.mock.calls).toEqual([[{ name: 'character' }], [{ name: 'language' }], [{ name: 'orientation' }], [{ name: 'wuli' }]]);
     // No parents' space is offered until one exists, and no streak is made up.
     expect(screen.queryByText(/Espace parent/)).toBeNull();
@@ -36,10 +42,10 @@ describe('ProfileTab', () => {
     data.me = { ...data.me, profile };
     show(data);
     expect(screen.getByText('Niveau à définir')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mon niveau et mon parcours : À définir' })).toBeTruthy();
+    expect(row('Mon niveau et mon parcours')).toMatch(/^Mon niveau et mon parcoursÀ définir/);
     expect(screen.getByText('À définir')).toBeTruthy();
     // Nor a language or a character before the learner has chosen them.
-    expect(screen.getByRole('button', { name: 'Langue de guidage : À choisir' })).toBeTruthy();
+    expect(row('Langue de guidage')).toMatch(/^Langue de guidageÀ choisir/);
     expect(screen.queryByText(/^Ton personnage/)).toBeNull();
   });
 });

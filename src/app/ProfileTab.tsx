@@ -65,7 +65,9 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
               {row.icon}
               <Text style={styles.rowLabel}>{row.label}</Text>
               <Text style={styles.rowValue}>{row.value}</Text>
-              <Text style={styles.chevron}>›</Text>
+              <Text style={styles.chevron} aria-hidden>
+                ›
+              </Text>
             </>
           );
           return route ? (
@@ -73,7 +75,6 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
               key={row.label}
               onPress={() => onNavigate(route)}
               accessibilityRole="button"
-              accessibilityLabel={`${row.label} : ${row.value}`}
               style={styles.row}
             >
               {content}

@@ -1,7 +1,7 @@
 import { Volume2 } from 'lucide-react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GAME_COLORS, withAlpha } from './gamePalette';
+import { GAME_COLORS, readableAccent, withAlpha } from './gamePalette';
 
 interface Props {
   title: string;
@@ -19,7 +19,7 @@ export function GameCard({ title, prompt, round, total, accent = GAME_COLORS.acc
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.titles}>
-          <Text style={[styles.kicker, { color: accent }]}>{`DÉFI ${Math.min(round, total)} SUR ${total}`}</Text>
+          <Text style={[styles.kicker, { color: readableAccent(accent) }]}>{`DÉFI ${Math.min(round, total)} SUR ${total}`}</Text>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -62,7 +62,7 @@ export function SuccessCelebration({
   const TitleIcon = final ? Trophy : Sparkles;
   const showPoints = typeof points === 'number' && Number.isFinite(points) && points !== 0;
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onContinue}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onContinue} aria-label={title}>
       <View style={styles.veil}>
         {CONFETTI.map((piece, index) => (
           <View
