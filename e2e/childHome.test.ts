@@ -77,6 +77,31 @@ test.describe('the children’s home follows the learner', () => {
   });
 });
 
+test('the profile shows the language and the character just chosen, and the home the character', async ({ page }) => {
+  await registerPrimaryPupil(page, 'Salif');
+  await enrolInFirstYear(page);
+  // A new account has chosen nothing yet, and reads no made-up streak.
+  await expect(page.getByText(/jours? de suite/)).toHaveCount(0);
+  await tab(page, 'Profil').click();
+  await expect(page.getByRole('button', { name: /^Langue de guidage/ })).toHaveAccessibleName(/À choisir/);
+  await expect(page.getByText(/^Ton personnage/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^Langue de guidage/ }).click();
+  await page.getByRole('radio', { name: 'Français' }).click();
+  await expect(page.getByRole('radio', { name: 'Français' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Langue de guidage/ })).toHaveAccessibleName(/Français/);
+
+  const characters = (await api<{ personnages: Array<{ name: string }> }>(page, '/me/personnage/')).body.personnages;
+  await page.getByRole('button', { name: 'Changer mon personnage' }).click();
+  await page.getByRole('radio', { name: characters[0].name, exact: true }).click();
+  await expect(page.getByRole('radio', { name: characters[0].name, exact: true })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await expect(page.getByText(`Ton personnage : ${characters[0].name}`)).toBeVisible();
+  await tab(page, 'Accueil').click();
+  await expect(page.getByRole('button', { name: 'Mon profil' }).getByTestId('portrait-personnage')).toBeVisible();
+});
+
 test.describe('accessibility of the children’s side', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
