@@ -74,6 +74,24 @@ test.describe('the children’s home follows the learner', () => {
     await tab(page, 'Accueil').click();
     await expect(pointsBadge(page)).toHaveAccessibleName(`${rewards.points} points, mes récompenses`);
     await expect(page.getByText(second.titre, { exact: true })).toBeVisible();
+
+    // Played again, the lesson wins nothing, and its celebration says so.
+    await tab(page, 'Apprendre').click();
+    await page.getByRole('button', { name: first.titre, exact: true }).click();
+    await page.getByRole('button', { name: 'Refaire la leçon' }).click();
+    await expect(page.getByText(`Étape 1 sur ${steps.length}`, { exact: true })).toBeVisible();
+    const again = (await api<{ results: Array<{ id: number; sequence: number; status: string; rejouee: boolean }> }>(page, '/learning/sessions/?page_size=100')).body.results.find(
+      (entry) => entry.sequence === first.id && entry.status === 'active',
+    )!;
+    expect(again.rejouee).toBe(true);
+    for (const activity of steps.slice(0, -1)) await passStepOnTheServer(page, again.id, activity);
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await page.getByRole('button', { name: 'Reprendre la leçon' }).click();
+    await expect(page.getByText(`Étape ${steps.length} sur ${steps.length}`, { exact: true })).toBeVisible();
+    await answerOnScreen(page, last);
+    await expect(card.getByText('Tu as déjà terminé cette leçon : pas de nouveaux points cette fois.')).toBeVisible();
+    await expect(card.getByText(/^\+\d+ points?$/)).toHaveCount(0);
+    expect((await api<{ points: number }>(page, '/me/recompenses/')).body.points).toBe(rewards.points);
   });
 });
 
