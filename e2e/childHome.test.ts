@@ -52,6 +52,7 @@ test.describe('the children’s home follows the learner', () => {
 
     const card = page.getByRole('dialog');
     await expect(card.getByText('Leçon terminée !', { exact: true })).toBeVisible();
+    await expectAccessibleChildScreen(page, 'lesson celebration');
     await card.getByRole('button', { name: 'Voir mes progrès' }).click();
     await expect(page.getByRole('heading', { name: 'Mes récompenses' })).toBeVisible();
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
@@ -59,6 +60,7 @@ test.describe('the children’s home follows the learner', () => {
     await expect(page.getByText('Leçon terminée !', { exact: true })).toBeVisible();
     await expect(page.getByText(`Étape ${steps.length} sur ${steps.length}`, { exact: true })).toBeVisible();
     await expect(page.getByText('Étape 1 sur', { exact: false })).toHaveCount(0);
+    await expectAccessibleChildScreen(page, 'finished lesson');
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await expect(page.getByText('Fini', { exact: true })).toBeVisible();
     await expect(page.getByText('100%', { exact: true })).toBeVisible();
