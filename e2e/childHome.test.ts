@@ -190,14 +190,31 @@ test.describe('accessibility of the children’s side', () => {
     await page.getByRole('button', { name: 'Commencer la leçon' }).click();
     const steps = await stepsOfLesson(page, lesson.id);
     await expect(page.getByText(`Étape 1 sur ${steps.length}`, { exact: true })).toBeVisible();
-    await expectAccessibleChildScreen(page, 'player');
-    if (await answerOnScreen(page, steps[0])) {
-      await expect(page.getByRole('dialog')).toBeVisible();
-      await expectAccessibleChildScreen(page, 'step celebration');
-      await page.getByRole('dialog').getByRole('button').first().click();
-    }
     await page.getByRole('button', { name: 'Wuli, aide-moi' }).click();
     await expect(page.getByRole('heading', { name: 'Comment puis-je t’aider ?' })).toBeVisible();
     await expectAccessibleChildScreen(page, 'Wuli with a help context');
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+
+    // Every step of the lesson, whatever its kind; a step the screen cannot be answered on here (speech,
+    // tracing) is passed on the server and the lesson resumed.
+    const sessionId = (await api<{ results: Array<{ id: number; sequence: number; status: string }> }>(page, '/learning/sessions/?page_size=100')).body.results.find(
+      (entry) => entry.sequence === lesson.id && entry.status === 'active',
+    )!.id;
+    for (const [index, activity] of steps.entries()) {
+      const kind = resolveLearningScreen(activity);
+      await expect(page.getByText(`Étape ${index + 1} sur ${steps.length}`, { exact: true })).toBeVisible();
+      await expectAccessibleChildScreen(page, `player, step ${index + 1} (${kind})`);
+      if (index === steps.length - 1) break;
+      if (await answerOnScreen(page, activity)) {
+        await expect(page.getByRole('dialog')).toBeVisible();
+        if (index === 0) await expectAccessibleChildScreen(page, 'step celebration');
+        await page.getByRole('dialog').getByRole('button', { name: 'Continuer' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      } else {
+        await passStepOnTheServer(page, sessionId, activity);
+        await page.getByRole('button', { name: 'Retour', exact: true }).click();
+        await page.getByRole('button', { name: 'Reprendre la leçon' }).click();
+      }
+    }
   });
 });
