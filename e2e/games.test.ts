@@ -32,7 +32,8 @@ test.describe('games', () => {
 
     await page.getByRole('radio', { name: 'Réponse 3' }).click();
     await expect(celebration(page)).toBeVisible();
-    await expect(celebration(page).getByText('+5 points')).toBeVisible();
+    await expect(celebration(page).getByText('Bonne réponse ! Tu peux passer au défi suivant.')).toBeVisible();
+    await expect(celebration(page).getByText(/points?$/)).toHaveCount(0);
     await celebration(page).getByRole('button', { name: 'Continuer' }).click();
     await expect(celebration(page)).toHaveCount(0);
     await expect(page.getByText('DÉFI 2 SUR 5')).toBeVisible();

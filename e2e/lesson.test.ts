@@ -1,4 +1,5 @@
 import type { Page, Response } from '@playwright/test';
+import { counted } from '../src/app/plural';
 import { activityOptions, expectedActivityValue, resolveLearningScreen, type ActivityOption } from '../src/learning/activityContracts';
 import { textOf } from '../src/learning/activityFields';
 import { continueLabel, countingBoardOf, instructionOf, listenTargetOf } from '../src/learning/activityRendering';
@@ -189,7 +190,7 @@ async function expectActivityShown(page: Page, activity: Activity, order: number
 async function celebrate(page: Page, title: string, points: number | null, button: string): Promise<void> {
   const card = page.getByRole('dialog');
   await expect(card.getByText(title, { exact: true })).toBeVisible();
-  if (points !== null) await expect(card.getByText(`+${points} points`, { exact: true })).toBeVisible();
+  if (points !== null) await expect(card.getByText(`+${counted(points, 'point')}`, { exact: true })).toBeVisible();
   await card.getByRole('button', { name: button }).click();
   await expect(card).toHaveCount(0);
 }

@@ -79,7 +79,7 @@ test.describe('children’s shell', () => {
 
   test('pressing "Jeux" while a route is open empties the stack', async ({ page }) => {
     await signInWithPath(page, DEMO.primary.email, DEMO.primary.password);
-    await page.getByRole('button', { name: 'Wuli', exact: true }).click();
+    await page.getByRole('button', { name: /^Wuli Demander/ }).click();
     await expect(page.getByText('Choisis comment je peux t’aider')).toBeVisible();
     await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
 
@@ -92,14 +92,19 @@ test.describe('children’s shell', () => {
     await expect(page.getByText('Choisis comment je peux t’aider')).toHaveCount(0);
   });
 
-  test('a learner without a class level sees only orientation, and its back signs out', async ({ page }) => {
+  test('a learner without a class level sees only orientation, and its back asks before signing out', async ({ page }) => {
     await page.goto('/');
     await signIn(page, DEMO.newcomer.email, DEMO.newcomer.password);
     await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
     await expect(page.getByText(/^Bonjour/)).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    const question = page.getByRole('alertdialog', { name: 'Se déconnecter ?' });
+    await question.getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await question.getByRole('button', { name: 'Se déconnecter' }).click();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();

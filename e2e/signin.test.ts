@@ -42,7 +42,8 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByRole('button', { name: 'Créer mon compte' })).toHaveCount(0);
 
     // The same address cannot be registered twice: the server's French message shows under the form.
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).getByRole('button', { name: 'Se déconnecter' }).click();
     await page.getByRole('tab', { name: 'Inscription' }).click();
     await page.getByLabel('Prénom').fill('Awa');
     await page.getByLabel('Nom', { exact: true }).fill('Diallo');
@@ -71,6 +72,7 @@ test.describe('sign-in and registration', () => {
 
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).getByRole('button', { name: 'Se déconnecter' }).click();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();

@@ -102,6 +102,7 @@ test.describe('study shell', () => {
 
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).getByRole('button', { name: 'Se déconnecter' }).click();
     await signIn(page, PUPIL.email, PUPIL.password);
     await expect(tab(page, 'Aujourd’hui')).toHaveAttribute('aria-selected', 'true');
     expect(shellCode()).toHaveLength(1);

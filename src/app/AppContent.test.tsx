@@ -13,6 +13,7 @@ async function signOut() {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
   });
+  await act(async () => platform.alerts.press('Se déconnecter'));
 }
 
 jest.mock('../server/transport', () => ({
@@ -23,6 +24,13 @@ jest.mock('../server/transport', () => ({
   checkProductionServer: jest.fn(),
 }));
 jest.mock('../server/homeData', () => ({ loadHomeData: jest.fn() }));
+const mockSynchronised = new Set<() => void>();
+jest.mock('../server/synchronisation', () => ({
+  onAttemptsSynchronised: (listener: () => void) => {
+    mockSynchronised.add(listener);
+    return () => mockSynchronised.delete(listener);
+  },
+}));
 
 const mocked = {
   readSession: readSession as jest.Mock,
@@ -118,9 +126,8 @@ describe('AppContent boot', () => {
     expect(mocked.login).toHaveBeenCalledWith('awa@exemple.com', 'mangue-douce');
     expect(greeted('Awa')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-    });
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await act(async () => platform.alerts.press('Se déconnecter'));
     expect(mocked.logout).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
   });
@@ -192,6 +199,35 @@ describe('AppContent refresh and automatic retry', () => {
     await act(async () => finish(home({ me: { user: { id: 7, display_name: 'Awa' } } })));
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
     expect(screen.queryByText('Bonjour Awa !')).toBeNull();
+    expect(platform.alerts.shown.map((shown) => shown.title)).toEqual(['Se déconnecter ?']);
+  });
+
+  it('reloads quietly after a synchronisation that recorded attempts; one asked for during a load follows it', async () => {
+    await showHome(home());
+    expect(mockSynchronised.size).toBe(1);
+    let finish: (data: HomeData) => void = () => undefined;
+    mocked.loadHomeData.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    mocked.loadHomeData.mockResolvedValueOnce(home({ rewards: { points: 70 } }));
+    await act(async () => mockSynchronised.forEach((listener) => listener()));
+    await act(async () => mockSynchronised.forEach((listener) => listener()));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(2);
+    await act(async () => finish(home({ rewards: { points: 60 } })));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(3);
+    expect(screen.getByRole('button', { name: '70 points, mes récompenses' })).toBeTruthy();
+
+    // A failed quiet reload keeps the home on screen, without an alert.
+    mocked.loadHomeData.mockRejectedValueOnce(new ApiError('Le serveur a un problème. Réessaie dans un moment.', 503));
+    await act(async () => mockSynchronised.forEach((listener) => listener()));
     expect(platform.alerts.shown).toEqual([]);
+    expect(screen.getByRole('button', { name: '70 points, mes récompenses' })).toBeTruthy();
+  });
+
+  it('listens to the synchronisation only while the home is shown', async () => {
+    await showHome(home());
+    fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await act(async () => platform.alerts.press('Se déconnecter'));
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(mockSynchronised.size).toBe(0);
   });
 });

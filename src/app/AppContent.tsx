@@ -3,6 +3,7 @@ import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { ApiError } from '../server/apiError';
 import { loadHomeData } from '../server/homeData';
+import { onAttemptsSynchronised } from '../server/synchronisation';
 import { checkProductionServer, login, logout, readSession, register } from '../server/transport';
 import type { HomeData } from '../server/types';
 import { LoadingScreen } from './LoadingScreen';
@@ -125,19 +126,38 @@ export function AppContent() {
   const pendingSync = data?.pending_sync ?? 0;
   const armed = phase === 'home' && data !== null && (offline || pendingSync > 0);
 
+  // One quiet reload at a time; one asked for while another runs follows it, so that it sees what
+  // happened in between (a lesson finished, attempts synchronised).
+  const reloadAgain = useRef(false);
+  const reloadQuietly = useCallback(async () => {
+    if (retrying.current) {
+      reloadAgain.current = true;
+      return;
+    }
+    retrying.current = true;
+    try {
+      do {
+        reloadAgain.current = false;
+        try {
+          await loadHome();
+        } catch {
+          // A failed quiet reload stays silent: the data on screen is still the last good one.
+        }
+      } while (reloadAgain.current && mounted.current);
+    } finally {
+      retrying.current = false;
+    }
+  }, [loadHome]);
+
+  const atHome = phase === 'home';
+  useEffect(() => {
+    if (!atHome) return;
+    return onAttemptsSynchronised(() => void reloadQuietly());
+  }, [atHome, reloadQuietly]);
+
   useEffect(() => {
     if (!armed) return;
-    const retry = async () => {
-      if (retrying.current) return;
-      retrying.current = true;
-      try {
-        await loadHome();
-      } catch {
-        // A failed automatic retry stays silent: the data on screen is still the last good one.
-      } finally {
-        retrying.current = false;
-      }
-    };
+    const retry = reloadQuietly;
     const timer = setInterval(retry, HOME_RETRY_INTERVAL_MS);
     const unsubscribe = appState.addChangeListener((state) => {
       if (state === 'active') void retry();
@@ -146,11 +166,11 @@ export function AppContent() {
       clearInterval(timer);
       unsubscribe();
     };
-  }, [armed, phase, offline, pendingSync, loadHome]);
+  }, [armed, phase, offline, pendingSync, reloadQuietly]);
 
   if (phase === 'boot') return <LoadingScreen />;
   if (phase === 'login' || !data) {
     return <LoginScreen serverState={serverState} onLogin={onLogin} onRegister={onRegister} />;
   }
-  return <NativeHome data={data} refreshing={refreshing} onRefresh={onRefresh} onLogout={onLogout} />;
+  return <NativeHome data={data} refreshing={refreshing} onRefresh={onRefresh} onLogout={onLogout} onStale={reloadQuietly} />;
 }

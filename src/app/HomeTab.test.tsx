@@ -2,12 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { HomeData } from '../server/types';
 import { HomeTab } from './HomeTab';
+import type { LearnerLook } from './learnerLook';
 import { homeData, lesson, renderWithInsets, session, subject } from './testing/homeFixtures';
 
 
-function show(data: HomeData) {
+function show(data: HomeData, look?: LearnerLook) {
   const props = { onNavigate: jest.fn(), goToLearn: jest.fn(), goToGames: jest.fn(), goToProfile: jest.fn() };
-  renderWithInsets(<HomeTab data={data} name="Awa" points={42} {...props} />);
+  renderWithInsets(<HomeTab data={data} name="Awa" points={42} {...props} look={look} />);
   return props;
 }
 
@@ -19,6 +20,7 @@ describe('HomeTab mission card', () => {
     expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
     expect(screen.getByText('Les sons')).toBeTruthy();
     expect(screen.getByText('Étape 3 sur 4')).toBeTruthy();
+    expect(screen.getByText('Continue là où tu t’es arrêté.')).toBeTruthy();
     expect(missionBar()).toHaveAccessibilityValue({ now: 50 });
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(props.onNavigate).toHaveBeenCalledWith({ name: 'player', sessionId: 8 });
@@ -31,6 +33,9 @@ describe('HomeTab mission card', () => {
     const props = show(data);
     expect(screen.getByText('Compter jusqu’à 5')).toBeTruthy();
     expect(screen.getByText('Calcul')).toBeTruthy();
+    // Nothing was started: there is nowhere to "continue" from.
+    expect(screen.queryByText('Continue là où tu t’es arrêté.')).toBeNull();
+    expect(screen.getByText('Ta prochaine leçon t’attend.')).toBeTruthy();
     expect(missionBar()).toHaveAccessibilityValue({ now: 60 });
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(props.onNavigate).toHaveBeenCalledWith({ name: 'lesson', lesson: expect.objectContaining({ id: 21 }), subject: 'Calcul' });
@@ -59,6 +64,24 @@ describe('HomeTab actions', () => {
     expect(props.goToProfile).toHaveBeenCalledTimes(1);
     expect(props.goToGames).toHaveBeenCalledTimes(1);
     expect(screen.getByText('3 min')).toBeTruthy();
-    expect(screen.getByText('2 jours de suite')).toBeTruthy();
+  });
+
+  it.each([
+    [{ activites_reussies: 1 }, '1 activité réussie'],
+    [{ activites_reussies: 7 }, '7 activités réussies'],
+  ])('the banner counts the activities really passed (%p)', (rewards, line) => {
+    show(homeData({ rewards }));
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('a brand-new learner reads no invented figure, and sees Wuli until a character is chosen', () => {
+    show(homeData({ rewards: { points: 0 }, path: null }));
+    expect(screen.queryByText(/jours? de suite|activités? réussies?/)).toBeNull();
+    expect(screen.queryByTestId('portrait-personnage')).toBeNull();
+  });
+
+  it('shows the chosen character in the header', () => {
+    show(homeData(), { character: { name: 'Awa', picture: 'https://localhost:8443/media/awa.svg' }, language: 'Français' });
+    expect(screen.getByTestId('portrait-personnage').props.source).toEqual({ uri: 'https://localhost:8443/media/awa.svg' });
   });
 });

@@ -6,10 +6,13 @@ import { PlayPicture, ReviewPicture } from '../assets/home/TilePictures';
 import { WuliPortrait } from '../assets/home/WuliPortrait';
 import type { Route } from '../learning/routes';
 import type { HomeData } from '../server/types';
-import { activeSessionOf, currentStepOf, missionPercentage } from './homeFigures';
+import { activeSessionOf, currentStepOf, missionPercentage, progressFigures } from './homeFigures';
 import { HOME_COLORS } from './homePalette';
+import { LearnerPortrait } from './LearnerPortrait';
+import { NO_LOOK, type LearnerLook } from './learnerLook';
 import { findNextLesson } from './nextLesson';
 import { PointsBadge } from './PointsBadge';
+import { counted } from './plural';
 import { ProgressBar } from './ProgressBar';
 
 interface Props {
@@ -20,12 +23,14 @@ interface Props {
   goToLearn: () => void;
   goToGames: () => void;
   goToProfile: () => void;
+  /** The learner's chosen character shows in the header. */
+  look?: LearnerLook;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The mission of the day: the session under way, else the lesson to propose. */
-export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, goToProfile }: Props) {
+export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, goToProfile, look = NO_LOOK }: Props) {
   const next = findNextLesson(data);
   const active = activeSessionOf(data.sessions);
 
@@ -40,6 +45,9 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
     else if (next) onNavigate({ name: 'lesson', lesson: next.lesson, subject: next.subject });
     else goToLearn();
   };
+  // Only a lesson under way is continued; the streak banner counts what the learner really did.
+  const copy = active ? 'Continue là où tu t’es arrêté.' : next ? 'Ta prochaine leçon t’attend.' : 'Choisis une leçon pour commencer.';
+  const activities = progressFigures(data).activities;
 
   return (
     <View style={styles.tab}>
@@ -49,8 +57,8 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
           <Text style={styles.ready}>Prêt pour ta mission ?</Text>
         </View>
         <PointsBadge points={points} onPress={() => onNavigate({ name: 'rewards' })} />
-        <Pressable onPress={goToProfile} accessibilityRole="button" accessibilityLabel="Mon profil">
-          <WuliPortrait size={48} />
+        <Pressable onPress={goToProfile} accessibilityRole="button" accessibilityLabel="Mon profil" style={styles.portrait}>
+          <LearnerPortrait character={look.character} size={48} />
         </Pressable>
       </View>
 
@@ -65,10 +73,10 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
         <Text style={styles.missionTitle} numberOfLines={3}>
           {title}
         </Text>
-        <Text style={styles.missionCopy}>Continue là où tu t’es arrêté.</Text>
+        <Text style={styles.missionCopy}>{copy}</Text>
         <Text style={styles.missionStep}>{stepLine}</Text>
         <View style={styles.missionBar}>
-          <ProgressBar value={missionPercentage(active, next)} color={HOME_COLORS.gold} />
+          <ProgressBar value={missionPercentage(active, next)} color={HOME_COLORS.gold} label="Progression de la mission" />
         </View>
         <Pressable onPress={go} accessibilityRole="button" style={styles.continue}>
           <Text style={styles.continueText}>Continuer</Text>
@@ -82,18 +90,20 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
         <Tile title="Wuli" badge="Demander de l’aide" picture={<WuliPortrait />} onPress={() => onNavigate({ name: 'wuli' })} />
       </View>
 
-      <View style={styles.streak}>
-        <Flame size={22} color={HOME_COLORS.flame} fill={HOME_COLORS.flame} />
-        <Flame size={22} color={HOME_COLORS.flame} fill={HOME_COLORS.flame} />
-        <Text style={styles.streakText}>2 jours de suite</Text>
-      </View>
+      {activities > 0 ? (
+        <View style={styles.streak}>
+          <Flame size={22} color={HOME_COLORS.flame} fill={HOME_COLORS.flame} />
+          <Flame size={22} color={HOME_COLORS.flame} fill={HOME_COLORS.flame} />
+          <Text style={styles.streakText}>{counted(activities, 'activité réussie', 'activités réussies')}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 function Tile({ title, badge, picture, onPress }: { title: string; badge: string; picture: React.ReactNode; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.tile}>
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.tile}>
       {picture}
       <Text style={styles.tileTitle}>{title}</Text>
       <View style={styles.tileBadge}>
@@ -118,8 +128,10 @@ const styles = StyleSheet.create({
   missionCopy: { marginTop: 6, fontSize: 14, color: '#F2EAFF', maxWidth: '72%' },
   missionStep: { marginTop: 12, fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
   missionBar: { marginTop: 8, maxWidth: '72%' },
+  portrait: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   continue: {
     marginTop: 16,
+    minHeight: 48,
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',

@@ -25,7 +25,7 @@ describe('LearnTab', () => {
     const data = homeData();
     data.path!.matieres!.push(subject(3, 'Sciences', [lesson(31, { titre: 'Les plantes', deverrouillee: true })]));
     show(data);
-    const tabs = screen.getAllByRole('tab');
+    const tabs = within(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist', accessibilityLabel: 'Matières' })).getAllByRole('tab');
     expect(tabs.map((tab) => within(tab).getByText(/./).props.children)).toEqual(['Lecture', 'Calcul']);
     expect(screen.queryByText('Sciences')).toBeNull();
     expect(tabs[0]).toBeSelected();
@@ -40,13 +40,14 @@ describe('LearnTab', () => {
 
   it('colours each lesson by its state, with its status text, rail and actions', () => {
     const onNavigate = show(homeData());
+    // The node keeps its state colour; the status text takes a shade of it that reads on white.
     const expected = [
-      ['Terminé ✓', '#31B84A', '#7EDB8B'],
-      ['À continuer', '#7228E8', '#DCE0E8'],
-      ['Verrouillée', '#9DA7B8', null],
+      ['Terminé ✓', '#31B84A', '#1E7A34', '#7EDB8B'],
+      ['À continuer', '#7228E8', '#7228E8', '#DCE0E8'],
+      ['Verrouillée', '#9DA7B8', '#5E6878', null],
     ] as const;
-    expected.forEach(([status, colour, rail], index) => {
-      expect(screen.getByText(status)).toHaveStyle({ color: colour });
+    expected.forEach(([status, colour, textColour, rail], index) => {
+      expect(screen.getByText(status)).toHaveStyle({ color: textColour });
       expect(screen.getByTestId(`etape-${index + 1}`)).toHaveStyle({ backgroundColor: colour });
       if (rail) expect(screen.getByTestId(`rail-${index + 1}`)).toHaveStyle({ backgroundColor: rail });
       else expect(screen.queryByTestId(`rail-${index + 1}`)).toBeNull();
@@ -77,7 +78,7 @@ describe('LearnTab', () => {
 
   it('the revision strip opens the revisions', () => {
     const onNavigate = show(homeData());
-    expect(screen.getByText('2 révisions pour aujourd’hui')).toBeTruthy();
+    expect(screen.getByText('Tes révisions du jour')).toBeTruthy();
     fireEvent.press(screen.getByText('Réviser'));
     expect(onNavigate).toHaveBeenCalledWith({ name: 'recitations' });
   });

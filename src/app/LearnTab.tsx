@@ -14,22 +14,28 @@ interface Props {
   data: HomeData;
   points: number;
   onNavigate: (route: Route) => void;
+  /** The selected subject, when the shell keeps it across lessons and reloads; else the tab keeps its own. */
+  selected?: number;
+  onSelect?: (index: number) => void;
 }
 
 /** Only the first subjects of the path get a tab here. */
 const SUBJECT_TABS = 2;
 
-export const STATE_LOOK: Readonly<Record<LessonState, { color: string; status: string }>> = {
-  finished: { color: HOME_COLORS.finished, status: 'Terminé ✓' },
-  current: { color: HOME_COLORS.accent, status: 'À continuer' },
-  locked: { color: HOME_COLORS.locked, status: 'Verrouillée' },
+/** `color` paints the node; `text` is the same colour dark enough to read, and `onDisc` the number on it. */
+export const STATE_LOOK: Readonly<Record<LessonState, { color: string; text: string; onDisc: string; status: string }>> = {
+  finished: { color: HOME_COLORS.finished, text: HOME_COLORS.finishedText, onDisc: HOME_COLORS.ink, status: 'Terminé ✓' },
+  current: { color: HOME_COLORS.accent, text: HOME_COLORS.accent, onDisc: '#FFFFFF', status: 'À continuer' },
+  locked: { color: HOME_COLORS.locked, text: HOME_COLORS.lockedText, onDisc: HOME_COLORS.ink, status: 'Verrouillée' },
 };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The learning path of one subject, lesson after lesson. */
-export function LearnTab({ data, points, onNavigate }: Props) {
-  const [selected, setSelected] = useState(0);
+export function LearnTab({ data, points, onNavigate, selected: kept, onSelect }: Props) {
+  const [own, setOwn] = useState(0);
+  const selected = kept ?? own;
+  const setSelected = onSelect ?? setOwn;
   const subjects = subjectsOf(data);
   if (subjects.length === 0) {
     return (
@@ -59,7 +65,7 @@ export function LearnTab({ data, points, onNavigate }: Props) {
         <PointsBadge points={points} />
       </View>
 
-      <View style={styles.subjects}>
+      <View style={styles.subjects} accessibilityRole="tablist" accessibilityLabel="Matières">
         {subjects.slice(0, SUBJECT_TABS).map((entry, position) => {
           const chosen = position === index;
           return (
@@ -67,11 +73,12 @@ export function LearnTab({ data, points, onNavigate }: Props) {
               key={`${entry.id}-${position}`}
               onPress={() => setSelected(position)}
               accessibilityRole="tab"
+              accessibilityLabel={text(entry.titre)}
               aria-selected={chosen}
               style={[styles.subject, chosen && styles.subjectChosen]}
             >
               <BookOpen size={18} color={chosen ? '#FFFFFF' : HOME_COLORS.accent} />
-              <Text style={[styles.subjectText, chosen && styles.subjectTextChosen]} numberOfLines={1}>
+              <Text style={[styles.subjectText, chosen && styles.subjectTextChosen]} numberOfLines={2}>
                 {text(entry.titre)}
               </Text>
             </Pressable>
@@ -79,9 +86,13 @@ export function LearnTab({ data, points, onNavigate }: Props) {
         })}
       </View>
 
-      <Pressable onPress={() => onNavigate({ name: 'recitations' })} accessibilityRole="button" style={styles.revision}>
+      <Pressable
+        onPress={() => onNavigate({ name: 'recitations' })}
+        accessibilityRole="button"
+        style={styles.revision}
+      >
         <CalendarDays size={22} color={HOME_COLORS.accent} />
-        <Text style={styles.revisionText}>2 révisions pour aujourd’hui</Text>
+        <Text style={styles.revisionText}>Tes révisions du jour</Text>
         <View style={styles.revisionButton}>
           <Text style={styles.revisionButtonText}>Réviser</Text>
         </View>
@@ -116,10 +127,10 @@ function PathNode({ lesson, number, last, onOpen }: { lesson: PathLesson; number
   const cover = pictureAddress(lesson.couverture);
   const title = text(lesson.titre);
   return (
-    <View style={styles.node}>
+    <View style={styles.node} testID={`lecon-${String(lesson.id)}`}>
       <View style={styles.rail}>
         <View style={[styles.disc, { backgroundColor: look.color }]} testID={`etape-${number}`}>
-          <Text style={styles.discText}>{number}</Text>
+          <Text style={[styles.discText, { color: look.onDisc }]}>{number}</Text>
         </View>
         {last ? null : (
           <View
@@ -152,7 +163,7 @@ function PathNode({ lesson, number, last, onOpen }: { lesson: PathLesson; number
         <Text style={styles.lessonTitle} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={[styles.status, { color: look.color }]}>{look.status}</Text>
+        <Text style={[styles.status, { color: look.text }]}>{look.status}</Text>
         {state === 'current' ? (
           <Pressable onPress={onOpen} accessibilityRole="button" style={styles.continue}>
             <Text style={styles.continueText}>Continuer</Text>
@@ -178,7 +189,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    paddingVertical: 12,
+    minHeight: 52,
+    paddingVertical: 10,
     paddingHorizontal: 10,
     borderRadius: 16,
     backgroundColor: HOME_COLORS.card,
@@ -188,15 +200,16 @@ const styles = StyleSheet.create({
   subjectChosen: { backgroundColor: HOME_COLORS.accent, borderColor: HOME_COLORS.accent },
   subjectText: { fontSize: 15, fontWeight: '800', color: HOME_COLORS.accent, flexShrink: 1 },
   subjectTextChosen: { color: '#FFFFFF' },
+  revisionText: { flex: 1, fontSize: 15, fontWeight: '700', color: HOME_COLORS.ink },
   revision: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
+    minHeight: 64,
     padding: 14,
     borderRadius: 18,
     backgroundColor: HOME_COLORS.accentSoft,
   },
-  revisionText: { flex: 1, fontSize: 15, fontWeight: '700', color: HOME_COLORS.ink },
   revisionButton: { borderRadius: 12, backgroundColor: HOME_COLORS.accent, paddingHorizontal: 14, paddingVertical: 8 },
   revisionButtonText: { color: '#FFFFFF', fontWeight: '800' },
   pathHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
@@ -226,6 +239,16 @@ const styles = StyleSheet.create({
   lessonTitle: { fontSize: 16, fontWeight: '800', color: HOME_COLORS.ink },
   status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
   short: { width: 36, height: 4, borderRadius: 2, marginTop: 8 },
-  continue: { marginTop: 8, alignSelf: 'flex-start', borderRadius: 12, backgroundColor: HOME_COLORS.accent, paddingHorizontal: 14, paddingVertical: 7 },
+  continue: {
+    marginTop: 8,
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 120,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 14,
+    backgroundColor: HOME_COLORS.accent,
+    paddingHorizontal: 16,
+  },
   continueText: { color: '#FFFFFF', fontWeight: '800' },
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { HomeData } from '../server/types';
 import { NativeHome } from './NativeHome';
-import { homeData, renderWithInsets } from './testing/homeFixtures';
+import { homeData, renderWithInsets, session } from './testing/homeFixtures';
 
 
 // The real router, with one more button that opens a route which does not fill the screen, as the
@@ -27,7 +28,7 @@ jest.mock('../learning/LearnerScreen', () => {
 const TAB_LABELS = ['Accueil', 'Apprendre', 'Jeux', 'Progrès', 'Profil'];
 
 function show(data: HomeData) {
-  const props = { refreshing: false, onRefresh: jest.fn(), onLogout: jest.fn() };
+  const props = { refreshing: false, onRefresh: jest.fn(), onLogout: jest.fn(), onStale: jest.fn() };
   const view = renderWithInsets(<NativeHome data={data} {...props} />);
   const rerender = (next: HomeData) =>
     view.rerender(
@@ -128,16 +129,85 @@ describe('NativeHome children’s shell', () => {
   });
 });
 
-describe('NativeHome orientation first', () => {
-  it.each(['PRIMARY', 'STUDENT'])('a %s learner without a class level sees only orientation, whose back signs out', (mode) => {
+describe('NativeHome follows what the learner did', () => {
+  it('asks for a reload on leaving a player, on coming back to the tabs and on the home tab, never for nothing', () => {
+    const { onStale } = show(homeData({ sessions: [session(8, { sequence_title: 'Les sons' })] }));
+    fireEvent.press(tab('Progrès'));
+    expect(onStale).not.toHaveBeenCalled();
+    fireEvent.press(tab('Accueil'));
+    expect(onStale).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    expect(openRoute()).toBe('player');
+    fireEvent.press(screen.getByRole('button', { name: 'Demander à Wuli' }));
+    // Covering the player (the rewards at a lesson's end, or help) may follow a recorded answer.
+    expect(onStale).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(onStale).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    // Leaving the player for the tabs asks once.
+    expect(openRoute()).toBeNull();
+    expect(onStale).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the learn tab’s subject through a lesson and a reload, and the lesson screen shows the latest entry', () => {
+    const { rerender } = show(homeData());
+    fireEvent.press(tab('Apprendre'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Calcul' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Compter jusqu’à 5' }));
+    expect(screen.getByText('Prête')).toBeTruthy();
+
+    const done = homeData();
+    done.path!.matieres![1].lecons![0] = { ...done.path!.matieres![1].lecons![0], terminee: true, progression: { pourcentage: 100 } };
+    rerender(done);
+    expect(screen.getByText('Fini')).toBeTruthy();
+    expect(screen.getByText('100%')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('tab', { name: 'Calcul' })).toBeSelected();
+    expect(screen.getByText('Calcul · 1/1')).toBeTruthy();
+    rerender(homeData());
+    expect(screen.getByRole('tab', { name: 'Calcul' })).toBeSelected();
+  });
+});
+
+describe('NativeHome sign-out', () => {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    platform = installFakePlatform();
+  });
+
+  it.each(['PRIMARY', 'STUDENT'])('a %s learner without a class level sees only orientation, whose back asks before signing out', (mode) => {
     const { onLogout } = show(withMe({ experience_mode: mode, profile: { level_name: '' } }));
     expect(openRoute()).toBe('orientation');
     expect(tabBarShown()).toBe(false);
     expect(screen.queryByText(/^Bonjour/)).toBeNull();
     expect(screen.getByText('Comment apprends-tu aujourd’hui ?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(platform.alerts.last?.title).toBe('Se déconnecter ?');
+    platform.alerts.press('Annuler');
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(screen.getByText('Comment apprends-tu aujourd’hui ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    platform.alerts.press('Se déconnecter');
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
+
+  it('the profile’s "Se déconnecter" asks first, with a way to cancel', () => {
+    const { onLogout } = show(homeData());
+    fireEvent.press(tab('Profil'));
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(platform.alerts.last?.buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Annuler', 'cancel'],
+      ['Se déconnecter', 'destructive'],
+    ]);
+    expect(onLogout).not.toHaveBeenCalled();
+    platform.alerts.press('Se déconnecter');
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NativeHome orientation first', () => {
 
   it('a route opened from orientation shows, and going back returns to orientation', () => {
     const { onLogout } = show(withMe({ profile: null }));

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GamesHub } from '../games/GamesHub';
@@ -10,7 +10,10 @@ import { ChildTabBar, type ChildTab } from './ChildTabBar';
 import { HomeTab } from './HomeTab';
 import { firstNameOf, pointsOf } from './homeFigures';
 import { HOME_COLORS } from './homePalette';
+import { confirmLogout } from './confirmLogout';
 import { LearnTab } from './LearnTab';
+import { useLearnerLook } from './learnerLook';
+import { latestLessonEntry } from './nextLesson';
 import { ProfileTab } from './ProfileTab';
 import { ProgressTab } from './ProgressTab';
 import { coqueDe, estUneCoqueEnfant } from './shellRules';
@@ -21,16 +24,40 @@ interface Props {
   refreshing: boolean;
   onRefresh: () => void;
   onLogout: () => void;
+  /** Asks for a quiet reload of the home data: after a lesson, and on each return to the home. */
+  onStale?: () => void;
 }
+
+/** Leaving one of these routes means the learner may have won points or finished a lesson. */
+const PLAYING_ROUTES: readonly string[] = ['player', 'celebration'];
 
 /**
  * The signed-in learner's home: picks the shell, keeps the stack of routes opened on top of it and, for
- * the children's shells, the selected tab. A new home data keeps both.
+ * the children's shells, the selected tab and the learn tab's subject. A new home data keeps them all.
  */
-export function NativeHome({ data, refreshing, onRefresh, onLogout }: Props) {
+export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: Props) {
   const [tab, setTab] = useState<ChildTab>('home');
   const [stack, setStack] = useState<Route[]>([]);
   const [gameFocus, setGameFocus] = useState(false);
+  const [learnSubject, setLearnSubject] = useState(0);
+  const [visits, setVisits] = useState(0);
+  const look = useLearnerLook(estUneCoqueEnfant(coqueDe(data.me)) ? visits : null);
+
+  // The home data is reloaded once a lesson's player is left (or covered by the rewards at its end),
+  // and whenever the learner comes back to the tabs.
+  const stale = useRef(onStale);
+  stale.current = onStale;
+  const previous = useRef({ stack, tab });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { stack, tab };
+    const top = (routes: Route[]) => routes[routes.length - 1];
+    const leftPlaying = before.stack.length > 0 && PLAYING_ROUTES.includes(top(before.stack).name) && top(before.stack) !== top(stack);
+    const backHome = before.stack.length > 0 && stack.length === 0;
+    const toHomeTab = before.tab !== tab && tab === 'home';
+    if (leftPlaying || backHome || toHomeTab) stale.current?.();
+    if (backHome) setVisits((count) => count + 1);
+  }, [stack, tab]);
 
   const push = useCallback((route: Route) => setStack((routes) => [...routes, route]), []);
   const pop = useCallback(() => setStack((routes) => routes.slice(0, -1)), []);
@@ -45,7 +72,7 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout }: Props) {
   if (open === null && aBesoinDOrientation(me)) {
     return (
       <Page refreshing={refreshing} onRefresh={onRefresh} identity="orientation">
-        <LearnerScreen route={{ name: 'orientation' }} home={data} onBack={onLogout} onNavigate={push} onTermine={onRefresh} />
+        <LearnerScreen route={{ name: 'orientation' }} home={data} onBack={() => confirmLogout(onLogout)} onNavigate={push} onTermine={onRefresh} />
       </Page>
     );
   }
@@ -65,15 +92,17 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout }: Props) {
   const points = pointsOf(data);
   let content: React.ReactNode;
   if (open !== null) {
-    content = <LearnerScreen route={open} home={data} onBack={pop} onNavigate={push} />;
+    // A lesson screen shows the path's latest entry: back from its player, the lesson reads as done.
+    const shown = open.name === 'lesson' ? { ...open, lesson: latestLessonEntry(data, open.lesson) } : open;
+    content = <LearnerScreen route={shown} home={data} onBack={pop} onNavigate={push} />;
   } else if (tab === 'learn') {
-    content = <LearnTab data={data} points={points} onNavigate={push} />;
+    content = <LearnTab data={data} points={points} onNavigate={push} selected={learnSubject} onSelect={setLearnSubject} />;
   } else if (tab === 'games') {
     content = <GamesHub points={points} onFocusChange={setGameFocus} />;
   } else if (tab === 'progress') {
     content = <ProgressTab data={data} points={points} onNavigate={push} />;
   } else if (tab === 'profile') {
-    content = <ProfileTab data={data} points={points} onNavigate={push} onLogout={onLogout} />;
+    content = <ProfileTab data={data} points={points} onNavigate={push} onLogout={() => confirmLogout(onLogout)} look={look} />;
   } else {
     content = (
       <HomeTab
@@ -84,6 +113,7 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout }: Props) {
         goToLearn={() => selectTab('learn')}
         goToGames={() => selectTab('games')}
         goToProfile={() => selectTab('profile')}
+        look={look}
       />
     );
   }

@@ -2,6 +2,7 @@ import { Star } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HOME_COLORS } from './homePalette';
+import { counted } from './plural';
 
 /** The learner's points with a star; a button only where the tab makes it one. */
 export function PointsBadge({ points, onPress }: { points: number; onPress?: () => void }) {
@@ -13,13 +14,13 @@ export function PointsBadge({ points, onPress }: { points: number; onPress?: () 
   );
   if (!onPress) {
     return (
-      <View style={styles.badge} accessible accessibilityLabel={`${points} points`}>
+      <View style={styles.badge} accessible accessibilityLabel={counted(points, 'point')}>
         {content}
       </View>
     );
   }
   return (
-    <Pressable style={styles.badge} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${points} points, mes récompenses`}>
+    <Pressable style={[styles.badge, styles.button]} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${counted(points, 'point')}, mes récompenses`}>
       {content}
     </Pressable>
   );
@@ -35,5 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
+  // A child's finger needs 48 px.
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   text: { fontSize: 16, fontWeight: '800', color: HOME_COLORS.ink },
 });

@@ -1,30 +1,38 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { getTextContent } from '@testing-library/react-native/build/helpers/text-content';
 import React from 'react';
 import type { HomeData } from '../server/types';
+import type { LearnerLook } from './learnerLook';
 import { ProfileTab } from './ProfileTab';
 import { homeData, renderWithInsets } from './testing/homeFixtures';
 
 
-function show(data: HomeData) {
+function show(data: HomeData, look?: LearnerLook) {
   const props = { onNavigate: jest.fn(), onLogout: jest.fn() };
-  renderWithInsets(<ProfileTab data={data} points={42} {...props} />);
+  renderWithInsets(<ProfileTab data={data} points={42} {...props} look={look} />);
   return props;
 }
 
+/** The texts of a row: its label, then its value. */
+const row = (label: string) => getTextContent(screen.getByRole('button', { name: label }));
+
 describe('ProfileTab', () => {
   it('shows the learner and the class level, and each row opens its screen', () => {
-    const props = show(homeData());
+    const props = show(homeData(), { character: { name: 'Moussa', picture: null }, language: 'Français' });
     expect(screen.getByText('Awa Traoré')).toBeTruthy();
+    expect(screen.getByText('Ton personnage : Moussa')).toBeTruthy();
     expect(screen.getAllByText('CE1')).toHaveLength(2);
     expect(screen.queryByText('Niveau à définir')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Changer mon personnage' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Langue de guidage : Bamanankan' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Mon niveau et mon parcours : CE1' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Wuli : Mon compagnon' }));
+    expect(row('Langue de guidage')).toMatch(/^Langue de guidageFrançais/);
+    fireEvent.press(screen.getByRole('button', { name: 'Langue de guidage' }));
+    expect(row('Mon niveau et mon parcours')).toMatch(/^Mon niveau et mon parcoursCE1/);
+    fireEvent.press(screen.getByRole('button', { name: 'Mon niveau et mon parcours' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Wuli' }));
     expect(props.onNavigate.mock.calls).toEqual([[{ name: 'character' }], [{ name: 'language' }], [{ name: 'orientation' }], [{ name: 'wuli' }]]);
-    // The sound row and the parents' space have no action.
-    expect(screen.queryByRole('button', { name: /Voix et sons/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: /Espace parent/ })).toBeNull();
+    // No parents' space is offered until one exists, and no streak is made up.
+    expect(screen.queryByText(/Espace parent/)).toBeNull();
+    expect(screen.queryByText(/\d+ jours?/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(props.onLogout).toHaveBeenCalledTimes(1);
   });
@@ -34,7 +42,10 @@ describe('ProfileTab', () => {
     data.me = { ...data.me, profile };
     show(data);
     expect(screen.getByText('Niveau à définir')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mon niveau et mon parcours : À définir' })).toBeTruthy();
+    expect(row('Mon niveau et mon parcours')).toMatch(/^Mon niveau et mon parcoursÀ définir/);
     expect(screen.getByText('À définir')).toBeTruthy();
+    // Nor a language or a character before the learner has chosen them.
+    expect(row('Langue de guidage')).toMatch(/^Langue de guidageÀ choisir/);
+    expect(screen.queryByText(/^Ton personnage/)).toBeNull();
   });
 });

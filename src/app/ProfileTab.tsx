@@ -1,4 +1,4 @@
-import { Flame, Languages, Lock, Map as MapIcon, MessageCircle, Volume2 } from 'lucide-react-native';
+import { Languages, Map as MapIcon, MessageCircle, Volume2 } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VillagePicture } from '../assets/home/VillagePicture';
@@ -6,6 +6,8 @@ import type { Route } from '../learning/routes';
 import type { HomeData } from '../server/types';
 import { levelNameOf } from './homeFigures';
 import { HOME_COLORS } from './homePalette';
+import { LearnerPortrait } from './LearnerPortrait';
+import { NO_LOOK, type LearnerLook } from './learnerLook';
 import { PointsBadge } from './PointsBadge';
 
 interface Props {
@@ -13,15 +15,17 @@ interface Props {
   points: number;
   onLogout: () => void;
   onNavigate: (route: Route) => void;
+  /** The character and the language the learner chose. */
+  look?: LearnerLook;
 }
 
 /** The learner's space and preferences. */
-export function ProfileTab({ data, points, onLogout, onNavigate }: Props) {
+export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK }: Props) {
   const user = data.me?.user;
   const displayName = typeof user?.display_name === 'string' ? user.display_name : '';
   const level = levelNameOf(data.me);
   const rows: Array<{ label: string; value: string; icon: React.ReactNode; route?: Route }> = [
-    { label: 'Langue de guidage', value: 'Bamanankan', icon: <Languages size={22} color={HOME_COLORS.accent} />, route: { name: 'language' } },
+    { label: 'Langue de guidage', value: look.language ?? 'À choisir', icon: <Languages size={22} color={HOME_COLORS.accent} />, route: { name: 'language' } },
     { label: 'Mon niveau et mon parcours', value: level ?? 'À définir', icon: <MapIcon size={22} color={HOME_COLORS.accent} />, route: { name: 'orientation' } },
     { label: 'Voix et sons', value: 'Activés', icon: <Volume2 size={22} color={HOME_COLORS.accent} /> },
     { label: 'Wuli', value: 'Mon compagnon', icon: <MessageCircle size={22} color={HOME_COLORS.accent} />, route: { name: 'wuli' } },
@@ -41,10 +45,12 @@ export function ProfileTab({ data, points, onLogout, onNavigate }: Props) {
         </View>
         <Text style={styles.name}>{displayName}</Text>
         <Text style={styles.level}>{level ?? 'Niveau à définir'}</Text>
-        <View style={styles.streak}>
-          <Flame size={16} color={HOME_COLORS.flame} fill={HOME_COLORS.flame} />
-          <Text style={styles.streakText}>2 jours</Text>
-        </View>
+        {look.character ? (
+          <View style={styles.chosenCharacter}>
+            <LearnerPortrait character={look.character} size={44} />
+            <Text style={styles.characterName}>{`Ton personnage : ${look.character.name}`}</Text>
+          </View>
+        ) : null}
         <Pressable onPress={() => onNavigate({ name: 'character' })} accessibilityRole="button" style={styles.character}>
           <Text style={styles.characterText}>Changer mon personnage</Text>
         </Pressable>
@@ -59,7 +65,9 @@ export function ProfileTab({ data, points, onLogout, onNavigate }: Props) {
               {row.icon}
               <Text style={styles.rowLabel}>{row.label}</Text>
               <Text style={styles.rowValue}>{row.value}</Text>
-              <Text style={styles.chevron}>›</Text>
+              <Text style={styles.chevron} aria-hidden>
+                ›
+              </Text>
             </>
           );
           return route ? (
@@ -67,7 +75,6 @@ export function ProfileTab({ data, points, onLogout, onNavigate }: Props) {
               key={row.label}
               onPress={() => onNavigate(route)}
               accessibilityRole="button"
-              accessibilityLabel={`${row.label} : ${row.value}`}
               style={styles.row}
             >
               {content}
@@ -78,16 +85,6 @@ export function ProfileTab({ data, points, onLogout, onNavigate }: Props) {
             </View>
           );
         })}
-      </View>
-
-      <Text style={styles.section}>Avec un adulte</Text>
-      <View style={[styles.menu, styles.row]} accessible accessibilityLabel="Espace parent ou facilitateur, code requis">
-        <Lock size={22} color={HOME_COLORS.muted} />
-        <View style={styles.parentTexts}>
-          <Text style={styles.rowLabel}>Espace parent ou facilitateur</Text>
-          <Text style={styles.parentCopy}>Code requis</Text>
-        </View>
-        <Text style={styles.chevron}>›</Text>
       </View>
 
       <Pressable onPress={onLogout} accessibilityRole="button" style={styles.logout}>
@@ -104,24 +101,24 @@ const styles = StyleSheet.create({
   card: { borderRadius: 24, overflow: 'hidden', padding: 20, minHeight: 200, gap: 6, backgroundColor: '#FFE9C7' },
   name: { fontSize: 24, fontWeight: '900', color: HOME_COLORS.ink },
   level: { fontSize: 16, fontWeight: '700', color: HOME_COLORS.muted },
-  streak: {
+  chosenCharacter: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 8,
     alignSelf: 'flex-start',
     borderRadius: 999,
     backgroundColor: '#FFFFFF',
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingRight: 12,
   },
-  streakText: { fontWeight: '800', color: HOME_COLORS.ink },
+  characterName: { fontWeight: '800', color: HOME_COLORS.ink },
   character: {
     marginTop: 'auto',
     alignSelf: 'flex-start',
     borderRadius: 14,
     backgroundColor: HOME_COLORS.accent,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   characterText: { color: '#FFFFFF', fontWeight: '800' },
   section: { fontSize: 18, fontWeight: '900', color: HOME_COLORS.ink, marginTop: 6 },
@@ -130,8 +127,6 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '700', color: HOME_COLORS.ink },
   rowValue: { fontSize: 14, color: HOME_COLORS.muted, maxWidth: '40%' },
   chevron: { fontSize: 24, color: HOME_COLORS.muted },
-  parentTexts: { flex: 1 },
-  parentCopy: { fontSize: 13, color: HOME_COLORS.muted },
   logout: { marginTop: 8, borderRadius: 16, paddingVertical: 15, alignItems: 'center', backgroundColor: HOME_COLORS.ink },
   logoutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
 });

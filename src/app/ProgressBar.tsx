@@ -7,13 +7,15 @@ export function clampPercent(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
 }
 
-export function ProgressBar({ value, color = HOME_COLORS.accent }: { value: number; color?: string }) {
+/** A track filled to the value; `label` names it for screen readers, which also read its value. */
+export function ProgressBar({ value, color = HOME_COLORS.accent, label = 'Progression' }: { value: number; color?: string; label?: string }) {
   const filled = clampPercent(value);
   return (
     <View
       style={styles.track}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(filled)}

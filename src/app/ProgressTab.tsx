@@ -41,7 +41,7 @@ export function ProgressTab({ data, points, onNavigate }: Props) {
         <View style={styles.courseTexts}>
           <Text style={styles.percentage}>{`${percentage}%`}</Text>
           <Text style={styles.courseCopy}>du parcours terminé</Text>
-          <ProgressBar value={percentage} />
+          <ProgressBar value={percentage} label="Parcours terminé" />
         </View>
       </View>
 

@@ -36,3 +36,8 @@ export function findNextLesson(data: HomeData | null | undefined): NextLesson | 
   const proposed = target === undefined || target === null ? null : firstMatch(subjects, (lesson) => lesson.id === target);
   return proposed ?? firstMatch(subjects, (lesson) => lesson.deverrouillee === true && lesson.terminee !== true);
 }
+
+/** The path's latest entry for this lesson, so that a screen opened earlier shows what the home now knows. */
+export function latestLessonEntry(data: HomeData | null | undefined, lesson: PathLesson): PathLesson {
+  return firstMatch(subjectsOf(data), (entry) => entry.id === lesson.id)?.lesson ?? lesson;
+}

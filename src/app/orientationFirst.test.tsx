@@ -30,7 +30,7 @@ describe('NativeHome orientation first', () => {
     const props = { refreshing: false, onRefresh, onLogout: jest.fn() };
     const view = renderWithInsets(<NativeHome data={data} {...props} />);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Je vais à l’école' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Je vais à l’école/ })));
     await act(async () => fireEvent.press(await screen.findByRole('radio', { name: 'Enseignement fondamental' })));
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: /^3e année/ })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer ma classe' })));

@@ -35,10 +35,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 3 },
   step: { fontSize: 12, fontWeight: '900', letterSpacing: 1, color: WULI_COLORS.accent, textTransform: 'uppercase' },
   title: { fontSize: 17, fontWeight: '800', color: WULI_COLORS.ink },
-  instruction: { fontSize: 15, color: WULI_COLORS.muted },
+  instruction: { fontSize: 15, color: WULI_COLORS.ink },
   sound: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',

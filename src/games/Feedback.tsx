@@ -8,7 +8,7 @@ const nothing = () => undefined;
 
 /**
  * The verdict on the chosen answer: the celebration for a right one; for a wrong one a panel without a
- * button, since the child simply chooses again. The points are shown only, never added.
+ * button, since the child simply chooses again. A game wins no points, so none are shown.
  */
 export function Feedback({ success, onNext }: { success: boolean; onNext?: () => void }) {
   if (success) {
@@ -17,7 +17,6 @@ export function Feedback({ success, onNext }: { success: boolean; onNext?: () =>
         visible
         title="Bravo !"
         message="Bonne réponse ! Tu peux passer au défi suivant."
-        points={5}
         onContinue={onNext ?? nothing}
       />
     );

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text, type DimensionValue } from 'react-native';
 import { ChoiceRow } from './ChoiceRow';
 import { GameCard } from './GameCard';
+import { contrastRatio, readableAccent } from './gamePalette';
 
 describe('GameCard', () => {
   it.each([
@@ -18,7 +19,9 @@ describe('GameCard', () => {
     );
     expect(screen.getByText(kicker)).toBeTruthy();
     expect(screen.getByTestId('game-progress-fill')).toHaveStyle({ width });
-    expect(screen.getByText('+5')).toBeTruthy();
+    // A game wins no points: the frame promises none.
+    expect(screen.queryByText(/\+\s*\d/)).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Défis réussis' })).toHaveProp('aria-valuenow', Math.round(parseFloat(String(width))));
     expect(screen.getByText('contenu')).toBeTruthy();
   });
 });
@@ -40,5 +43,24 @@ describe('ChoiceRow', () => {
   it('counts the number 4 and the text "4" as the same answer', () => {
     render(<ChoiceRow<number | string> values={[3, 4, 5]} answer="4" selected={4} onSelect={jest.fn()} />);
     expect(screen.getByRole('radio', { name: 'Réponse 4' })).toHaveStyle({ borderColor: '#1E9E55' });
+  });
+});
+
+describe('readableAccent', () => {
+  // The accents of the games: the kicker is written in them on the cream page.
+  it.each(['#F2A000', '#168CE0', '#0B9B63', '#E83C7D', '#6726D8'])('%s gives a kicker colour that reads at 4.5:1 at least', (accent) => {
+    const kicker = readableAccent(accent);
+    expect(contrastRatio(kicker, '#FFF8EE')).toBeGreaterThanOrEqual(4.5);
+    // The same hue: no channel grows, and the order of the channels stays.
+    const channels = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+    const [before, after] = [channels(accent), channels(kicker)];
+    after.forEach((value, index) => expect(value).toBeLessThanOrEqual(before[index]));
+    expect(after.map((_, index) => index).sort((a, b) => after[a] - after[b])).toEqual(before.map((_, index) => index).sort((a, b) => before[a] - before[b]));
+  });
+
+  it('keeps an accent that already reads, and measures contrast as the usual ratio', () => {
+    expect(readableAccent('#6726D8')).toBe('#6726D8');
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21);
+    expect(contrastRatio('#8A8FA3', '#FFFFFF')).toBeCloseTo(3.21, 2);
   });
 });

@@ -1,7 +1,7 @@
-import { Star, Volume2 } from 'lucide-react-native';
+import { Volume2 } from 'lucide-react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GAME_COLORS, withAlpha } from './gamePalette';
+import { GAME_COLORS, readableAccent, withAlpha } from './gamePalette';
 
 interface Props {
   title: string;
@@ -19,17 +19,17 @@ export function GameCard({ title, prompt, round, total, accent = GAME_COLORS.acc
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.titles}>
-          <Text style={[styles.kicker, { color: accent }]}>{`DÉFI ${Math.min(round, total)} SUR ${total}`}</Text>
+          <Text style={[styles.kicker, { color: readableAccent(accent) }]}>{`DÉFI ${Math.min(round, total)} SUR ${total}`}</Text>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
         </View>
-        <View style={[styles.reward, { backgroundColor: withAlpha(accent, '14') }]}>
-          <Star size={16} color={accent} fill={accent} />
-          <Text style={[styles.rewardText, { color: accent }]}>+5</Text>
-        </View>
       </View>
-      <View style={styles.track} accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(filled)}>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityLabel="Défis réussis"
+        accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(filled)}>
         <View testID="game-progress-fill" style={[styles.fill, { width: `${filled}%`, backgroundColor: accent }]} />
       </View>
       <View style={styles.prompt}>
@@ -49,8 +49,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   kicker: { fontSize: 13, fontWeight: '900', letterSpacing: 1 },
   title: { fontSize: 24, fontWeight: '900', color: GAME_COLORS.ink, marginTop: 2 },
-  reward: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  rewardText: { fontSize: 15, fontWeight: '900' },
   track: { height: 10, borderRadius: 5, backgroundColor: GAME_COLORS.track, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 5 },
   prompt: {

@@ -9,6 +9,7 @@ import {
   MemoryTilePicture,
   SequenceTilePicture,
 } from '../assets/games/GameTilePictures';
+import { counted } from '../app/plural';
 import { AdditionGame } from './AdditionGame';
 import { CompareGame } from './CompareGame';
 import { CountMangoes } from './CountMangoes';
@@ -78,7 +79,7 @@ export function GamesHub({ points = 0, onFocusChange }: Props) {
           </Text>
           <Text style={styles.subtitle}>Apprends en relevant des défis !</Text>
         </View>
-        <View style={styles.points} accessible accessibilityLabel={`${points} points`}>
+        <View style={styles.points} accessible accessibilityLabel={counted(points, 'point')}>
           <Star size={18} color={GAME_COLORS.gold} fill={GAME_COLORS.gold} />
           <Text style={styles.pointsText}>{points}</Text>
         </View>
@@ -149,7 +150,7 @@ function GameTile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => vo
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}>
       {Picture ? <Picture size={72} /> : null}
-      <Text style={styles.tileTitle} numberOfLines={1}>
+      <Text style={styles.tileTitle} numberOfLines={2}>
         {entry.title}
       </Text>
       <View style={styles.badge}>
@@ -203,6 +204,7 @@ const styles = StyleSheet.create({
   section: { fontSize: 20, fontWeight: '900', color: GAME_COLORS.ink, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -230,6 +232,7 @@ const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   badgeText: { fontSize: 12, fontWeight: '700', color: GAME_COLORS.muted },
   back: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',

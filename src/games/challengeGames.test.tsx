@@ -31,7 +31,7 @@ describe('CountMangoes', () => {
     answer(3);
     expect(screen.queryByText('Essaie encore')).toBeNull();
     expect(celebrating()).toBe(true);
-    expect(screen.getByText('+5 points')).toBeTruthy();
+    expect(screen.queryByText(/points?$/)).toBeNull();
     carryOn();
     expect(celebrating()).toBe(false);
     expect(screen.getByText('DÉFI 2 SUR 5')).toBeTruthy();

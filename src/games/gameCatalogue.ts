@@ -11,7 +11,7 @@ export interface CatalogueEntry {
   title: string;
   /** Kept with the entry; the tiles do not show it. */
   subtitle: string;
-  /** A fixed text: "Meilleur : 80" is not a stored score. */
+  /** A fixed text, never a score: the games store nothing. */
   badge: string;
   category: GameCategory;
 }
@@ -22,7 +22,7 @@ export const GAME_CATALOGUE: readonly CatalogueEntry[] = [
   { id: 'sequence', title: 'Suite des nombres', subtitle: 'Trouver le nombre manquant', badge: 'Niveau 2', category: 'numbers' },
   { id: 'compare', title: 'Compare les groupes', subtitle: 'Plus, moins ou autant', badge: 'Niveau 3', category: 'numbers' },
   { id: 'letters', title: 'Chasse aux lettres', subtitle: 'Reconnaître les lettres', badge: 'Nouveau', category: 'letters' },
-  { id: 'memory', title: 'Mémoire des lettres', subtitle: 'Retrouver les paires', badge: 'Meilleur : 80', category: 'memory' },
+  { id: 'memory', title: 'Mémoire des lettres', subtitle: 'Retrouver les paires', badge: 'Paires à trouver', category: 'memory' },
 ];
 
 export const CATEGORY_FILTERS: ReadonlyArray<{ id: CategoryFilter; label: string }> = [

@@ -1,6 +1,7 @@
 import { PartyPopper, Star } from 'lucide-react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { counted } from '../app/plural';
 import { LEARNING_COLORS } from './palette';
 
 /** Shown in place of an activity when a lesson is over. */
@@ -14,7 +15,7 @@ export function CelebrationBody({ title, points }: { title: string; points?: num
       </View>
       <Text style={styles.bravo}>Bravo !</Text>
       <Text style={styles.title}>{title}</Text>
-      {typeof points === 'number' && points !== 0 ? <Text style={styles.points}>{`+${points} points`}</Text> : null}
+      {typeof points === 'number' && points !== 0 ? <Text style={styles.points}>{`+${counted(points, 'point')}`}</Text> : null}
     </View>
   );
 }

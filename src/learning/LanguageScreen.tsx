@@ -8,7 +8,7 @@ import { ScreenHeader } from './ScreenHeader';
 import { useRemoteLoad } from './useRemoteLoad';
 import { useSingleAction } from './useSingleAction';
 
-const GUIDANCE_LANGUAGES = [
+export const GUIDANCE_LANGUAGES = [
   { code: 'bm', name: 'Bamanankan' },
   { code: 'fr', name: 'Français' },
   { code: 'ff', name: 'Fulfulde' },

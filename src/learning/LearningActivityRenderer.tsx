@@ -175,6 +175,6 @@ const styles = StyleSheet.create({
   blocked: { padding: 18, borderRadius: 18, backgroundColor: '#FDECEC', gap: 6 },
   blockedTitle: { fontSize: 17, fontWeight: '900', color: LEARNING_COLORS.danger },
   blockedText: { fontSize: 15, color: LEARNING_COLORS.ink },
-  help: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 18, paddingVertical: 10 },
+  help: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 18, minHeight: 48, paddingVertical: 10 },
   helpText: { fontSize: 16, fontWeight: '800', color: LEARNING_COLORS.accent },
 });

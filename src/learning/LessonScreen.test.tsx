@@ -52,12 +52,13 @@ describe('LessonScreen content', () => {
   });
 
   it.each([
-    [{ terminee: true, deverrouillee: true }, 'Fini'],
-    [{ deverrouillee: true }, 'Prête'],
-    [{ deverrouillee: false }, 'Fermée'],
-  ])('a lesson %p is "%s"; the label falls back to the subject', (fields, state) => {
+    [{ terminee: true, deverrouillee: true }, 'Fini', 'Refaire la leçon'],
+    [{ deverrouillee: true }, 'Prête', 'Commencer la leçon'],
+    [{ deverrouillee: false }, 'Fermée', 'Commencer la leçon'],
+  ])('a lesson %p is "%s" with "%s"; the label falls back to the subject', (fields, state, action) => {
     show(lesson(1, { ...fields, resume: 'Écoute et répète.' }), 'Calcul');
     expect(screen.getByText(state)).toBeTruthy();
+    expect(screen.getByRole('button', { name: action })).toBeTruthy();
     expect(screen.getByText('CALCUL')).toBeTruthy();
     expect(screen.getByText('Écoute et répète.')).toBeTruthy();
   });
@@ -66,6 +67,7 @@ describe('LessonScreen content', () => {
 describe('LessonScreen locked', () => {
   it.each([
     ['', 12, '12 points encore nécessaires.', 'Il manque 12 points.'],
+    ['', 1, '1 point encore nécessaire.', 'Il manque 1 point.'],
     ['Termine d’abord la lettre M.', 12, 'Termine d’abord la lettre M.', 'Termine d’abord la lettre M.'],
   ])('with the reason %p and %p missing points says why, and pressing only alerts', async (raison, missing, line, alert) => {
     const start = jest.spyOn(learnerApi, 'startGuidedSession');

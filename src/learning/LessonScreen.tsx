@@ -1,6 +1,7 @@
 import { BookOpen } from 'lucide-react-native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { wordFor } from '../app/plural';
 import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
 import type { PathLesson } from '../server/types';
@@ -70,7 +71,8 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
     }
   };
 
-  const label = resume !== null ? 'Reprendre la leçon' : 'Commencer la leçon';
+  // A finished lesson is played again from the start (and wins no new points).
+  const label = resume !== null ? 'Reprendre la leçon' : lesson.terminee === true ? 'Refaire la leçon' : 'Commencer la leçon';
   return (
     <View>
       <ScreenHeader title="Ma leçon" subtitle={subject} onBack={onBack} />
@@ -87,7 +89,7 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
       </Text>
       <Text style={styles.summary}>{lessonSummary(lesson)}</Text>
       <View style={styles.metrics}>
-        <Metric value={`+${points}`} label="points" />
+        <Metric value={`+${points}`} label={wordFor(points, 'point')} />
         <Metric value={`${progress}%`} label="progression" />
         <Metric value={lessonStateLabel(lesson)} label="état" />
       </View>

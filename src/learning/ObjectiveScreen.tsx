@@ -1,6 +1,7 @@
 import { BookOpen, Star, Target } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { counted } from '../app/plural';
 import type { HomeData } from '../server/types';
 import { LEARNING_COLORS } from './palette';
 import type { Route } from './routes';
@@ -33,8 +34,8 @@ export function ObjectiveScreen({ home, onBack, onNavigate }: Props) {
           </Pressable>
         ) : null}
       </View>
-      <Row icon={<Star size={24} color={LEARNING_COLORS.gold} fill={LEARNING_COLORS.gold} />} title={`${pointsDeLApprenant(home)} points`} copy="Tes efforts sont enregistrés" />
-      <Row icon={<BookOpen size={24} color={LEARNING_COLORS.accent} />} title={`${leconsTerminees(home)} leçons terminées`} copy="Continue à ton rythme" />
+      <Row icon={<Star size={24} color={LEARNING_COLORS.gold} fill={LEARNING_COLORS.gold} />} title={counted(pointsDeLApprenant(home), 'point')} copy="Tes efforts sont enregistrés" />
+      <Row icon={<BookOpen size={24} color={LEARNING_COLORS.accent} />} title={counted(leconsTerminees(home), 'leçon terminée', 'leçons terminées')} copy="Continue à ton rythme" />
     </View>
   );
 }

@@ -58,7 +58,7 @@ const option = (name: string) => screen.getByRole('radio', { name: new RegExp(`^
 const choose = (name: string) => act(async () => fireEvent.press(option(name)));
 
 async function openSchool() {
-  await press('button', 'Je vais à l’école');
+  await press('button', /^Je vais à l’école/);
   await screen.findByText('1. TON ORDRE D’ENSEIGNEMENT');
 }
 
@@ -73,7 +73,7 @@ describe('OrientationScreen choice', () => {
     await openSchool();
     expect(screen.getByText('Mon parcours')).toBeTruthy();
     await press('button', 'Retour');
-    await press('button', 'J’apprends autrement');
+    await press('button', /^J’apprends autrement/);
     expect(screen.getByText('Apprendre autrement')).toBeTruthy();
     await press('button', 'Retour');
     expect(screen.getByText('Bienvenue')).toBeTruthy();
@@ -218,7 +218,7 @@ describe('OrientationFormelle', () => {
     const api = serve();
     api[failing].mockRejectedValueOnce(new ApiError('Le serveur de production met trop de temps à répondre.', 0));
     await show();
-    await press('button', 'Je vais à l’école');
+    await press('button', /^Je vais à l’école/);
     expect(await screen.findByText('Connexion interrompue')).toBeTruthy();
     expect(screen.getByText('Le serveur de production met trop de temps à répondre.')).toBeTruthy();
     expect(screen.queryByText('1. TON ORDRE D’ENSEIGNEMENT')).toBeNull();
@@ -229,7 +229,7 @@ describe('OrientationFormelle', () => {
 
 describe('OrientationNonFormelle', () => {
   async function openOther() {
-    await press('button', 'J’apprends autrement');
+    await press('button', /^J’apprends autrement/);
     await act(async () => undefined);
   }
 

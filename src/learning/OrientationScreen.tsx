@@ -36,7 +36,8 @@ export function OrientationScreen({ onBack, onTermine }: OrientationFlowProps) {
 
 function WayButton({ icon, title, copy, onPress }: { icon: React.ReactNode; title: string; copy: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} accessibilityHint={copy} style={styles.way}>
+    // Named by its title and its copy together, as they are shown.
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.way}>
       <View style={styles.icon}>{icon}</View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>

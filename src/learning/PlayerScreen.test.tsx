@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { primeLibrary } from '../server/homeData';
 import { learnerApi } from '../server/learnerApi';
 import { pendingAttempts, readCachedResource, setOfflineOwner } from '../server/offlineStore';
-import { installFakeServer, json, NETWORK_DOWN, type FakeServer } from '../server/testing/fakeServer';
+import { gate, installFakeServer, json, NETWORK_DOWN, type FakeServer, type Reply } from '../server/testing/fakeServer';
 import { CREDENTIAL_ACCOUNT, CREDENTIAL_SERVICE } from '../server/transport';
 import type { GuidedSession, HomeData } from '../server/types';
 import { EVALUATION_RUNTIME } from './answerRules';
@@ -162,6 +162,36 @@ describe('PlayerScreen lesson end and help', () => {
     expect(screen.getByText('Bravo !')).toBeTruthy();
     expect(screen.getByText('Leçon terminée !')).toBeTruthy();
     expect(screen.queryByText(/points$/)).toBeNull();
+    // A finished session stands on its last step, not on step 1 again.
+    expect(screen.getByText('Étape 2 sur 2')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 100 });
+  });
+
+  it('a lesson played again says that it wins no new points, and shows none', async () => {
+    server
+      .on('GET /learning/sessions/90/', json(200, at(2, card, { rejouee: true })), json(200, at(null, null, { rejouee: true })))
+      .on('POST /learning/sessions/90/submit/', json(200, { attempt: { points_gagnes: 10 } }));
+    await open();
+    await press('Voir mes progrès');
+    expect(screen.getByText('Leçon terminée !')).toBeTruthy();
+    expect(screen.getByText('Tu as déjà terminé cette leçon : pas de nouveaux points cette fois.')).toBeTruthy();
+    expect(screen.queryByText(/points$/)).toBeNull();
+  });
+
+  it('while the next step loads, the step just passed can no longer be answered', async () => {
+    const next = gate<Reply>();
+    server
+      .on('GET /learning/sessions/90/', json(200, at(1, choice(201, '3'))), json(200, at(2, card)), () => next.promise)
+      .on('POST /learning/sessions/90/submit/', json(200, { attempt: { points_gagnes: 10 } }));
+    await open();
+    await press('3');
+    await press('Continuer');
+    expect(screen.getByText('Touche le bon nombre.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '3' })).toBeDisabled();
+    await act(async () => next.open(json(200, at(2, card))));
+    expect(screen.queryByText('Touche le bon nombre.')).toBeNull();
+    expect(screen.getByText('Étape 2 sur 2')).toBeTruthy();
+    expect(server.requestsTo('POST /learning/sessions/90/submit/')).toHaveLength(1);
   });
 
   it('help opens Wuli with the lesson, the instruction and the step', async () => {
@@ -205,7 +235,7 @@ describe('PlayerScreen offline', () => {
     expect(screen.getByText('Touche le bon nombre.')).toBeTruthy();
     await press('3');
     expect(screen.getByText('Bravo !')).toBeTruthy();
-    expect(screen.getByText('+1 points')).toBeTruthy();
+    expect(screen.getByText('+1 point')).toBeTruthy();
     await press('Continuer');
     expect(screen.getByText('Étape 2 sur 2')).toBeTruthy();
     await press('Voir mes progrès');

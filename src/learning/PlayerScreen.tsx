@@ -46,8 +46,12 @@ export function PlayerScreen({ sessionId, onBack, onNavigate }: PlayerScreenProp
     };
   }, []);
 
-  const step = currentStep(session?.current_step_order);
   const total = typeof session?.total_steps === 'number' ? session.total_steps : 0;
+  // A finished session stands on its last step, never on step 1 again.
+  const finished = session != null && !activity && !load.loading;
+  const step = finished && total > 0 ? total : currentStep(session?.current_step_order);
+  // A lesson played again after it was finished wins no new points (the server credits none).
+  const replayed = session?.rejouee === true;
 
   const answer = async (value: AnswerValue, vouched?: true) => {
     if (!activity || sending.current) return;
@@ -100,15 +104,22 @@ export function PlayerScreen({ sessionId, onBack, onNavigate }: PlayerScreenProp
       {total !== 0 ? <ProgressLine value={(step / total) * 100} /> : null}
       <RemoteBox loading={load.loading} error={load.error} onRetry={load.reload} />
       {activity ? (
-        <LearningActivityRenderer activity={activity} pending={pending} onAnswer={answer} onHelp={help} />
-      ) : session && !load.loading ? (
+        // While the next step loads, the step just passed can no longer be answered.
+        <LearningActivityRenderer activity={activity} pending={pending || load.loading} onAnswer={answer} onHelp={help} />
+      ) : finished ? (
         <CelebrationBody title="Leçon terminée !" />
       ) : null}
       <SuccessCelebration
         visible={result !== null}
         title={result?.final ? 'Leçon terminée !' : 'Bravo !'}
-        message={result?.final ? 'Tu as terminé toute la leçon. Wuli est fier de toi !' : 'Tu as réussi cette étape. Continue comme ça !'}
-        points={result?.points}
+        message={
+          result?.final
+            ? replayed
+              ? 'Tu as déjà terminé cette leçon : pas de nouveaux points cette fois.'
+              : 'Tu as terminé toute la leçon. Wuli est fier de toi !'
+            : 'Tu as réussi cette étape. Continue comme ça !'
+        }
+        points={replayed ? null : result?.points}
         final={result?.final ?? false}
         onContinue={continueAfter}
       />

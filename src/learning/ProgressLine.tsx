@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LEARNING_COLORS } from './palette';
 
-export function ProgressLine({ value }: { value: number }) {
+/** A thin track filled to `value` %; `label` names it for screen readers. */
+export function ProgressLine({ value, label = 'Progression de la leçon' }: { value: number; label?: string }) {
   const filled = typeof value === 'number' && Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
   return (
-    <View style={styles.track} accessible accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(filled)}>
+    <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityLabel={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(filled)}>
       <View style={[styles.fill, { width: `${filled}%` }]} />
     </View>
   );

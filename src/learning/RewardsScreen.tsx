@@ -1,6 +1,7 @@
 import { Award } from 'lucide-react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { wordFor } from '../app/plural';
 import type { Competence } from '../scholar/records';
 import { learnerApi } from '../server/learnerApi';
 import { Metric } from './Metric';
@@ -13,7 +14,7 @@ import { useRemoteLoad } from './useRemoteLoad';
 const SKILLS_SHOWN = 8;
 
 const loadRewards = () => Promise.all([learnerApi.rewards(), learnerApi.skills<Competence>()]);
-const count = (value: unknown) => String(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Points, counts and the first skills under way. */
@@ -29,13 +30,13 @@ export function RewardsScreen({ onBack }: { onBack: () => void }) {
         <>
           <View style={styles.card}>
             <Award size={40} color={LEARNING_COLORS.gold} />
-            <Text style={styles.points}>{count(rewards?.points)}</Text>
-            <Text style={styles.pointsLabel}>points gagnés</Text>
+            <Text style={styles.points}>{String(count(rewards?.points))}</Text>
+            <Text style={styles.pointsLabel}>{wordFor(count(rewards?.points), 'point gagné', 'points gagnés')}</Text>
           </View>
           <View style={styles.metrics}>
-            <Metric value={count(rewards?.activites_reussies)} label="activités" />
-            <Metric value={count(rewards?.competences_acquises)} label="compétences" />
-            <Metric value={count(rewards?.etoiles)} label="étoiles" />
+            <Metric value={String(count(rewards?.activites_reussies))} label={wordFor(count(rewards?.activites_reussies), 'activité')} />
+            <Metric value={String(count(rewards?.competences_acquises))} label={wordFor(count(rewards?.competences_acquises), 'compétence')} />
+            <Metric value={String(count(rewards?.etoiles))} label={wordFor(count(rewards?.etoiles), 'étoile')} />
           </View>
           <View role="list" accessibilityLabel="Mes compétences">
             {skills.map((skill, index) => (

@@ -22,9 +22,9 @@ export function ScreenHeader({ title, subtitle, onBack }: { title: string; subti
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: LEARNING_COLORS.card,
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,7 +11,8 @@ export function SequenceCard({ sequence, onPress }: { sequence: Sequence; onPres
   const cover = pictureAddress(sequence.main_media_detail);
   const title = text(sequence.title);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title || undefined} style={styles.row}>
+    // Named by what it shows (subject, title, summary), as screen readers and voice control expect.
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
       {cover ? (
         <Image source={{ uri: cover }} style={styles.cover} accessibilityIgnoresInvertColors />
       ) : (
@@ -28,7 +29,9 @@ export function SequenceCard({ sequence, onPress }: { sequence: Sequence; onPres
           </Text>
         ) : null}
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }

@@ -13,6 +13,7 @@ beforeEach(() => played.mockClear());
 describe('SuccessCelebration', () => {
   it.each([
     [5, '+5 points'],
+    [1, '+1 point'],
     [0, null],
     [undefined, null],
   ])('with points %p shows the pill %p', (points, pill) => {
@@ -20,7 +21,7 @@ describe('SuccessCelebration', () => {
     expect(screen.getByText('Bravo !')).toBeTruthy();
     expect(screen.getByText('Tu as réussi.')).toBeTruthy();
     if (pill) expect(screen.getByText(pill)).toBeTruthy();
-    else expect(screen.queryByText(/points$/)).toBeNull();
+    else expect(screen.queryByText(/points?$/)).toBeNull();
   });
 
   it('final says "Voir mes progrès"; continue, back and replay call their actions', () => {

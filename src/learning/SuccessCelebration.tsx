@@ -1,6 +1,7 @@
 import { ArrowRight, Sparkles, Star, Trophy, Undo2 } from 'lucide-react-native';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { counted } from '../app/plural';
 import { WuliGuide } from '../assets/primary/WuliGuide';
 import { LEARNING_COLORS } from './palette';
 import { playSuccess } from './voice';
@@ -61,7 +62,7 @@ export function SuccessCelebration({
   const TitleIcon = final ? Trophy : Sparkles;
   const showPoints = typeof points === 'number' && Number.isFinite(points) && points !== 0;
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onContinue}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onContinue} aria-label={title}>
       <View style={styles.veil}>
         {CONFETTI.map((piece, index) => (
           <View
@@ -86,7 +87,7 @@ export function SuccessCelebration({
           {showPoints ? (
             <View style={styles.pill}>
               <Star size={16} color={LEARNING_COLORS.gold} fill={LEARNING_COLORS.gold} />
-              <Text style={styles.pillText}>{`+${points} points`}</Text>
+              <Text style={styles.pillText}>{`+${counted(points, 'point')}`}</Text>
             </View>
           ) : null}
           <Pressable onPress={onContinue} accessibilityRole="button" style={styles.continue}>

@@ -66,7 +66,7 @@ describe('TraceCharacter readiness on a 300 × 330 canvas', () => {
         { title: 'Continue ton tracé', message: 'Passe ton doigt sur toute la lettre avant de valider.', buttons: undefined },
       ]);
     }
-    expect(screen.getByRole('button', { name: 'J’ai terminé' })).toHaveStyle({ backgroundColor: ready ? '#6726D8' : '#9E79E8' });
+    expect(screen.getByRole('button', { name: 'J’ai terminé' })).toHaveStyle({ backgroundColor: ready ? '#6726D8' : '#7A5AB8' });
     expect(paths()).toHaveLength(strokes.length);
   });
 

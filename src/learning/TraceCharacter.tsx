@@ -20,7 +20,8 @@ export interface TraceCharacterProps {
 
 const CANVAS_HEIGHT = 330;
 const INK = '#6726D8';
-const INK_NOT_READY = '#9E79E8';
+// Greyer than the ink, yet white text on it still reads (5.3:1).
+const INK_NOT_READY = '#7A5AB8';
 const GUIDE_OUTLINE = '#CDBAF4';
 
 function Guide({ character, guidance, size }: { character: string; guidance: string; size: CanvasSize }) {

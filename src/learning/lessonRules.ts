@@ -1,4 +1,5 @@
 /** What the lesson screen says about a lesson entry of the path. Pure; missing fields read as their defaults. */
+import { counted } from '../app/plural';
 import type { PathLesson } from '../server/types';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -24,12 +25,12 @@ export function sessionToResume(lesson: PathLesson): number | null {
 
 /** The red line under a locked lesson's button. */
 export function lockedLine(lesson: PathLesson): string {
-  return text(lesson.raison_verrou) || `${number(lesson.points_manquants)} points encore nécessaires.`;
+  return text(lesson.raison_verrou) || `${counted(number(lesson.points_manquants), 'point encore nécessaire', 'points encore nécessaires')}.`;
 }
 
 /** The text of the alert when a locked lesson's button is pressed. */
 export function lockedAlertText(lesson: PathLesson): string {
-  return text(lesson.raison_verrou) || `Il manque ${number(lesson.points_manquants)} points.`;
+  return text(lesson.raison_verrou) || `Il manque ${counted(number(lesson.points_manquants), 'point')}.`;
 }
 
 export function lessonLabel(lesson: PathLesson, subject: string): string {

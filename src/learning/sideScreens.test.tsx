@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getTextContent } from '@testing-library/react-native/build/helpers/text-content';
 import React from 'react';
 import { Image } from 'react-native';
 import { homeData, session } from '../app/testing/homeFixtures';
@@ -40,7 +41,7 @@ describe('ObjectiveScreen', () => {
     expect(screen.getByText('Environ 5 minutes avec Wuli')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Continuer ma leçon' })).toBeNull();
     expect(screen.getByText('30 points')).toBeTruthy();
-    expect(screen.getByText('1 leçons terminées')).toBeTruthy();
+    expect(screen.getByText('1 leçon terminée')).toBeTruthy();
   });
 
   it('continues the active session in the player', () => {
@@ -119,7 +120,10 @@ describe('RecitationsScreen', () => {
     const onNavigate = jest.fn();
     render(<RecitationsScreen onBack={jest.fn()} onNavigate={onNavigate} />);
     await screen.findByText('La poule et le renard');
-    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual(['Retour', 'La poule et le renard', 'Récitation du matin']);
+    // The cards are named by what they show, in the order of the list.
+    const [back, ...cards] = screen.getAllByRole('button');
+    expect(back.props.accessibilityLabel).toBe('Retour');
+    expect(cards.map((card) => getTextContent(card))).toEqual([expect.stringContaining('La poule et le renard'), expect.stringContaining('Récitation du matin')]);
     await press('Récitation du matin');
     expect(start).toHaveBeenCalledWith(3);
     expect(onNavigate).toHaveBeenCalledWith({ name: 'player', sessionId: 77 });

@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
   message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: '#334155' },
   buttons: { marginTop: 20, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 14, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 14, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   buttonPressed: { backgroundColor: '#e2e8f0' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#4f46e5' },
   destructive: { color: '#dc2626' },

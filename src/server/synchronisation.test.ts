@@ -1,6 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { pendingAttemptCount, pendingAttempts, queueAttempt, refusedAttempts, setOfflineOwner } from './offlineStore';
 import {
+  onAttemptsSynchronised,
   startAutomaticOfflineRuntime,
   stopAutomaticOfflineRuntime,
   synchronizePendingAttempts,
@@ -310,5 +311,26 @@ describe('automatic runtime', () => {
     const task = jest.fn(() => Promise.resolve());
     startAutomaticOfflineRuntime(task);
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('onAttemptsSynchronised', () => {
+  it('tells its listeners of a synchronisation that recorded attempts, not of one that recorded nothing', async () => {
+    const heard: unknown[] = [];
+    const stop = onAttemptsSynchronised((outcome) => heard.push(outcome));
+    try {
+      await synchronizePendingAttempts();
+      await queueMany(2);
+      server.on('POST /learning/synchroniser/', json(200, { comptes: { enregistree: 0, refusee: 0 }, a_effacer: [] }), acceptAll);
+      await synchronizePendingAttempts();
+      expect(heard).toEqual([]);
+      await synchronizePendingAttempts();
+      expect(heard).toEqual([{ sent: 2, remaining: 0 }]);
+    } finally {
+      stop();
+    }
+    await queueMany(1);
+    await synchronizePendingAttempts();
+    expect(heard).toHaveLength(1);
   });
 });

@@ -118,12 +118,27 @@ function messageOf(error: unknown): string {
 
 let running: Promise<SyncOutcome> | null = null;
 
+const recordedListeners = new Set<(outcome: SyncOutcome) => void>();
+
+/** Calls `listener` after each synchronisation that the server recorded attempts from; gives the unsubscribe. */
+export function onAttemptsSynchronised(listener: (outcome: SyncOutcome) => void): () => void {
+  recordedListeners.add(listener);
+  return () => {
+    recordedListeners.delete(listener);
+  };
+}
+
 /** Sends the queued attempts in rounds; a call made while one runs shares its outcome. */
 export function synchronizePendingAttempts(): Promise<SyncOutcome> {
   if (!running) {
-    running = synchronize().finally(() => {
-      running = null;
-    });
+    running = synchronize()
+      .then((outcome) => {
+        if (outcome.sent > 0) recordedListeners.forEach((listener) => listener(outcome));
+        return outcome;
+      })
+      .finally(() => {
+        running = null;
+      });
   }
   return running;
 }

@@ -312,6 +312,13 @@ class Answers {
     };
   }
 
+  /** Children talk to Wuli (their screen has no text field); the others type. */
+  private answerInvitation(): string {
+    const mode = this.context.learner.experienceMode;
+    if (mode === 'EARLY_PRIMARY' || mode === 'PRIMARY') return 'Dis-moi ta réponse, je te dis tout de suite si c’est juste.';
+    return this.say('Écris ta réponse, je te dis tout de suite si c’est juste.', 'Écrivez votre réponse, je vous dis tout de suite si c’est juste.');
+  }
+
   practice(): Reply {
     const pending = pendingQuestion(this.context);
     let feedback = '';
@@ -332,7 +339,7 @@ class Answers {
       const question = questionFrom(next);
       const source = findActivity(this.context, next.id);
       return {
-        text: `${feedback}Question : ${question.prompt}${optionsLine(question)} ${this.say('Écris ta réponse, je te dis tout de suite si c’est juste.', 'Écrivez votre réponse, je vous dis tout de suite si c’est juste.')}`,
+        text: `${feedback}Question : ${question.prompt}${optionsLine(question)} ${this.answerInvitation()}`,
         sources: [...(source ? [lessonSource(source.lesson)] : []), activitySource(next)],
         question,
       };

@@ -80,6 +80,9 @@ describe('the assistant Wuli', () => {
   test('in practice, the next message is the answer to the question asked', async () => {
     const first = await ask(child, 'practice', 'Teste-moi sur l’addition des mangues');
     assert.match(first.reponse, /\(2 \+ 3\)/);
+    // A child answers Wuli aloud: there is nothing to write in.
+    assert.match(first.reponse, /Dis-moi ta réponse/);
+    assert.doesNotMatch(first.reponse, /Écri/);
     const right = await server.post(`/wuli/sessions/${first.session}/message/`, { message: '5' }, child);
     assert.match(right.body.reponse, /^Bravo, c’est juste ! Question : /);
     assert.doesNotMatch(right.body.reponse, /\(2 \+ 3\)/, 'a new question follows');
