@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Image } from 'react-native';
 import type { HomeData } from '../server/types';
+import { PictureView } from '../platform/pictureView';
 import { LearnTab } from './LearnTab';
 import { homeData, lesson, renderWithInsets, subject } from './testing/homeFixtures';
 
@@ -72,7 +72,7 @@ describe('LearnTab', () => {
     data.path!.matieres![0].lecons![2].couverture = { file_url: '', preview_url: '/media/s.svg' };
     show(data);
     const button = screen.getByRole('button', { name: 'La lettre S' });
-    expect(within(button).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://localhost:8443/media/s.svg' });
+    expect(within(button).UNSAFE_getByType(PictureView).props.uri).toBe('https://localhost:8443/media/s.svg');
   });
 
   it('the revision strip opens the revisions', () => {

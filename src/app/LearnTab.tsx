@@ -1,6 +1,7 @@
 import { BookOpen, CalendarDays, Lock } from 'lucide-react-native';
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RemotePicture } from '../learning/RemotePicture';
 import { Empty } from '../learning/Empty';
 import { pictureAddress } from '../learning/pictures';
 import type { Route } from '../learning/routes';
@@ -138,7 +139,7 @@ function PathNode({ lesson, number, last, onOpen }: { lesson: PathLesson; number
         style={[styles.lessonButton, { borderColor: look.color }]}
       >
         {cover ? (
-          <Image source={{ uri: cover }} style={styles.lessonCover} accessibilityIgnoresInvertColors />
+          <RemotePicture uri={cover} label={title} style={styles.lessonCover} icon={<BookOpen size={26} color={look.color} />} />
         ) : state === 'current' ? (
           <Text style={styles.letter}>A</Text>
         ) : unlocked ? (

@@ -1,6 +1,6 @@
 import { BookOpen } from 'lucide-react-native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
 import type { PathLesson } from '../server/types';
@@ -18,6 +18,7 @@ import { Metric } from './Metric';
 import { LEARNING_COLORS } from './palette';
 import { pictureAddress } from './pictures';
 import { ProgressLine } from './ProgressLine';
+import { RemotePicture } from './RemotePicture';
 import type { Route } from './routes';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -43,6 +44,8 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
   }, []);
 
   const cover = pictureAddress(lesson.couverture);
+  const coverAlt = (lesson.couverture as { alt?: unknown } | null | undefined)?.alt;
+  const coverLabel = typeof coverAlt === 'string' && coverAlt !== '' ? coverAlt : undefined;
   const progress = lessonProgress(lesson);
   const locked = isLocked(lesson);
   const resume = sessionToResume(lesson);
@@ -74,13 +77,7 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
   return (
     <View>
       <ScreenHeader title="Ma leçon" subtitle={subject} onBack={onBack} />
-      {cover ? (
-        <Image source={{ uri: cover }} style={styles.cover} accessibilityIgnoresInvertColors />
-      ) : (
-        <View style={[styles.cover, styles.placeholder]}>
-          <BookOpen size={48} color={LEARNING_COLORS.accent} />
-        </View>
-      )}
+      <RemotePicture uri={cover} label={coverLabel} style={styles.cover} icon={<BookOpen size={48} color={LEARNING_COLORS.accent} />} />
       <Text style={styles.label}>{lessonLabel(lesson, subject)}</Text>
       <Text style={styles.title} accessibilityRole="header">
         {typeof lesson.titre === 'string' ? lesson.titre : ''}
@@ -110,7 +107,6 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
 
 const styles = StyleSheet.create({
   cover: { width: '100%', height: 215, borderRadius: 22 },
-  placeholder: { backgroundColor: LEARNING_COLORS.placeholder, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 18, fontSize: 12, fontWeight: '800', letterSpacing: 1, color: LEARNING_COLORS.accent },
   title: { marginTop: 4, fontSize: 26, fontWeight: '900', color: LEARNING_COLORS.ink },
   summary: { marginTop: 6, fontSize: 15, color: LEARNING_COLORS.muted },
