@@ -1,7 +1,8 @@
-import { type SubjectSeed, picture } from '../types';
+import { LEVEL_LIBRARIES, type SubjectSeed, picture } from '../types';
 
 const wuli = picture('wuli', 'Wuli, le petit oiseau guide, ouvre un livre');
 const mangue = picture('mangue', 'Deux mangues mûres');
+const marche = picture('marche', 'Un étal du marché');
 const village = picture('village', 'Un village avec ses cases et un baobab');
 const lievre = picture('lievre', 'Le lièvre et l’hyène dans la savane');
 const conte = picture('conte', 'La grand-mère raconte un conte sous le baobab');
@@ -15,7 +16,7 @@ const ananas = picture('ananas', 'Un ananas et la lettre A');
  */
 export const DECOUVERTES: SubjectSeed = {
   code: 'decouvertes',
-  library: 'enfants',
+  library: LEVEL_LIBRARIES.everyChild,
   title: 'Découvertes avec Wuli',
   lessons: [
     {
@@ -41,7 +42,7 @@ export const DECOUVERTES: SubjectSeed = {
           instructions: 'Lis la page avec Wuli.',
           activity_type: 'story_page',
           content: { texte: 'Ce matin, Wuli vole jusqu’au marché. Il voit des mangues, des ananas et du mil.', page: 1, page_count: 1 },
-          media: [village],
+          media: [marche],
         },
         {
           code: 'grand-tour-choisir',
@@ -61,7 +62,7 @@ export const DECOUVERTES: SubjectSeed = {
         },
         {
           code: 'grand-tour-compter',
-          title: '2 mangues et 1 mangue',
+          title: 'Les fruits de Wuli',
           instructions: 'Compte toutes les mangues de Wuli.',
           activity_type: 'addition_objects',
           content: { left: 2, right: 1, expected_answer: 3 },
