@@ -18,9 +18,10 @@ export function WriteAnswer({ target, hideTarget, pending, onAnswer }: { target:
         {hideTarget ? (
           <Text style={styles.hidden}>Écoute le mot, puis écris-le sans regarder.</Text>
         ) : (
-          <Text style={styles.word} accessibilityLabel={`Modèle : ${target}`}>
-            {target}
-          </Text>
+          <>
+            <Text style={styles.caption}>Modèle</Text>
+            <Text style={styles.word}>{target}</Text>
+          </>
         )}
         <Pressable onPress={() => speakAloud(target)} accessibilityRole="button" accessibilityLabel="Écouter le mot" style={styles.hear}>
           <Volume2 size={24} color="#FFFFFF" />
@@ -47,6 +48,7 @@ export function WriteAnswer({ target, hideTarget, pending, onAnswer }: { target:
 
 const styles = StyleSheet.create({
   model: { alignItems: 'center', gap: 12, padding: 18, borderRadius: 20, backgroundColor: LEARNING_COLORS.cream },
+  caption: { fontSize: 13, fontWeight: '800', letterSpacing: 0.8, color: LEARNING_COLORS.muted },
   word: { fontSize: 34, fontWeight: '900', color: LEARNING_COLORS.ink, letterSpacing: 1 },
   hidden: { fontSize: 16, color: LEARNING_COLORS.muted, textAlign: 'center' },
   hear: {

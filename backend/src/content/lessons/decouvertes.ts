@@ -5,9 +5,7 @@ const mangue = picture('mangue', 'Deux mangues mûres');
 const marche = picture('marche', 'Un étal du marché');
 const village = picture('village', 'Un village avec ses cases et un baobab');
 const lievre = picture('lievre', 'Le lièvre et l’hyène dans la savane');
-const conte = picture('conte', 'La grand-mère raconte un conte sous le baobab');
 const pluie = picture('pluie', 'La pluie tombe sur les champs de mil');
-const ananas = picture('ananas', 'Un ananas et la lettre A');
 
 /*
  * The first lesson goes through one activity of each screen the player shows (story, choice,
@@ -58,7 +56,7 @@ export const DECOUVERTES: SubjectSeed = {
             ],
             expected_answer: 'ananas',
           },
-          media: [ananas],
+          media: [wuli],
         },
         {
           code: 'grand-tour-compter',
@@ -146,7 +144,7 @@ export const DECOUVERTES: SubjectSeed = {
           instructions: 'Lis la dernière page.',
           activity_type: 'reading_page',
           content: { texte: 'Le lièvre lança une corde et sauva l’hyène. Depuis ce jour, ils partagent l’eau du puits.', page: 4, page_count: 4 },
-          media: [conte],
+          media: [lievre],
         },
         {
           code: 'lievre-hyene-qui',

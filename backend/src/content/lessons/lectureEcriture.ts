@@ -69,7 +69,6 @@ export const LECTURE_ECRITURE: SubjectSeed = {
             ],
           },
           success_rule: { expected: 'ananas' },
-          media: [ananas],
         },
         {
           code: 'lettre-a-bravo',
@@ -182,9 +181,9 @@ export const LECTURE_ECRITURE: SubjectSeed = {
           instructions: 'Souviens-toi de ce que Wuli a dit dans la cour.',
           activity_type: 'memory',
           content: {
-            question: 'Que nous donne la chèvre ?',
+            question: 'Que nous donne la poule ?',
             options: ['Du lait', 'Des œufs', 'De la laine'],
-            expected_answer: 'Du lait',
+            expected_answer: 'Des œufs',
           },
           media: [poule],
         },

@@ -2,7 +2,7 @@ import { counted, LEVEL_LIBRARIES, type SubjectSeed, picture } from '../types';
 
 const baobab = picture('baobab', 'Un grand baobab dans la savane');
 const lettres = picture('lettres', 'Une ardoise avec des lettres');
-const nombres = picture('nombres', 'Les chiffres 1, 2 et 3 avec des mangues');
+const centaines = picture('centaines', 'Le nombre 352 rangé en centaines, dizaines et unités');
 const tables = picture('tables', 'Une ardoise avec la table de multiplication par 2');
 
 /** 3e année: reading an informative text, the noun and the verb, the plural. */
@@ -178,7 +178,7 @@ export const MATHEMATIQUES_3E: SubjectSeed = {
       summary: 'Centaines, dizaines et unités : lire, écrire et comparer.',
       label: 'Nombres',
       points_requis: 0,
-      cover: nombres.path,
+      cover: centaines.path,
       skill: { code: 'nombres-jusqua-1000', title: 'Lire, écrire et comparer les nombres jusqu’à 1 000' },
       steps: [
         {
@@ -187,7 +187,7 @@ export const MATHEMATIQUES_3E: SubjectSeed = {
           instructions: 'Écoute Wuli expliquer le nombre 352.',
           activity_type: 'explain',
           content: { texte: 'Dans 352, le 3 est le chiffre des centaines, le 5 celui des dizaines et le 2 celui des unités.' },
-          media: [nombres],
+          media: [centaines],
         },
         {
           code: 'nombres-mille-dizaines',
