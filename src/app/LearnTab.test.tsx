@@ -21,13 +21,14 @@ describe('LearnTab', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
-  it('offers only the first two subjects; choosing one shows its path', () => {
+  it('offers only the first three subjects; choosing one shows its path', () => {
     const data = homeData();
     data.path!.matieres!.push(subject(3, 'Sciences', [lesson(31, { titre: 'Les plantes', deverrouillee: true })]));
+    data.path!.matieres!.push(subject(4, 'Histoire', [lesson(41, { titre: 'Les empires', deverrouillee: true })]));
     show(data);
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => within(tab).getByText(/./).props.children)).toEqual(['Lecture', 'Calcul']);
-    expect(screen.queryByText('Sciences')).toBeNull();
+    expect(tabs.map((tab) => within(tab).getByText(/./).props.children)).toEqual(['Lecture', 'Calcul', 'Sciences']);
+    expect(screen.queryByText('Histoire')).toBeNull();
     expect(tabs[0]).toBeSelected();
     expect(screen.getByText('Lecture · 1/3')).toBeTruthy();
 

@@ -17,8 +17,8 @@ interface Props {
   onNavigate: (route: Route) => void;
 }
 
-/** Only the first subjects of the path get a tab here. */
-const SUBJECT_TABS = 2;
+/** Only the first subjects of the path get a tab here: the discoveries every child shares, then the class's reading and numbers. */
+const SUBJECT_TABS = 3;
 
 export const STATE_LOOK: Readonly<Record<LessonState, { color: string; status: string }>> = {
   finished: { color: HOME_COLORS.finished, status: 'Terminé ✓' },
