@@ -59,5 +59,17 @@ test.describe('lessons as written', () => {
     await page.getByRole('button', { name: 'le pain de singe', exact: true }).click();
     await goOn(page);
     await expect(page.getByText('Les feuilles du baobab servent à préparer la sauce.', { exact: true })).toBeVisible();
+
+    // The lesson is finished, so that no session is left open behind this journey.
+    await page.getByRole('button', { name: 'Vrai', exact: true }).click();
+    await goOn(page);
+    await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard.push('Le baobab est l’arbre de la savane.'));
+    await page.getByRole('button', { name: 'Appuie et parle' }).click();
+    await goOn(page);
+    await page.getByRole('button', { name: 'Voir mes progrès', exact: true }).click();
+    const last = page.getByRole('dialog');
+    await expect(last.getByText('Leçon terminée !', { exact: true })).toBeVisible();
+    await last.getByRole('button', { name: 'Voir mes progrès' }).click();
+    await expect(page.getByRole('heading', { name: 'Mes récompenses' })).toBeVisible();
   });
 });
