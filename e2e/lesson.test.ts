@@ -202,8 +202,7 @@ test.describe('guided lessons', () => {
     const steps = stepsOf(library, GRAND_TOUR);
     const lesson = library.path.matieres.flatMap((subject) => subject.lecons).find((entry) => entry.titre === GRAND_TOUR)!;
 
-    // The path shows two subjects and this lesson belongs to the third: its session is started by the
-    // server, and the home's mission card opens it in the player.
+    // Its session is started by the server, and the home's mission card opens it in the player.
     const started = await api<{ id: number }>(page, '/learning/sessions/', { sequence: lesson.id });
     expect(started.status).toBeLessThan(300);
     await page.reload();

@@ -54,14 +54,17 @@ test.describe('children’s shell', () => {
 
   test('a lesson opened from the path fills the screen; back brings the tab bar again; locked lessons stay shut', async ({ page }) => {
     const path = await signInWithPath(page, DEMO.primary.email, DEMO.primary.password);
-    const subject = path.matieres[0];
+    // Journeys before this one may have finished lessons: the first subject that still has a locked one.
+    const subject = path.matieres.find((entry) => entry.lecons.some((lesson) => !lesson.deverrouillee && !lesson.terminee))!;
+    expect(subject).toBeDefined();
     const open = subject.lecons.find((lesson) => lesson.deverrouillee)!;
     const locked = subject.lecons.find((lesson) => !lesson.deverrouillee && !lesson.terminee);
     expect(open).toBeDefined();
-    expect(locked).toBeDefined();
+    const finished = subject.lecons.filter((lesson) => lesson.terminee).length;
 
     await tab(page, 'Apprendre').click();
-    await expect(page.getByText(`${subject.titre} · 0/${subject.lecons.length}`)).toBeVisible();
+    await tab(page, subject.titre).click();
+    await expect(page.getByText(`${subject.titre} · ${finished}/${subject.lecons.length}`)).toBeVisible();
     await expect(page.getByRole('button', { name: locked!.titre, exact: true })).toBeDisabled();
     await expect(page.getByText('Verrouillée').first()).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Image } from 'react-native';
 import type { HomeData } from '../server/types';
+import { PictureView } from '../platform/pictureView';
 import { LearnTab } from './LearnTab';
 import { homeData, lesson, renderWithInsets, subject } from './testing/homeFixtures';
 
@@ -21,13 +21,14 @@ describe('LearnTab', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
-  it('offers only the first two subjects; choosing one shows its path', () => {
+  it('offers only the first three subjects; choosing one shows its path', () => {
     const data = homeData();
     data.path!.matieres!.push(subject(3, 'Sciences', [lesson(31, { titre: 'Les plantes', deverrouillee: true })]));
+    data.path!.matieres!.push(subject(4, 'Histoire', [lesson(41, { titre: 'Les empires', deverrouillee: true })]));
     show(data);
     const tabs = within(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist', accessibilityLabel: 'Matières' })).getAllByRole('tab');
-    expect(tabs.map((tab) => within(tab).getByText(/./).props.children)).toEqual(['Lecture', 'Calcul']);
-    expect(screen.queryByText('Sciences')).toBeNull();
+    expect(tabs.map((tab) => within(tab).getByText(/./).props.children)).toEqual(['Lecture', 'Calcul', 'Sciences']);
+    expect(screen.queryByText('Histoire')).toBeNull();
     expect(tabs[0]).toBeSelected();
     expect(screen.getByText('Lecture · 1/3')).toBeTruthy();
 
@@ -73,7 +74,7 @@ describe('LearnTab', () => {
     data.path!.matieres![0].lecons![2].couverture = { file_url: '', preview_url: '/media/s.svg' };
     show(data);
     const button = screen.getByRole('button', { name: 'La lettre S' });
-    expect(within(button).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://localhost:8443/media/s.svg' });
+    expect(within(button).UNSAFE_getByType(PictureView).props.uri).toBe('https://localhost:8443/media/s.svg');
   });
 
   it('the revision strip opens the revisions', () => {

@@ -1,6 +1,7 @@
 import { BookOpen, CalendarDays, Lock } from 'lucide-react-native';
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RemotePicture } from '../learning/RemotePicture';
 import { Empty } from '../learning/Empty';
 import { pictureAddress } from '../learning/pictures';
 import type { Route } from '../learning/routes';
@@ -19,8 +20,8 @@ interface Props {
   onSelect?: (index: number) => void;
 }
 
-/** Only the first subjects of the path get a tab here. */
-const SUBJECT_TABS = 2;
+/** Only the first subjects of the path get a tab here: the discoveries every child shares, then the class's reading and numbers. */
+const SUBJECT_TABS = 3;
 
 /** `color` paints the node; `text` is the same colour dark enough to read, and `onDisc` the number on it. */
 export const STATE_LOOK: Readonly<Record<LessonState, { color: string; text: string; onDisc: string; status: string }>> = {
@@ -149,7 +150,7 @@ function PathNode({ lesson, number, last, onOpen }: { lesson: PathLesson; number
         style={[styles.lessonButton, { borderColor: look.color }]}
       >
         {cover ? (
-          <Image source={{ uri: cover }} style={styles.lessonCover} accessibilityIgnoresInvertColors />
+          <RemotePicture uri={cover} label={title} style={styles.lessonCover} icon={<BookOpen size={26} color={look.color} />} />
         ) : state === 'current' ? (
           <Text style={styles.letter}>A</Text>
         ) : unlocked ? (

@@ -1,10 +1,11 @@
 import { User } from 'lucide-react-native';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { productionMediaUrl } from '../app/config';
 import { learnerApi } from '../server/learnerApi';
 import { LEARNING_COLORS } from './palette';
 import { RemoteBox } from './RemoteBox';
+import { RemotePicture } from './RemotePicture';
 import { ScreenHeader } from './ScreenHeader';
 import { useRemoteLoad } from './useRemoteLoad';
 import { useSingleAction } from './useSingleAction';
@@ -58,13 +59,7 @@ export function CharacterScreen({ onBack }: { onBack: () => void }) {
               aria-disabled={busy !== null}
               style={[styles.card, selected && styles.selected]}
             >
-              {picture ? (
-                <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
-              ) : (
-                <View style={[styles.picture, styles.placeholder]}>
-                  <User size={36} color={LEARNING_COLORS.accent} />
-                </View>
-              )}
+              <RemotePicture uri={picture} label={text(character.name) || undefined} style={styles.picture} icon={<User size={36} color={LEARNING_COLORS.accent} />} />
               <Text style={styles.name}>{text(character.name)}</Text>
               <Text style={styles.age}>{text(character.age_group)}</Text>
               {selected ? <Text style={styles.chosen}>Choisi</Text> : null}
@@ -89,7 +84,6 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: LEARNING_COLORS.accent, backgroundColor: LEARNING_COLORS.accentSoft },
   picture: { width: 88, height: 88, borderRadius: 44 },
-  placeholder: { backgroundColor: LEARNING_COLORS.placeholder, alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: '800', color: LEARNING_COLORS.ink, marginTop: 8 },
   age: { fontSize: 13, color: LEARNING_COLORS.muted },
   chosen: { fontSize: 12, fontWeight: '800', color: LEARNING_COLORS.accent, marginTop: 4 },

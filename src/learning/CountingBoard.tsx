@@ -1,41 +1,50 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AnswerValue } from './activityContracts';
-import { mangoesFor, type CountingBoard as Board } from './activityRendering';
+import { groupLabel, mangoesFor, spokenLabel, type CountedObject, type CountingBoard as Board } from './activityRendering';
 import { MangoPicture } from './MangoPicture';
 import { LEARNING_COLORS } from './palette';
+import { RemotePicture } from './RemotePicture';
+import { speakAloud } from './speechAlerts';
 
-function MangoGroup({ count }: { count: number }) {
-  const mangoes = mangoesFor(count);
+const OBJECT_SIZE = 38;
+
+function ObjectGroup({ count, counted }: { count: number; counted: CountedObject }) {
+  const shown = mangoesFor(count);
   const rows: number[][] = [];
-  for (let index = 0; index < mangoes; index += 2) rows.push(index + 1 < mangoes ? [index, index + 1] : [index]);
+  for (let index = 0; index < shown; index += 2) rows.push(index + 1 < shown ? [index, index + 1] : [index]);
   return (
-    <View style={styles.group} accessible accessibilityLabel={`${mangoes} mangue${mangoes > 1 ? 's' : ''}`}>
+    <View style={styles.group} accessible accessibilityRole="image" accessibilityLabel={groupLabel(shown, counted)}>
       {rows.map((row, index) => (
         <View key={index} style={styles.row}>
-          {row.map((mango) => (
-            <MangoPicture key={mango} size={38} />
-          ))}
+          {row.map((position) =>
+            counted.picture ? (
+              <RemotePicture key={position} uri={counted.picture} decorative contentFit="contain" style={styles.object} />
+            ) : (
+              <MangoPicture key={position} size={OBJECT_SIZE} />
+            ),
+          )}
         </View>
       ))}
     </View>
   );
 }
 
-/** The groups of mangoes with the operation's sign between them, and one number button per answer. */
+/** The groups of the lesson's objects with the operation's sign between them, and one number button per answer. */
 export function CountingBoard({ board, pending, onAnswer }: { board: Board; pending: boolean; onAnswer: (value: AnswerValue) => void }) {
   return (
     <View>
       <View style={styles.board}>
-        {board.left > 0 ? <MangoGroup count={board.left} /> : null}
+        {board.left > 0 ? <ObjectGroup count={board.left} counted={board.counted} /> : null}
         {board.operator ? <Text style={styles.operator}>{board.operator}</Text> : null}
-        {board.right > 0 ? <MangoGroup count={board.right} /> : null}
+        {board.right > 0 ? <ObjectGroup count={board.right} counted={board.counted} /> : null}
       </View>
       <View style={styles.numbers}>
         {board.options.map((option, index) => (
           <Pressable
             key={`${index}-${option.label}`}
             onPress={() => onAnswer(option.value)}
+            onLongPress={() => speakAloud(spokenLabel(option.label))}
             disabled={pending}
             accessibilityRole="button"
             accessibilityLabel={option.label}
@@ -63,6 +72,7 @@ const styles = StyleSheet.create({
   },
   group: { gap: 4, padding: 8, borderRadius: 16, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', gap: 4 },
+  object: { width: OBJECT_SIZE, height: OBJECT_SIZE, borderRadius: 8 },
   operator: { fontSize: 44, fontWeight: '900', color: LEARNING_COLORS.accent },
   numbers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 16 },
   number: {

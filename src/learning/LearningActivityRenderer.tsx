@@ -1,24 +1,40 @@
 import { BookOpen, CircleHelp, Play, Sparkles, Volume2 } from 'lucide-react-native';
 import React, { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { activityOptions, resolveLearningScreen, traceContract, type AnswerValue, type ScreenKind } from './activityContracts';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  activityOptions,
+  buildWriteContract,
+  resolveLearningScreen,
+  traceContract,
+  type AnswerValue,
+  type ScreenKind,
+} from './activityContracts';
 import {
   bodyTextOf,
   CONTINUE_CARD_KINDS,
   continueLabel,
   countingBoardOf,
+  hasCountingBoard,
   instructionOf,
   KICKERS,
   listenTargetOf,
+  pairingRoundsOf,
   pictureOf,
+  questionOf,
+  spokenTextsOf,
+  wordsToOrderOf,
 } from './activityRendering';
+import { ChoiceList } from './ChoiceList';
 import { ContinueButton } from './ContinueButton';
 import { CountingBoard } from './CountingBoard';
 import { ListenRepeat } from './ListenRepeat';
+import { OrderWords, PairingGame } from './MatchSortOrder';
 import { LEARNING_COLORS } from './palette';
-import type { Activity } from './records';
-import { speakAloud } from './speechAlerts';
+import type { Activity, MediaAsset } from './records';
+import { RemotePicture } from './RemotePicture';
+import { speakInTurn } from './speechAlerts';
 import { TraceCharacter } from './TraceCharacter';
+import { WriteAnswer } from './WriteAnswer';
 
 export interface LearningActivityRendererProps {
   activity: Activity;
@@ -29,16 +45,21 @@ export interface LearningActivityRendererProps {
   onHelp: () => void;
 }
 
-function Picture({ uri, height }: { uri: string; height: number }) {
-  return <Image source={{ uri }} style={[styles.picture, { height }]} resizeMode="cover" accessibilityIgnoresInvertColors />;
+function pictureLabelOf(activity: Activity): string | undefined {
+  const first: MediaAsset | undefined = Array.isArray(activity.media_assets) ? activity.media_assets[0] : undefined;
+  return typeof first?.alt === 'string' && first.alt !== '' ? first.alt : undefined;
 }
 
-function Placeholder({ kind, height }: { kind: ScreenKind; height: number }) {
+/** The activity's picture, or its pale placeholder while it loads and when there is none. */
+function Picture({ activity, kind, height }: { activity: Activity; kind: ScreenKind; height: number }) {
   const Icon = kind === 'story_page' ? BookOpen : kind === 'lesson_complete' ? Sparkles : Play;
   return (
-    <View style={[styles.picture, styles.placeholder, { height }]}>
-      <Icon size={46} color={LEARNING_COLORS.accent} />
-    </View>
+    <RemotePicture
+      uri={pictureOf(activity)}
+      label={pictureLabelOf(activity)}
+      style={[styles.picture, { height }]}
+      icon={<Icon size={46} color={LEARNING_COLORS.accent} />}
+    />
   );
 }
 
@@ -71,39 +92,48 @@ function Body({ activity, kind, pending, onAnswer }: { activity: Activity; kind:
     const story = bodyText || (typeof activity.instructions === 'string' ? activity.instructions : '');
     return (
       <View>
-        {picture ? <Picture uri={picture} height={230} /> : <Placeholder kind={kind} height={230} />}
+        <Picture activity={activity} kind={kind} height={230} />
         <Text style={styles.story}>{story}</Text>
         <ContinueButton disabled={pending} onPress={complete} />
       </View>
     );
   }
-  if (kind === 'choice') {
+  const options = activityOptions(activity);
+  // A game with answers to choose or objects to count is played as such, under its own kicker.
+  if (kind === 'choice' || (kind === 'mini_game' && options.length > 0)) {
     return (
       <View>
-        {picture ? <Picture uri={picture} height={200} /> : null}
+        {picture ? <Picture activity={activity} kind={kind} height={200} /> : null}
         {bodyText ? <Text style={styles.bodyText}>{bodyText}</Text> : null}
-        {activityOptions(activity).map((option, index) => (
-          <Pressable
-            key={`${index}-${option.label}`}
-            onPress={() => onAnswer(option.value)}
-            disabled={pending}
-            accessibilityRole="button"
-            accessibilityLabel={option.label}
-            aria-disabled={pending}
-            style={[styles.option, pending && styles.dimmed]}
-          >
-            <Text style={styles.optionText}>{option.label}</Text>
-          </Pressable>
-        ))}
+        <ChoiceList options={options} pending={pending} onAnswer={onAnswer} />
       </View>
     );
   }
-  if (kind === 'math_object') return <CountingBoard board={countingBoardOf(activity)} pending={pending} onAnswer={onAnswer} />;
+  if (kind === 'math_object' || (kind === 'mini_game' && hasCountingBoard(activity))) {
+    return (
+      <View>
+        {kind === 'mini_game' && bodyText ? <Text style={[styles.bodyText, styles.above]}>{bodyText}</Text> : null}
+        <CountingBoard board={countingBoardOf(activity)} pending={pending} onAnswer={onAnswer} />
+      </View>
+    );
+  }
   if (kind === 'listen_speak') return <ListenRepeat target={listenTargetOf(activity)} pending={pending} onAnswer={onAnswer} />;
+  if (kind === 'build_write') {
+    const contract = buildWriteContract(activity);
+    if (!contract.completionOnly && contract.target !== '') {
+      return <WriteAnswer target={contract.target} hideTarget={contract.hideTarget} pending={pending} onAnswer={onAnswer} />;
+    }
+  }
+  if (kind === 'match_sort_order') {
+    const words = wordsToOrderOf(activity);
+    if (words.length > 1) return <OrderWords words={words} pending={pending} onAnswer={onAnswer} />;
+    const rounds = pairingRoundsOf(activity);
+    if (rounds) return <PairingGame rounds={rounds} pending={pending} onDone={complete} />;
+  }
   if (CONTINUE_CARD_KINDS.includes(kind)) {
     return (
       <View>
-        {picture ? <Picture uri={picture} height={220} /> : <Placeholder kind={kind} height={220} />}
+        <Picture activity={activity} kind={kind} height={220} />
         {bodyText ? <Text style={styles.bodyText}>{bodyText}</Text> : null}
         <ContinueButton label={continueLabel(kind)} disabled={pending} onPress={complete} />
       </View>
@@ -119,6 +149,7 @@ function Body({ activity, kind, pending, onAnswer }: { activity: Activity; kind:
 export function LearningActivityRenderer({ activity, pending, onAnswer, onHelp }: LearningActivityRendererProps) {
   const kind = useMemo(() => resolveLearningScreen(activity), [activity]);
   const instruction = instructionOf(activity);
+  const question = questionOf(activity);
   return (
     <View style={styles.card}>
       {kind !== 'trace_canvas' ? (
@@ -128,8 +159,14 @@ export function LearningActivityRenderer({ activity, pending, onAnswer, onHelp }
             <Text style={styles.instruction} accessibilityRole="header">
               {instruction}
             </Text>
+            {question ? <Text style={styles.question}>{question}</Text> : null}
           </View>
-          <Pressable onPress={() => speakAloud(instruction)} accessibilityRole="button" accessibilityLabel="Écouter la consigne" style={styles.sound}>
+          <Pressable
+            onPress={() => speakInTurn(spokenTextsOf(activity, kind))}
+            accessibilityRole="button"
+            accessibilityLabel="Écouter la consigne"
+            style={styles.sound}
+          >
             <Volume2 size={24} color="#FFFFFF" />
           </Pressable>
         </View>
@@ -157,21 +194,11 @@ const styles = StyleSheet.create({
   kicker: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: LEARNING_COLORS.accent },
   instruction: { marginTop: 4, fontSize: 19, fontWeight: '800', color: LEARNING_COLORS.ink },
   sound: { width: 48, height: 48, borderRadius: 24, backgroundColor: LEARNING_COLORS.accent, alignItems: 'center', justifyContent: 'center' },
+  question: { marginTop: 8, fontSize: 18, lineHeight: 25, fontWeight: '700', color: LEARNING_COLORS.ink },
   picture: { width: '100%', borderRadius: 20 },
-  placeholder: { backgroundColor: LEARNING_COLORS.placeholder, alignItems: 'center', justifyContent: 'center' },
+  above: { marginTop: 0, marginBottom: 12 },
   story: { marginTop: 14, fontSize: 19, lineHeight: 28, color: LEARNING_COLORS.ink },
   bodyText: { marginTop: 12, fontSize: 17, lineHeight: 25, color: LEARNING_COLORS.ink },
-  option: {
-    marginTop: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 18,
-    borderRadius: 18,
-    borderWidth: 2,
-    borderColor: LEARNING_COLORS.accent,
-    backgroundColor: LEARNING_COLORS.accentSoft,
-  },
-  dimmed: { opacity: 0.6 },
-  optionText: { fontSize: 18, fontWeight: '800', color: LEARNING_COLORS.accent, textAlign: 'center' },
   blocked: { padding: 18, borderRadius: 18, backgroundColor: '#FDECEC', gap: 6 },
   blockedTitle: { fontSize: 17, fontWeight: '900', color: LEARNING_COLORS.danger },
   blockedText: { fontSize: 15, color: LEARNING_COLORS.ink },

@@ -1,6 +1,6 @@
 import { BookOpen } from 'lucide-react-native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { wordFor } from '../app/plural';
 import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
@@ -19,6 +19,7 @@ import { Metric } from './Metric';
 import { LEARNING_COLORS } from './palette';
 import { pictureAddress } from './pictures';
 import { ProgressLine } from './ProgressLine';
+import { RemotePicture } from './RemotePicture';
 import type { Route } from './routes';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -44,6 +45,8 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
   }, []);
 
   const cover = pictureAddress(lesson.couverture);
+  const coverAlt = (lesson.couverture as { alt?: unknown } | null | undefined)?.alt;
+  const coverLabel = typeof coverAlt === 'string' && coverAlt !== '' ? coverAlt : undefined;
   const progress = lessonProgress(lesson);
   const locked = isLocked(lesson);
   const resume = sessionToResume(lesson);
@@ -76,13 +79,7 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
   return (
     <View>
       <ScreenHeader title="Ma leçon" subtitle={subject} onBack={onBack} />
-      {cover ? (
-        <Image source={{ uri: cover }} style={styles.cover} accessibilityIgnoresInvertColors />
-      ) : (
-        <View style={[styles.cover, styles.placeholder]}>
-          <BookOpen size={48} color={LEARNING_COLORS.accent} />
-        </View>
-      )}
+      <RemotePicture uri={cover} label={coverLabel} style={styles.cover} icon={<BookOpen size={48} color={LEARNING_COLORS.accent} />} />
       <Text style={styles.label}>{lessonLabel(lesson, subject)}</Text>
       <Text style={styles.title} accessibilityRole="header">
         {typeof lesson.titre === 'string' ? lesson.titre : ''}
@@ -112,7 +109,6 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
 
 const styles = StyleSheet.create({
   cover: { width: '100%', height: 215, borderRadius: 22 },
-  placeholder: { backgroundColor: LEARNING_COLORS.placeholder, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 18, fontSize: 12, fontWeight: '800', letterSpacing: 1, color: LEARNING_COLORS.accent },
   title: { marginTop: 4, fontSize: 26, fontWeight: '900', color: LEARNING_COLORS.ink },
   summary: { marginTop: 6, fontSize: 15, color: LEARNING_COLORS.muted },

@@ -1,9 +1,10 @@
 import { BookOpen } from 'lucide-react-native';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Sequence } from './records';
 import { LEARNING_COLORS } from './palette';
 import { pictureAddress } from './pictures';
+import { RemotePicture } from './RemotePicture';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -13,13 +14,7 @@ export function SequenceCard({ sequence, onPress }: { sequence: Sequence; onPres
   return (
     // Named by what it shows (subject, title, summary), as screen readers and voice control expect.
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
-      {cover ? (
-        <Image source={{ uri: cover }} style={styles.cover} accessibilityIgnoresInvertColors />
-      ) : (
-        <View style={[styles.cover, styles.placeholder]}>
-          <BookOpen size={24} color={LEARNING_COLORS.accent} />
-        </View>
-      )}
+      <RemotePicture uri={cover} label={title || undefined} style={styles.cover} icon={<BookOpen size={24} color={LEARNING_COLORS.accent} />} />
       <View style={styles.texts}>
         {text(sequence.subject_name) ? <Text style={styles.subject}>{text(sequence.subject_name)}</Text> : null}
         <Text style={styles.title}>{title}</Text>
@@ -49,7 +44,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   cover: { width: 64, height: 64, borderRadius: 12 },
-  placeholder: { backgroundColor: LEARNING_COLORS.placeholder, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   subject: { fontSize: 11, fontWeight: '700', color: LEARNING_COLORS.accent, textTransform: 'uppercase' },
   title: { fontSize: 16, fontWeight: '800', color: LEARNING_COLORS.ink },

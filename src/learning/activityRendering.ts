@@ -3,9 +3,18 @@
  * its screen kind, the instruction, the picture, the body text, the counting board and the
  * listen-and-repeat target. Pure; never throws on ill-typed JSON.
  */
-import { activityOptions, expectedActivityValue, type ActivityOption, type ScreenKind } from './activityContracts';
-import { firstPresent, isPresent, numberFrom, objectValue, own, textOf } from './activityFields';
-import { pictureAddress } from './pictures';
+import {
+  activityConfig,
+  activityOptions,
+  activityQuestion,
+  activityText,
+  expectedActivityValue,
+  orderedInteractionContract,
+  type ActivityOption,
+  type ScreenKind,
+} from './activityContracts';
+import { firstPresent, isPresent, isRecord, numberFrom, objectValue, own, textOf } from './activityFields';
+import { mediaPicture, pictureAddress } from './pictures';
 
 export const KICKERS: Readonly<Record<ScreenKind, string>> = {
   lesson_intro: 'DÉCOUVRE TA MISSION',
@@ -53,9 +62,39 @@ export function pictureOf(activity: unknown): string | null {
 
 const BODY_TEXT_KEYS = ['texte', 'text', 'story_text', 'description'];
 
-/** The body text from `content` itself (not its `config`), untrimmed; empty when it is not a text. */
+/**
+ * The body text from `content` itself, untrimmed; when it holds none, the body text its `config` keeps,
+ * so that a text an author put there is still shown and read.
+ */
 export function bodyTextOf(activity: unknown): string {
-  return text(firstPresent(objectValue(own(activity, 'content')), BODY_TEXT_KEYS));
+  return text(firstPresent(objectValue(own(activity, 'content')), BODY_TEXT_KEYS)) || activityText(activity);
+}
+
+/** The activity's question, unless it only repeats the instruction. */
+export function questionOf(activity: unknown): string {
+  const question = activityQuestion(activity);
+  return question !== '' && question !== instructionOf(activity).trim() ? question : '';
+}
+
+/** What the loudspeaker of the instruction reads, in turn: the instruction, then the question or the story. */
+export function spokenTextsOf(activity: unknown, kind: ScreenKind): string[] {
+  const instruction = instructionOf(activity);
+  const story = kind === 'story_page' ? bodyTextOf(activity) : '';
+  return [instruction, story || questionOf(activity)].filter((part) => part.trim() !== '');
+}
+
+const SPOKEN_SIGNS: Readonly<Record<string, string>> = {
+  '>': 'plus grand que',
+  '<': 'plus petit que',
+  '=': 'égal',
+  '+': 'plus',
+  '−': 'moins',
+  '-': 'moins',
+};
+
+/** How a choice is read aloud: signs by their name, everything else as written. */
+export function spokenLabel(label: string): string {
+  return SPOKEN_SIGNS[label.trim()] ?? label;
 }
 
 /** What the learner repeats: the body text, else the content's word or phrase, else the title. */
@@ -66,12 +105,38 @@ export function listenTargetOf(activity: unknown): string {
   return textOf(isPresent(spoken) ? spoken : own(activity, 'title'));
 }
 
+/** What the counting board shows: the lesson's own object, or mangoes when the activity names none. */
+export interface CountedObject {
+  /** The full address of the object's picture; null for the app's own mango. */
+  picture: string | null;
+  name: string;
+  plural: string;
+}
+
+export const MANGO: CountedObject = { picture: null, name: 'mangue', plural: 'mangues' };
+
 export interface CountingBoard {
   left: number;
   right: number;
   /** "+", "−" (the minus sign), "?" or empty. */
   operator: string;
   options: ActivityOption[];
+  counted: CountedObject;
+}
+
+/** `counted` of the configuration: `picture` (a media path), `name` and `plural`. */
+export function countedObjectOf(activity: unknown): CountedObject {
+  const counted = own(activityConfig(activity), 'counted');
+  if (!isRecord(counted)) return MANGO;
+  const picture = mediaPicture(counted.picture);
+  const name = text(counted.name).trim();
+  if (!picture || name === '') return MANGO;
+  return { picture, name, plural: text(counted.plural).trim() || `${name}s` };
+}
+
+/** The spoken name of a group: "1 poussin", "3 poussins". */
+export function groupLabel(count: number, counted: CountedObject): string {
+  return `${count} ${count > 1 ? counted.plural : counted.name}`;
 }
 
 const LEFT_KEYS = ['left', 'group_left', 'gauche', 'first', 'quantity'];
@@ -105,7 +170,51 @@ export function countingBoardOf(activity: unknown): CountingBoard {
   if (options.length === 0 && Number.isFinite(target)) {
     options = [target - 1, target, target + 1].filter((value) => value >= 0).map((value) => ({ label: textOf(value), value }));
   }
-  return { left, right, operator, options };
+  return { left, right, operator, options, counted: countedObjectOf(activity) };
+}
+
+/** Whether a counting board has something to count, so that a game can be shown as one. */
+export function hasCountingBoard(activity: unknown): boolean {
+  const content = objectValue(own(activity, 'content'));
+  return isPresent(firstPresent(content, LEFT_KEYS)) || isPresent(firstPresent(content, RIGHT_KEYS));
+}
+
+/** One round of a matching or sorting game: an item, the answers offered, and the right one. */
+export interface PairingRound {
+  item: string;
+  choices: string[];
+  answer: string;
+}
+
+const CATEGORY_KEYS = ['category', 'categorie', 'boite'];
+
+/**
+ * The rounds of a "match" or "classify" activity, each item in turn. A match pairs item i with
+ * destination i; a sort needs the category of each object. Null when the activity gives no way to tell
+ * a right answer from a wrong one, or for "order", which is answered as a sentence.
+ */
+export function pairingRoundsOf(activity: unknown): PairingRound[] | null {
+  const contract = orderedInteractionContract(activity);
+  if (contract.mode === 'order') return null;
+  // In alphabetical order, so that the right answer does not sit at the item's own position.
+  const choices = [...new Set(contract.destinations.filter((entry) => entry !== ''))].sort((a, b) => a.localeCompare(b, 'fr'));
+  let answers: string[];
+  if (contract.mode === 'match') {
+    answers = contract.destinations;
+  } else {
+    const config = activityConfig(activity);
+    const objects = firstPresent(config, ['objects', 'objets']);
+    answers = (Array.isArray(objects) ? objects : []).map((object) => textOf(firstPresent(object, CATEGORY_KEYS)));
+  }
+  const rounds = contract.items.map((item, index) => ({ item, choices, answer: answers[index] ?? '' }));
+  if (rounds.length === 0 || rounds.some((round) => round.item === '' || !choices.includes(round.answer))) return null;
+  return rounds;
+}
+
+/** The words to put in order, when the activity is a sentence to build. */
+export function wordsToOrderOf(activity: unknown): string[] {
+  const contract = orderedInteractionContract(activity);
+  return contract.mode === 'order' ? contract.items.filter((word) => word !== '') : [];
 }
 
 export const MAX_MANGOES = 12;

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image } from 'react-native';
 import { CelebrationBody } from './CelebrationBody';
 import { ProgressLine } from './ProgressLine';
 import { RemoteBox } from './RemoteBox';
 import { ScreenHeader } from './ScreenHeader';
+import { PictureView } from '../platform/pictureView';
 import { SequenceCard } from './SequenceCard';
 
 
@@ -62,14 +62,14 @@ describe('learner widgets', () => {
     );
     expect(screen.getByText('Lecture')).toBeTruthy();
     expect(screen.getByText('A, e, i, o, u.')).toHaveProp('numberOfLines', 2);
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://localhost:8443/media/v.svg' });
+    expect(screen.UNSAFE_getByType(PictureView).props.uri).toBe('https://localhost:8443/media/v.svg');
     fireEvent.press(screen.getByRole('button', { name: 'Les voyelles' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('a sequence card whose cover is not on a trusted https host has no picture to load', () => {
     render(<SequenceCard sequence={{ id: 3, title: 'Sans image', main_media_detail: { file_url: 'http://ailleurs.example/x.png' } }} onPress={jest.fn()} />);
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.UNSAFE_queryByType(PictureView)).toBeNull();
     expect(screen.getByText('Sans image')).toBeTruthy();
   });
 });

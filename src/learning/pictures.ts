@@ -7,3 +7,8 @@ export function pictureAddress(asset: unknown): string | null {
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
   return productionMediaUrl(text(file) ?? text(preview));
 }
+
+/** A picture named by its media path in an activity's content; null when it is not a usable text. */
+export function mediaPicture(path: unknown): string | null {
+  return typeof path === 'string' && path !== '' ? productionMediaUrl(path) : null;
+}

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getTextContent } from '@testing-library/react-native/build/helpers/text-content';
 import React from 'react';
-import { Image } from 'react-native';
 import { homeData, session } from '../app/testing/homeFixtures';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import type { Revision } from '../scholar/records';
@@ -11,6 +10,7 @@ import { CalendarScreen } from './CalendarScreen';
 import { CharacterScreen } from './CharacterScreen';
 import { LanguageScreen } from './LanguageScreen';
 import { ObjectiveScreen } from './ObjectiveScreen';
+import { PictureView } from '../platform/pictureView';
 import { RecitationsScreen } from './RecitationsScreen';
 import type { Sequence } from './records';
 import { RewardsScreen } from './RewardsScreen';
@@ -263,7 +263,7 @@ describe('CharacterScreen', () => {
     expect(screen.getByRole('radio', { name: 'Moussa' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Awa' })).not.toBeChecked();
     expect(screen.getAllByText('Choisi')).toHaveLength(1);
-    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
+    expect(screen.UNSAFE_getAllByType(PictureView).map((picture) => picture.props.uri)).toEqual([
       expect.stringMatching(/^https:\/\/.+\/media\/personnage-awa\.svg$/),
     ]);
     await press('Awa', 'radio');

@@ -8,6 +8,13 @@ export function speakAloud(text: string): void {
   speak(text).catch((failure: unknown) => alerts.alert('Voix indisponible', failureMessage(failure)));
 }
 
+/** Reads the texts one after the other; the first failure shows "Voix indisponible" and ends the reading. */
+export function speakInTurn(texts: readonly string[]): void {
+  void (async () => {
+    for (const text of texts) await speak(text);
+  })().catch((failure: unknown) => alerts.alert('Voix indisponible', failureMessage(failure)));
+}
+
 /** Listens for one answer; a failure shows "Je n’ai pas entendu" and gives null. */
 export async function listenForAnswer(): Promise<string | null> {
   try {

@@ -174,7 +174,7 @@ describe('library priming', () => {
     await saveHomeSnapshot(home);
     server
       .on('GET /learning/sequences/?page_size=500', json(200, { results: [{ id: 12, main_media_detail: cover }, { id: 13, main_media_detail: { file_url: 'http://ailleurs.example/x.png' } }] }))
-      .on('GET /learning/activities/?page_size=500', json(200, { results: [{ id: 101, media_assets: [cover, { file_url: 'https://cdn.example/son.png' }, null] }] }))
+      .on('GET /learning/activities/?page_size=500', json(200, { results: [{ id: 101, media_assets: [cover, { file_url: 'https://cdn.example/son.png' }, null], content: { counted: { picture: '/media/poussin.svg' } } }] }))
       .on('GET /learning/sessions/5/', json(200, { id: 5, sequence: 12, current_step_order: 3 }))
       .on('GET /learning/sessions/6/', NETWORK_DOWN);
   });
@@ -183,7 +183,7 @@ describe('library priming', () => {
     platform.imagePrefetch.failing.add('https://cdn.example/son.png');
     await primeLibrary(home);
     expect([...platform.imagePrefetch.urls].sort()).toEqual(
-      [`${PRODUCTION_ORIGIN}/media/mangue.png`, `${PRODUCTION_ORIGIN}/media/apercu.png`, 'https://cdn.example/son.png'].sort(),
+      [`${PRODUCTION_ORIGIN}/media/mangue.png`, `${PRODUCTION_ORIGIN}/media/apercu.png`, 'https://cdn.example/son.png', `${PRODUCTION_ORIGIN}/media/poussin.svg`].sort(),
     );
   });
 

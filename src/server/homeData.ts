@@ -145,6 +145,9 @@ function picturesOf(path: LearnerPath | null, sequences: Record<string, unknown>
   for (const sequence of sequences) add(sequence.main_media_detail);
   for (const activity of activities) {
     for (const asset of Array.isArray(activity.media_assets) ? activity.media_assets : []) add(asset);
+    // The counting board draws the lesson's own object from the media files too.
+    const counted = isRecord(activity.content) && isRecord(activity.content.counted) ? activity.content.counted.picture : null;
+    if (typeof counted === 'string') add({ file_url: counted });
   }
   return [...found];
 }

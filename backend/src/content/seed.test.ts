@@ -20,7 +20,7 @@ import { type ClassSeed, LITERACY_LEVELS, SCHOOL_SYSTEM } from './schoolSystem';
 import { LECTURE_ECRITURE } from './lessons/lectureEcriture';
 import { LIBRARY } from './library';
 import { seedDatabase, seedDemoAccounts, seedLibrary } from './seed';
-import type { ActivitySeed } from './types';
+import { type ActivitySeed, LEVEL_LIBRARIES } from './types';
 
 const activities: ActivitySeed[] = LIBRARY.flatMap((subject) => subject.lessons.flatMap((lesson) => lesson.steps));
 
@@ -68,10 +68,23 @@ describe('the children’s library', () => {
     const pictures = [
       ...LIBRARY.flatMap((subject) => subject.lessons.map((lesson) => lesson.cover)),
       ...activities.flatMap((activity) => (activity.media ?? []).map((media) => media.path)),
+      ...activities.map((activity) => objectValue(activityConfig(activity).counted).picture).filter((path): path is string => typeof path === 'string'),
       ...CHARACTERS.map((character) => character.picture),
     ].filter((path): path is string => path !== null);
     const missing = pictures.filter((path) => !path.startsWith('/media/') || !existsSync(join(CONTENT_MEDIA_DIR, path.slice('/media/'.length))));
     assert.deepEqual(missing, []);
+  });
+
+  test('opens with the grand tour, then gives each class level its reading, writing and numbers', () => {
+    assert.equal(LIBRARY[0].library, LEVEL_LIBRARIES.everyChild);
+    assert.equal(LIBRARY[0].lessons[0].title, 'Le grand tour de Wuli');
+    for (const level of [LEVEL_LIBRARIES.grandeSection, LEVEL_LIBRARIES.premiereAnnee, LEVEL_LIBRARIES.deuxiemeAnnee, LEVEL_LIBRARIES.troisiemeAnnee]) {
+      const subjects = LIBRARY.filter((subject) => subject.library === level);
+      assert.deepEqual(subjects.map((subject) => subject.title), ['Lecture et écriture', 'Mathématiques'], level);
+      const kinds = new Set(subjects[0].lessons.flatMap((lesson) => lesson.steps.map((step) => resolveScreenKind(step))));
+      assert.ok(kinds.has('story_page') || kinds.has('listen_speak'), `${level}: something to read`);
+      assert.ok(kinds.has('trace_canvas') || kinds.has('build_write'), `${level}: something to write`);
+    }
   });
 
   test('has one demo learner of each kind and one without a class', () => {

@@ -45,3 +45,18 @@ export interface SubjectSeed {
 }
 
 export const picture = (name: string, alt: string): MediaSeed => ({ path: `/media/${name}.svg`, alt });
+
+/**
+ * What a counting board shows in place of mangoes: a small picture of the lesson's own object, with its
+ * name for screen readers. Kept under `counted` in an activity's content.
+ */
+export const counted = (name: string, singular: string, plural: string) => ({ picture: `/media/${name}.svg`, name: singular, plural });
+
+/** The libraries of the children's lessons: one shared by every child, then one per class level. */
+export const LEVEL_LIBRARIES = {
+  everyChild: 'enfants',
+  grandeSection: 'enfants-grande-section',
+  premiereAnnee: 'enfants-1re-annee',
+  deuxiemeAnnee: 'enfants-2e-annee',
+  troisiemeAnnee: 'enfants-3e-annee',
+} as const;

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import { learnerProfile } from '../accounts/accounts';
 import type { Db } from '../db/database';
 import type { ActivitiesTable } from '../db/schema';
-import { LIBRARY_BY_MODE } from './libraries';
+import { librariesFor } from './libraries';
 
 export type ActivityRow = Selectable<ActivitiesTable>;
 
@@ -128,7 +128,7 @@ async function lessonsWhere(db: Db, filter: { libraries?: readonly string[]; seq
 }
 
 export async function librariesOf(db: Db, userId: number): Promise<readonly string[]> {
-  return LIBRARY_BY_MODE[(await learnerProfile(db, userId)).experience_mode];
+  return librariesFor(await learnerProfile(db, userId));
 }
 
 /** The subjects and lessons the learner follows, in path order. */

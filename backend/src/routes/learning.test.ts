@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { LIBRARY } from '../content/library';
+import { librariesFor } from '../learning/libraries';
 import { rightAttempt } from '../testing/answers';
 import { startTestApp, type TestApp } from '../testing/testApp';
 
-const LESSON_COUNT = LIBRARY.flatMap((subject) => subject.lessons).length;
+/** The subjects of a child of this class, in path order. */
+const subjectsOf = (level_name: string, experience_mode: 'PRIMARY' | 'EARLY_PRIMARY') =>
+  LIBRARY.filter((subject) => librariesFor({ experience_mode, level_name }).includes(subject.library));
+const PUPIL_SUBJECTS = subjectsOf('3e année', 'PRIMARY');
+const EARLY_SUBJECTS = subjectsOf('Grande section', 'EARLY_PRIMARY');
+const LESSON_COUNT = PUPIL_SUBJECTS.flatMap((subject) => subject.lessons).length;
 
 describe('the learner’s path and library', () => {
   let server: TestApp;
@@ -20,8 +26,10 @@ describe('the learner’s path and library', () => {
     assert.equal(status, 200);
     assert.deepEqual(
       path.matieres.map((subject: { titre: string }) => subject.titre),
-      LIBRARY.map((subject) => subject.title),
+      PUPIL_SUBJECTS.map((subject) => subject.title),
     );
+    const codes = new Set(PUPIL_SUBJECTS.map((subject) => subject.code));
+    assert.ok(codes.has('lecture-ecriture-3e') && codes.has('mathematiques-3e') && !codes.has('lecture-ecriture'), 'the lessons of the pupil’s own class');
     assert.equal(path.total_lecons, LESSON_COUNT);
     assert.equal(path.lecons_terminees, 0);
     assert.equal(path.points, 0);
@@ -35,10 +43,10 @@ describe('the learner’s path and library', () => {
     }
     assert.deepEqual(path.prochaine, { sequence: path.matieres[0].lecons[0].id, titre: path.matieres[0].lecons[0].titre });
     assert.deepEqual(path.matieres[0].lecons[0].couverture, {
-      file_url: '/media/ananas.svg',
-      preview_url: '/media/ananas.svg',
+      file_url: '/media/wuli.svg',
+      preview_url: '/media/wuli.svg',
       media_type: 'image',
-      alt: 'La lettre A comme ananas',
+      alt: 'Le grand tour de Wuli',
     });
   });
 
@@ -96,8 +104,8 @@ describe('guided sessions', () => {
     assert.equal(started.status, 201);
     assert.equal(started.body.status, 'active');
     assert.equal(started.body.current_step_order, 1);
-    assert.equal(started.body.total_steps, 6);
-    assert.equal(started.body.current_activity.title, 'Ta mission du jour');
+    assert.equal(started.body.total_steps, EARLY_SUBJECTS[0].lessons[0].steps.length);
+    assert.equal(started.body.current_activity.title, EARLY_SUBJECTS[0].lessons[0].steps[0].title);
     const resumed = await server.post('/learning/sessions/', { sequence: lessonId }, learner);
     assert.equal(resumed.status, 200);
     assert.equal(resumed.body.id, started.body.id);
@@ -132,14 +140,15 @@ describe('guided sessions', () => {
       session = answer.body.session;
       if (session.current_activity) assert.equal(session.current_step_order, steps + 1);
     }
-    assert.equal(steps, 6);
+    const total = EARLY_SUBJECTS[0].lessons[0].steps.length;
+    assert.equal(steps, total);
     assert.equal(session.status, 'completed');
     assert.equal(session.current_step_order, null);
 
     assert.deepEqual((await server.get('/me/recompenses/', learner)).body, {
-      points: 60,
+      points: 10 * total,
       points_par_activite: 10,
-      activites_reussies: 6,
+      activites_reussies: total,
       competences_acquises: 1,
       etoiles: 3,
     });
@@ -213,7 +222,8 @@ describe('guided sessions', () => {
   });
 
   test('the server marks a compared answer itself and trusts the outcome where there is nothing to compare', async () => {
-    const mathLesson = (await server.get('/me/parcours/', learner)).body.matieres[1].lecons[0].id;
+    const subjects = (await server.get('/me/parcours/', learner)).body.matieres;
+    const mathLesson = subjects[EARLY_SUBJECTS.findIndex((subject) => subject.code === 'mathematiques')].lecons[0].id;
     let session = (await server.post('/learning/sessions/', { sequence: mathLesson }, learner)).body;
     const intro = await server.post(`/learning/sessions/${session.id}/submit/`, { activity: session.current_activity.id, outcome: 'success' }, learner);
     assert.equal(intro.body.attempt.outcome, 'success');

@@ -106,7 +106,8 @@ describe('synchronisation of attempts made offline', () => {
 
   test('the same client id from two learners is two attempts', async () => {
     const other = await server.signIn('nouveau@velora.demo');
-    const lesson = sequences[6];
+    // A lesson both learners follow, whatever their class.
+    const lesson = sequences[2];
     const results = [];
     for (const token of [learner, other]) {
       const session = (await server.post('/learning/sessions/', { sequence: lesson.id }, token)).body;

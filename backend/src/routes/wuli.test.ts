@@ -17,6 +17,8 @@ describe('the assistant Wuli', () => {
   before(async () => {
     server = await startTestApp();
     child = await server.signIn('primaire@velora.demo');
+    // A pupil of 1re année, whose lessons include the additions at the market.
+    await server.database.db.updateTable('learner_profiles').set({ level_name: '1re année' }).where('level_name', '=', '3e année').execute();
   });
   after(() => server.close());
 
@@ -87,7 +89,7 @@ describe('the assistant Wuli', () => {
     assert.match(right.body.reponse, /^Bravo, c’est juste ! Question : /);
     assert.doesNotMatch(right.body.reponse, /\(2 \+ 3\)/, 'a new question follows');
     const wrong = await server.post(`/wuli/sessions/${first.session}/message/`, { message: 'je crois que c’est 99' }, child);
-    assert.match(wrong.body.reponse, /^Pas tout à fait : la bonne réponse était « \d+ »\. Question : /);
+    assert.match(wrong.body.reponse, /^Pas tout à fait : la bonne réponse était « [^»]+ »\. Question : /);
 
     const stored = (await server.get(`/wuli/sessions/${first.session}/`, child)).body;
     assert.equal(stored.learning_mode, 'practice');

@@ -1,12 +1,11 @@
-import { type SubjectSeed, picture } from '../types';
+import { LEVEL_LIBRARIES, type SubjectSeed, picture } from '../types';
 
 const wuli = picture('wuli', 'Wuli, le petit oiseau guide, ouvre un livre');
 const mangue = picture('mangue', 'Deux mangues mûres');
+const marche = picture('marche', 'Un étal du marché');
 const village = picture('village', 'Un village avec ses cases et un baobab');
 const lievre = picture('lievre', 'Le lièvre et l’hyène dans la savane');
-const conte = picture('conte', 'La grand-mère raconte un conte sous le baobab');
 const pluie = picture('pluie', 'La pluie tombe sur les champs de mil');
-const ananas = picture('ananas', 'Un ananas et la lettre A');
 
 /*
  * The first lesson goes through one activity of each screen the player shows (story, choice,
@@ -15,7 +14,7 @@ const ananas = picture('ananas', 'Un ananas et la lettre A');
  */
 export const DECOUVERTES: SubjectSeed = {
   code: 'decouvertes',
-  library: 'enfants',
+  library: LEVEL_LIBRARIES.everyChild,
   title: 'Découvertes avec Wuli',
   lessons: [
     {
@@ -41,7 +40,7 @@ export const DECOUVERTES: SubjectSeed = {
           instructions: 'Lis la page avec Wuli.',
           activity_type: 'story_page',
           content: { texte: 'Ce matin, Wuli vole jusqu’au marché. Il voit des mangues, des ananas et du mil.', page: 1, page_count: 1 },
-          media: [village],
+          media: [marche],
         },
         {
           code: 'grand-tour-choisir',
@@ -57,11 +56,11 @@ export const DECOUVERTES: SubjectSeed = {
             ],
             expected_answer: 'ananas',
           },
-          media: [ananas],
+          media: [wuli],
         },
         {
           code: 'grand-tour-compter',
-          title: '2 mangues et 1 mangue',
+          title: 'Les fruits de Wuli',
           instructions: 'Compte toutes les mangues de Wuli.',
           activity_type: 'addition_objects',
           content: { left: 2, right: 1, expected_answer: 3 },
@@ -145,7 +144,7 @@ export const DECOUVERTES: SubjectSeed = {
           instructions: 'Lis la dernière page.',
           activity_type: 'reading_page',
           content: { texte: 'Le lièvre lança une corde et sauva l’hyène. Depuis ce jour, ils partagent l’eau du puits.', page: 4, page_count: 4 },
-          media: [conte],
+          media: [lievre],
         },
         {
           code: 'lievre-hyene-qui',

@@ -1,4 +1,4 @@
-import { type SubjectSeed, picture } from '../types';
+import { LEVEL_LIBRARIES, type SubjectSeed, picture } from '../types';
 
 const ananas = picture('ananas', 'Un ananas et la lettre A');
 const mangue = picture('mangue', 'Deux mangues mûres');
@@ -9,9 +9,10 @@ const marche = picture('marche', 'Un étal du marché');
 const lettres = picture('lettres', 'Une ardoise avec des lettres');
 const poule = picture('poule', 'Une poule et ses poussins');
 
+/** Grande section: letters and their sounds, the first words read aloud. */
 export const LECTURE_ECRITURE: SubjectSeed = {
   code: 'lecture-ecriture',
-  library: 'enfants',
+  library: LEVEL_LIBRARIES.grandeSection,
   title: 'Lecture et écriture',
   lessons: [
     {
@@ -68,7 +69,6 @@ export const LECTURE_ECRITURE: SubjectSeed = {
             ],
           },
           success_rule: { expected: 'ananas' },
-          media: [ananas],
         },
         {
           code: 'lettre-a-bravo',
@@ -136,11 +136,81 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       ],
     },
     {
+      code: 'animaux-ferme',
+      title: 'Les animaux de la ferme',
+      summary: 'Lire et dire le nom des animaux de la cour.',
+      label: 'Lecture',
+      points_requis: 100,
+      cover: poule.path,
+      skill: { code: 'lire-animaux', title: 'Lire et dire le nom des animaux' },
+      steps: [
+        {
+          code: 'animaux-ferme-observer',
+          title: 'Dans la cour',
+          instructions: 'Regarde les animaux de la cour et écoute Wuli.',
+          activity_type: 'observe_explain',
+          content: { config: { description: 'La poule pond des œufs. Le mouton donne de la laine. La chèvre donne du lait.' } },
+          media: [poule],
+        },
+        {
+          code: 'animaux-ferme-lire',
+          title: 'Lis à voix haute',
+          instructions: 'Lis la phrase à voix haute.',
+          activity_type: 'read_aloud',
+          content: { text: 'La poule picore le mil.' },
+        },
+        {
+          code: 'animaux-ferme-dire',
+          title: 'Dis « mouton »',
+          instructions: 'Écoute Wuli, puis dis le mot.',
+          activity_type: 'pronunciation',
+          content: { word: 'mouton', locale: 'fr-FR' },
+          media: [mouton],
+        },
+        {
+          code: 'animaux-ferme-cocorico',
+          title: 'Qui dit cocorico ?',
+          instructions: 'Choisis l’animal qui chante « cocorico » le matin.',
+          activity_type: 'choose',
+          content: { question: 'Quel animal dit « cocorico » ?', options: ['Le coq', 'La chèvre', 'Le mouton'] },
+          success_rule: { target: 'Le coq' },
+        },
+        {
+          code: 'animaux-ferme-memoire',
+          title: 'Le jeu de mémoire',
+          instructions: 'Souviens-toi de ce que Wuli a dit dans la cour.',
+          activity_type: 'memory',
+          content: {
+            question: 'Que nous donne la poule ?',
+            options: ['Du lait', 'Des œufs', 'De la laine'],
+            expected_answer: 'Des œufs',
+          },
+          media: [poule],
+        },
+        {
+          code: 'animaux-ferme-bravo',
+          title: 'Ami des animaux',
+          instructions: 'Tu connais les animaux de la ferme.',
+          activity_type: 'lesson_complete',
+          content: { texte: 'Demain, observe les animaux près de chez toi.' },
+        },
+      ],
+    },
+  ],
+};
+
+/** 1re année: a short story, the words of the market, writing one’s first name and a dictation. */
+export const LECTURE_ECRITURE_1RE: SubjectSeed = {
+  code: 'lecture-ecriture-1re',
+  library: LEVEL_LIBRARIES.premiereAnnee,
+  title: 'Lecture et écriture',
+  lessons: [
+    {
       code: 'histoire-village',
       title: 'Une histoire au village',
       summary: 'Lecture d’une histoire en trois pages : la journée d’Awa à Sanankoro.',
       label: 'Lecture',
-      points_requis: 100,
+      points_requis: 0,
       cover: conte.path,
       skill: { code: 'lire-histoire-courte', title: 'Lire une histoire courte et la comprendre' },
       steps: [
@@ -211,7 +281,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       title: 'Les mots du marché',
       summary: 'Nommer, associer et ranger ce que l’on achète au marché.',
       label: 'Vocabulaire',
-      points_requis: 150,
+      points_requis: 50,
       cover: marche.path,
       skill: { code: 'vocabulaire-marche', title: 'Nommer et ranger les produits du marché' },
       steps: [
@@ -242,7 +312,12 @@ export const LECTURE_ECRITURE: SubjectSeed = {
           instructions: 'Range chaque produit dans le bon panier.',
           activity_type: 'classify',
           content: {
-            objets: [{ nom: 'la mangue' }, { nom: 'la tomate' }, { nom: 'la banane' }, { nom: 'l’oignon' }],
+            objets: [
+              { nom: 'la mangue', boite: 'Fruits' },
+              { nom: 'la tomate', boite: 'Légumes' },
+              { nom: 'la banane', boite: 'Fruits' },
+              { nom: 'l’oignon', boite: 'Légumes' },
+            ],
             boites: ['Fruits', 'Légumes'],
           },
         },
@@ -280,7 +355,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
       title: 'J’écris mon prénom',
       summary: 'Ranger les mots d’une phrase et écrire son prénom sur l’ardoise.',
       label: 'Écriture',
-      points_requis: 200,
+      points_requis: 100,
       cover: lettres.path,
       skill: { code: 'ecrire-prenom', title: 'Écrire son prénom et ranger les mots d’une phrase' },
       steps: [
@@ -317,9 +392,15 @@ export const LECTURE_ECRITURE: SubjectSeed = {
         {
           code: 'ecrire-prenom-chasse',
           title: 'La chasse aux lettres',
-          instructions: 'Trouve toutes les lettres A cachées dans les mots.',
+          instructions: 'Cherche les lettres A cachées dans le mot, puis compte-les.',
           activity_type: 'letter_hunt',
-          content: { texte: 'BANANE · ANANAS · MANGUE', target_letter: 'A' },
+          content: {
+            texte: 'B A N A N E',
+            question: 'Combien de lettres A vois-tu dans BANANE ?',
+            choix: ['1', '2', '3'],
+            reponse_attendue: '2',
+            target_letter: 'A',
+          },
         },
         {
           code: 'ecrire-prenom-bravo',
@@ -327,62 +408,6 @@ export const LECTURE_ECRITURE: SubjectSeed = {
           instructions: 'Tu sais écrire ton prénom.',
           activity_type: 'mission_complete',
           content: {},
-        },
-      ],
-    },
-    {
-      code: 'animaux-ferme',
-      title: 'Les animaux de la ferme',
-      summary: 'Lire et dire le nom des animaux de la cour.',
-      label: 'Lecture',
-      points_requis: 250,
-      cover: poule.path,
-      skill: { code: 'lire-animaux', title: 'Lire et dire le nom des animaux' },
-      steps: [
-        {
-          code: 'animaux-ferme-observer',
-          title: 'Dans la cour',
-          instructions: 'Regarde les animaux de la cour et écoute Wuli.',
-          activity_type: 'observe_explain',
-          content: { config: { description: 'La poule pond des œufs. Le mouton donne de la laine. La chèvre donne du lait.' } },
-          media: [poule],
-        },
-        {
-          code: 'animaux-ferme-lire',
-          title: 'Lis à voix haute',
-          instructions: 'Lis la phrase à voix haute.',
-          activity_type: 'read_aloud',
-          content: { text: 'La poule picore le mil.' },
-        },
-        {
-          code: 'animaux-ferme-dire',
-          title: 'Dis « mouton »',
-          instructions: 'Écoute Wuli, puis dis le mot.',
-          activity_type: 'pronunciation',
-          content: { word: 'mouton', locale: 'fr-FR' },
-          media: [mouton],
-        },
-        {
-          code: 'animaux-ferme-cocorico',
-          title: 'Qui dit cocorico ?',
-          instructions: 'Choisis l’animal qui chante « cocorico » le matin.',
-          activity_type: 'choose',
-          content: { question: 'Quel animal dit « cocorico » ?', options: ['Le coq', 'La chèvre', 'Le mouton'] },
-          success_rule: { target: 'Le coq' },
-        },
-        {
-          code: 'animaux-ferme-memoire',
-          title: 'Le jeu de mémoire',
-          instructions: 'Retourne les cartes et retrouve les paires d’animaux.',
-          activity_type: 'memory',
-          content: { texte: 'Poule, mouton, chèvre : trouve les trois paires.', pairs_count: 3 },
-        },
-        {
-          code: 'animaux-ferme-bravo',
-          title: 'Ami des animaux',
-          instructions: 'Tu connais les animaux de la ferme.',
-          activity_type: 'lesson_complete',
-          content: { texte: 'Demain, observe les animaux près de chez toi.' },
         },
       ],
     },
