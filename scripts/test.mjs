@@ -1,5 +1,6 @@
 // The whole test run: types, lint, unit and screen tests (in several time zones where it matters),
-// the server tests, then the browser journeys against a fresh build. Ends with "N passed, N failed".
+// the server tests, every benchmark once in quick mode, then the browser journeys against a fresh build.
+// Ends with "N passed, N failed".
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ROOT, ensureDependencies, npx, run } from './lib.mjs';
@@ -85,6 +86,10 @@ if (serverTests.length > 0) {
   if (status !== 0 && count('fail') + count('cancelled') === 0) check('tests du serveur', status);
   else if (count('fail') > 0) failures.push('tests du serveur');
 }
+
+section('Bancs d’essai, une fois chacun en mode rapide');
+// A benchmark that no longer runs to the end fails the run; its figures are not judged here.
+check('bancs d’essai', run(process.execPath, [join(ROOT, 'scripts', 'bench.mjs'), '--quick']));
 
 section('Parcours dans le navigateur');
 await buildWeb({ origin: `https://localhost:${E2E_PORT}` });
