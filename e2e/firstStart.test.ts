@@ -59,12 +59,16 @@ test.afterAll(async () => {
   if (started) await stop(started.child);
 });
 
-test('after a fresh `npm start`, the address the README gives opens the app, which then opens offline', async ({ page }) => {
+test('after a fresh `npm start`, the address the README gives opens the app, compressed, which then opens offline', async ({ page }) => {
   const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
   expect(readme).toContain('Open http://localhost:8080');
 
   started = await npmStart();
   expect(started.address).toBe(`http://localhost:${E2E_LOCAL_PORT}`);
+  const scripts: { url: string; encoding: string | undefined }[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
+  });
   await page.goto(started.address);
   await page.getByLabel('Adresse e-mail').fill('primaire@velora.demo');
   await page.getByLabel('Mot de passe', { exact: true }).fill(started.password);
@@ -76,6 +80,10 @@ test('after a fresh `npm start`, the address the README gives opens the app, whi
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+
+  // The bundle and the service worker came as the build's brotli copies; the worker precached them decoded.
+  expect(scripts.some((script) => script.url.includes('/_expo/static/js/'))).toBe(true);
+  expect(scripts.filter((script) => script.encoding !== 'br')).toEqual([]);
 
   await stop(started.child);
   const answer = await page.context().request.get(started.address, { failOnStatusCode: false }).catch(() => null);

@@ -2,12 +2,14 @@
 // that precaches the built app so that it opens without a network (the API is never cached here).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { constants as zlib, brotliCompressSync, gzipSync } from 'node:zlib';
 import { ROOT, ensureDependencies, npx, runOrExit } from './lib.mjs';
 
 export const DIST = join(ROOT, 'dist');
-const STAMP = 'velora-build.json';
+// A dot file: the server never sends it and the service worker never precaches it.
+const STAMP = '.velora-build.json';
 
 /**
  * A digest of everything the browser build is made from: the app's files (from git's list, tests and the
@@ -31,6 +33,45 @@ function sourcesDigest(origin) {
     hash.update(readFileSync(path));
   }
   return hash.digest('hex');
+}
+
+/** What the server may send compressed: every text asset of the build (and fonts, which compress as well). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.xml', '.ico', '.ttf', '.otf']);
+
+function filesIn(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesIn(path) : [path];
+  });
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside each compressible file, once, at build time: the server picks one
+ * by the request's Accept-Encoding and never compresses while answering. A copy that would not be
+ * smaller is not written, and that file is then always sent as it is.
+ */
+export function compressTextAssets(dir) {
+  let before = 0;
+  let after = 0;
+  for (const path of filesIn(dir)) {
+    if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
+    const original = readFileSync(path);
+    const brotli = brotliCompressSync(original, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: ['.ttf', '.otf', '.ico'].includes(extname(path)) ? zlib.BROTLI_MODE_GENERIC : zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: original.length,
+      },
+    });
+    const gzip = gzipSync(original, { level: zlib.Z_BEST_COMPRESSION });
+    for (const [suffix, bytes] of [['.br', brotli], ['.gz', gzip]]) {
+      rmSync(path + suffix, { force: true });
+      if (bytes.length < original.length) writeFileSync(path + suffix, bytes);
+    }
+    before += original.length;
+    after += Math.min(original.length, brotli.length);
+  }
+  return { before, after };
 }
 
 /** True when `outDir` holds a complete build for `origin` made from the files as they are now. */
@@ -126,6 +167,10 @@ export async function buildWeb({ origin, outDir = DIST } = {}) {
     ],
   });
   for (const warning of warnings) console.warn(warning);
+  // After the service worker, so that it is compressed too; it precaches the originals by their names.
+  const compressed = compressTextAssets(dir);
+  const kb = (bytes) => `${Math.round(bytes / 1024)} Ko`;
+  console.log(`Fichiers texte compressés : ${kb(compressed.before)} → ${kb(compressed.after)} en brotli.`);
 
   if (digest !== null) writeFileSync(join(dir, STAMP), JSON.stringify({ origin: productionOrigin, sources: digest }, null, 2));
   console.log(`Application web construite dans ${dir} (${count} fichiers précachés, origine ${productionOrigin}).`);
