@@ -84,6 +84,17 @@ test('after a fresh `npm start`, the address the README gives opens the app, com
   // The bundle and the service worker came as the build's brotli copies; the worker precached them decoded.
   expect(scripts.some((script) => script.url.includes('/_expo/static/js/'))).toBe(true);
   expect(scripts.filter((script) => script.encoding !== 'br')).toEqual([]);
+  const bundle = new URL(scripts.find((script) => script.url.includes('/_expo/static/js/'))!.url).pathname;
+  const precached = await page.evaluate(async (path) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname === path) return (await (await cache.match(request))!.text()).length;
+      }
+    }
+    return null;
+  }, bundle);
+  expect(precached).toBe(readFileSync(join(WEB_ROOT, bundle), 'utf8').length);
 
   await stop(started.child);
   const answer = await page.context().request.get(started.address, { failOnStatusCode: false }).catch(() => null);
