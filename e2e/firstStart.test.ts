@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -11,17 +11,19 @@ const WEB_ROOT = join(ROOT, 'node_modules', '.cache', 'velora-e2e', 'web-local')
 
 interface Started {
   child: ChildProcess;
+  dataDir: string;
   address: string;
   password: string;
 }
 
 /** `npm start` as a newcomer runs it, on the journey's loopback port; resolves once it prints its address. */
 function npmStart(): Promise<Started> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velora-first-start-'));
   const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
     cwd: ROOT,
     env: {
       ...process.env,
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'velora-first-start-')),
+      DATA_DIR: dataDir,
       WEB_ROOT,
       LOCAL_HTTP_PORT: String(E2E_LOCAL_PORT),
       // The https listener for phones takes any free port: the other journeys' server holds E2E_PORT.
@@ -36,8 +38,8 @@ function npmStart(): Promise<Started> {
     const read = (chunk: Buffer) => {
       output += chunk;
       const address = /ouvrez (http:\/\/localhost:\d+) dans un navigateur/.exec(output)?.[1];
-      const password = /mot de passe : (\S+)/.exec(output)?.[1];
-      if (address && password) resolve({ child, address, password });
+      const password = /mot de passe : (\S+)\n/.exec(output)?.[1];
+      if (address && password) resolve({ child, dataDir, address, password });
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
@@ -56,7 +58,9 @@ function stop(child: ChildProcess): Promise<void> {
 let started: Started | null = null;
 
 test.afterAll(async () => {
-  if (started) await stop(started.child);
+  if (!started) return;
+  await stop(started.child);
+  rmSync(started.dataDir, { recursive: true, force: true });
 });
 
 test('after a fresh `npm start`, the address the README gives opens the app, compressed, which then opens offline', async ({ page }) => {
