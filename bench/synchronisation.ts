@@ -5,11 +5,12 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { expectedOf } from '../backend/src/learning/marking';
 import { startLocalServer } from './lib/localServer';
+import { iterations } from './lib/quick';
 import { resolvePlatformForTheWeb } from './lib/webPlatform';
 
-const ATTEMPTS = 1000;
+const ATTEMPTS = iterations(1000, 120);
 const ROUND = 100;
-const RUNS = 5;
+const RUNS = iterations(5, 1);
 
 interface Step {
   order: number;
@@ -51,7 +52,7 @@ async function main(): Promise<void> {
     // The client reads its server's address when src/app/config loads: it must be set before that import.
     process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN = server.origin;
     const { API_BASE_URL } = await import('../src/app/config');
-    const { installFakePlatform } = await import('../src/platform/testing');
+    const { installPhoneFakes } = await import('./lib/phoneFakes');
     const { pendingAttempts, queueAttempt, setOfflineOwner } = await import('../src/server/offlineStore');
     const { bindSessionOwner, saveSession, sessionGeneration } = await import('../src/server/transport');
     const { ATTEMPTS_PER_ROUND, MAX_ROUNDS, synchronizePendingAttempts } = await import('../src/server/synchronisation');
@@ -132,7 +133,7 @@ async function main(): Promise<void> {
 
     /** A phone with nobody's data but this learner's session and an empty queue. */
     async function freshPhone(): Promise<void> {
-      installFakePlatform();
+      installPhoneFakes();
       await saveSession(learner.tokens);
       await setOfflineOwner(learner.userId);
       // As a home load does once the server has named the learner: only then is his queue sent.

@@ -5,10 +5,11 @@ import { performance } from 'node:perf_hooks';
 import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, type TraceDrawing } from '../src/learning/traceDrawing';
 import { evaluateTraceStrokes } from '../src/learning/traceEvaluation';
 import { garder, hasard } from './lib/mesure';
+import { iterations } from './lib/quick';
 
 const POINTS = 2000;
 const STROKES = 4;
-const MOVES = 20_000;
+const MOVES = iterations(20_000, 200);
 const FRAME_US = 16_700;
 const SIZE = { width: 360, height: 330 };
 
@@ -26,7 +27,7 @@ function move(x: number, y: number): boolean {
 }
 
 // Warm the engine up, so that the figures are those of optimised code.
-for (let index = 0; index < 2000; index += 1) garder(move(tirer() * SIZE.width, tirer() * SIZE.height) ? 1 : 0);
+for (let index = 0; index < iterations(2000, 20); index += 1) garder(move(tirer() * SIZE.width, tirer() * SIZE.height) ? 1 : 0);
 
 const durations: number[] = [];
 for (let index = 0; index < MOVES; index += 1) {

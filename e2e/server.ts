@@ -18,6 +18,7 @@ export class TestServer {
         ...process.env,
         PORT: String(E2E_PORT),
         HOST: '127.0.0.1',
+        LOCAL_HTTP_PORT: 'off',
         DATA_DIR: this.dataDir,
         WEB_ROOT: join(ROOT, 'dist'),
         TLS_CERT_FILE: join(TLS_DIR, 'cert.pem'),

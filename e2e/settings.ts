@@ -4,6 +4,8 @@ import { join } from 'node:path';
 export const ROOT = join(__dirname, '..');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8643);
 export const E2E_ORIGIN = `https://localhost:${E2E_PORT}`;
+/** The loopback http port of the first-start journey, away from the other journeys' server. */
+export const E2E_LOCAL_PORT = Number(process.env.E2E_LOCAL_PORT ?? E2E_PORT + 100);
 export const TLS_DIR = join(ROOT, 'node_modules', '.cache', 'velora-e2e', 'tls');
 export const DEMO_PASSWORD = 'demo-velora-2026';
 

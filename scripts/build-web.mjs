@@ -1,10 +1,91 @@
 // Builds the browser app into dist/: the Expo web export, the web manifest and the service worker
 // that precaches the built app so that it opens without a network (the API is never cached here).
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { constants as zlib, brotliCompressSync, gzipSync } from 'node:zlib';
 import { ROOT, ensureDependencies, npx, runOrExit } from './lib.mjs';
 
-const DIST = join(ROOT, 'dist');
+export const DIST = join(ROOT, 'dist');
+// A dot file: the server never sends it and the service worker never precaches it.
+const STAMP = '.velora-build.json';
+
+/**
+ * A digest of everything the browser build is made from: the app's files (from git's list, tests and the
+ * server's, benchmarks' and journeys' files left out), the installed dependencies and the build settings.
+ * Null outside a git checkout, where the build is always made again.
+ */
+function sourcesDigest(origin) {
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  const files = [...new Set(listed.stdout.split('\0'))]
+    .filter((file) => file && !/^(backend|bench|e2e)\//.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('.md'))
+    .filter((file) => !file.startsWith('scripts/') || file === 'scripts/build-web.mjs')
+    .sort();
+  const hash = createHash('sha256');
+  const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_') && name !== 'EXPO_PUBLIC_PRODUCTION_ORIGIN');
+  hash.update(JSON.stringify({ origin, settings: settings.sort() }));
+  for (const file of [...files, 'node_modules/.package-lock.json']) {
+    const path = join(ROOT, file);
+    if (!existsSync(path)) continue;
+    hash.update(`\0${file}\0`);
+    hash.update(readFileSync(path));
+  }
+  return hash.digest('hex');
+}
+
+/** What the server may send compressed: every text asset of the build (and fonts, which compress as well). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.xml', '.ico', '.ttf', '.otf']);
+
+function filesIn(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesIn(path) : [path];
+  });
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside each compressible file, once, at build time: the server picks one
+ * by the request's Accept-Encoding and never compresses while answering. A copy that would not be
+ * smaller is not written, and that file is then always sent as it is.
+ */
+export function compressTextAssets(dir) {
+  let before = 0;
+  let after = 0;
+  for (const path of filesIn(dir)) {
+    if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
+    const original = readFileSync(path);
+    const brotli = brotliCompressSync(original, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: ['.ttf', '.otf', '.ico'].includes(extname(path)) ? zlib.BROTLI_MODE_GENERIC : zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: original.length,
+      },
+    });
+    const gzip = gzipSync(original, { level: zlib.Z_BEST_COMPRESSION });
+    for (const [suffix, bytes] of [['.br', brotli], ['.gz', gzip]]) {
+      rmSync(path + suffix, { force: true });
+      if (bytes.length < original.length) writeFileSync(path + suffix, bytes);
+    }
+    before += original.length;
+    after += Math.min(original.length, brotli.length);
+  }
+  return { before, after };
+}
+
+/** True when `outDir` holds a complete build for `origin` made from the files as they are now. */
+export function webBuildIsCurrent({ origin, outDir = DIST }) {
+  const stampFile = join(outDir, STAMP);
+  if (!existsSync(stampFile) || !existsSync(join(outDir, 'sw.js'))) return false;
+  try {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    const digest = sourcesDigest(origin);
+    return digest !== null && stamp.origin === origin && stamp.sources === digest;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The origin the release will talk to, by the app's own rule (src/app/config.ts): a release without one,
@@ -22,15 +103,19 @@ export async function releaseOrigin(setting) {
   return reading.origin;
 }
 
-export async function buildWeb({ origin } = {}) {
+export async function buildWeb({ origin, outDir = DIST } = {}) {
   const productionOrigin = await releaseOrigin(origin ?? process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN);
-  runOrExit(npx('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const dir = resolve(outDir);
+  // Taken before the export, so that a file changed meanwhile makes the next start build again.
+  const digest = sourcesDigest(productionOrigin);
+  rmSync(join(dir, STAMP), { force: true });
+  runOrExit(npx('expo'), ['export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     env: { EXPO_PUBLIC_PRODUCTION_ORIGIN: productionOrigin, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 
-  copyFileSync(join(ROOT, 'src/assets/branding/icon.svg'), join(DIST, 'icon.svg'));
-  copyFileSync(join(ROOT, 'src/assets/branding/icon-192.png'), join(DIST, 'icon-192.png'));
-  copyFileSync(join(ROOT, 'src/assets/branding/icon-512.png'), join(DIST, 'icon-512.png'));
+  copyFileSync(join(ROOT, 'src/assets/branding/icon.svg'), join(dir, 'icon.svg'));
+  copyFileSync(join(ROOT, 'src/assets/branding/icon-192.png'), join(dir, 'icon-192.png'));
+  copyFileSync(join(ROOT, 'src/assets/branding/icon-512.png'), join(dir, 'icon-512.png'));
   const manifest = {
     name: 'Velora',
     short_name: 'Velora',
@@ -46,9 +131,9 @@ export async function buildWeb({ origin } = {}) {
       { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml' },
     ],
   };
-  writeFileSync(join(DIST, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+  writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
-  const indexPath = join(DIST, 'index.html');
+  const indexPath = join(dir, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
   if (!html.includes('manifest.webmanifest')) {
     html = html
@@ -62,9 +147,9 @@ export async function buildWeb({ origin } = {}) {
 
   const { generateSW } = await import('workbox-build');
   const { count, warnings } = await generateSW({
-    globDirectory: DIST,
+    globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,svg,ico,ttf,woff,woff2,wav,mp3}'],
-    swDest: join(DIST, 'sw.js'),
+    swDest: join(dir, 'sw.js'),
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -82,7 +167,13 @@ export async function buildWeb({ origin } = {}) {
     ],
   });
   for (const warning of warnings) console.warn(warning);
-  console.log(`Application web construite dans dist/ (${count} fichiers précachés, origine ${productionOrigin}).`);
+  // After the service worker, so that it is compressed too; it precaches the originals by their names.
+  const compressed = compressTextAssets(dir);
+  const kb = (bytes) => `${Math.round(bytes / 1024)} Ko`;
+  console.log(`Fichiers texte compressés : ${kb(compressed.before)} → ${kb(compressed.after)} en brotli.`);
+
+  if (digest !== null) writeFileSync(join(dir, STAMP), JSON.stringify({ origin: productionOrigin, sources: digest }, null, 2));
+  console.log(`Application web construite dans ${dir} (${count} fichiers précachés, origine ${productionOrigin}).`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,11 +1,12 @@
 // The whole test run: types, lint, unit and screen tests (in several time zones where it matters),
-// the server tests, then the browser journeys against a fresh build. Ends with "N passed, N failed".
+// the server tests, every benchmark once in quick mode, then the browser journeys against a fresh build.
+// Ends with "N passed, N failed".
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ROOT, ensureDependencies, npx, run } from './lib.mjs';
 
 ensureDependencies();
-const { buildWeb } = await import('./build-web.mjs');
+const { buildWeb, webBuildIsCurrent } = await import('./build-web.mjs');
 
 const REPORTS = join(ROOT, 'node_modules', '.cache', 'velora-test');
 rmSync(REPORTS, { recursive: true, force: true });
@@ -86,8 +87,17 @@ if (serverTests.length > 0) {
   else if (count('fail') > 0) failures.push('tests du serveur');
 }
 
+section('Bancs d’essai, une fois chacun en mode rapide');
+// A benchmark that no longer runs to the end fails the run; its figures are not judged here.
+check('bancs d’essai', run(process.execPath, [join(ROOT, 'scripts', 'bench.mjs'), '--quick']));
+
 section('Parcours dans le navigateur');
 await buildWeb({ origin: `https://localhost:${E2E_PORT}` });
+// The first-start journey runs `npm start`, which builds for its loopback address unless that build is
+// current: made here, the build stays out of the journey's time. Same port and folder as e2e/settings.ts.
+const E2E_LOCAL_PORT = process.env.E2E_LOCAL_PORT ?? String(Number(E2E_PORT) + 100);
+const localBuild = { origin: `http://localhost:${E2E_LOCAL_PORT}`, outDir: join(ROOT, 'node_modules', '.cache', 'velora-e2e', 'web-local') };
+if (!webBuildIsCurrent(localBuild)) await buildWeb(localBuild);
 const e2eReport = join(REPORTS, 'playwright.json');
 const e2eStatus = run(npx('playwright'), ['test'], {
   env: { E2E_PORT, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },

@@ -13,6 +13,12 @@ const MINIMUM_SECRET_LENGTH = 32;
 export interface Config {
   port: number;
   host: string;
+  /**
+   * Port of the plain-http listener on 127.0.0.1 (null when turned off). A browser treats
+   * http://localhost as a secure context, so the browser app installs offline there without any
+   * certificate; the https listener on `host`:`port` stays for the phones on the network.
+   */
+  localHttpPort: number | null;
   dataDir: string;
   /** A postgres:// address switches to PostgreSQL; otherwise the SQLite file `sqliteFile` is used. */
   databaseUrl: string | null;
@@ -54,6 +60,13 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   return number;
 }
 
+function portNumber(env: Env, name: string, fallback: number): number {
+  if (env[name]?.trim() === '0') return 0;
+  const port = positiveInteger(env, name, fallback);
+  if (port > 65_535) throw new Error(`${name} doit être un port entre 1 et 65535 (reçu « ${port} »).`);
+  return port;
+}
+
 function directory(env: Env, name: string, fallback: string): string {
   const value = text(env, name);
   if (value === null) return fallback;
@@ -84,8 +97,9 @@ export function loadConfig(env: Env = process.env): Config {
   const dataDir = directory(env, 'DATA_DIR', join(BACKEND_ROOT, 'data'));
   const databaseUrl = text(env, 'DATABASE_URL');
   return {
-    port: env.PORT?.trim() === '0' ? 0 : positiveInteger(env, 'PORT', 8443),
+    port: portNumber(env, 'PORT', 8443),
     host: text(env, 'HOST') ?? '127.0.0.1',
+    localHttpPort: text(env, 'LOCAL_HTTP_PORT')?.toLowerCase() === 'off' ? null : portNumber(env, 'LOCAL_HTTP_PORT', 8080),
     dataDir,
     databaseUrl: databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? databaseUrl : null,
     sqliteFile: join(dataDir, 'velora.sqlite'),

@@ -1,9 +1,13 @@
+import { networkInterfaces } from 'node:os';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { type Config, loadConfig } from './config';
 import { DEMO_ACCOUNTS } from './content/demoAccounts';
 import { type SeedReport, seedDatabase } from './content/seed';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
+
+const LOOPBACK = '127.0.0.1';
 
 function printDemoAccounts(report: SeedReport): void {
   console.log('\nComptes de démonstration :');
@@ -16,33 +20,81 @@ function printDemoAccounts(report: SeedReport): void {
   }
 }
 
+/** A start-up failure whose message says all the operator needs. */
+class StartFailure extends Error {}
+
+const listensEverywhere = (host: string) => host === '0.0.0.0' || host === '::';
+
+/** The addresses a phone on the same network can use to reach a server listening on every interface. */
+function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
+async function listen(app: FastifyInstance, port: number, host: string, setting: string): Promise<number> {
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new StartFailure(`le port ${port} de ${host} est déjà pris : choisissez-en un autre avec ${setting}=…`);
+    }
+    throw error;
+  }
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : port;
+}
+
+function printAddresses(config: Config, port: number, localPort: number | null): void {
+  const scheme = config.https ? 'https' : 'http';
+  const shownHost = config.host === LOOPBACK || listensEverywhere(config.host) ? 'localhost' : config.host;
+  if (localPort !== null) {
+    console.log(`\nVelora est prêt : ouvrez http://localhost:${localPort} dans un navigateur de cet ordinateur.`);
+    console.log(`Pour les téléphones : ${scheme}://${shownHost}:${port}`);
+  } else {
+    console.log(`\nVelora est prêt : ${scheme}://${shownHost}:${port}`);
+  }
+  if (listensEverywhere(config.host)) {
+    for (const address of networkAddresses()) console.log(`  sur le réseau : ${scheme}://${address}:${port}`);
+  }
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config);
   await migrateToLatest(database.db, database.dialect);
   const report = await seedDatabase(database.db, { demoPassword: config.demoPassword });
   const app = await buildApp(config, database);
-  app.addHook('onClose', async () => database.db.destroy());
+  // Plain http answers on the loopback only, where the browser counts it as secure; a server already
+  // in plain http needs no second listener.
+  const local = config.https && config.localHttpPort !== null ? await buildApp({ ...config, https: false }, database) : null;
+  const apps = local ? [local, app] : [app];
+  let closing: Promise<unknown> | null = null;
+  const close = () => (closing ??= Promise.all(apps.map((each) => each.close())).finally(() => database.db.destroy()));
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.close().then(
+      close().then(
         () => process.exit(0),
         () => process.exit(1),
       );
     });
   }
 
-  await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const shownHost = config.host === '127.0.0.1' || config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  console.log(`\nVelora est prêt : ${config.https ? 'https' : 'http'}://${shownHost}:${port}`);
+  try {
+    const port = await listen(app, config.port, config.host, 'PORT');
+    const localPort = local ? await listen(local, config.localHttpPort ?? 0, LOOPBACK, 'LOCAL_HTTP_PORT') : null;
+    printAddresses(config, port, localPort);
+  } catch (error) {
+    await close();
+    throw error;
+  }
   console.log(`Base de données : ${database.dialect === 'postgres' ? 'PostgreSQL' : config.sqliteFile}`);
   printDemoAccounts(report);
 }
 
 main().catch((error: unknown) => {
-  console.error('Le serveur Velora n’a pas pu démarrer :', error);
+  console.error('Le serveur Velora n’a pas pu démarrer :', error instanceof StartFailure ? error.message : error);
   process.exit(1);
 });

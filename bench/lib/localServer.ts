@@ -13,7 +13,14 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-export async function startLocalServer(): Promise<LocalServer> {
+export interface LocalServerOptions {
+  /** A browser build to serve at "/" (none by default). */
+  webRoot?: string;
+  /** 0 (the default) takes any free port. */
+  port?: number;
+}
+
+export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const { buildApp } = await import('../../backend/src/app');
   const { loadConfig } = await import('../../backend/src/config');
   const { DEMO_ACCOUNTS } = await import('../../backend/src/content/demoAccounts');
@@ -25,9 +32,9 @@ export async function startLocalServer(): Promise<LocalServer> {
   const demoPassword = randomBytes(18).toString('base64url');
   const config = loadConfig({
     DATA_DIR: dataDir,
-    WEB_ROOT: join(dataDir, 'web'),
+    WEB_ROOT: options.webRoot ?? join(dataDir, 'web'),
     HOST: '127.0.0.1',
-    PORT: '0',
+    PORT: String(options.port ?? 0),
     VELORA_HTTP: '1',
     LOG_LEVEL: 'silent',
     // Sign-ins are few here, but a limit of a few per minute must never be what a figure measures.
@@ -45,7 +52,7 @@ export async function startLocalServer(): Promise<LocalServer> {
     const running = await buildApp(config, database);
     app = running;
     running.addHook('onClose', async () => database.db.destroy());
-    await running.listen({ port: 0, host: config.host });
+    await running.listen({ port: config.port, host: config.host });
     const address = running.server.address();
     if (typeof address !== 'object' || address === null) throw new Error('Le serveur n’indique pas son port.');
     return {

@@ -1,9 +1,10 @@
 // Timing helpers shared by the benchmarks: median time per call, and its ratio to a plain linear pass
 // over the same input, so that figures from different machines can still be compared.
 import { performance } from 'node:perf_hooks';
+import { iterations } from './quick';
 
-const ECHANTILLONS = 31;
-const DUREE_D_UN_ECHANTILLON_MS = 15;
+const ECHANTILLONS = iterations(31, 3);
+const DUREE_D_UN_ECHANTILLON_MS = iterations(15, 1);
 
 let puits = 0;
 

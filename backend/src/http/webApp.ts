@@ -12,8 +12,11 @@ export interface WebAppSettings {
 /** Files that name the current build: a stale copy would keep the browser on an old version. */
 const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'service-worker.js', 'workbox-sw.js', 'manifest.json', 'metadata.json']);
 
+/** The build's compressed copies sit beside the originals as `name.br` and `name.gz`. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 function cacheHeaders(reply: FastifyReply, path: string): void {
-  const name = basename(path);
+  const name = basename(path).replace(COMPRESSED_COPY, '');
   if (ALWAYS_REVALIDATE.has(name) || name.endsWith('.html')) reply.header('cache-control', 'no-cache');
   else if (path.includes(`${join('_expo', 'static')}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');
 }
@@ -26,7 +29,9 @@ function wantsThePage(request: FastifyRequest): boolean {
 }
 
 /**
- * The browser build at "/", the lesson pictures at "/media/", and for any other page address the
+ * The browser build at "/", each text file in the brotli or gzip copy made at build time when the
+ * request accepts one (with `Vary: Accept-Encoding`, whichever is sent; nothing is compressed while
+ * answering), the lesson pictures at "/media/", and for any other page address the
  * app's index.html, so that a reload on a deep link opens the app. Unknown API addresses get JSON.
  */
 export async function registerWebApp(app: FastifyInstance, settings: WebAppSettings): Promise<void> {
@@ -44,6 +49,7 @@ export async function registerWebApp(app: FastifyInstance, settings: WebAppSetti
       root: settings.webRoot,
       prefix: '/',
       dotfiles: 'deny',
+      preCompressed: true,
       setHeaders: cacheHeaders,
     });
   }

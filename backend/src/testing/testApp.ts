@@ -15,6 +15,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
   return {
     port: 0,
     host: '127.0.0.1',
+    localHttpPort: null,
     dataDir,
     databaseUrl: null,
     sqliteFile: join(dataDir, 'velora.sqlite'),
