@@ -43,6 +43,8 @@ export function scoreFiable(competence: Competence): boolean {
 
 /** Notions flagged by the server or scored below the threshold, weakest first. */
 export function notionsAReprendre(competences: readonly Competence[], seuil = 70): Competence[] {
-  const gardees = lireListe(competences).filter((competence) => competence?.needs_review === true || scoreSur100(competence) < seuil);
+  // A threshold that is not a number (a record read as the second argument) keeps the usual one.
+  const limite = typeof seuil === 'number' && !Number.isNaN(seuil) ? seuil : 70;
+  const gardees = lireListe(competences).filter((competence) => competence?.needs_review === true || scoreSur100(competence) < limite);
   return trierStable(gardees, (a, b) => comparerNombres(scoreSur100(a), scoreSur100(b)));
 }
