@@ -39,9 +39,14 @@ export const clockTimeSchema = z
   .regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/, 'L’heure s’écrit comme 16:00 ou 16:00:00.')
   .transform((text) => (text.length === 5 ? `${text}:00` : text));
 
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
+const WITH_OFFSET = /(Z|[+-]\d{2}:\d{2})$/;
 
-/** A deadline: a day key as the phone sends it, or a date and time in ISO 8601, kept in UTC. */
+/**
+ * A deadline: a day key as the phone sends it, or a date and time in ISO 8601. With an offset it is kept
+ * in UTC; without one it is the learner's own clock time (the phone's zone is not known here) and is kept
+ * as written, with seconds.
+ */
 export const deadlineSchema = z
   .string()
   .trim()
@@ -55,5 +60,6 @@ export const deadlineSchema = z
       context.addIssue({ code: z.ZodIssueCode.custom, message: 'Cette date n’existe pas.' });
       return z.NEVER;
     }
-    return day ? text : new Date(text).toISOString();
+    if (day) return text;
+    return WITH_OFFSET.test(text) ? new Date(text).toISOString() : `${text.slice(0, 16)}:${text.slice(17, 19) || '00'}`;
   });

@@ -281,8 +281,19 @@ describe('recording homework, grades and timetable slots', () => {
       [{ program_subject: maths, title: 'Lire', due_at: '2026-09-1' }, { due_at: ['La date s’écrit comme 2026-03-05, ou 2026-03-05T08:00:00Z avec l’heure.'] }],
       [{ program_subject: maths, title: 'Lire', due_at: '2026-02-30' }, { due_at: ['Cette date n’existe pas.'] }],
       [{ program_subject: maths, title: 'Lire', priority: 4 }, { priority: ['Valeur hors des limites permises.'] }],
+      [{ program_subject: maths, title: 'Lire', task_type: 'corvee' }, { task_type: ['Valeur non autorisée : homework, quiz, test, mock_exam, official_exam, personal.'] }],
+      [{ program_subject: maths, title: 'Lire', due_at: '2026-12-24T25:00:00' }, { due_at: ['Cette date n’existe pas.'] }],
     ];
     for (const [body, errors] of refusals) assert.deepEqual((await server.post('/me/travaux/', body, pupil)).body, errors, JSON.stringify(body));
+    assert.deepEqual((await server.patch(`/me/travaux/${id}/`, { status: 'fini' }, pupil)).body, { status: ['Valeur non autorisée : todo, in_progress, ready, completed, graded.'] });
+  });
+
+  test('a due time without an offset is the pupil’s own clock time and is kept as written; one with an offset is kept in UTC', async () => {
+    const due = async (due_at: string) =>
+      (await server.post('/me/travaux/', { program_subject: maths, title: 'Exercices', task_type: 'homework', priority: 2, due_at }, pupil)).body.due_at;
+    assert.equal(await due('2026-12-24T16:30:00'), '2026-12-24T16:30:00');
+    assert.equal(await due('2026-12-24T16:30'), '2026-12-24T16:30:00');
+    assert.equal(await due('2026-12-24T16:30:00+01:00'), '2026-12-24T15:30:00.000Z');
   });
 
   test('a grade is taken from the texts the phone sends, and an impossible mark is refused', async () => {
