@@ -179,7 +179,7 @@ test.describe('study shell', () => {
   test('each drawer choice reaches its tab, its page or its route', async ({ page }) => {
     await signInToStudy(page, PUPIL);
     const pages: Record<string, string> = {
-      'Mon emploi du temps': 'Mon emploi du temps',
+      'Mon emploi du temps': 'Mes cours de la semaine',
       'Photographier mon cahier': 'Photographier mon cahier',
       'Mes notes': 'Mes notes',
       'Mes devoirs': 'Mes devoirs',
@@ -198,7 +198,7 @@ test.describe('study shell', () => {
       await expect(drawer(page)).toHaveCount(0);
       if (pages[entry]) {
         await expect(page.getByRole('heading', { name: pages[entry], exact: true })).toBeVisible();
-        await expect(page.getByText('Bientôt disponible', { exact: true })).toBeVisible();
+        await expect(page.getByText('Bientôt disponible', { exact: true })).toHaveCount(entry === 'Mon emploi du temps' ? 0 : 1);
         await expect(page.getByRole('tab')).toHaveCount(0);
         await page.getByRole('button', { name: 'Retour' }).click();
         await expect(page.getByRole('tab')).toHaveCount(TABS.length);

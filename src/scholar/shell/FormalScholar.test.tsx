@@ -55,7 +55,7 @@ describe('FormalScholar', () => {
   });
 
   it.each([
-    ['Mon emploi du temps', { page: 'Mon emploi du temps' }],
+    ['Mon emploi du temps', { page: 'Mes cours de la semaine', construite: true }],
     ['Photographier mon cahier', { page: 'Photographier mon cahier' }],
     ['Mes notes', { page: 'Mes notes' }],
     ['Mes devoirs', { page: 'Mes devoirs' }],
@@ -74,7 +74,7 @@ describe('FormalScholar', () => {
     expect(screen.queryByTestId('tiroir')).toBeNull();
     if ('page' in place) {
       expect(screen.getByRole('header', { name: place.page })).toBeTruthy();
-      expect(screen.getByText('Bientôt disponible')).toBeTruthy();
+      expect(screen.queryAllByText('Bientôt disponible')).toHaveLength('construite' in place ? 0 : 1);
       expect(screen.queryAllByRole('tab')).toHaveLength(0);
       await press(screen.getByRole('button', { name: 'Retour' }));
       expect(selected()).toBe('Aujourd’hui');

@@ -3,13 +3,14 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Route } from '../../learning/routes';
+import { EmploiDuTemps } from '../../planning/EmploiDuTemps';
+import { Planning } from '../../planning/Planning';
 import { rappelsAProgrammer } from '../../planning/rappels';
 import { autorisationAccordee, demanderAutorisation, programmer } from '../../platform/localNotifications';
 import type { HomeData } from '../../server/types';
 import { TableauDeBord } from '../dashboard/TableauDeBord';
 import { COULEURS } from '../widgets/couleurs';
 import { Bientot } from './Bientot';
-import { CarteRappels } from './CarteRappels';
 import { initiale, prenomDe, SANS_INSTANTANE, type ScholarSnapshot } from './instantane';
 import { menuGroupe, type CleDeMenu } from './menu';
 import { Profile } from './Profile';
@@ -124,6 +125,15 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
     onNavigate({ name: 'orientation' });
   };
 
+  if (page === 'emploi') {
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" />
+        <EmploiDuTemps matieres={donnees.matieres} onBack={fermerPage} />
+      </View>
+    );
+  }
+
   if (page !== null) {
     return (
       <View style={styles.page}>
@@ -169,14 +179,16 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
     contenu = <Bientot titre="Réviser" enTete={<View style={{ paddingTop: insets.top }}>{enteteDOnglet('Réviser')}</View>} />;
   } else if (onglet === 'planning') {
     contenu = (
-      <Bientot
-        titre="Mon planning"
-        enTete={
-          <View style={[styles.pile, { paddingTop: insets.top }]}>
-            {enteteDOnglet('Planning')}
-            <CarteRappels rappelsPoses={rappelsPoses} onActiverRappels={activerRappels} />
-          </View>
-        }
+      <Planning
+        matieres={donnees.matieres}
+        niveau={classe}
+        serie={typeof me?.profile?.track_name === 'string' ? me.profile.track_name : null}
+        competences={donnees.skills}
+        annales={donnees.annales}
+        rappelsPoses={rappelsPoses}
+        onActiverRappels={activerRappels}
+        onOuvrirMenu={ouvrirTiroir}
+        onModifie={reload}
       />
     );
   } else {
@@ -253,7 +265,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   defilement: { paddingHorizontal: 18, paddingBottom: 110 },
   entete: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  pile: { gap: 12 },
   enteteOnglet: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titreOnglet: { fontSize: 18, fontWeight: '900', color: COULEURS.encre },
   rond: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: COULEURS.blanc },

@@ -14,6 +14,8 @@ export function schoolAnswers(overrides: Record<string, Operation> = {}): Record
     cours: answer([]),
     programme: answer({ enrollment: { id: 1 }, subjects: [] }),
     annales: answer([]),
+    academicTasks: answer({ count: 0, results: [] }),
+    revisions: answer({ count: 0, results: [] }),
     sessionExamen: answer({ session: null }),
     notifications: answer([]),
     marquerNotificationLue: answer({}),
