@@ -1,5 +1,4 @@
 /** The planning form and its period navigation: the time field filter, the checks before saving, what is sent. */
-import type { NewAcademicTask, NewRevision } from '../server/learnerApi';
 import { dateLocale, decalerDeJours, enInstant, type DateLike } from '../scholar/temps';
 
 export type Vue = 'semaine' | 'mois' | 'agenda';
@@ -14,6 +13,24 @@ export interface ValeursDuFormulaire {
   minutes: number;
   priorite: 1 | 2 | 3;
   notes: string;
+}
+
+/** The bodies the server operations take for a new homework and a new revision. */
+export interface DemandeDeDevoir {
+  program_subject: number | null;
+  title: string;
+  task_type: 'homework';
+  priority: number;
+  instructions: string;
+  due_at: string;
+}
+
+export interface DemandeDeRevision {
+  program_subject: number | null;
+  objective: string;
+  planned_date: string;
+  start_time: string | null;
+  duration_minutes: number;
 }
 
 export const DUREES: readonly number[] = [15, 30, 45, 60, 90];
@@ -54,7 +71,7 @@ export function refusDuFormulaire(valeurs: ValeursDuFormulaire): Refus | null {
 }
 
 /** A homework due on the chosen day, at the typed local clock time when there is one. */
-export function demandeDeDevoir(valeurs: ValeursDuFormulaire): NewAcademicTask {
+export function demandeDeDevoir(valeurs: ValeursDuFormulaire): DemandeDeDevoir {
   return {
     program_subject: valeurs.matiere,
     title: valeurs.titre.trim(),
@@ -65,7 +82,7 @@ export function demandeDeDevoir(valeurs: ValeursDuFormulaire): NewAcademicTask {
   };
 }
 
-export function demandeDeRevision(valeurs: ValeursDuFormulaire): NewRevision {
+export function demandeDeRevision(valeurs: ValeursDuFormulaire): DemandeDeRevision {
   return {
     program_subject: valeurs.matiere,
     objective: valeurs.titre.trim(),
