@@ -16,7 +16,7 @@ export function requireUser(db: Db, settings: TokenSettings) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
     if (!match) throw problem(401, MESSAGES.missingCredentials);
-    const userId = await verifyAccessToken(settings, match[1]);
+    const userId = verifyAccessToken(settings, match[1]);
     if (userId === null) throw problem(401, MESSAGES.sessionExpired);
     const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
     if (!user) throw problem(401, MESSAGES.sessionExpired);

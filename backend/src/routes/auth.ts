@@ -95,7 +95,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     const body = parseBody(logoutBody, request.body ?? {});
     const header = request.headers.authorization;
     const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
-    const userId = bearer ? await verifyAccessToken(config, bearer) : null;
+    const userId = bearer ? verifyAccessToken(config, bearer) : null;
     if (body.refresh) await revokeRefreshToken(db, body.refresh, userId);
     return reply.code(204).send();
   });
