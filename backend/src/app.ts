@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createTutorEngine } from './assistant/engines';
 import { requireUser } from './auth/guard';
+import { configurePasswordHashing } from './auth/passwords';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { registerErrorHandling } from './http/errors';
@@ -45,9 +46,13 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
     bodyLimit: 1024 * 1024,
     // A stop must not wait for idle keep-alive connections of the phones and browsers still open.
     forceCloseConnections: true,
+    // Off unless configured: behind no proxy, X-Forwarded-For is whatever the client wrote.
+    // (a hop count is accepted by Fastify although its types leave numbers out)
+    trustProxy: config.trustProxy as boolean | string[],
     ...(certificate ? { https: { cert: certificate.cert, key: certificate.key } } : {}),
   }) as unknown as FastifyInstance;
   if (!database) app.addHook('onClose', async () => handle.db.destroy());
+  configurePasswordHashing({ cost: config.passwordHashCost, concurrency: config.passwordHashConcurrency, queueLimit: config.passwordQueueLimit });
 
   registerErrorHandling(app);
   await app.register(rateLimit, { global: false });

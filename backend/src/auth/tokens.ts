@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import { inTransaction, nowIso } from '../db/database';
 import type { RefreshTokensTable } from '../db/schema';
 
 export interface TokenSettings {
@@ -80,18 +80,66 @@ export function verifyAccessToken(settings: TokenSettings, token: string, nowMs 
 
 type RefreshRow = Selectable<RefreshTokensTable>;
 
-async function storeRefreshToken(db: Db, settings: TokenSettings, userId: number, familyId: string, token: string, now: string): Promise<void> {
+async function storeRefreshToken(
+  db: Db,
+  settings: TokenSettings,
+  family: { userId: number; familyId: string; device: string | null },
+  token: string,
+  now: string,
+): Promise<void> {
   const expires = new Date(Date.parse(now) + settings.refreshTokenDays * 24 * 3600 * 1000).toISOString();
   await db
     .insertInto('refresh_tokens')
-    .values({ user_id: userId, token_hash: hashRefreshToken(token), family_id: familyId, expires_at: expires, rotated: 0, revoked: 0, created_at: now, rotated_at: null })
+    .values({
+      user_id: family.userId,
+      token_hash: hashRefreshToken(token),
+      family_id: family.familyId,
+      device: family.device,
+      expires_at: expires,
+      rotated: 0,
+      revoked: 0,
+      created_at: now,
+      rotated_at: null,
+    })
     .execute();
 }
 
-/** A new sign-in: a fresh token family. */
-export async function issueTokens(db: Db, settings: TokenSettings, userId: number): Promise<SessionTokens> {
+/** Signed-in devices kept per learner: a further sign-in ends the oldest. */
+export const MAX_SIGNED_IN_DEVICES = 10;
+
+/**
+ * A new sign-in: a fresh token family. A sign-in from a device the app names replaces that device's
+ * earlier family, and past MAX_SIGNED_IN_DEVICES live families the oldest are ended, so that sign-ins
+ * repeated in a loop never pile up tokens.
+ */
+export async function issueTokens(db: Db, settings: TokenSettings, userId: number, device: string | null = null): Promise<SessionTokens> {
   const refresh = randomBytes(32).toString('base64url');
-  await storeRefreshToken(db, settings, userId, randomUUID(), refresh, nowIso());
+  const now = nowIso();
+  await inTransaction(db, async (trx) => {
+    if (device !== null) {
+      await trx.updateTable('refresh_tokens').set({ revoked: 1 }).where('user_id', '=', userId).where('device', '=', device).where('revoked', '=', 0).execute();
+    }
+    await storeRefreshToken(trx, settings, { userId, familyId: randomUUID(), device }, refresh, now);
+    // The unexchanged token of each family is its live one.
+    const surplus = await trx
+      .selectFrom('refresh_tokens')
+      .select('family_id')
+      .where('user_id', '=', userId)
+      .where('rotated', '=', 0)
+      .where('revoked', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1000)
+      .offset(MAX_SIGNED_IN_DEVICES)
+      .execute();
+    if (surplus.length > 0) {
+      await trx
+        .updateTable('refresh_tokens')
+        .set({ revoked: 1 })
+        .where('family_id', 'in', surplus.map((row) => row.family_id))
+        .execute();
+    }
+  });
   return { access: signAccessToken(settings, userId), refresh };
 }
 
@@ -156,7 +204,7 @@ export async function rotateRefreshToken(db: Db, settings: TokenSettings, token:
       .where('revoked', '=', 0)
       .executeTakeFirst();
     if (Number(update.numUpdatedRows) !== 1) return false;
-    await storeRefreshToken(trx, settings, row.user_id, row.family_id, successor, rotatedAt);
+    await storeRefreshToken(trx, settings, { userId: row.user_id, familyId: row.family_id, device: row.device }, successor, rotatedAt);
     return true;
   });
   if (!claimed) {
