@@ -10,6 +10,14 @@ const MAX_COST = 2 ** 20;
 
 export const TOO_BUSY = 'Trop de connexions en même temps, réessaie dans un instant.';
 
+/** The asker went away while its hash was still waiting for a place: no answer is owed. */
+export class HashingAbandoned extends Error {
+  constructor() {
+    super('Connexion abandonnée avant le calcul.');
+    this.name = 'HashingAbandoned';
+  }
+}
+
 /** Hashing refused because its queue is full: the caller answers 503. */
 export class HashingBusy extends Error {
   constructor() {
@@ -40,11 +48,27 @@ export function passwordHashCost(): number {
   return settings.cost;
 }
 
-/** Runs one hash in the lane: at most `concurrency` at once, at most `queueLimit` waiting. */
-async function inLane<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * Runs one hash in the lane: at most `concurrency` at once, at most `queueLimit` waiting. A hash still
+ * waiting when `signal` aborts (its client left) leaves the queue without being computed.
+ */
+async function inLane<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (signal?.aborted) throw new HashingAbandoned();
   if (running >= settings.concurrency) {
     if (waiting.length >= settings.queueLimit) throw new HashingBusy();
-    await new Promise<void>((resolve) => waiting.push(resolve));
+    await new Promise<void>((resolve, reject) => {
+      const admit = () => {
+        signal?.removeEventListener('abort', leave);
+        resolve();
+      };
+      const leave = () => {
+        const index = waiting.indexOf(admit);
+        if (index >= 0) waiting.splice(index, 1);
+        reject(new HashingAbandoned());
+      };
+      signal?.addEventListener('abort', leave, { once: true });
+      waiting.push(admit);
+    });
   } else {
     running += 1;
   }
@@ -58,7 +82,7 @@ async function inLane<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function derive(password: string, salt: Buffer, cost: number, blockSize: number, parallelism: number): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: number, blockSize: number, parallelism: number, signal?: AbortSignal): Promise<Buffer> {
   const maxmem = 128 * cost * blockSize * parallelism + 32 * 1024 * 1024;
   return inLane(
     () =>
@@ -67,6 +91,7 @@ function derive(password: string, salt: Buffer, cost: number, blockSize: number,
           error ? reject(error) : resolve(key),
         );
       }),
+    signal,
   );
 }
 
@@ -95,10 +120,10 @@ function parse(stored: string): StoredHash | null {
   return { cost, blockSize, parallelism, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, signal?: AbortSignal): Promise<boolean> {
   const hash = parse(stored);
   if (!hash) return false;
-  const key = await derive(password, hash.salt, hash.cost, hash.blockSize, hash.parallelism);
+  const key = await derive(password, hash.salt, hash.cost, hash.blockSize, hash.parallelism, signal);
   return key.length === hash.key.length && timingSafeEqual(key, hash.key);
 }
 

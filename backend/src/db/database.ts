@@ -29,7 +29,31 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  keepPreparedStatements(file);
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+}
+
+const KEPT_STATEMENTS = 500;
+
+/*
+ * Kysely prepares every query again; preparing costs more than running most of them. The statements
+ * of the last few hundred queries are kept and reused (the app never streams a query, which would hold
+ * a statement busy while another use of it came).
+ */
+function keepPreparedStatements(file: SQLite.Database): void {
+  const prepare = file.prepare.bind(file);
+  const kept = new Map<string, SQLite.Statement>();
+  file.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement) {
+      kept.delete(source);
+    } else {
+      statement = prepare(source);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(source, statement);
+    return statement;
+  }) as typeof file.prepare;
 }
 
 /** True when the error is a unique-constraint violation, in either database. */

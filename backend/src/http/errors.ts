@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HashingBusy } from '../auth/passwords';
+import { HashingAbandoned, HashingBusy } from '../auth/passwords';
 import { ApiProblem, MESSAGES } from './problems';
 
 /** Every failure leaves as French JSON; the causes of server faults stay in the log. */
@@ -15,6 +15,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiProblem, request, reply) => {
     if (error instanceof ApiProblem) return reply.code(error.statusCode).send(error.body);
     if (error instanceof HashingBusy) return reply.code(503).header('retry-after', '2').send({ detail: error.message });
+    // Nobody reads this answer any more: the connection is closed.
+    if (error instanceof HashingAbandoned) return reply.code(499).send({ detail: MESSAGES.refused });
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':

@@ -87,15 +87,22 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       return reply.code(429).send({ detail: accountWaitMessage(admission.retryAfterSeconds) });
     }
     let outcome: 'success' | 'failure' | 'undecided' = 'undecided';
+    // A phone that gave up waiting leaves the hashing queue instead of costing a hash no one reads.
+    const gone = new AbortController();
+    const leave = () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    };
+    reply.raw.once('close', leave);
     try {
       const user = await findUserByEmail(db, account);
-      const valid = await verifyPassword(body.password, user?.password_hash ?? (await decoyHash()));
+      const valid = await verifyPassword(body.password, user?.password_hash ?? (await decoyHash()), gone.signal);
       outcome = user && valid ? 'success' : 'failure';
       if (!user || !valid) throw problem(401, WRONG_CREDENTIALS);
       if (needsRehash(user.password_hash)) await rehash(user.id, body.password);
       const tokens = await issueTokens(db, config, user.id, body.device ?? null);
       return { ...tokens, user: await userRecord(db, user.id) };
     } finally {
+      reply.raw.off('close', leave);
       accountLimits.settle(account, outcome);
     }
   });
