@@ -5,7 +5,7 @@ import { requireUser } from './auth/guard';
 import { configurePasswordHashing } from './auth/passwords';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/database';
-import { registerErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { registerSecurityHeaders } from './http/security';
 import { registerWebApp } from './http/webApp';
 import { authRoutes } from './routes/auth';
@@ -42,7 +42,10 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
   const certificate = config.https ? await loadCertificate(config) : null;
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
-    routerOptions: { ignoreTrailingSlash: true },
+    // Path parts of up to 200 characters are allowed (a universe's code), percent-encoded too.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: 1024 * 1024,
     // A stop must not wait for idle keep-alive connections of the phones and browsers still open.
     forceCloseConnections: true,

@@ -114,7 +114,7 @@ export function jwtSecretFor(dataDir: string, configured: string | null): string
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= MINIMUM_SECRET_LENGTH) return stored;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);

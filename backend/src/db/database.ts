@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -23,7 +23,8 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  mkdirSync(dirname(settings.sqliteFile), { recursive: true });
+  mkdirSync(dirname(settings.sqliteFile), { recursive: true, mode: 0o700 });
+  keepPrivate(settings.sqliteFile);
   const file = new SQLite(settings.sqliteFile);
   // WAL lets readers go on while an attempt is written; foreign keys are off by default in SQLite.
   file.pragma('journal_mode = WAL');
@@ -31,6 +32,16 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   file.pragma('busy_timeout = 5000');
   keepPreparedStatements(file);
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+}
+
+/*
+ * The database holds every learner's answers and password hashes: only the server's own user may read
+ * it. SQLite gives its -wal and -shm files the mode of the database file; those left by an earlier
+ * version are closed down too.
+ */
+function keepPrivate(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
 }
 
 const KEPT_STATEMENTS = 500;

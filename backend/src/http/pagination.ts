@@ -45,11 +45,15 @@ export function pageRequest(request: FastifyRequest): PageRequest {
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
 
+/**
+ * The link to another page, relative to the server: the Host header is the client's to write, so it
+ * is never copied into a link (behind a proxy it would not be the public address anyway).
+ */
 function pageUrl(request: FastifyRequest, page: number): string {
-  const url = new URL(request.url, `${request.protocol}://${request.host}`);
+  const url = new URL(request.url, 'http://localhost');
   if (page === 1) url.searchParams.delete('page');
   else url.searchParams.set('page', String(page));
-  return url.toString();
+  return `${url.pathname}${url.search}`;
 }
 
 /** The page envelope; a page past the last one is refused like an unknown page. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { NEW_LEARNER_PROFILE, createAccount, findUserByEmail, learnerRecord, normalizeEmail, userRecord } from '../accounts/accounts';
+import { cleanName } from '../accounts/names';
 import { HashingBusy, decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { AccountSignInLimits, accountWaitMessage } from '../auth/signInLimits';
 import { issueTokens, revokeRefreshToken, rotateRefreshToken, verifyAccessToken } from '../auth/tokens';
@@ -18,7 +19,7 @@ const WRONG_CREDENTIALS = 'Adresse e-mail ou mot de passe incorrect.';
  */
 const device = z.string().trim().min(1).max(100).optional();
 
-const name = z.string().trim().min(1).max(150);
+const name = z.string().transform(cleanName).pipe(z.string().min(1).max(150));
 const registration = z.object({
   first_name: name,
   last_name: name,
