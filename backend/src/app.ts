@@ -2,9 +2,10 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createTutorEngine } from './assistant/engines';
 import { requireUser } from './auth/guard';
+import { configurePasswordHashing } from './auth/passwords';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/database';
-import { registerErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { registerSecurityHeaders } from './http/security';
 import { registerWebApp } from './http/webApp';
 import { authRoutes } from './routes/auth';
@@ -41,13 +42,20 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
   const certificate = config.https ? await loadCertificate(config) : null;
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
-    routerOptions: { ignoreTrailingSlash: true },
+    // Path parts of up to 200 characters are allowed (a universe's code), percent-encoded too.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: 1024 * 1024,
     // A stop must not wait for idle keep-alive connections of the phones and browsers still open.
     forceCloseConnections: true,
+    // Off unless configured: behind no proxy, X-Forwarded-For is whatever the client wrote.
+    // (a hop count is accepted by Fastify although its types leave numbers out)
+    trustProxy: config.trustProxy as boolean | string[],
     ...(certificate ? { https: { cert: certificate.cert, key: certificate.key } } : {}),
   }) as unknown as FastifyInstance;
   if (!database) app.addHook('onClose', async () => handle.db.destroy());
+  configurePasswordHashing({ cost: config.passwordHashCost, concurrency: config.passwordHashConcurrency, queueLimit: config.passwordQueueLimit });
 
   registerErrorHandling(app);
   await app.register(rateLimit, { global: false });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PASSWORD_HASH_COST } from './auth/passwords';
 
 const BACKEND_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const REPOSITORY_ROOT = resolve(BACKEND_ROOT, '..');
@@ -34,6 +35,15 @@ export interface Config {
   /** Sign-in and registration attempts allowed per address and route in `authRateWindowMs`. */
   authRateLimit: number;
   authRateWindowMs: number;
+  /** Sign-ins allowed per account in `accountSignInWindowMs`, successful or not. */
+  accountSignInLimit: number;
+  accountSignInWindowMs: number;
+  /** Which reverse proxies' X-Forwarded-For to believe: false (none), a hop count or addresses. */
+  trustProxy: boolean | number | string[];
+  /** scrypt cost of new password hashes, and how many are computed at once and may wait. */
+  passwordHashCost: number;
+  passwordHashConcurrency: number;
+  passwordQueueLimit: number;
   /** The demo accounts' password when chosen by the operator; never stored in clear. */
   demoPassword: string | null;
   logLevel: string;
@@ -44,6 +54,24 @@ export interface Config {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Sign-in limits sized for a school: a class of sixty signing in at once from one address passes. */
+export const AUTH_DEFAULTS = {
+  authRateLimit: 300,
+  authRateWindowMs: 60_000,
+  accountSignInLimit: 30,
+  accountSignInWindowMs: 15 * 60_000,
+  passwordHashConcurrency: 2,
+  passwordQueueLimit: 200,
+} as const;
+
+/** Off unless set: "true" for any proxy in front, a hop count ("1"), or a comma list of proxy addresses. */
+function trustedProxies(value: string | null): Config['trustProxy'] {
+  if (value === null || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value.split(',').map((entry) => entry.trim()).filter(Boolean);
+}
 
 function text(env: Env, name: string): string | null {
   const value = env[name]?.trim();
@@ -86,7 +114,7 @@ export function jwtSecretFor(dataDir: string, configured: string | null): string
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= MINIMUM_SECRET_LENGTH) return stored;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
@@ -111,8 +139,14 @@ export function loadConfig(env: Env = process.env): Config {
     jwtSecret: jwtSecretFor(dataDir, text(env, 'VELORA_JWT_SECRET')),
     accessTokenSeconds: positiveInteger(env, 'VELORA_ACCESS_TOKEN_MINUTES', 15) * 60,
     refreshTokenDays: positiveInteger(env, 'VELORA_REFRESH_TOKEN_DAYS', 30),
-    authRateLimit: positiveInteger(env, 'VELORA_AUTH_RATE_LIMIT', 10),
-    authRateWindowMs: 60_000,
+    authRateLimit: positiveInteger(env, 'VELORA_AUTH_RATE_LIMIT', AUTH_DEFAULTS.authRateLimit),
+    authRateWindowMs: AUTH_DEFAULTS.authRateWindowMs,
+    accountSignInLimit: positiveInteger(env, 'VELORA_ACCOUNT_SIGN_IN_LIMIT', AUTH_DEFAULTS.accountSignInLimit),
+    accountSignInWindowMs: AUTH_DEFAULTS.accountSignInWindowMs,
+    trustProxy: trustedProxies(text(env, 'VELORA_TRUST_PROXY')),
+    passwordHashCost: PASSWORD_HASH_COST,
+    passwordHashConcurrency: positiveInteger(env, 'VELORA_PASSWORD_HASH_CONCURRENCY', AUTH_DEFAULTS.passwordHashConcurrency),
+    passwordQueueLimit: positiveInteger(env, 'VELORA_PASSWORD_QUEUE_LIMIT', AUTH_DEFAULTS.passwordQueueLimit),
     demoPassword: env.VELORA_DEMO_PASSWORD ? env.VELORA_DEMO_PASSWORD : null,
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     tutorEngine: text(env, 'VELORA_TUTOR_ENGINE') ?? 'rules',

@@ -1,5 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import selfsigned from 'selfsigned';
 
@@ -55,9 +55,11 @@ export async function loadCertificate(settings: TlsSettings, now = new Date()): 
     const cert = readFileSync(certFile, 'utf8');
     if (stillValid(cert, now)) return { cert, key: readFileSync(keyFile, 'utf8'), trusted: false };
   }
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const made = await makeLocalCertificate();
   writeFileSync(keyFile, made.key, { mode: 0o600 });
+  // An existing file keeps its mode through writeFileSync: the key is made private again.
+  chmodSync(keyFile, 0o600);
   writeFileSync(certFile, made.cert);
   return { ...made, trusted: false };
 }

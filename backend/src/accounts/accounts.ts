@@ -91,12 +91,9 @@ export async function userRecord(db: Db, userId: number): Promise<UserRecord | n
   return { ...user, display_name: displayName(user.first_name, user.last_name) };
 }
 
-export async function learnerProfile(db: Db, userId: number): Promise<LearnerProfile> {
-  const row = await db
-    .selectFrom('learner_profiles')
-    .select(['experience_mode', 'education_system', 'audience_profile', 'level_name'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+type ProfileRow = Pick<LearnerProfile, 'audience_profile' | 'level_name'> & { experience_mode: string; education_system: string };
+
+function profileOf(row: ProfileRow | undefined): LearnerProfile {
   if (!row) return NEW_LEARNER_PROFILE;
   return {
     experience_mode: (EXPERIENCE_MODES as readonly string[]).includes(row.experience_mode) ? (row.experience_mode as ExperienceMode) : 'PRIMARY',
@@ -106,12 +103,38 @@ export async function learnerProfile(db: Db, userId: number): Promise<LearnerPro
   };
 }
 
+export async function learnerProfile(db: Db, userId: number): Promise<LearnerProfile> {
+  const row = await db
+    .selectFrom('learner_profiles')
+    .select(['experience_mode', 'education_system', 'audience_profile', 'level_name'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return profileOf(row);
+}
+
+/** The user and the profile, read together in one query. */
 export async function learnerRecord(db: Db, userId: number): Promise<LearnerRecord | null> {
-  const user = await userRecord(db, userId);
-  if (!user) return null;
-  const profile = await learnerProfile(db, userId);
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('learner_profiles', 'learner_profiles.user_id', 'users.id')
+    .select([
+      'users.id as id',
+      'users.email as email',
+      'users.first_name as first_name',
+      'users.last_name as last_name',
+      'users.role as role',
+      'learner_profiles.experience_mode as experience_mode',
+      'learner_profiles.education_system as education_system',
+      'learner_profiles.audience_profile as audience_profile',
+      'learner_profiles.level_name as level_name',
+    ])
+    .where('users.id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return null;
+  const { experience_mode, education_system, audience_profile, level_name, ...user } = row;
+  const profile = profileOf(experience_mode === null ? undefined : { experience_mode, education_system: education_system ?? '', audience_profile: audience_profile ?? '', level_name: level_name ?? '' });
   return {
-    user,
+    user: { ...user, display_name: displayName(user.first_name, user.last_name) },
     profile,
     experience_mode: profile.experience_mode,
     education_system: profile.education_system,

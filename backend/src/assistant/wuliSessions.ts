@@ -27,8 +27,24 @@ export interface WuliSessionJson {
   libelle: string;
   created_at: string;
   updated_at: string;
+  /** One page of the conversation, oldest first: the latest messages unless an earlier page is asked for. */
   messages: WuliMessageJson[];
+  messages_count: number;
+  /** The page of the messages before these, and of those after, or null. */
+  messages_older: string | null;
+  messages_newer: string | null;
 }
+
+/** Which page of messages to give, and how to link to the others. */
+export interface MessagePaging {
+  page: number;
+  pageSize: number;
+  offset: number;
+  link: (page: number) => string;
+}
+
+/** Messages in a page when none is asked for. */
+export const DEFAULT_MESSAGE_PAGE = 50;
 
 /** How many earlier turns an answer may look back on. */
 const HISTORY_TURNS = 20;
@@ -58,8 +74,21 @@ export async function findOwnWuliSession(db: Db, learnerId: number, id: number):
   return db.selectFrom('wuli_sessions').selectAll().where('id', '=', id).where('learner_id', '=', learnerId).executeTakeFirst();
 }
 
-export async function wuliSessionJson(db: Db, session: WuliSessionRow): Promise<WuliSessionJson> {
-  const messages = await db.selectFrom('wuli_messages').selectAll().where('session_id', '=', session.id).orderBy('id').execute();
+/** A page past the last one of the conversation. */
+export class NoSuchMessagePage extends Error {}
+
+/**
+ * The conversation with one page of its messages: page 1 is the latest `pageSize` messages, page 2
+ * those before them, and so on; each page is given oldest first, as a conversation is read.
+ */
+export async function wuliSessionJson(db: Db, session: WuliSessionRow, paging?: MessagePaging): Promise<WuliSessionJson> {
+  const mine = db.selectFrom('wuli_messages').where('session_id', '=', session.id);
+  const { count } = await mine.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow();
+  const total = Number(count);
+  const page = paging ?? { page: 1, pageSize: DEFAULT_MESSAGE_PAGE, offset: 0, link: () => '' };
+  if (page.page > 1 && page.offset >= total) throw new NoSuchMessagePage();
+  const rows = total === 0 ? [] : await mine.selectAll().orderBy('id', 'desc').limit(page.pageSize).offset(page.offset).execute();
+  const messages = rows.reverse();
   return {
     id: session.id,
     learning_mode: session.learning_mode,
@@ -67,6 +96,9 @@ export async function wuliSessionJson(db: Db, session: WuliSessionRow): Promise<
     created_at: session.created_at,
     updated_at: session.updated_at,
     messages: messages.map(messageJson),
+    messages_count: total,
+    messages_older: paging && page.offset + rows.length < total ? page.link(page.page + 1) : null,
+    messages_newer: paging && page.page > 1 ? page.link(page.page - 1) : null,
   };
 }
 

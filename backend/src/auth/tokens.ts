@@ -1,8 +1,7 @@
-import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { type KeyObject, createHash, createHmac, createSecretKey, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import { inTransaction, nowIso } from '../db/database';
 import type { RefreshTokensTable } from '../db/schema';
 
 export interface TokenSettings {
@@ -22,53 +21,129 @@ const AUDIENCE = 'velora-app';
 /** How long a phone that lost the answer to a refresh may send the same token again. */
 export const REFRESH_RETRY_WINDOW_MS = 10_000;
 
-function key(settings: TokenSettings): Uint8Array {
-  return new TextEncoder().encode(settings.jwtSecret);
-}
-
 export function hashRefreshToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Signed for a given moment, the same token comes out each time. */
-export async function signAccessToken(settings: TokenSettings, userId: number, issuedAtMs = Date.now()): Promise<string> {
-  const issuedAt = Math.floor(issuedAtMs / 1000);
-  return new SignJWT({ typ: 'access' })
-    .setProtectedHeader({ alg: 'HS256' })
-    .setSubject(String(userId))
-    .setIssuer(ISSUER)
-    .setAudience(AUDIENCE)
-    .setIssuedAt(issuedAt)
-    .setExpirationTime(issuedAt + settings.accessTokenSeconds)
-    .sign(key(settings));
+/*
+ * Access tokens are compact HS256 JWTs, signed and checked with the synchronous HMAC of node:crypto:
+ * a token check runs on every request and must not queue behind password hashing or file reads in
+ * the background threads. The header and claims are written in a fixed order, so a token signed for
+ * a given moment is always the same string.
+ */
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256' })).toString('base64url');
+
+let signingKey: { secret: string; key: KeyObject } | null = null;
+
+function signature(secret: string, signingInput: string): Buffer {
+  if (signingKey?.secret !== secret) signingKey = { secret, key: createSecretKey(Buffer.from(secret, 'utf8')) };
+  return createHmac('sha256', signingKey.key).update(signingInput).digest();
 }
 
-/** The user id of a valid access token, or null (bad signature, expired, wrong kind). */
-export async function verifyAccessToken(settings: TokenSettings, token: string): Promise<number | null> {
+/** Signed for a given moment, the same token comes out each time. */
+export function signAccessToken(settings: TokenSettings, userId: number, issuedAtMs = Date.now()): string {
+  const issuedAt = Math.floor(issuedAtMs / 1000);
+  const claims = { typ: 'access', sub: String(userId), iss: ISSUER, aud: AUDIENCE, iat: issuedAt, exp: issuedAt + settings.accessTokenSeconds };
+  const signingInput = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+  return `${signingInput}.${signature(settings.jwtSecret, signingInput).toString('base64url')}`;
+}
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+function decodeJson(part: string): Record<string, unknown> | null {
   try {
-    const { payload } = await jwtVerify(token, key(settings), { algorithms: ['HS256'], issuer: ISSUER, audience: AUDIENCE });
-    const id = Number(payload.sub);
-    return payload.typ === 'access' && Number.isInteger(id) && id > 0 ? id : null;
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }
 }
 
+/** The user id of a valid access token, or null (bad signature, expired, wrong kind). */
+export function verifyAccessToken(settings: TokenSettings, token: string, nowMs = Date.now()): number | null {
+  if (token.length > 2048) return null;
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return null;
+  const given = Buffer.from(parts[2], 'base64url');
+  const expected = signature(settings.jwtSecret, `${parts[0]}.${parts[1]}`);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const header = decodeJson(parts[0]);
+  const payload = decodeJson(parts[1]);
+  if (!header || !payload || header.alg !== 'HS256' || 'crit' in header) return null;
+  const now = Math.floor(nowMs / 1000);
+  const audience = payload.aud;
+  const forApp = audience === AUDIENCE || (Array.isArray(audience) && audience.includes(AUDIENCE));
+  if (payload.iss !== ISSUER || !forApp || payload.typ !== 'access') return null;
+  if (typeof payload.exp !== 'number' || payload.exp <= now) return null;
+  if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > now)) return null;
+  if (payload.iat !== undefined && typeof payload.iat !== 'number') return null;
+  const id = typeof payload.sub === 'string' && /^\d{1,15}$/.test(payload.sub) ? Number(payload.sub) : Number.NaN;
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
 type RefreshRow = Selectable<RefreshTokensTable>;
 
-async function storeRefreshToken(db: Db, settings: TokenSettings, userId: number, familyId: string, token: string, now: string): Promise<void> {
+async function storeRefreshToken(
+  db: Db,
+  settings: TokenSettings,
+  family: { userId: number; familyId: string; device: string | null },
+  token: string,
+  now: string,
+): Promise<void> {
   const expires = new Date(Date.parse(now) + settings.refreshTokenDays * 24 * 3600 * 1000).toISOString();
   await db
     .insertInto('refresh_tokens')
-    .values({ user_id: userId, token_hash: hashRefreshToken(token), family_id: familyId, expires_at: expires, rotated: 0, revoked: 0, created_at: now, rotated_at: null })
+    .values({
+      user_id: family.userId,
+      token_hash: hashRefreshToken(token),
+      family_id: family.familyId,
+      device: family.device,
+      expires_at: expires,
+      rotated: 0,
+      revoked: 0,
+      created_at: now,
+      rotated_at: null,
+    })
     .execute();
 }
 
-/** A new sign-in: a fresh token family. */
-export async function issueTokens(db: Db, settings: TokenSettings, userId: number): Promise<SessionTokens> {
+/** Signed-in devices kept per learner: a further sign-in ends the oldest. */
+export const MAX_SIGNED_IN_DEVICES = 10;
+
+/**
+ * A new sign-in: a fresh token family. A sign-in from a device the app names replaces that device's
+ * earlier family, and past MAX_SIGNED_IN_DEVICES live families the oldest are ended, so that sign-ins
+ * repeated in a loop never pile up tokens.
+ */
+export async function issueTokens(db: Db, settings: TokenSettings, userId: number, device: string | null = null): Promise<SessionTokens> {
   const refresh = randomBytes(32).toString('base64url');
-  await storeRefreshToken(db, settings, userId, randomUUID(), refresh, nowIso());
-  return { access: await signAccessToken(settings, userId), refresh };
+  const now = nowIso();
+  await inTransaction(db, async (trx) => {
+    if (device !== null) {
+      await trx.updateTable('refresh_tokens').set({ revoked: 1 }).where('user_id', '=', userId).where('device', '=', device).where('revoked', '=', 0).execute();
+    }
+    await storeRefreshToken(trx, settings, { userId, familyId: randomUUID(), device }, refresh, now);
+    // The unexchanged token of each family is its live one.
+    const surplus = await trx
+      .selectFrom('refresh_tokens')
+      .select('family_id')
+      .where('user_id', '=', userId)
+      .where('rotated', '=', 0)
+      .where('revoked', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1000)
+      .offset(MAX_SIGNED_IN_DEVICES)
+      .execute();
+    if (surplus.length > 0) {
+      await trx
+        .updateTable('refresh_tokens')
+        .set({ revoked: 1 })
+        .where('family_id', 'in', surplus.map((row) => row.family_id))
+        .execute();
+    }
+  });
+  return { access: signAccessToken(settings, userId), refresh };
 }
 
 /*
@@ -90,7 +165,7 @@ export type RotationResult = { ok: true; userId: number; tokens: SessionTokens }
 async function pairOf(db: Db, settings: TokenSettings, row: RefreshRow, successor: string, rotatedAt: string): Promise<RotationResult> {
   const user = await db.selectFrom('users').select('id').where('id', '=', row.user_id).executeTakeFirst();
   if (!user) return { ok: false };
-  return { ok: true, userId: row.user_id, tokens: { access: await signAccessToken(settings, row.user_id, Date.parse(rotatedAt)), refresh: successor } };
+  return { ok: true, userId: row.user_id, tokens: { access: signAccessToken(settings, row.user_id, Date.parse(rotatedAt)), refresh: successor } };
 }
 
 /**
@@ -132,7 +207,7 @@ export async function rotateRefreshToken(db: Db, settings: TokenSettings, token:
       .where('revoked', '=', 0)
       .executeTakeFirst();
     if (Number(update.numUpdatedRows) !== 1) return false;
-    await storeRefreshToken(trx, settings, row.user_id, row.family_id, successor, rotatedAt);
+    await storeRefreshToken(trx, settings, { userId: row.user_id, familyId: row.family_id, device: row.device }, successor, rotatedAt);
     return true;
   });
   if (!claimed) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createAccount, findUserByEmail } from '../accounts/accounts';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { forgetContent } from '../learning/library';
 import type { Db } from '../db/database';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { CHARACTERS } from './characters';
@@ -65,6 +66,7 @@ export async function seedLibrary(db: Db, library: SubjectSeed[] = LIBRARY): Pro
     for (const [lessonIndex, lesson] of subject.lessons.entries()) await upsertLesson(db, subject, subjectId, lesson, lessonIndex + 1);
   }
   for (const skill of SKILLS) await upsertByCode(db, 'skills', skill.code, { title: skill.title, topic_title: skill.topic_title, subject_name: skill.subject_name });
+  forgetContent(db);
 }
 
 /** Classes with their tracks and programmes, the literacy levels, and the pathways offered at orientation. */

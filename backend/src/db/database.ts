@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -23,13 +23,48 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  mkdirSync(dirname(settings.sqliteFile), { recursive: true });
+  mkdirSync(dirname(settings.sqliteFile), { recursive: true, mode: 0o700 });
+  keepPrivate(settings.sqliteFile);
   const file = new SQLite(settings.sqliteFile);
   // WAL lets readers go on while an attempt is written; foreign keys are off by default in SQLite.
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  keepPreparedStatements(file);
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+}
+
+/*
+ * The database holds every learner's answers and password hashes: only the server's own user may read
+ * it. SQLite gives its -wal and -shm files the mode of the database file; those left by an earlier
+ * version are closed down too.
+ */
+function keepPrivate(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
+}
+
+const KEPT_STATEMENTS = 500;
+
+/*
+ * Kysely prepares every query again; preparing costs more than running most of them. The statements
+ * of the last few hundred queries are kept and reused (the app never streams a query, which would hold
+ * a statement busy while another use of it came).
+ */
+function keepPreparedStatements(file: SQLite.Database): void {
+  const prepare = file.prepare.bind(file);
+  const kept = new Map<string, SQLite.Statement>();
+  file.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement) {
+      kept.delete(source);
+    } else {
+      statement = prepare(source);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(source, statement);
+    return statement;
+  }) as typeof file.prepare;
 }
 
 /** True when the error is a unique-constraint violation, in either database. */

@@ -475,6 +475,15 @@ const MIGRATIONS: Migration[] = [
         .execute();
     },
   },
+  {
+    id: 8,
+    name: 'jetons-par-appareil',
+    async up(db) {
+      // A new sign-in from a device replaces that device's refresh token instead of adding one.
+      await db.schema.alterTable('refresh_tokens').addColumn('device', 'text').execute();
+      await db.schema.createIndex('refresh_tokens_user_device').on('refresh_tokens').columns(['user_id', 'device']).execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

@@ -35,6 +35,8 @@ export interface RefreshTokensTable {
   created_at: string;
   /** When the token was exchanged, for a retry of the same exchange. */
   rotated_at: string | null;
+  /** The id the app gave for its device at sign-in, kept along the family. */
+  device: string | null;
 }
 
 export interface SubjectsTable {

@@ -36,20 +36,24 @@ function bounded(value: unknown, max: number): number | null {
  * before any query so that no such number reaches the database; a page past the last one of the list
  * is a 404, as for an unknown page.
  */
-export function pageRequest(request: FastifyRequest): PageRequest {
+export function pageRequest(request: FastifyRequest, defaultPageSize = DEFAULT_PAGE_SIZE): PageRequest {
   const query = (request.query ?? {}) as Record<string, unknown>;
-  const pageSize = query.page_size === undefined ? DEFAULT_PAGE_SIZE : bounded(query.page_size, MAX_PAGE_SIZE);
+  const pageSize = query.page_size === undefined ? defaultPageSize : bounded(query.page_size, MAX_PAGE_SIZE);
   if (pageSize === null) throw problem(400, PAGING_MESSAGES.pageSize);
   const page = query.page === undefined ? 1 : bounded(query.page, MAX_PAGE);
   if (page === null) throw problem(400, PAGING_MESSAGES.page);
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
 
-function pageUrl(request: FastifyRequest, page: number): string {
-  const url = new URL(request.url, `${request.protocol}://${request.host}`);
+/**
+ * The link to another page, relative to the server: the Host header is the client's to write, so it
+ * is never copied into a link (behind a proxy it would not be the public address anyway).
+ */
+export function pageUrl(request: FastifyRequest, page: number): string {
+  const url = new URL(request.url, 'http://localhost');
   if (page === 1) url.searchParams.delete('page');
   else url.searchParams.set('page', String(page));
-  return url.toString();
+  return `${url.pathname}${url.search}`;
 }
 
 /** The page envelope; a page past the last one is refused like an unknown page. */

@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 export interface SecuritySettings {
   https: boolean;
@@ -12,7 +12,21 @@ export interface SecuritySettings {
  * <style> elements, so inline styles are allowed, and pictures may come from any https address.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: SecuritySettings): Promise<void> {
-  await app.register(helmet, {
+  const headers = await securityHeaders(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+/*
+ * The headers depend on the settings only, yet the helmet plugin builds them again for every request,
+ * parsing the whole policy each time. They are worked out once here, by asking helmet on a server of
+ * its own, and the same set is added to every answer.
+ */
+async function securityHeaders(settings: SecuritySettings): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -35,4 +49,15 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     strictTransportSecurity: settings.https && settings.trustedCertificate ? { maxAge: 15_552_000, includeSubDomains: false } : false,
     crossOriginEmbedderPolicy: false,
   });
+  probe.get('/', async () => '');
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers)) {
+    if (typeof value === 'string' && !ANSWER_HEADERS.has(name)) headers[name] = value;
+  }
+  return headers;
 }
+
+/** The headers of the probe's own answer, which are not helmet's. */
+const ANSWER_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive', 'transfer-encoding']);

@@ -60,7 +60,27 @@ function parseObject(text: string): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) deepFreeze(item);
+  }
+  return value;
+}
+
+/** Activities read from the kept content come back often: each is turned into JSON once, frozen. */
+const activityJsons = new WeakMap<ActivityRow, ActivityJson>();
+
 export function activityJson(row: ActivityRow): ActivityJson {
+  let json = activityJsons.get(row);
+  if (!json) {
+    json = deepFreeze(parseActivity(row));
+    activityJsons.set(row, json);
+  }
+  return json;
+}
+
+function parseActivity(row: ActivityRow): ActivityJson {
   const media = JSON.parse(row.media) as StoredMedia[];
   return {
     id: row.id,
@@ -86,14 +106,37 @@ export function sequenceJson(lesson: LessonRecord) {
   };
 }
 
-async function lessonsWhere(db: Db, filter: { libraries?: readonly string[]; sequenceId?: number }): Promise<LessonRecord[]> {
-  let query = db
+/*
+ * The lessons and activities are written by the seed only, when a server starts: each process keeps
+ * them in memory after the first read instead of querying them on every home load. The seed forgets
+ * them after writing (`forgetContent`). The key is the database's adapter, shared by a handle and
+ * the transactions opened on it.
+ */
+interface Content {
+  lessons: (LessonRecord & { library: string })[];
+  byId: Map<number, LessonRecord>;
+  activities: Map<number, ActivityRow>;
+}
+
+const contents = new WeakMap<object, Promise<Content>>();
+
+function contentKey(db: Db): object {
+  return db.getExecutor().adapter;
+}
+
+export function forgetContent(db: Db): void {
+  contents.delete(contentKey(db));
+}
+
+async function readContent(db: Db): Promise<Content> {
+  const rows = await db
     .selectFrom('sequences')
     .innerJoin('subjects', 'subjects.id', 'sequences.subject_id')
     .select([
       'sequences.id as id',
       'sequences.subject_id as subjectId',
       'subjects.title as subjectTitle',
+      'subjects.library as library',
       'sequences.title as title',
       'sequences.summary as summary',
       'sequences.label as label',
@@ -103,28 +146,32 @@ async function lessonsWhere(db: Db, filter: { libraries?: readonly string[]; seq
     .orderBy('subjects.position')
     .orderBy('subjects.id')
     .orderBy('sequences.position')
-    .orderBy('sequences.id');
-  if (filter.libraries) {
-    if (filter.libraries.length === 0) return [];
-    query = query.where('subjects.library', 'in', [...filter.libraries]);
-  }
-  if (filter.sequenceId !== undefined) query = query.where('sequences.id', '=', filter.sequenceId);
-  const rows = await query.execute();
-  if (rows.length === 0) return [];
-  const steps = await db
-    .selectFrom('sequence_steps')
-    .select(['sequence_id', 'step_order', 'activity_id'])
-    .where(
-      'sequence_id',
-      'in',
-      rows.map((row) => row.id),
-    )
-    .orderBy('step_order')
+    .orderBy('sequences.id')
     .execute();
-  return rows.map((row) => ({
-    ...row,
-    steps: steps.filter((step) => step.sequence_id === row.id).map((step) => ({ order: step.step_order, activityId: step.activity_id })),
-  }));
+  const steps = await db.selectFrom('sequence_steps').select(['sequence_id', 'step_order', 'activity_id']).orderBy('step_order').execute();
+  const stepsOf = new Map<number, Step[]>();
+  for (const step of steps) {
+    const list = stepsOf.get(step.sequence_id) ?? [];
+    list.push({ order: step.step_order, activityId: step.activity_id });
+    stepsOf.set(step.sequence_id, list);
+  }
+  const lessons = rows.map((row) => ({ ...row, steps: stepsOf.get(row.id) ?? [] }));
+  const activities = await db.selectFrom('activities').selectAll().orderBy('id').execute();
+  return { lessons, byId: new Map(lessons.map((lesson) => [lesson.id, lesson])), activities: new Map(activities.map((row) => [row.id, row])) };
+}
+
+function content(db: Db): Promise<Content> {
+  const key = contentKey(db);
+  let loaded = contents.get(key);
+  if (!loaded) {
+    loaded = readContent(db);
+    contents.set(key, loaded);
+    // A failed read is not kept: the next request reads again.
+    loaded.catch(() => {
+      if (contents.get(key) === loaded) contents.delete(key);
+    });
+  }
+  return loaded;
 }
 
 export async function librariesOf(db: Db, userId: number): Promise<readonly string[]> {
@@ -134,7 +181,7 @@ export async function librariesOf(db: Db, userId: number): Promise<readonly stri
 /** The subjects and lessons the learner follows, in path order. */
 export async function loadLibrary(db: Db, userId: number): Promise<Library> {
   const libraries = await librariesOf(db, userId);
-  const lessons = await lessonsWhere(db, { libraries });
+  const lessons: LessonRecord[] = (await content(db)).lessons.filter((lesson) => libraries.includes(lesson.library));
   const subjects: Library['subjects'] = [];
   for (const lesson of lessons) {
     let subject = subjects.find((entry) => entry.id === lesson.subjectId);
@@ -149,11 +196,16 @@ export async function loadLibrary(db: Db, userId: number): Promise<Library> {
 
 /** One lesson, whatever library it belongs to (a session outlives a change of library). */
 export async function loadLesson(db: Db, sequenceId: number): Promise<LessonRecord | null> {
-  return (await lessonsWhere(db, { sequenceId }))[0] ?? null;
+  return (await content(db)).byId.get(sequenceId) ?? null;
 }
 
+/** The activities of the given ids that exist, in id order. */
 export async function loadActivities(db: Db, ids: number[]): Promise<Map<number, ActivityRow>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('activities').selectAll().where('id', 'in', [...new Set(ids)]).orderBy('id').execute();
-  return new Map(rows.map((row) => [row.id, row]));
+  const { activities } = await content(db);
+  const found = [...new Set(ids)].flatMap((id) => {
+    const row = activities.get(id);
+    return row ? [row] : [];
+  });
+  return new Map(found.sort((a, b) => a.id - b.id).map((row) => [row.id, row]));
 }

@@ -59,21 +59,20 @@ export function lockOf(lesson: LessonRecord, previous: LessonRecord | null, prev
 }
 
 export async function buildPath(db: Db, learnerId: number): Promise<PathRecord> {
-  const library = await loadLibrary(db, learnerId);
-  const rewards = await rewardsOf(db, learnerId);
-  const finished = new Set(
-    (await db.selectFrom('lesson_completions').select('sequence_id').where('learner_id', '=', learnerId).execute()).map((row) => row.sequence_id),
-  );
-  const active = new Map(
-    (
-      await db
-        .selectFrom('guided_sessions')
-        .select(['id', 'status', 'current_step_order', 'sequence_id'])
-        .where('learner_id', '=', learnerId)
-        .where('status', '=', 'active')
-        .execute()
-    ).map((row) => [row.sequence_id, row]),
-  );
+  // Independent reads, sent together: on PostgreSQL they wait for one round trip instead of four.
+  const [library, rewards, completions, sessions] = await Promise.all([
+    loadLibrary(db, learnerId),
+    rewardsOf(db, learnerId),
+    db.selectFrom('lesson_completions').select('sequence_id').where('learner_id', '=', learnerId).execute(),
+    db
+      .selectFrom('guided_sessions')
+      .select(['id', 'status', 'current_step_order', 'sequence_id'])
+      .where('learner_id', '=', learnerId)
+      .where('status', '=', 'active')
+      .execute(),
+  ]);
+  const finished = new Set(completions.map((row) => row.sequence_id));
+  const active = new Map(sessions.map((row) => [row.sequence_id, row]));
 
   let prochaine: PathRecord['prochaine'] = null;
   const matieres = library.subjects.map((subject) => ({

@@ -237,16 +237,3 @@ describe('sign-in rate limit', () => {
     assert.deepEqual(statuses, [400, 400, 400, 429]);
   });
 });
-
-describe('successful sign-ins', () => {
-  test('do not use up the limit, so a class behind one address can sign in', async () => {
-    const server = await startTestApp({ authRateLimit: 2 });
-    try {
-      for (let attempt = 0; attempt < 4; attempt += 1) {
-        assert.equal((await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })).status, 200);
-      }
-    } finally {
-      await server.close();
-    }
-  });
-});

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { NEW_LEARNER_PROFILE, createAccount, findUserByEmail, learnerRecord, userRecord } from '../accounts/accounts';
-import { decoyHash, verifyPassword } from '../auth/passwords';
+import { NEW_LEARNER_PROFILE, createAccount, findUserByEmail, learnerRecord, normalizeEmail, userRecord } from '../accounts/accounts';
+import { cleanName } from '../accounts/names';
+import { HashingBusy, decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
+import { AccountSignInLimits, accountWaitMessage } from '../auth/signInLimits';
 import { issueTokens, revokeRefreshToken, rotateRefreshToken, verifyAccessToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/database';
 import { MESSAGES, invalidFields, problem } from '../http/problems';
@@ -11,7 +13,13 @@ import type { RouteContext } from './context';
 const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée.';
 const WRONG_CREDENTIALS = 'Adresse e-mail ou mot de passe incorrect.';
 
-const name = z.string().trim().min(1).max(150);
+/*
+ * `device` is an optional id the app keeps for its installation (any text up to 100 characters): a new
+ * sign-in from the same device replaces the refresh token it was given before.
+ */
+const device = z.string().trim().min(1).max(100).optional();
+
+const name = z.string().transform(cleanName).pipe(z.string().min(1).max(150));
 const registration = z.object({
   first_name: name,
   last_name: name,
@@ -22,11 +30,13 @@ const registration = z.object({
     .max(128, 'Le mot de passe ne doit pas dépasser 128 caractères.'),
   // Only learners sign themselves up; other roles are given by the school, never chosen here.
   role: z.enum(['student'], { errorMap: () => ({ message: 'Ce rôle ne peut pas être choisi à l’inscription.' }) }).default('student'),
+  device,
 });
 
 const credentials = z.object({
   email: z.string().trim().min(1).max(254),
   password: z.string().min(1).max(128),
+  device,
 });
 
 const refreshBody = z.object({ refresh: z.string().min(1).max(200) });
@@ -42,6 +52,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     });
   const loginLimit = limiter('login');
   const registerLimit = limiter('register');
+  const accountLimits = new AccountSignInLimits({ attempts: config.accountSignInLimit, windowMs: config.accountSignInWindowMs });
 
   async function refuseWhenLimited(check: ReturnType<typeof limiter>, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const limit = await check(request);
@@ -64,20 +75,48 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       if (isUniqueViolation(error)) throw invalidFields({ email: [EMAIL_TAKEN] });
       throw error;
     }
-    return reply.code(201).send(await issueTokens(db, config, userId));
+    return reply.code(201).send(await issueTokens(db, config, userId, body.device ?? null));
   });
 
   app.post('/auth/login/', async (request, reply) => {
     if (await refuseWhenLimited(loginLimit, request, reply)) return reply;
     const body = parseBody(credentials, request.body);
-    const user = await findUserByEmail(db, body.email);
-    const valid = await verifyPassword(body.password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !valid) throw problem(401, WRONG_CREDENTIALS);
-    // Only failed sign-ins count towards the limit: a class sharing one address can still sign in.
-    await loginLimit(request, { refund: true });
-    const tokens = await issueTokens(db, config, user.id);
-    return { ...tokens, user: await userRecord(db, user.id) };
+    const account = normalizeEmail(body.email);
+    const admission = accountLimits.admit(account);
+    if (!admission.ok) {
+      reply.header('retry-after', String(admission.retryAfterSeconds));
+      return reply.code(429).send({ detail: accountWaitMessage(admission.retryAfterSeconds) });
+    }
+    let outcome: 'success' | 'failure' | 'undecided' = 'undecided';
+    // A phone that gave up waiting leaves the hashing queue instead of costing a hash no one reads.
+    const gone = new AbortController();
+    const leave = () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    };
+    reply.raw.once('close', leave);
+    try {
+      const user = await findUserByEmail(db, account);
+      const valid = await verifyPassword(body.password, user?.password_hash ?? (await decoyHash()), gone.signal);
+      outcome = user && valid ? 'success' : 'failure';
+      if (!user || !valid) throw problem(401, WRONG_CREDENTIALS);
+      if (needsRehash(user.password_hash)) await rehash(user.id, body.password);
+      const tokens = await issueTokens(db, config, user.id, body.device ?? null);
+      return { ...tokens, user: await userRecord(db, user.id) };
+    } finally {
+      reply.raw.off('close', leave);
+      accountLimits.settle(account, outcome);
+    }
   });
+
+  /** A hash of older parameters is replaced at the cost of new ones; a busy lane leaves it for next time. */
+  async function rehash(userId: number, password: string): Promise<void> {
+    try {
+      const hash = await hashPassword(password);
+      await db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+    }
+  }
 
   app.post('/auth/refresh/', async (request) => {
     const body = parseBody(refreshBody, request.body);
@@ -95,7 +134,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     const body = parseBody(logoutBody, request.body ?? {});
     const header = request.headers.authorization;
     const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
-    const userId = bearer ? await verifyAccessToken(config, bearer) : null;
+    const userId = bearer ? verifyAccessToken(config, bearer) : null;
     if (body.refresh) await revokeRefreshToken(db, body.refresh, userId);
     return reply.code(204).send();
   });

@@ -38,14 +38,10 @@ export async function learningRoutes(app: FastifyInstance, context: RouteContext
   app.get('/learning/sessions/', async (request) => {
     const paging = pageRequest(request);
     const mine = db.selectFrom('guided_sessions').where('learner_id', '=', request.userId);
-    const { count } = await mine.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow();
-    const rows = await mine
-      .selectAll()
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.pageSize)
-      .offset(paging.offset)
-      .execute();
+    const [{ count }, rows] = await Promise.all([
+      mine.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
+      mine.selectAll().orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(paging.pageSize).offset(paging.offset).execute(),
+    ]);
     return pageOf(request, paging, Number(count), await sessionJsonList(db, rows));
   });
 

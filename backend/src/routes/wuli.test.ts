@@ -120,3 +120,42 @@ test('an unknown tutor engine stops the server at start-up', async () => {
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+describe('a long conversation', () => {
+  test('comes back a page at a time, the latest messages first, each page read oldest first', async () => {
+    const server = await startTestApp();
+    try {
+      const token = await server.signIn('primaire@velora.demo');
+      const session = (await server.post('/wuli/sessions/', {}, token)).body.id as number;
+      const rows = Array.from({ length: 104 }, (_, index) => ({
+        session_id: session,
+        role: index % 2 === 0 ? 'learner' : 'assistant',
+        content: `message ${index + 1}`,
+        kind: 'answer',
+        details: '{}',
+        created_at: new Date(Date.UTC(2026, 0, 1, 8, 0, index)).toISOString(),
+      }));
+      await server.database.db.insertInto('wuli_messages').values(rows).execute();
+      const contents = (body: { messages: { content: string }[] }) => body.messages.map((message) => Number(message.content.split(' ')[1]));
+      const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
+
+      const latest = (await server.get(`/wuli/sessions/${session}/`, token)).body;
+      assert.deepEqual(contents(latest), range(55, 104));
+      assert.equal(latest.messages_count, 104);
+      assert.equal(latest.messages_older, `/api/v1/wuli/sessions/${session}/?page=2`);
+      assert.equal(latest.messages_newer, null);
+      assert.equal(latest.learning_mode, 'free_question');
+
+      const oldest = (await server.get(`/wuli/sessions/${session}/?page=3`, token)).body;
+      assert.deepEqual(contents(oldest), range(1, 4));
+      assert.equal(oldest.messages_older, null);
+      assert.equal(oldest.messages_newer, `/api/v1/wuli/sessions/${session}/?page=2`);
+      assert.deepEqual(contents((await server.get(`/wuli/sessions/${session}/?page_size=10&page=2`, token)).body), range(85, 94));
+
+      assert.equal((await server.get(`/wuli/sessions/${session}/?page=4`, token)).status, 404);
+      assert.equal((await server.get(`/wuli/sessions/${session}/?page_size=501`, token)).status, 400);
+    } finally {
+      await server.close();
+    }
+  });
+});

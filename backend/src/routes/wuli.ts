@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { WULI_MODES, type WuliMode } from '../assistant/modes';
 import { buildTutorContext } from '../assistant/tutorContext';
-import { createWuliSession, findOwnWuliSession, recordExchange, sessionHistory, wuliSessionJson } from '../assistant/wuliSessions';
+import { DEFAULT_MESSAGE_PAGE, NoSuchMessagePage, createWuliSession, findOwnWuliSession, recordExchange, sessionHistory, wuliSessionJson } from '../assistant/wuliSessions';
+import { pageRequest, pageUrl } from '../http/pagination';
 import { idParam } from '../http/params';
-import { problem } from '../http/problems';
+import { MESSAGES, problem } from '../http/problems';
 import { parseBody } from '../http/validation';
 import type { RouteContext } from './context';
 
@@ -31,7 +32,13 @@ export async function wuliRoutes(app: FastifyInstance, context: RouteContext): P
   app.get('/wuli/sessions/:id/', async (request) => {
     const session = await findOwnWuliSession(db, request.userId, idParam(request.params, NOT_FOUND));
     if (!session) throw problem(404, NOT_FOUND);
-    return wuliSessionJson(db, session);
+    const paging = pageRequest(request, DEFAULT_MESSAGE_PAGE);
+    try {
+      return await wuliSessionJson(db, session, { ...paging, link: (page) => pageUrl(request, page) });
+    } catch (error) {
+      if (error instanceof NoSuchMessagePage) throw problem(404, MESSAGES.invalidPage);
+      throw error;
+    }
   });
 
   app.post('/wuli/sessions/:id/message/', async (request) => {

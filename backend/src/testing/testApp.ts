@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, buildApp } from '../app';
-import { CONTENT_MEDIA_DIR, type Config } from '../config';
+import { configurePasswordHashing } from '../auth/passwords';
+import { AUTH_DEFAULTS, CONTENT_MEDIA_DIR, type Config } from '../config';
 import { seedDatabase } from '../content/seed';
 import { type DatabaseHandle, openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 
 export const TEST_PASSWORD = 'mot-de-passe-des-tests';
+export const TEST_PASSWORD_COST = 2 ** 14;
 
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
   return {
@@ -27,8 +29,11 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     jwtSecret: randomBytes(32).toString('base64url'),
     accessTokenSeconds: 900,
     refreshTokenDays: 30,
+    ...AUTH_DEFAULTS,
     authRateLimit: 10,
-    authRateWindowMs: 60_000,
+    trustProxy: false,
+    // The tests hash at the cost of older hashes, to stay quick; the cost itself is tested apart.
+    passwordHashCost: TEST_PASSWORD_COST,
     demoPassword: TEST_PASSWORD,
     logLevel: 'silent',
     tutorEngine: 'rules',
@@ -63,6 +68,7 @@ export async function startTestApp(overrides: Partial<Config> = {}, database?: D
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-test-'));
   const config = testConfig(dataDir, overrides);
   const handle = database ?? openDatabase(config);
+  configurePasswordHashing({ cost: config.passwordHashCost });
   await migrateToLatest(handle.db, handle.dialect);
   await seedDatabase(handle.db, { demoPassword: config.demoPassword });
   const app = await buildApp(config, handle);

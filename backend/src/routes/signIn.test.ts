@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { NEW_LEARNER_PROFILE, createAccount } from '../accounts/accounts';
+import { PASSWORD_HASH_COST, TOO_BUSY, hashPassword, verifyPassword } from '../auth/passwords';
+import { AccountSignInLimits, FREE_FAILURES } from '../auth/signInLimits';
+import { AUTH_DEFAULTS, loadConfig } from '../config';
+import { API_PREFIX } from '../app';
+import { startTestApp, TEST_PASSWORD, type TestApp } from '../testing/testApp';
+
+const PRIMARY = 'primaire@velora.demo';
+const OTHER = 'eveil@velora.demo';
+
+async function withServer(overrides: Parameters<typeof startTestApp>[0], run: (server: TestApp) => Promise<void>): Promise<void> {
+  const server = await startTestApp(overrides);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+function login(server: TestApp, body: Record<string, unknown>, headers: Record<string, string> = {}) {
+  return server.app.inject({ method: 'POST', url: `${API_PREFIX}/auth/login/`, payload: body, headers });
+}
+
+describe('a school signing in', () => {
+  test('a class of sixty signs in at once from one address with the default limits', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit }, async (server) => {
+      const emails = Array.from({ length: 60 }, (_, index) => `eleve${index}@ecole.example`);
+      await Promise.all(
+        emails.map((email) =>
+          createAccount(server.database.db, { email, password: TEST_PASSWORD, first_name: 'Élève', last_name: 'Test', role: 'student', profile: NEW_LEARNER_PROFILE }),
+        ),
+      );
+      const answers = await Promise.all(emails.map((email) => server.post('/auth/login/', { email, password: TEST_PASSWORD })));
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        emails.map(() => 200),
+      );
+      assert.equal(new Set(answers.map((answer) => answer.body.refresh)).size, 60);
+    });
+  });
+
+  test('the eleventh wrong password of one account waits, without shutting out the rest of the class', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit }, async (server) => {
+      for (let attempt = 0; attempt < FREE_FAILURES; attempt += 1) {
+        assert.equal((await server.post('/auth/login/', { email: PRIMARY, password: 'devine' })).status, 401);
+      }
+      const waiting = await server.post('/auth/login/', { email: ` ${PRIMARY.toUpperCase()}`, password: TEST_PASSWORD });
+      assert.equal(waiting.status, 429);
+      assert.deepEqual(waiting.body, { detail: 'Trop d’essais pour ce compte. Réessaie dans 30 secondes.' });
+      assert.equal(waiting.headers['retry-after'], '30');
+      assert.equal((await server.post('/auth/login/', { email: OTHER, password: TEST_PASSWORD })).status, 200);
+    });
+  });
+
+  test('guesses sent in parallel are held to the same ten', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit }, async (server) => {
+      const answers = await Promise.all(Array.from({ length: 25 }, () => server.post('/auth/login/', { email: PRIMARY, password: 'devine' })));
+      assert.equal(answers.filter((answer) => answer.status === 401).length, FREE_FAILURES);
+      assert.equal(answers.filter((answer) => answer.status === 429).length, 25 - FREE_FAILURES);
+    });
+  });
+
+  test('right passwords count too: one account signing in over and over is stopped', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit, accountSignInLimit: 5 }, async (server) => {
+      const loops = await Promise.all(Array.from({ length: 8 }, () => server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })));
+      assert.deepEqual(loops.map((answer) => answer.status).sort(), [200, 200, 200, 200, 200, 429, 429, 429]);
+      assert.equal((await server.post('/auth/login/', { email: OTHER, password: TEST_PASSWORD })).status, 200);
+    });
+  });
+});
+
+describe('account backoff', () => {
+  test('each wrong password past the free ones doubles the wait, and a right one clears it', () => {
+    let now = 0;
+    const limits = new AccountSignInLimits({ attempts: 1000, windowMs: 15 * 60_000 }, () => now);
+    const fail = () => {
+      const admission = limits.admit('a');
+      assert.equal(admission.ok, true);
+      limits.settle('a', 'failure');
+    };
+    for (let index = 0; index < FREE_FAILURES; index += 1) fail();
+    const waits: number[] = [];
+    for (let round = 0; round < 7; round += 1) {
+      const refused = limits.admit('a');
+      assert.equal(refused.ok, false);
+      if (!refused.ok) waits.push(refused.retryAfterSeconds);
+      now += (refused.ok ? 0 : refused.retryAfterSeconds) * 1000;
+      fail();
+    }
+    assert.deepEqual(waits, [30, 60, 120, 240, 480, 900, 900]);
+    now += 900_000;
+    assert.equal(limits.admit('a').ok, true);
+    limits.settle('a', 'success');
+    assert.equal(limits.admit('a').ok, true);
+    assert.equal(limits.admit('b').ok, true);
+  });
+});
+
+describe('the address of a sign-in', () => {
+  const wrong = (forwarded: string) => ({ 'x-forwarded-for': forwarded });
+
+  test('a forwarded address is ignored unless a proxy is trusted', async () => {
+    await withServer({ authRateLimit: 2 }, async (server) => {
+      const statuses = [];
+      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) statuses.push((await login(server, { email: OTHER, password: 'x' }, wrong(address))).statusCode);
+      assert.deepEqual(statuses, [401, 401, 429]);
+    });
+    await withServer({ authRateLimit: 2, trustProxy: ['127.0.0.1'] }, async (server) => {
+      const statuses = [];
+      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.3', '10.0.0.3']) {
+        statuses.push((await login(server, { email: OTHER, password: 'x' }, wrong(address))).statusCode);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
+    });
+  });
+
+  test('the setting is off by default and reads a hop count or addresses', () => {
+    const base = { DATA_DIR: '/tmp/velora-config-test', VELORA_JWT_SECRET: 'x'.repeat(40) };
+    assert.equal(loadConfig(base).trustProxy, false);
+    assert.equal(loadConfig({ ...base, VELORA_TRUST_PROXY: '1' }).trustProxy, 1);
+    assert.deepEqual(loadConfig({ ...base, VELORA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16' }).trustProxy, ['10.0.0.5', '10.1.0.0/16']);
+  });
+});
+
+describe('refresh tokens per device', () => {
+  test('a new sign-in from a device replaces its token; sign-ins without a device keep ten', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit }, async (server) => {
+      const refresh = (token: string) => server.post('/auth/refresh/', { refresh: token });
+      const first = (await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD, device: 'tablette-3' })).body;
+      const phone = (await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD, device: 'téléphone' })).body;
+      const second = (await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD, device: 'tablette-3' })).body;
+      assert.equal((await refresh(first.refresh)).status, 401);
+      assert.equal((await refresh(second.refresh)).status, 200);
+      assert.equal((await refresh(phone.refresh)).status, 200);
+
+      const loose = [];
+      for (let index = 0; index < 12; index += 1) loose.push((await server.post('/auth/login/', { email: OTHER, password: TEST_PASSWORD })).body.refresh);
+      const statuses = [];
+      for (const token of loose) statuses.push((await refresh(token)).status);
+      assert.deepEqual(statuses, [401, 401, ...Array(10).fill(200)]);
+      assert.equal((await server.post('/auth/login/', { email: OTHER, password: TEST_PASSWORD, device: 'x'.repeat(101) })).status, 400);
+    });
+  });
+});
+
+describe('password hashing', () => {
+  test('new hashes are at N = 2^17, r = 8, p = 1', async () => {
+    const hash = await hashPassword('un mot de passe', PASSWORD_HASH_COST);
+    assert.deepEqual(hash.split('$').slice(0, 4), ['scrypt', '131072', '8', '1']);
+    assert.equal(await verifyPassword('un mot de passe', hash), true);
+    assert.equal(await verifyPassword('un autre', hash), false);
+    assert.equal(loadConfig({ DATA_DIR: '/tmp/velora-config-test', VELORA_JWT_SECRET: 'x'.repeat(40) }).passwordHashCost, 2 ** 17);
+  });
+
+  test('an older hash still signs in and is replaced by one at the current cost', async () => {
+    await withServer({}, async (server) => {
+      const older = await hashPassword(TEST_PASSWORD, 2 ** 10);
+      await server.database.db.updateTable('users').set({ password_hash: older }).where('email', '=', PRIMARY).execute();
+      assert.equal((await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })).status, 200);
+      const { password_hash } = await server.database.db.selectFrom('users').select('password_hash').where('email', '=', PRIMARY).executeTakeFirstOrThrow();
+      assert.equal(password_hash.split('$')[1], String(server.config.passwordHashCost));
+      assert.equal(await verifyPassword(TEST_PASSWORD, password_hash), true);
+    });
+  });
+
+  test('a hash asking for absurd parameters is refused without being computed', async () => {
+    const hash = await hashPassword('x', 2 ** 10);
+    const parts = hash.split('$');
+    for (const cost of ['1073741824', '1000', '0', 'abc']) assert.equal(await verifyPassword('x', ['scrypt', cost, ...parts.slice(2)].join('$')), false);
+  });
+
+  test('past the queue, sign-ins are refused with a French 503 and the others go through', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit, passwordHashConcurrency: 1, passwordQueueLimit: 2 }, async (server) => {
+      const emails = [PRIMARY, OTHER, 'eleve@velora.demo', 'college@velora.demo', 'adulte@velora.demo', 'nouveau@velora.demo'];
+      const answers = await Promise.all(emails.map((email) => server.post('/auth/login/', { email, password: TEST_PASSWORD })));
+      const busy = answers.filter((answer) => answer.status === 503);
+      assert.equal(answers.filter((answer) => answer.status === 200).length, 3);
+      assert.equal(busy.length, 3);
+      assert.deepEqual(busy[0].body, { detail: TOO_BUSY });
+      assert.equal(busy[0].headers['retry-after'], '2');
+    });
+  });
+});

@@ -1,0 +1,192 @@
+// A whole school on one server process, over HTTPS on 127.0.0.1: the home load of 200 learners at once
+// (SQLite, and PostgreSQL when DATABASE_URL or TEST_DATABASE_URL is set), then a storm of 200 sign-ins
+// at once while other learners read their rewards, each beside a bare Fastify route on the same
+// certificate, in the same run. VELORA_BENCH_QUICK=1 runs each part for a moment and judges nothing.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import pg from 'pg';
+import { NEW_LEARNER_PROFILE, createAccount } from '../backend/src/accounts/accounts';
+import { API_PREFIX, buildApp } from '../backend/src/app';
+import { configurePasswordHashing, hashPassword } from '../backend/src/auth/passwords';
+import { signAccessToken } from '../backend/src/auth/tokens';
+import { loadConfig } from '../backend/src/config';
+import { seedDatabase } from '../backend/src/content/seed';
+import { type DatabaseHandle, openDatabase } from '../backend/src/db/database';
+import { migrateToLatest } from '../backend/src/db/migrations';
+import { loadLibrary } from '../backend/src/learning/library';
+import { startSession } from '../backend/src/learning/sessions';
+import { type LabelFigures, type Loop, load } from './lib/charge';
+
+const QUICK = process.env.VELORA_BENCH_QUICK === '1';
+const DURATION_MS = QUICK ? 1500 : 10_000;
+const STORM_MS = QUICK ? 3000 : 20_000;
+const LEARNERS = 200;
+const READERS = 20;
+const PASSWORD = 'mot-de-passe-du-banc';
+const HOME = ['/auth/me/', '/me/recompenses/', '/me/parcours/', '/learning/sessions/?page_size=100'];
+
+interface Running {
+  port: number;
+  close(): Promise<void>;
+}
+
+interface School {
+  velora: Running;
+  tokens: string[];
+  emails: string[];
+}
+
+const fmt = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '—');
+
+function line(name: string, figures: LabelFigures | undefined, extra = ''): void {
+  if (!figures) {
+    console.log(`${name.padEnd(44)} aucune réponse`);
+    return;
+  }
+  const statuses = Object.entries(figures.statuses)
+    .map(([status, count]) => `${status}×${count}`)
+    .join(' ');
+  console.log(
+    `${name.padEnd(44)} ${fmt(figures.perSecond).padStart(7)} req/s   p50 ${fmt(figures.p50, 1).padStart(6)} ms   p99 ${fmt(figures.p99, 1).padStart(6)} ms   ${fmt(figures.bytes).padStart(6)} o   ${statuses}${extra}`,
+  );
+}
+
+async function bareRoute(certificate: { cert: string; key: string }): Promise<Running> {
+  const bare = Fastify({ https: certificate, logger: false });
+  bare.get('/bare/', async () => ({ ok: true }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const address = bare.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('Le serveur nu n’indique pas son port.');
+  return { port: address.port, close: () => bare.close() };
+}
+
+/** A school of LEARNERS + READERS learners, each with three lessons started. */
+async function school(dataDir: string, database: DatabaseHandle, databaseUrl: string | null): Promise<School> {
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    WEB_ROOT: join(dataDir, 'web'),
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'silent',
+    // Every sign-in of the storm comes from 127.0.0.1: the address budget must not be what is measured.
+    VELORA_AUTH_RATE_LIMIT: '1000000',
+    VELORA_ACCESS_TOKEN_MINUTES: '120',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  });
+  await migrateToLatest(database.db, database.dialect);
+  await seedDatabase(database.db, { demoPassword: randomBytes(12).toString('base64url') });
+  // Accounts are made quickly, then all given one hash at the real cost.
+  configurePasswordHashing({ cost: 2 ** 10 });
+  const hash = await hashPassword(PASSWORD, config.passwordHashCost);
+  const emails = Array.from({ length: LEARNERS + READERS }, (_, index) => `eleve${index}@ecole.example`);
+  const ids: number[] = [];
+  for (const email of emails) {
+    ids.push(await createAccount(database.db, { email, password: PASSWORD, first_name: 'Élève', last_name: 'Du banc', role: 'student', profile: NEW_LEARNER_PROFILE }));
+  }
+  await database.db.updateTable('users').set({ password_hash: hash }).where('email', 'in', emails).execute();
+  const library = await loadLibrary(database.db, ids[0]);
+  for (const id of ids) for (const lesson of library.lessons.slice(0, 3)) await startSession(database.db, id, lesson);
+  const app = await buildApp(config, database);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('Velora n’indique pas son port.');
+  return { velora: { port: address.port, close: () => app.close() }, tokens: ids.map((id) => signAccessToken(config, id)), emails };
+}
+
+function homeLoops(tokens: string[]): Loop[] {
+  return tokens.slice(0, LEARNERS).map((token) => ({
+    steps: HOME.map((path) => ({ label: path, method: 'GET' as const, path: `${API_PREFIX}${path}`, headers: { authorization: `Bearer ${token}` } })),
+  }));
+}
+
+const verdict = (ok: boolean) => (QUICK ? '' : ok ? '  ✓' : '  ✗ objectif manqué');
+
+async function homeLoad(name: string, target: School, ca: string, bare: LabelFigures): Promise<void> {
+  const figures = await load({ port: target.velora.port, ca, loops: homeLoops(target.tokens), durationMs: DURATION_MS });
+  const all = figures['*'];
+  for (const path of HOME) line(`  ${path}`, figures[path]);
+  const ratio = all.perSecond / bare.perSecond;
+  line(
+    `accueil ${name} (${LEARNERS} élèves, 4 requêtes)`,
+    all,
+    `\n${''.padEnd(44)} ${fmt(all.perSecond / 4)} accueils/s   ×${ratio.toFixed(2)} la route nue en req/s (objectif ≥ 0,3 et p99 ≤ 50 ms)${verdict(ratio >= 0.3 && all.p99 <= 50)}`,
+  );
+}
+
+async function postgresSchool(url: string, dataDir: string, ca: string, bare: LabelFigures): Promise<void> {
+  const schema = `velora_banc_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  try {
+    const address = new URL(url);
+    address.searchParams.set('options', `-c search_path=${schema}`);
+    const database = openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
+    const target = await school(dataDir, database, address.toString());
+    try {
+      await homeLoad('PostgreSQL', target, ca, bare);
+    } finally {
+      await target.velora.close();
+      await database.db.destroy();
+    }
+  } finally {
+    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.end();
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velora-banc-ecole-'));
+  try {
+    const database = openDatabase({ databaseUrl: null, sqliteFile: join(dataDir, 'velora.sqlite') });
+    const target = await school(dataDir, database, null);
+    const ca = readFileSync(join(dataDir, 'tls', 'localhost-cert.pem'), 'utf8');
+    const bare = await bareRoute({ cert: ca, key: readFileSync(join(dataDir, 'tls', 'localhost-key.pem'), 'utf8') });
+    try {
+      console.log(`${LEARNERS} connexions keep-alive HTTPS, ${DURATION_MS / 1000} s par mesure${QUICK ? ' (mode rapide)' : ''}`);
+      const bareFigures = (await load({ port: bare.port, ca, loops: Array.from({ length: LEARNERS }, () => ({ steps: [{ label: 'bare', method: 'GET' as const, path: '/bare/' }] })), durationMs: DURATION_MS }))['bare'];
+      line('route Fastify nue', bareFigures);
+      await homeLoad('SQLite', target, ca, bareFigures);
+      const url = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+      if (url) await postgresSchool(url, dataDir, ca, bareFigures);
+      else console.log('accueil PostgreSQL                           ignoré : DATABASE_URL ou TEST_DATABASE_URL n’est pas défini');
+
+      // The storm: every learner signs in at once and again, while others keep reading their rewards.
+      const readers = target.tokens.slice(LEARNERS);
+      const readerLoops: Loop[] = readers.map((token) => ({
+        steps: [{ label: 'recompenses', method: 'GET', path: `${API_PREFIX}/me/recompenses/`, headers: { authorization: `Bearer ${token}` } }],
+      }));
+      const calm = await load({ port: target.velora.port, ca, loops: readerLoops, durationMs: DURATION_MS / 2, workers: 1 });
+      line(`/me/recompenses/ au calme (${READERS} élèves)`, calm['recompenses']);
+      const signIns: Loop[] = target.emails.slice(0, LEARNERS).map((email, index) => ({
+        steps: [{ label: 'connexion', method: 'POST', path: `${API_PREFIX}/auth/login/`, body: { email, password: PASSWORD, device: `banc-${index}` } }],
+        warmup: { label: 'sante', method: 'GET', path: `${API_PREFIX}/sante/` },
+      }));
+      const [storm, during] = await Promise.all([
+        load({ port: target.velora.port, ca, loops: signIns, durationMs: STORM_MS, workers: 2 }),
+        load({ port: target.velora.port, ca, loops: readerLoops, durationMs: STORM_MS, workers: 1 }),
+      ]);
+      line(`connexions (${LEARNERS} à la fois)`, storm['connexion'], `   ${fmt(storm['connexion']?.statuses['200'] ?? 0)} réussies`);
+      const reading = during['recompenses'];
+      line(
+        `/me/recompenses/ pendant les connexions`,
+        reading,
+        `\n${''.padEnd(44)} p99 ×${fmt((reading?.p99 ?? Number.NaN) / (bareFigures.p99 || 1), 2)} celui de la route nue (objectif p99 ≤ 50 ms)${verdict((reading?.p99 ?? Infinity) <= 50)}`,
+      );
+    } finally {
+      await bare.close();
+      await target.velora.close();
+      await database.db.destroy();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
