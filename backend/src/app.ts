@@ -18,6 +18,7 @@ import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
 import { orientationRoutes } from './routes/orientation';
 import { preferenceRoutes } from './routes/preferences';
+import { quizRoutes } from './routes/quiz';
 import { revisionRoutes } from './routes/revisions';
 import { schoolLifeRoutes } from './routes/schoolLife';
 import { skillRoutes } from './routes/skills';
@@ -82,6 +83,7 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
       await api.register(skillRoutes, context);
       await api.register(revisionRoutes, context);
       await api.register(courseRoutes, context);
+      await api.register(quizRoutes, context);
       await api.register(schoolLifeRoutes, context);
       await api.register(timetableRoutes, context);
       await api.register(examRoutes, context);

@@ -17,6 +17,8 @@ export interface CourseSeed {
 export interface ChapterSeed {
   title: string;
   courses: CourseSeed[];
+  /** The title the chapter had before, when it was renamed. */
+  formerTitle?: string;
 }
 
 export interface SubjectChapters {
@@ -50,7 +52,7 @@ const NEUVIEME: SubjectChapters[] = [
     subject: 'Mathématiques',
     chapters: [
       chapter('Nombres réels et racines carrées', course('Calculer avec les racines carrées', 'Simplifier une racine carrée, rendre rationnel un dénominateur et comparer des nombres réels.', 35)),
-      chapter('Calcul littéral et identités remarquables', course('Développer et factoriser', 'Les trois identités remarquables pour développer, réduire et factoriser une expression.', 40)),
+      { ...chapter('Algèbre'), formerTitle: 'Calcul littéral et identités remarquables' },
       chapter(
         'Équations et inéquations du premier degré',
         course('Résoudre une équation du premier degré', 'Isoler l’inconnue pas à pas, vérifier la solution et mettre un problème du marché en équation.', 40),

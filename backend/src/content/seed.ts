@@ -5,6 +5,8 @@ import { forgetContent } from '../learning/library';
 import type { Db } from '../db/database';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { CHARACTERS } from './characters';
+import { courseLibrary } from './courseLibrary';
+import type { ChapterContent, CourseFile } from './courseText';
 import { seedDemoLearners } from './demoLearnerSeed';
 import { seedDemoSchoolLife } from './demoSchoolLifeSeed';
 import { LIBRARY } from './library';
@@ -116,8 +118,83 @@ export async function seedSchoolSystem(db: Db): Promise<void> {
   }
 }
 
-/** Chapters in teaching order, and the courses that cover them, each with its presentation section. */
-export async function seedProgrammeChapters(db: Db): Promise<void> {
+/** The published courses of a subject's chapters, their sections and the chapters' quiz banks. */
+async function seedCourseFile(db: Db, file: CourseFile): Promise<void> {
+  const subjectCode = programmeSubjectCode(file.classCode, file.track, file.subject);
+  const subject = await db.selectFrom('programme_subjects').select(['id', 'subject_name']).where('code', '=', subjectCode).executeTakeFirst();
+  if (!subject) throw new Error(`Cours : matière inconnue ${subjectCode}`);
+  for (const chapter of file.chapters) {
+    const chapterCode = `${subjectCode}:${slug(chapter.title)}`;
+    const found = await db.selectFrom('programme_chapters').select('id').where('code', '=', chapterCode).executeTakeFirst();
+    if (!found) throw new Error(`Cours : chapitre inconnu ${chapterCode}`);
+    await seedChapterCourses(db, subject.id, found.id, chapterCode, chapter);
+    await seedChapterQuiz(db, subject.subject_name, found.id, chapterCode, chapter);
+  }
+}
+
+async function seedChapterCourses(db: Db, subjectId: number, chapterId: number, chapterCode: string, chapter: ChapterContent): Promise<void> {
+  const courseCodes: string[] = [];
+  for (const [index, course] of chapter.courses.entries()) {
+    const courseCode = `${chapterCode}:${slug(course.title)}`;
+    courseCodes.push(courseCode);
+    const courseId = await upsertByCode(db, 'courses', courseCode, {
+      programme_subject_id: subjectId,
+      chapter_id: chapterId,
+      title: course.title,
+      summary: course.summary,
+      cover_image: null,
+      is_official: 1,
+      source_type: 'official',
+      estimated_duration: course.minutes,
+      is_published: course.draft ? 0 : 1,
+      position: index + 1,
+    });
+    const sectionCodes = course.sections.map((_, position) => `${courseCode}:section-${position + 1}`);
+    for (const [position, section] of course.sections.entries()) {
+      await upsertByCode(db, 'course_sections', sectionCodes[position], { course_id: courseId, position: position + 1, title: section.title, kind: section.kind, content: section.html });
+    }
+    // Sections of an earlier version of the course (its one-page presentation, for one) give way.
+    await db.deleteFrom('course_sections').where('course_id', '=', courseId).where('code', 'not in', sectionCodes).execute();
+  }
+  // Official courses of the chapter that the files no longer hold are withdrawn, not deleted.
+  await db.updateTable('courses').set({ is_published: 0 }).where('chapter_id', '=', chapterId).where('source_type', '=', 'official').where('code', 'not in', courseCodes).execute();
+}
+
+async function seedChapterQuiz(db: Db, subjectName: string, chapterId: number, chapterCode: string, chapter: ChapterContent): Promise<void> {
+  let skillId: number;
+  if (chapter.skill) {
+    const skill = await db.selectFrom('skills').select('id').where('code', '=', chapter.skill).executeTakeFirst();
+    if (!skill) throw new Error(`Chapitre « ${chapter.title} » : compétence inconnue ${chapter.skill}`);
+    skillId = skill.id;
+  } else {
+    skillId = await upsertByCode(db, 'skills', `chapitre:${chapterCode}`, { title: chapter.title, topic_title: chapter.title, subject_name: subjectName });
+  }
+  await db.updateTable('programme_chapters').set({ skill_id: skillId }).where('id', '=', chapterId).execute();
+  const questionCodes: string[] = [];
+  for (const [index, question] of chapter.questions.entries()) {
+    const questionCode = `${chapterCode}:question-${index + 1}`;
+    questionCodes.push(questionCode);
+    const questionId = await upsertByCode(db, 'quiz_questions', questionCode, {
+      chapter_id: chapterId,
+      position: index + 1,
+      statement: question.statement,
+      explanation: question.explanation,
+      difficulty: question.difficulty,
+      is_active: 1,
+    });
+    const choiceCodes = question.choices.map((_, position) => `${questionCode}:choix-${position + 1}`);
+    for (const [position, choice] of question.choices.entries()) {
+      await upsertByCode(db, 'quiz_choices', choiceCodes[position], { question_id: questionId, position: position + 1, text: choice.text, is_correct: choice.correct ? 1 : 0 });
+    }
+    await db.deleteFrom('quiz_choices').where('question_id', '=', questionId).where('code', 'not in', choiceCodes).execute();
+  }
+  // A question dropped from the bank stays for the attempts that asked it.
+  const retired = db.updateTable('quiz_questions').set({ is_active: 0 }).where('chapter_id', '=', chapterId);
+  await (questionCodes.length ? retired.where('code', 'not in', questionCodes) : retired).execute();
+}
+
+/** Chapters in teaching order, the courses of the programme, and those of the course files. */
+export async function seedProgrammeChapters(db: Db, files: CourseFile[] = courseLibrary()): Promise<void> {
   for (const plan of PROGRAMME_CHAPTERS) {
     const subjectCode = programmeSubjectCode(plan.class, plan.track, plan.subject);
     const subject = await db.selectFrom('programme_subjects').select('id').where('code', '=', subjectCode).executeTakeFirst();
@@ -125,6 +202,12 @@ export async function seedProgrammeChapters(db: Db): Promise<void> {
     let coursePosition = 0;
     for (const [index, chapter] of plan.chapters.entries()) {
       const chapterCode = `${subjectCode}:${slug(chapter.title)}`;
+      if (chapter.formerTitle) {
+        // A renamed chapter keeps its id, so the marks and courses that point at it follow it.
+        const formerCode = `${subjectCode}:${slug(chapter.formerTitle)}`;
+        const taken = await db.selectFrom('programme_chapters').select('id').where('code', '=', chapterCode).executeTakeFirst();
+        if (!taken) await db.updateTable('programme_chapters').set({ code: chapterCode }).where('code', '=', formerCode).execute();
+      }
       const chapterId = await upsertByCode(db, 'programme_chapters', chapterCode, {
         programme_subject_id: subject.id,
         title: chapter.title,
@@ -155,6 +238,7 @@ export async function seedProgrammeChapters(db: Db): Promise<void> {
       }
     }
   }
+  for (const file of files) await seedCourseFile(db, file);
 }
 
 /** The national exam sessions and the past papers of each exam. */
@@ -256,7 +340,7 @@ export async function seedDemoAccounts(db: Db, configuredPassword: string | null
 export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date }): Promise<SeedReport> {
   await seedLibrary(db);
   await seedSchoolSystem(db);
-  await seedProgrammeChapters(db);
+  await db.transaction().execute((trx) => seedProgrammeChapters(trx));
   await seedExams(db);
   await seedUniverses(db);
   await seedCharacters(db);

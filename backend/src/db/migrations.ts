@@ -476,6 +476,63 @@ const MIGRATIONS: Migration[] = [
     },
   },
   {
+    id: 7,
+    name: 'chapitres-termines-quiz-de-chapitre',
+    async up(db, dialect) {
+      await db.schema.alterTable('programme_chapters').addColumn('skill_id', 'integer', (c) => c.references('skills.id')).execute();
+
+      await db.schema
+        .createTable('chapter_completions')
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('chapter_id', 'integer', (c) => c.notNull().references('programme_chapters.id').onDelete('cascade'))
+        .addColumn('completed_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('chapter_completions_pk', ['learner_id', 'chapter_id'])
+        .execute();
+
+      await tableWithId(db, 'quiz_questions', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('chapter_id', 'integer', (c) => c.notNull().references('programme_chapters.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('statement', 'text', (c) => c.notNull())
+        .addColumn('explanation', 'text', (c) => c.notNull())
+        .addColumn('difficulty', 'integer', (c) => c.notNull())
+        .addColumn('is_active', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('quiz_questions_chapter').on('quiz_questions').columns(['chapter_id', 'position']).execute();
+
+      await tableWithId(db, 'quiz_choices', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('question_id', 'integer', (c) => c.notNull().references('quiz_questions.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('is_correct', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('quiz_choices_question').on('quiz_choices').columns(['question_id', 'position']).execute();
+
+      await tableWithId(db, 'quiz_attempts', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('chapter_id', 'integer', (c) => c.notNull().references('programme_chapters.id').onDelete('cascade'))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('correct_count', 'integer')
+        .addColumn('asked_count', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('finished_at', 'text')
+        .execute();
+      await db.schema.createIndex('quiz_attempts_learner').on('quiz_attempts').columns(['learner_id', 'created_at']).execute();
+
+      await db.schema
+        .createTable('quiz_attempt_questions')
+        .addColumn('attempt_id', 'integer', (c) => c.notNull().references('quiz_attempts.id').onDelete('cascade'))
+        .addColumn('question_id', 'integer', (c) => c.notNull().references('quiz_questions.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('choice_id', 'integer', (c) => c.references('quiz_choices.id').onDelete('set null'))
+        .addColumn('is_correct', 'integer')
+        .addColumn('answered_at', 'text')
+        .addPrimaryKeyConstraint('quiz_attempt_questions_pk', ['attempt_id', 'question_id'])
+        .execute();
+    },
+  },
+  {
     id: 8,
     name: 'jetons-par-appareil',
     async up(db) {

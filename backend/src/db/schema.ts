@@ -306,6 +306,8 @@ export interface ProgrammeChaptersTable {
   title: string;
   position: number;
   resources_count: number;
+  /** The notion that the chapter's quizzes measure. */
+  skill_id: number | null;
 }
 
 export interface CoursesTable {
@@ -424,6 +426,55 @@ export interface ExamPapersTable {
   position: number;
 }
 
+export interface ChapterCompletionsTable {
+  learner_id: number;
+  chapter_id: number;
+  completed_at: string;
+}
+
+export interface QuizQuestionsTable {
+  id: Generated<number>;
+  code: string;
+  chapter_id: number;
+  position: number;
+  statement: string;
+  explanation: string;
+  /** 1 (easy) to 3 (hard): a hard question weighs more in the skill score. */
+  difficulty: number;
+  /** A question dropped from the bank stays for the attempts that asked it, and is drawn no more. */
+  is_active: number;
+}
+
+export interface QuizChoicesTable {
+  id: Generated<number>;
+  code: string;
+  question_id: number;
+  position: number;
+  text: string;
+  is_correct: number;
+}
+
+export interface QuizAttemptsTable {
+  id: Generated<number>;
+  learner_id: number;
+  chapter_id: number;
+  /** "in_progress" or "finished". */
+  status: string;
+  correct_count: number | null;
+  asked_count: number;
+  created_at: string;
+  finished_at: string | null;
+}
+
+export interface QuizAttemptQuestionsTable {
+  attempt_id: number;
+  question_id: number;
+  position: number;
+  choice_id: number | null;
+  is_correct: number | null;
+  answered_at: string | null;
+}
+
 export interface MigrationsTable {
   id: number;
   name: string;
@@ -468,4 +519,9 @@ export interface Database {
   school_grades: SchoolGradesTable;
   exam_sessions: ExamSessionsTable;
   exam_papers: ExamPapersTable;
+  chapter_completions: ChapterCompletionsTable;
+  quiz_questions: QuizQuestionsTable;
+  quiz_choices: QuizChoicesTable;
+  quiz_attempts: QuizAttemptsTable;
+  quiz_attempt_questions: QuizAttemptQuestionsTable;
 }

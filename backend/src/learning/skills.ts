@@ -111,3 +111,38 @@ export async function acquireLessonSkill(db: Db, learnerId: number, sequenceId: 
     .onConflict((conflict) => conflict.columns(['learner_id', 'skill_id']).doUpdateSet((eb) => ({ ...values, attempts: eb('learner_skills.attempts', '+', attempts) })))
     .execute();
 }
+
+/** How many earlier answers at most weigh against a new quiz: old results fade, new ones count. */
+const QUIZ_MEMORY = 20;
+
+export interface QuizEvidence {
+  /** Questions asked, each counting as one attempt on the notion. */
+  asked: number;
+  /** Share of the difficulty-weighted questions answered right, 0–1. */
+  weightedShare: number;
+}
+
+/**
+ * Moves the learner's score on the notion of a chapter after a finished quiz: the new share of
+ * right answers is blended with the earlier score, which weighs as much as its attempts (at most
+ * twenty). Confidence grows with the number of attempts.
+ */
+export async function recordQuizResult(db: Db, learnerId: number, skillId: number, evidence: QuizEvidence, now: string): Promise<void> {
+  if (evidence.asked <= 0) return;
+  const existing = await db.selectFrom('learner_skills').select(['mastery_score', 'attempts']).where('learner_id', '=', learnerId).where('skill_id', '=', skillId).executeTakeFirst();
+  const before = existing ? Math.min(Number(existing.attempts), QUIZ_MEMORY) : 0;
+  const previous = existing ? Number(existing.mastery_score) : 0;
+  const mastery = Math.round(((previous * before + evidence.weightedShare * evidence.asked) / (before + evidence.asked)) * 100) / 100;
+  const attempts = (existing ? Number(existing.attempts) : 0) + evidence.asked;
+  const values = {
+    mastery_score: mastery,
+    score_actuel: mastery,
+    attempts,
+    confidence_score: Math.round((attempts / (attempts + 5)) * 100) / 100,
+    needs_review: mastery < REVIEW_THRESHOLD ? 1 : 0,
+    progression_status: progressionStatus(mastery),
+    updated_at: now,
+  };
+  if (existing) await db.updateTable('learner_skills').set(values).where('learner_id', '=', learnerId).where('skill_id', '=', skillId).execute();
+  else await db.insertInto('learner_skills').values({ learner_id: learnerId, skill_id: skillId, ...values }).execute();
+}

@@ -1,12 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { pageOf, pageRequest, slicePage } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
+import { parseBody } from '../http/validation';
+import { chapterOfProgramme, finishedChapters, toggleChapter } from '../school/chapters';
 import { courseSections, coursesPage, programmeSubjectDetail } from '../school/courses';
 import type { RouteContext } from './context';
 
 const COURSE_NOT_FOUND = 'Cours introuvable.';
 const SUBJECT_NOT_FOUND = 'Cette matière ne fait pas partie de ton programme.';
+
+const toggleBody = z.object({
+  chapitre: z.number().int().positive(),
+  // Given, the state to reach: sending it twice changes nothing. Absent, the state flips.
+  termine: z.boolean().optional(),
+});
 
 export async function courseRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { db } = context;
@@ -31,5 +40,14 @@ export async function courseRoutes(app: FastifyInstance, context: RouteContext):
     const subject = await programmeSubjectDetail(db, request.userId, idParam(request.params, SUBJECT_NOT_FOUND));
     if (!subject) throw problem(404, SUBJECT_NOT_FOUND);
     return subject;
+  });
+
+  app.get('/me/chapitres-termines/', async (request) => finishedChapters(db, request.userId));
+
+  app.post('/me/chapitres-termines/', async (request) => {
+    const body = parseBody(toggleBody, request.body);
+    const chapter = await chapterOfProgramme(db, request.userId, body.chapitre);
+    if (!chapter) throw invalidFields({ chapitre: ['Ce chapitre ne fait pas partie de ton programme.'] });
+    return toggleChapter(db, request.userId, chapter.id, body.termine);
   });
 }

@@ -1,0 +1,20 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type CourseFile, parseCourseFile } from './courseText';
+
+export const COURSES_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'content', 'courses');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : entry.name.endsWith('.txt') ? [join(dir, entry.name)] : []))
+    .sort();
+}
+
+let cached: CourseFile[] | null = null;
+
+/** Every course file, read and parsed once per process. */
+export function courseLibrary(): CourseFile[] {
+  cached ??= filesUnder(COURSES_DIR).map((file) => parseCourseFile(readFileSync(file, 'utf8'), relative(COURSES_DIR, file)));
+  return cached;
+}
