@@ -1,8 +1,9 @@
 /*
  * Chapters of the class programmes, in teaching order, with the published courses that cover them:
  * the 8e and 9e année of the fundamental school, the Terminale of the experimental sciences, and the
- * first level of functional literacy. Each course comes with its presentation; the full lessons and
- * their quizzes are written chapter by chapter.
+ * first level of functional literacy. The courses of the 9e année, of the Terminale TSExp and of
+ * literacy, with the quizzes of their chapters, are in the course files (backend/content/courses);
+ * those listed here come with a presentation only.
  */
 
 export interface CourseSeed {
@@ -37,11 +38,11 @@ const NEUVIEME: SubjectChapters[] = [
     class: 'fondamental-9',
     subject: 'Français',
     chapters: [
-      chapter('Le texte argumentatif', course('Thèse, arguments et exemples', 'Repérer la thèse d’un texte, distinguer un argument d’un exemple et reconnaître les connecteurs logiques.', 35)),
-      chapter('Le résumé de texte', course('Résumer un texte au quart de sa longueur', 'Dégager les idées essentielles, les reformuler avec ses propres mots et respecter le nombre de mots demandé.', 40)),
-      chapter('La lettre officielle et la demande d’emploi', course('Écrire une lettre administrative', 'La disposition de la lettre, les formules d’appel et de politesse, et l’exemple d’une demande de stage.', 30)),
+      chapter('Le texte argumentatif'),
+      chapter('Le résumé de texte'),
+      chapter('La lettre officielle et la demande d’emploi'),
       chapter('Le discours rapporté'),
-      chapter('L’accord du participe passé', course('Le participe passé avec être et avoir', 'Les trois règles d’accord et les cas des verbes pronominaux, avec des exercices corrigés.', 25)),
+      chapter('L’accord du participe passé'),
       chapter('Les propositions subordonnées'),
       chapter('La dissertation : introduction et plan'),
       chapter('Étude d’une œuvre : Une si longue lettre de Mariama Bâ'),
@@ -51,15 +52,11 @@ const NEUVIEME: SubjectChapters[] = [
     class: 'fondamental-9',
     subject: 'Mathématiques',
     chapters: [
-      chapter('Nombres réels et racines carrées', course('Calculer avec les racines carrées', 'Simplifier une racine carrée, rendre rationnel un dénominateur et comparer des nombres réels.', 35)),
+      chapter('Nombres réels et racines carrées'),
       { ...chapter('Algèbre'), formerTitle: 'Calcul littéral et identités remarquables' },
-      chapter(
-        'Équations et inéquations du premier degré',
-        course('Résoudre une équation du premier degré', 'Isoler l’inconnue pas à pas, vérifier la solution et mettre un problème du marché en équation.', 40),
-        course('Inéquations et intervalles', 'Résoudre une inéquation, représenter les solutions sur une droite graduée.', 30, true),
-      ),
+      chapter('Équations et inéquations du premier degré'),
       chapter('Systèmes de deux équations à deux inconnues'),
-      chapter('Fonctions linéaires et affines', course('Représenter une fonction affine', 'Tracer la droite d’une fonction affine, lire son coefficient directeur et son ordonnée à l’origine.', 35)),
+      chapter('Fonctions linéaires et affines'),
       chapter('Théorème de Thalès'),
       chapter('Relations trigonométriques dans le triangle rectangle'),
       chapter('Statistiques'),
@@ -70,13 +67,13 @@ const NEUVIEME: SubjectChapters[] = [
     class: 'fondamental-9',
     subject: 'Physique-chimie',
     chapters: [
-      chapter('Électricité : le circuit électrique', course('Lire et schématiser un circuit', 'Les symboles normalisés, les montages en série et en dérivation, et le sens conventionnel du courant.', 30)),
-      chapter('La loi d’Ohm et les résistances', course('Appliquer la loi d’Ohm', 'Mesurer une tension et une intensité, calculer une résistance et associer des résistances.', 35)),
+      chapter('Électricité : le circuit électrique'),
+      chapter('La loi d’Ohm et les résistances'),
       chapter('Puissance et énergie électriques'),
       chapter('Les forces et l’équilibre d’un solide'),
       chapter('Le travail et la puissance mécaniques'),
       chapter('Atomes, ions et molécules'),
-      chapter('Les réactions chimiques et leur équation', course('Équilibrer une équation chimique', 'Réactifs et produits, conservation des atomes, et l’exemple de la combustion du carbone.', 30)),
+      chapter('Les réactions chimiques et leur équation'),
       chapter('Acides, bases et pH'),
     ],
   },
@@ -84,9 +81,9 @@ const NEUVIEME: SubjectChapters[] = [
     class: 'fondamental-9',
     subject: 'Biologie',
     chapters: [
-      chapter('La digestion et l’absorption des aliments', course('Le trajet des aliments', 'Les organes du tube digestif, le rôle des enzymes et le passage des nutriments dans le sang.', 30)),
+      chapter('La digestion et l’absorption des aliments'),
       chapter('La respiration'),
-      chapter('La circulation sanguine', course('Le cœur et les vaisseaux', 'La double circulation, le rôle du sang et les gestes qui gardent le cœur en bonne santé.', 30)),
+      chapter('La circulation sanguine'),
       chapter('L’excrétion urinaire'),
       chapter('La reproduction humaine'),
       chapter('Le système nerveux'),
@@ -97,11 +94,11 @@ const NEUVIEME: SubjectChapters[] = [
     class: 'fondamental-9',
     subject: 'Histoire et géographie',
     chapters: [
-      chapter('Les grands empires : Ghana, Mali et Songhaï', course('L’empire du Mali de Soundjata Keïta', 'La bataille de Kirina, la charte du Manden et le pèlerinage de Kankou Moussa.', 30)),
+      chapter('Les grands empires : Ghana, Mali et Songhaï'),
       chapter('La pénétration coloniale et les résistances'),
       chapter('La colonisation de l’Afrique de l’Ouest'),
       chapter('Les indépendances africaines et le Mali de 1960'),
-      chapter('Le relief et les climats du Mali', course('Les grandes régions naturelles du Mali', 'Le Sahara, le Sahel et la zone soudanienne : climat, végétation et activités.', 25)),
+      chapter('Le relief et les climats du Mali'),
       chapter('Le fleuve Niger et l’Office du Niger'),
       chapter('La population et les activités économiques du Mali'),
     ],
@@ -110,7 +107,7 @@ const NEUVIEME: SubjectChapters[] = [
     class: 'fondamental-9',
     subject: 'Anglais',
     chapters: [
-      chapter('Present perfect and past simple', course('Present perfect or past simple?', 'When to use each tense, with since, for, ago and yesterday, and many examples from daily life.', 25)),
+      chapter('Present perfect and past simple'),
       chapter('Reported speech'),
       chapter('The passive voice'),
       chapter('Conditional sentences'),
@@ -121,7 +118,7 @@ const NEUVIEME: SubjectChapters[] = [
     class: 'fondamental-9',
     subject: 'Éducation civique et morale',
     chapters: [
-      chapter('La Constitution du Mali', course('Ce que dit la Constitution', 'Les principes de la République, les libertés fondamentales et la séparation des pouvoirs.', 20)),
+      chapter('La Constitution du Mali'),
       chapter('Les institutions de la République'),
       chapter('Les droits et les devoirs du citoyen'),
       chapter('La décentralisation et les collectivités territoriales'),
@@ -131,7 +128,7 @@ const NEUVIEME: SubjectChapters[] = [
     class: 'fondamental-9',
     subject: 'Éducation physique et sportive',
     chapters: [
-      chapter('Course de vitesse', course('Bien partir et bien courir', 'La position de départ, la foulée et l’échauffement avant l’épreuve du DEF.', 15)),
+      chapter('Course de vitesse'),
       chapter('Saut en longueur'),
       chapter('Course d’endurance'),
       chapter('Sports collectifs : football et handball'),
@@ -230,8 +227,8 @@ const TERMINALE_SEXP: SubjectChapters[] = [
     track: 'tsexp',
     subject: 'Biologie',
     chapters: [
-      chapter('La reproduction chez les mammifères', course('La gamétogenèse', 'La formation des spermatozoïdes et des ovules, et le rôle de la méiose.', 45)),
-      chapter('La génétique humaine et l’hérédité', course('Transmission d’un caractère héréditaire', 'Lire un arbre généalogique, distinguer dominant et récessif, et le cas de la drépanocytose.', 45)),
+      chapter('La reproduction chez les mammifères'),
+      chapter('La génétique humaine et l’hérédité'),
       chapter('L’immunologie'),
       chapter('Le système nerveux et la communication'),
       chapter('La régulation de la glycémie'),
@@ -243,11 +240,11 @@ const TERMINALE_SEXP: SubjectChapters[] = [
     track: 'tsexp',
     subject: 'Physique-chimie',
     chapters: [
-      chapter('Cinématique du point', course('Vitesse et accélération', 'Vecteurs position, vitesse et accélération ; mouvements rectilignes uniformes et variés.', 45)),
+      chapter('Cinématique du point'),
       chapter('Les lois de Newton'),
       chapter('Les oscillations mécaniques'),
       chapter('Le condensateur et le circuit RC'),
-      chapter('Chimie organique : alcools, aldéhydes et cétones', course('Nommer et reconnaître les composés oxygénés', 'Les groupes fonctionnels, la nomenclature et les tests d’identification.', 40)),
+      chapter('Chimie organique : alcools, aldéhydes et cétones'),
       chapter('Acides et bases en solution'),
       chapter('La cinétique chimique'),
     ],
@@ -257,7 +254,7 @@ const TERMINALE_SEXP: SubjectChapters[] = [
     track: 'tsexp',
     subject: 'Mathématiques',
     chapters: [
-      chapter('Limites et continuité', course('Calculer une limite', 'Limites usuelles, formes indéterminées et asymptotes d’une courbe.', 45)),
+      chapter('Limites et continuité'),
       chapter('Dérivation et étude de fonctions'),
       chapter('Fonctions logarithme et exponentielle'),
       chapter('Suites numériques'),
@@ -270,7 +267,7 @@ const TERMINALE_SEXP: SubjectChapters[] = [
     track: 'tsexp',
     subject: 'Philosophie',
     chapters: [
-      chapter('Qu’est-ce que la philosophie ?', course('L’étonnement philosophique', 'Ce qui distingue la réflexion philosophique de l’opinion, avec Socrate et Amadou Hampâté Bâ.', 35)),
+      chapter('Qu’est-ce que la philosophie ?'),
       chapter('La conscience et l’inconscient'),
       chapter('La liberté'),
       chapter('Le travail'),
@@ -282,7 +279,7 @@ const TERMINALE_SEXP: SubjectChapters[] = [
     class: 'lycee-terminale',
     track: 'tsexp',
     subject: 'Français',
-    chapters: [chapter('La dissertation littéraire'), chapter('Le commentaire de texte', course('Construire un commentaire composé', 'Lire le texte, dégager deux axes et rédiger l’introduction et la conclusion.', 40)), chapter('La littérature africaine engagée'), chapter('Le théâtre')],
+    chapters: [chapter('La dissertation littéraire'), chapter('Le commentaire de texte'), chapter('La littérature africaine engagée'), chapter('Le théâtre')],
   },
   {
     class: 'lycee-terminale',
@@ -303,8 +300,8 @@ const ALPHABETISATION: SubjectChapters[] = [
     class: 'alpha-niveau-1',
     subject: 'Lecture fonctionnelle',
     chapters: [
-      chapter('Les voyelles et les sons', course('Reconnaître les voyelles', 'Les voyelles a, e, i, o, u dans les mots de tous les jours : ami, école, riz.', 15)),
-      chapter('Les syllabes et les mots du marché', course('Lire les mots du marché', 'Découper en syllabes et lire : mangue, oignon, savon, farine.', 20)),
+      chapter('Les voyelles et les sons'),
+      chapter('Les syllabes et les mots du marché'),
       chapter('Lire une affiche et un panneau'),
       chapter('Lire une ordonnance'),
       chapter('Lire un court texte'),
@@ -314,10 +311,10 @@ const ALPHABETISATION: SubjectChapters[] = [
     class: 'alpha-niveau-1',
     subject: 'Écriture fonctionnelle',
     chapters: [
-      chapter('Tenir le crayon et tracer les lettres', course('Tracer les premières lettres', 'Bien tenir le crayon, tracer les boucles et les lettres a, m et n.', 15)),
+      chapter('Tenir le crayon et tracer les lettres'),
       chapter('Écrire son nom et son prénom'),
       chapter('Écrire les mots de tous les jours'),
-      chapter('Remplir un formulaire simple', course('Remplir une fiche', 'Nom, prénom, date de naissance, adresse et téléphone : où écrire quoi.', 20)),
+      chapter('Remplir un formulaire simple'),
       chapter('Écrire un court message'),
     ],
   },
@@ -326,8 +323,8 @@ const ALPHABETISATION: SubjectChapters[] = [
     subject: 'Calcul de la vie courante',
     chapters: [
       chapter('Les nombres jusqu’à 100'),
-      chapter('Les nombres jusqu’à 10 000', course('Lire les grands nombres', 'Lire et écrire les prix du marché : 250, 1 500 et 7 500 francs.', 20)),
-      chapter('Additionner et soustraire au marché', course('Faire ses comptes au marché', 'Additionner les achats de la journée et calculer ce qui reste dans le porte-monnaie.', 20)),
+      chapter('Les nombres jusqu’à 10 000'),
+      chapter('Additionner et soustraire au marché'),
       chapter('Multiplier : le prix par quantité'),
       chapter('Mesurer : le mètre, le litre et le kilo'),
       chapter('Lire l’heure et la date'),
@@ -337,7 +334,7 @@ const ALPHABETISATION: SubjectChapters[] = [
     class: 'alpha-niveau-1',
     subject: 'Santé et hygiène',
     chapters: [
-      chapter('Se laver les mains et boire une eau propre', course('L’eau propre et les mains propres', 'Quand se laver les mains, comment garder l’eau de boisson propre à la maison.', 15)),
+      chapter('Se laver les mains et boire une eau propre'),
       chapter('Le paludisme et la moustiquaire'),
       chapter('La vaccination des enfants'),
       chapter('La réhydratation par voie orale'),
@@ -348,8 +345,8 @@ const ALPHABETISATION: SubjectChapters[] = [
     class: 'alpha-niveau-1',
     subject: 'Argent et petit commerce',
     chapters: [
-      chapter('Reconnaître les billets et les pièces', course('Les billets et les pièces en francs CFA', 'Reconnaître chaque billet et chaque pièce, et les ranger du plus petit au plus grand.', 15)),
-      chapter('Rendre la monnaie', course('Rendre la monnaie sans se tromper', 'Compter à partir du prix jusqu’à la somme donnée : la méthode des commerçantes.', 20)),
+      chapter('Reconnaître les billets et les pièces'),
+      chapter('Rendre la monnaie'),
       chapter('Le cahier des dépenses et des recettes'),
       chapter('Calculer un bénéfice'),
       chapter('Épargner : la tontine et la caisse d’épargne'),
