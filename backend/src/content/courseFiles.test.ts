@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { enBlocs } from '../../../src/scholar/contenuCours';
+import { type DatabaseHandle, openDatabase } from '../db/database';
+import { migrateToLatest } from '../db/migrations';
 import { courseLibrary } from './courseLibrary';
 import { parseCourseFile } from './courseText';
 import { PROGRAMME_CHAPTERS } from './schoolProgramme';
+import { seedProgrammeChapters, seedSchoolSystem } from './seed';
 
 const files = courseLibrary();
 const where = (file: { classCode: string; track: string | null; subject: string }) => `${file.classCode}${file.track ? `/${file.track}` : ''} ${file.subject}`;
@@ -111,5 +117,82 @@ describe('reading a course file', () => {
       [text.replace('== Comparer | 20', '== Comparer'), /ligne 4/],
     ];
     for (const [broken, message] of cases) assert.throws(() => parseCourseFile(broken, 'essai.txt'), message);
+  });
+});
+
+describe('a course file changed after an earlier seed', () => {
+  let dir: string;
+  let database: DatabaseHandle;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velora-courses-'));
+    database = openDatabase({ databaseUrl: null, sqliteFile: join(dir, 'velora.sqlite') });
+    await migrateToLatest(database.db, database.dialect);
+    await seedSchoolSystem(database.db);
+  });
+  after(async () => {
+    await database.db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const question = (n: number) => [`? Question ${n} ?`, '- a', '+ b', '- c', '- d', '! Parce que b.'];
+  const file = (courses: [string, number][], questions: number) =>
+    parseCourseFile(
+      [
+        'classe : fondamental-9',
+        'matiere : Mathématiques',
+        '= Algèbre',
+        ...courses.flatMap(([title, sections]) => [`== ${title} | 20`, 'Résumé.', ...Array.from({ length: sections }, (_, index) => [`=== lecon | Partie ${index + 1}`, `Texte ${index + 1}.`]).flat()]),
+        ...Array.from({ length: questions }, (_, index) => question(index + 1)).flat(),
+      ].join('\n'),
+      'essai.txt',
+    );
+
+  test('keeps the renamed chapter and the questions’ ids, replaces sections, withdraws the dropped course and retires dropped questions', async () => {
+    const { db } = database;
+    const subject = await db.selectFrom('programme_subjects').select('id').where('code', '=', 'fondamental-9:commun:mathematiques').executeTakeFirstOrThrow();
+    // The chapter under its former title, as an earlier version wrote it.
+    const former = await db
+      .insertInto('programme_chapters')
+      .values({ code: 'fondamental-9:commun:mathematiques:calcul-litteral-et-identites-remarquables', programme_subject_id: subject.id, title: 'Calcul littéral et identités remarquables', position: 2, resources_count: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    await seedProgrammeChapters(db, [
+      file(
+        [
+          ['Développer', 3],
+          ['Réduire', 1],
+        ],
+        6,
+      ),
+    ]);
+    const chapter = await db.selectFrom('programme_chapters').select(['id', 'title']).where('code', '=', 'fondamental-9:commun:mathematiques:algebre').executeTakeFirstOrThrow();
+    assert.deepEqual(chapter, { id: former.id, title: 'Algèbre' });
+    const firstQuestions = await db.selectFrom('quiz_questions').select(['id', 'code']).where('chapter_id', '=', chapter.id).orderBy('position').execute();
+    assert.equal(firstQuestions.length, 6);
+
+    await seedProgrammeChapters(db, [file([['Développer', 2]], 5)]);
+    const courses = await db.selectFrom('courses').select(['id', 'title', 'is_published']).where('chapter_id', '=', chapter.id).orderBy('id').execute();
+    assert.deepEqual(
+      courses.map((course) => [course.title, course.is_published]),
+      [
+        ['Développer', 1],
+        ['Réduire', 0],
+      ],
+    );
+    const sections = await db.selectFrom('course_sections').select('title').where('course_id', '=', courses[0].id).orderBy('position').execute();
+    assert.deepEqual(
+      sections.map((section) => section.title),
+      ['Partie 1', 'Partie 2'],
+    );
+    const questions = await db.selectFrom('quiz_questions').select(['id', 'is_active']).where('chapter_id', '=', chapter.id).orderBy('position').execute();
+    assert.deepEqual(
+      questions.map((row) => row.id),
+      firstQuestions.map((row) => row.id),
+    );
+    assert.deepEqual(
+      questions.map((row) => row.is_active),
+      [1, 1, 1, 1, 1, 0],
+    );
   });
 });

@@ -17,7 +17,7 @@ import { type ClassSeed, LITERACY_LEVELS, programmeSubjectCode, type ProgrammeSu
 import { SKILLS } from './skills';
 import type { ActivitySeed, LessonSeed, SubjectSeed } from './types';
 import { UNIVERSES, type UniverseSeed } from './universes';
-import { upsertByCode } from './upsert';
+import { CodedRows, upsertByCode } from './upsert';
 
 export interface SeedReport {
   /** Demo e-mails created by this run. */
@@ -118,26 +118,35 @@ export async function seedSchoolSystem(db: Db): Promise<void> {
   }
 }
 
+interface CourseTables {
+  courses: CodedRows<'courses'>;
+  sections: CodedRows<'course_sections'>;
+  skills: CodedRows<'skills'>;
+  questions: CodedRows<'quiz_questions'>;
+  choices: CodedRows<'quiz_choices'>;
+}
+
 /** The published courses of a subject's chapters, their sections and the chapters' quiz banks. */
-async function seedCourseFile(db: Db, file: CourseFile): Promise<void> {
+async function seedCourseFile(db: Db, tables: CourseTables, file: CourseFile): Promise<void> {
   const subjectCode = programmeSubjectCode(file.classCode, file.track, file.subject);
   const subject = await db.selectFrom('programme_subjects').select(['id', 'subject_name']).where('code', '=', subjectCode).executeTakeFirst();
   if (!subject) throw new Error(`Cours : matière inconnue ${subjectCode}`);
+  const chapters = await db.selectFrom('programme_chapters').select(['id', 'code', 'skill_id']).where('programme_subject_id', '=', subject.id).execute();
   for (const chapter of file.chapters) {
     const chapterCode = `${subjectCode}:${slug(chapter.title)}`;
-    const found = await db.selectFrom('programme_chapters').select('id').where('code', '=', chapterCode).executeTakeFirst();
+    const found = chapters.find((row) => row.code === chapterCode);
     if (!found) throw new Error(`Cours : chapitre inconnu ${chapterCode}`);
-    await seedChapterCourses(db, subject.id, found.id, chapterCode, chapter);
-    await seedChapterQuiz(db, subject.subject_name, found.id, chapterCode, chapter);
+    await seedChapterCourses(db, tables, subject.id, found.id, chapterCode, chapter);
+    await seedChapterQuiz(db, tables, subject.subject_name, found, chapterCode, chapter);
   }
 }
 
-async function seedChapterCourses(db: Db, subjectId: number, chapterId: number, chapterCode: string, chapter: ChapterContent): Promise<void> {
+async function seedChapterCourses(db: Db, tables: CourseTables, subjectId: number, chapterId: number, chapterCode: string, chapter: ChapterContent): Promise<void> {
   const courseCodes: string[] = [];
   for (const [index, course] of chapter.courses.entries()) {
     const courseCode = `${chapterCode}:${slug(course.title)}`;
     courseCodes.push(courseCode);
-    const courseId = await upsertByCode(db, 'courses', courseCode, {
+    const courseId = await tables.courses.write(courseCode, {
       programme_subject_id: subjectId,
       chapter_id: chapterId,
       title: course.title,
@@ -151,31 +160,38 @@ async function seedChapterCourses(db: Db, subjectId: number, chapterId: number, 
     });
     const sectionCodes = course.sections.map((_, position) => `${courseCode}:section-${position + 1}`);
     for (const [position, section] of course.sections.entries()) {
-      await upsertByCode(db, 'course_sections', sectionCodes[position], { course_id: courseId, position: position + 1, title: section.title, kind: section.kind, content: section.html });
+      await tables.sections.write(sectionCodes[position], { course_id: courseId, position: position + 1, title: section.title, kind: section.kind, content: section.html });
     }
     // Sections of an earlier version of the course (its one-page presentation, for one) give way.
     await db.deleteFrom('course_sections').where('course_id', '=', courseId).where('code', 'not in', sectionCodes).execute();
   }
   // Official courses of the chapter that the files no longer hold are withdrawn, not deleted.
-  await db.updateTable('courses').set({ is_published: 0 }).where('chapter_id', '=', chapterId).where('source_type', '=', 'official').where('code', 'not in', courseCodes).execute();
+  await db
+    .updateTable('courses')
+    .set({ is_published: 0 })
+    .where('chapter_id', '=', chapterId)
+    .where('source_type', '=', 'official')
+    .where('is_published', '=', 1)
+    .where('code', 'not in', courseCodes)
+    .execute();
 }
 
-async function seedChapterQuiz(db: Db, subjectName: string, chapterId: number, chapterCode: string, chapter: ChapterContent): Promise<void> {
+async function seedChapterQuiz(db: Db, tables: CourseTables, subjectName: string, chapter: { id: number; skill_id: number | null }, chapterCode: string, content: ChapterContent): Promise<void> {
   let skillId: number;
-  if (chapter.skill) {
-    const skill = await db.selectFrom('skills').select('id').where('code', '=', chapter.skill).executeTakeFirst();
-    if (!skill) throw new Error(`Chapitre « ${chapter.title} » : compétence inconnue ${chapter.skill}`);
+  if (content.skill) {
+    const skill = await db.selectFrom('skills').select('id').where('code', '=', content.skill).executeTakeFirst();
+    if (!skill) throw new Error(`Chapitre « ${content.title} » : compétence inconnue ${content.skill}`);
     skillId = skill.id;
   } else {
-    skillId = await upsertByCode(db, 'skills', `chapitre:${chapterCode}`, { title: chapter.title, topic_title: chapter.title, subject_name: subjectName });
+    skillId = await tables.skills.write(`chapitre:${chapterCode}`, { title: content.title, topic_title: content.title, subject_name: subjectName });
   }
-  await db.updateTable('programme_chapters').set({ skill_id: skillId }).where('id', '=', chapterId).execute();
+  if (chapter.skill_id !== skillId) await db.updateTable('programme_chapters').set({ skill_id: skillId }).where('id', '=', chapter.id).execute();
   const questionCodes: string[] = [];
-  for (const [index, question] of chapter.questions.entries()) {
+  for (const [index, question] of content.questions.entries()) {
     const questionCode = `${chapterCode}:question-${index + 1}`;
     questionCodes.push(questionCode);
-    const questionId = await upsertByCode(db, 'quiz_questions', questionCode, {
-      chapter_id: chapterId,
+    const questionId = await tables.questions.write(questionCode, {
+      chapter_id: chapter.id,
       position: index + 1,
       statement: question.statement,
       explanation: question.explanation,
@@ -184,12 +200,12 @@ async function seedChapterQuiz(db: Db, subjectName: string, chapterId: number, c
     });
     const choiceCodes = question.choices.map((_, position) => `${questionCode}:choix-${position + 1}`);
     for (const [position, choice] of question.choices.entries()) {
-      await upsertByCode(db, 'quiz_choices', choiceCodes[position], { question_id: questionId, position: position + 1, text: choice.text, is_correct: choice.correct ? 1 : 0 });
+      await tables.choices.write(choiceCodes[position], { question_id: questionId, position: position + 1, text: choice.text, is_correct: choice.correct ? 1 : 0 });
     }
     await db.deleteFrom('quiz_choices').where('question_id', '=', questionId).where('code', 'not in', choiceCodes).execute();
   }
   // A question dropped from the bank stays for the attempts that asked it.
-  const retired = db.updateTable('quiz_questions').set({ is_active: 0 }).where('chapter_id', '=', chapterId);
+  const retired = db.updateTable('quiz_questions').set({ is_active: 0 }).where('chapter_id', '=', chapter.id).where('is_active', '=', 1);
   await (questionCodes.length ? retired.where('code', 'not in', questionCodes) : retired).execute();
 }
 
@@ -238,7 +254,15 @@ export async function seedProgrammeChapters(db: Db, files: CourseFile[] = course
       }
     }
   }
-  for (const file of files) await seedCourseFile(db, file);
+  if (files.length === 0) return;
+  const tables: CourseTables = {
+    courses: await CodedRows.load(db, 'courses'),
+    sections: await CodedRows.load(db, 'course_sections'),
+    skills: await CodedRows.load(db, 'skills'),
+    questions: await CodedRows.load(db, 'quiz_questions'),
+    choices: await CodedRows.load(db, 'quiz_choices'),
+  };
+  for (const file of files) await seedCourseFile(db, tables, file);
 }
 
 /** The national exam sessions and the past papers of each exam. */
