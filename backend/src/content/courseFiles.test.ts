@@ -26,7 +26,7 @@ describe('the course files', () => {
   });
 
   test('give every chapter of the demo classes a published course of several sections that the app reads as blocks', () => {
-    const demoClasses: [string, string | undefined][] = [['fondamental-9', undefined], ['lycee-terminale', 'tsexp'], ['alpha-niveau-1', undefined]];
+    const demoClasses: [string, string | undefined][] = [['fondamental-9', undefined], ['fondamental-8', undefined], ['lycee-terminale', 'tsexp'], ['alpha-niveau-1', undefined]];
     for (const [classCode, track] of demoClasses) {
       for (const plan of PROGRAMME_CHAPTERS.filter((entry) => entry.class === classCode && entry.track === track)) {
         const file = files.find((entry) => entry.classCode === classCode && entry.track === (track ?? null) && entry.subject === plan.subject);

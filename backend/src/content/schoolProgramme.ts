@@ -1,23 +1,11 @@
 /*
- * Chapters of the class programmes, in teaching order, with the published courses that cover them:
- * the 8e and 9e année of the fundamental school, the Terminale of the experimental sciences, and the
- * first level of functional literacy. The courses of the 9e année, of the Terminale TSExp and of
- * literacy, with the quizzes of their chapters, are in the course files (backend/content/courses);
- * those listed here come with a presentation only.
+ * Chapters of the class programmes, in teaching order: the 8e and 9e année of the fundamental
+ * school, the Terminale of the experimental sciences, and the first level of functional literacy.
+ * Their courses and the quizzes of their chapters are in the course files (backend/content/courses).
  */
-
-export interface CourseSeed {
-  title: string;
-  summary: string;
-  /** Minutes of reading and exercises. */
-  minutes: number;
-  /** A draft is kept out of the learners' lists until it is published. */
-  draft?: boolean;
-}
 
 export interface ChapterSeed {
   title: string;
-  courses: CourseSeed[];
   /** The title the chapter had before, when it was renamed. */
   formerTitle?: string;
 }
@@ -30,8 +18,7 @@ export interface SubjectChapters {
   chapters: ChapterSeed[];
 }
 
-const course = (title: string, summary: string, minutes = 30, draft = false): CourseSeed => ({ title, summary, minutes, ...(draft ? { draft } : {}) });
-const chapter = (title: string, ...courses: CourseSeed[]): ChapterSeed => ({ title, courses });
+const chapter = (title: string, formerTitle?: string): ChapterSeed => ({ title, ...(formerTitle ? { formerTitle } : {}) });
 
 const NEUVIEME: SubjectChapters[] = [
   {
@@ -53,7 +40,7 @@ const NEUVIEME: SubjectChapters[] = [
     subject: 'Mathématiques',
     chapters: [
       chapter('Nombres réels et racines carrées'),
-      { ...chapter('Algèbre'), formerTitle: 'Calcul littéral et identités remarquables' },
+      chapter('Algèbre', 'Calcul littéral et identités remarquables'),
       chapter('Équations et inéquations du premier degré'),
       chapter('Systèmes de deux équations à deux inconnues'),
       chapter('Fonctions linéaires et affines'),
@@ -141,8 +128,8 @@ const HUITIEME: SubjectChapters[] = [
     class: 'fondamental-8',
     subject: 'Français',
     chapters: [
-      chapter('Le récit et ses personnages', course('Qui raconte l’histoire ?', 'Le narrateur, les personnages principaux et secondaires, et l’ordre des événements.', 25)),
-      chapter('Le conte africain', course('Les étapes du conte', 'La situation initiale, l’élément perturbateur, les épreuves et la morale, avec un conte bambara.', 30)),
+      chapter('Le récit et ses personnages'),
+      chapter('Le conte africain'),
       chapter('La description'),
       chapter('Les temps de l’indicatif'),
       chapter('La phrase complexe'),
@@ -153,10 +140,10 @@ const HUITIEME: SubjectChapters[] = [
     class: 'fondamental-8',
     subject: 'Mathématiques',
     chapters: [
-      chapter('Nombres décimaux relatifs', course('Additionner et soustraire les relatifs', 'La droite graduée, la règle des signes et les calculs avec des températures.', 30)),
-      chapter('Fractions et opérations', course('Calculer avec les fractions', 'Simplifier, mettre au même dénominateur, multiplier et diviser des fractions.', 35)),
+      chapter('Nombres décimaux relatifs'),
+      chapter('Fractions et opérations'),
       chapter('Les puissances'),
-      chapter('Le théorème de Pythagore', course('Calculer une longueur avec Pythagore', 'Reconnaître l’hypoténuse, calculer un côté et vérifier qu’un triangle est rectangle.', 30)),
+      chapter('Le théorème de Pythagore'),
       chapter('Proportionnalité et pourcentages'),
       chapter('Aires et volumes'),
     ],
@@ -165,7 +152,7 @@ const HUITIEME: SubjectChapters[] = [
     class: 'fondamental-8',
     subject: 'Physique-chimie',
     chapters: [
-      chapter('La matière et ses états', course('Solide, liquide, gaz', 'Les changements d’état de l’eau : fusion, solidification, vaporisation et condensation.', 25)),
+      chapter('La matière et ses états'),
       chapter('Mélanges et corps purs'),
       chapter('Masse et volume'),
       chapter('Le courant électrique continu'),
@@ -176,7 +163,7 @@ const HUITIEME: SubjectChapters[] = [
     class: 'fondamental-8',
     subject: 'Biologie',
     chapters: [
-      chapter('La cellule', course('La cellule, unité du vivant', 'Observer des cellules au microscope : membrane, cytoplasme et noyau.', 25)),
+      chapter('La cellule'),
       chapter('La nutrition des plantes vertes'),
       chapter('Les aliments et la ration alimentaire'),
       chapter('L’eau et la santé'),
@@ -188,7 +175,7 @@ const HUITIEME: SubjectChapters[] = [
     subject: 'Histoire et géographie',
     chapters: [
       chapter('L’Afrique au Moyen Âge'),
-      chapter('Les royaumes bambara de Ségou et du Kaarta', course('Le royaume bambara de Ségou', 'Biton Coulibaly, Da Monzon et l’organisation du royaume au XVIIIe siècle.', 25)),
+      chapter('Les royaumes bambara de Ségou et du Kaarta'),
       chapter('L’islam en Afrique de l’Ouest'),
       chapter('Le relief de l’Afrique'),
       chapter('Les climats et la végétation de l’Afrique'),
@@ -199,7 +186,7 @@ const HUITIEME: SubjectChapters[] = [
     subject: 'Anglais',
     chapters: [
       chapter('Greetings and introductions'),
-      chapter('Daily routine: the present simple', course('My day', 'Talking about your daily routine with the present simple and adverbs of frequency.', 20)),
+      chapter('Daily routine: the present simple'),
       chapter('At the market: countable and uncountable nouns'),
       chapter('The past simple'),
     ],
@@ -209,7 +196,7 @@ const HUITIEME: SubjectChapters[] = [
     subject: 'Éducation civique et morale',
     chapters: [
       chapter('La famille et la communauté'),
-      chapter('Le respect du bien public', course('Prendre soin du bien de tous', 'L’école, la borne-fontaine et la route appartiennent à tous : pourquoi et comment les protéger.', 20)),
+      chapter('Le respect du bien public'),
       chapter('Les droits de l’enfant'),
       chapter('La sécurité routière'),
     ],

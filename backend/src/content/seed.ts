@@ -209,13 +209,12 @@ async function seedChapterQuiz(db: Db, tables: CourseTables, subjectName: string
   await (questionCodes.length ? retired.where('code', 'not in', questionCodes) : retired).execute();
 }
 
-/** Chapters in teaching order, the courses of the programme, and those of the course files. */
+/** Chapters in teaching order, then the courses and quiz banks of the course files. */
 export async function seedProgrammeChapters(db: Db, files: CourseFile[] = courseLibrary()): Promise<void> {
   for (const plan of PROGRAMME_CHAPTERS) {
     const subjectCode = programmeSubjectCode(plan.class, plan.track, plan.subject);
     const subject = await db.selectFrom('programme_subjects').select('id').where('code', '=', subjectCode).executeTakeFirst();
     if (!subject) throw new Error(`Programme : matière inconnue ${subjectCode}`);
-    let coursePosition = 0;
     for (const [index, chapter] of plan.chapters.entries()) {
       const chapterCode = `${subjectCode}:${slug(chapter.title)}`;
       if (chapter.formerTitle) {
@@ -224,34 +223,12 @@ export async function seedProgrammeChapters(db: Db, files: CourseFile[] = course
         const taken = await db.selectFrom('programme_chapters').select('id').where('code', '=', chapterCode).executeTakeFirst();
         if (!taken) await db.updateTable('programme_chapters').set({ code: chapterCode }).where('code', '=', formerCode).execute();
       }
-      const chapterId = await upsertByCode(db, 'programme_chapters', chapterCode, {
+      await upsertByCode(db, 'programme_chapters', chapterCode, {
         programme_subject_id: subject.id,
         title: chapter.title,
         position: index + 1,
         resources_count: 0,
       });
-      for (const course of chapter.courses) {
-        const courseCode = `${chapterCode}:${slug(course.title)}`;
-        const courseId = await upsertByCode(db, 'courses', courseCode, {
-          programme_subject_id: subject.id,
-          chapter_id: chapterId,
-          title: course.title,
-          summary: course.summary,
-          cover_image: null,
-          is_official: 1,
-          source_type: 'official',
-          estimated_duration: course.minutes,
-          is_published: course.draft ? 0 : 1,
-          position: ++coursePosition,
-        });
-        await upsertByCode(db, 'course_sections', `${courseCode}:presentation`, {
-          course_id: courseId,
-          position: 1,
-          title: 'Présentation',
-          kind: 'introduction',
-          content: `<h2>${chapter.title}</h2><p>${course.summary}</p>`,
-        });
-      }
     }
   }
   if (files.length === 0) return;
