@@ -15,11 +15,17 @@ function dayKey(now: Date, offset: number): string {
 
 async function placeLearner(db: Db, learnerId: number, demo: DemoLearner, now: Date): Promise<void> {
   if (demo.enrollment) {
+    const schoolYear = schoolYearOf(now);
+    if (demo.enrollment.former) {
+      const former = await db.selectFrom('class_levels').selectAll().where('code', '=', demo.enrollment.former).executeTakeFirstOrThrow();
+      const start = Number(schoolYear.slice(0, 4)) - 1;
+      await enroll(db, learnerId, { level: former, track: null, schoolYear: `${start}-${start + 1}`, schoolName: demo.enrollment.school_name });
+    }
     const level = await db.selectFrom('class_levels').selectAll().where('code', '=', demo.enrollment.class).executeTakeFirstOrThrow();
     const track = demo.enrollment.track
       ? await db.selectFrom('class_tracks').selectAll().where('code', '=', demo.enrollment.track).executeTakeFirstOrThrow()
       : null;
-    await enroll(db, learnerId, { level, track, schoolYear: schoolYearOf(now), schoolName: demo.enrollment.school_name });
+    await enroll(db, learnerId, { level, track, schoolYear, schoolName: demo.enrollment.school_name });
   }
   if (demo.orientation) {
     const pathway = await db.selectFrom('pathways').selectAll().where('code', '=', demo.orientation.pathway).executeTakeFirstOrThrow();

@@ -21,7 +21,8 @@ export interface DemoRevision {
 
 export interface DemoLearner {
   email: string;
-  enrollment?: { class: string; track?: string; school_name: string };
+  /** With `former`, the class of the school year before, which the enrolment history keeps. */
+  enrollment?: { class: string; track?: string; school_name: string; former?: string };
   orientation?: { pathway: string; audience: Audience; goal: string };
   skills: DemoSkill[];
   revisions: DemoRevision[];
@@ -75,7 +76,7 @@ export const DEMO_LEARNERS: DemoLearner[] = [
   },
   {
     email: 'eleve@velora.demo',
-    enrollment: { class: 'fondamental-9', school_name: 'École fondamentale de Badalabougou' },
+    enrollment: { class: 'fondamental-9', school_name: 'École fondamentale de Badalabougou', former: 'fondamental-8' },
     skills: [
       skill('equation-premier-degre', 0.48, 14, 0.7),
       skill('theoreme-pythagore', 0.74, 10, 0.8),
@@ -98,7 +99,7 @@ export const DEMO_LEARNERS: DemoLearner[] = [
   },
   {
     email: 'college@velora.demo',
-    enrollment: { class: 'fondamental-8', school_name: 'École fondamentale de Hamdallaye' },
+    enrollment: { class: 'fondamental-8', school_name: 'École fondamentale de Hamdallaye', former: 'fondamental-7' },
     skills: [skill('fractions-operations', 0.55, 7, 0.6), skill('theoreme-pythagore', 0.38, 4, 0.4), skill('accord-participe-passe', 0.72, 6)],
     revisions: [
       { subject: 'Mathématiques', objective: 'Refaire les exercices sur les fractions', chapter_title: 'Fractions et opérations', day: 0, start_time: '17:00', duration_minutes: 30, status: 'planned' },

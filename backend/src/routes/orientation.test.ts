@@ -98,6 +98,32 @@ describe('class choices and enrolment', () => {
   });
 });
 
+describe('the demo pupils’ enrolment history', () => {
+  let server: TestApp;
+  before(async () => {
+    server = await startTestApp();
+  });
+  after(() => server.close());
+
+  test('keeps last year’s class behind the current one', async () => {
+    for (const [email, now, before] of [
+      ['eleve@velora.demo', '9e année', '8e année'],
+      ['college@velora.demo', '8e année', '7e année'],
+    ]) {
+      const { current, history } = (await server.get('/me/enrollment/', await server.signIn(email))).body;
+      assert.equal(current.level_name, now, email);
+      assert.deepEqual(
+        history.map((entry: { level_name: string; is_current: boolean }) => [entry.level_name, entry.is_current]),
+        [[before, false]],
+        email,
+      );
+      const year = Number(current.school_year.slice(0, 4));
+      assert.equal(history[0].school_year, `${year - 1}-${year}`, email);
+      assert.ok(history[0].ended_at, email);
+    }
+  });
+});
+
 describe('non-formal orientation', () => {
   let server: TestApp;
   let pathways: { id: number; code: string; education_system: string; allowed_audiences: string[] }[];
