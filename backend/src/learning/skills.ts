@@ -144,5 +144,12 @@ export async function recordQuizResult(db: Db, learnerId: number, skillId: numbe
     updated_at: now,
   };
   if (existing) await db.updateTable('learner_skills').set(values).where('learner_id', '=', learnerId).where('skill_id', '=', skillId).execute();
-  else await db.insertInto('learner_skills').values({ learner_id: learnerId, skill_id: skillId, ...values }).execute();
+  else {
+    // Two first quizzes finished at once: the later write wins rather than failing the finish.
+    await db
+      .insertInto('learner_skills')
+      .values({ learner_id: learnerId, skill_id: skillId, ...values })
+      .onConflict((conflict) => conflict.columns(['learner_id', 'skill_id']).doUpdateSet(values))
+      .execute();
+  }
 }
