@@ -24,9 +24,10 @@ export function experienceForAudience(audience: Audience): ExperienceMode {
 }
 
 /** "2026-2027" for any day of 2026, as the app names the school year. */
+/** The school year a date falls in: Malian schools go back in September and finish in the summer. */
 export function schoolYearOf(now: Date): string {
-  const year = now.getUTCFullYear();
-  return `${year}-${year + 1}`;
+  const start = now.getUTCMonth() >= 8 ? now.getUTCFullYear() : now.getUTCFullYear() - 1;
+  return `${start}-${start + 1}`;
 }
 
 export const SCHOOL_YEAR_PATTERN = /^(\d{4})-(\d{4})$/;
