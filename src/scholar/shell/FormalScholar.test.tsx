@@ -35,7 +35,11 @@ async function show(me: Me = pupil()) {
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selected = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const SHELL_TABS = ['Aujourd’hui', 'Cours', 'Réviser', 'Planning', 'Profil'];
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .find((t) => SHELL_TABS.includes(t.props.accessibilityLabel) && t.props.accessibilityState?.selected)?.props.accessibilityLabel;
 const openDrawer = () => fireEvent.press(screen.getAllByRole('button', { name: 'Ouvrir le menu' })[0]);
 
 beforeEach(() => {
@@ -89,10 +93,10 @@ describe('FormalScholar', () => {
     const { onNavigate } = await show();
     await press(tab('Profil'));
     await press(screen.getByRole('button', { name: 'Mon parcours' }));
-    expect(screen.getByText('Bientôt disponible')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Où j’en suis' })).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Changer de classe ou de série' }));
     expect(onNavigate).toHaveBeenCalledWith({ name: 'orientation' });
-    expect(screen.queryByText('Bientôt disponible')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Où j’en suis' })).toBeNull();
   });
 
   it('reloads the school data when the homework page closes, and only then', async () => {
