@@ -72,7 +72,7 @@ export function CourseProgress({ valeur, legende }: { valeur: number; legende?: 
   const part = valeurDeProgression(valeur);
   return (
     <View style={styles.progression}>
-      <View style={styles.piste} accessibilityRole="progressbar" aria-valuenow={part} aria-valuemin={0} aria-valuemax={100}>
+      <View style={styles.piste} accessible accessibilityRole="progressbar" aria-valuenow={part} aria-valuemin={0} aria-valuemax={100}>
         <View testID="progression-remplie" style={[styles.remplie, { width: `${part}%`, backgroundColor: couleurDeProgression(part) }]} />
       </View>
       {legende ? <Text style={typo.carteTexte}>{legende}</Text> : null}

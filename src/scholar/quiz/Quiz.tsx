@@ -124,7 +124,7 @@ export function Quiz({ chapitreId, titre, onBack }: Props) {
         questions.map((question, rang) => {
           const reponse = reponses[String(question.id)];
           return (
-            <View key={String(question.id ?? rang)} style={styles.carte}>
+            <View key={String(question.id ?? rang)} style={styles.carte} testID={`question-${rang + 1}`}>
               <Text style={typo.surtitre}>{`Question ${rang + 1}`}</Text>
               <Text style={typo.carteTitre}>{lireTexte(question.statement)}</Text>
               {question.choices.map((choix) => {
@@ -137,11 +137,12 @@ export function Quiz({ chapitreId, titre, onBack }: Props) {
                     disabled={reponse !== undefined || occupe}
                     accessibilityRole="button"
                     accessibilityState={{ disabled: reponse !== undefined || occupe, selected: reponse?.choisi === choix.id }}
+                    accessibilityValue={bon ? { text: 'bonne réponse' } : faux ? { text: 'mauvaise réponse' } : undefined}
                     style={[styles.choix, bon && styles.choixBon, faux && styles.choixFaux]}
                   >
                     <Text style={styles.choixTexte}>{lireTexte(choix.text)}</Text>
-                    {bon ? <Check size={18} color={couleurs.vert} accessibilityLabel="Bonne réponse" /> : null}
-                    {faux ? <X size={18} color={couleurs.rouge} accessibilityLabel="Mauvaise réponse" /> : null}
+                    {bon ? <Check testID="choix-juste" size={18} color={couleurs.vert} /> : null}
+                    {faux ? <X testID="choix-faux" size={18} color={couleurs.rouge} /> : null}
                   </Pressable>
                 );
               })}
