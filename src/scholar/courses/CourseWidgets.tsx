@@ -128,7 +128,7 @@ export function CourseCard({ cours, progression = null, disponibleHorsLigne = fa
         ) : (
           <View />
         )}
-        <Pressable onPress={onOuvrir} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.chevron}>
+        <Pressable onPress={onOuvrir} focusable={false} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.chevron}>
           <ChevronRight size={18} color={couleurs.discret} />
         </Pressable>
       </View>
