@@ -232,14 +232,18 @@ test.describe('courses', () => {
 
   test('the adult learner reads a course of the literacy pathway', async ({ page }) => {
     const school = await signInToStudy(page, ADULT);
-    expect(school.cours.length).toBeGreaterThan(0);
-    const course = school.cours[0];
+    const course = school.cours.find((un) => Number(un.sections_count) > 0);
+    expect(course).toBeDefined();
+    expect(school.matieres.map((matiere) => matiere.subject_name)).toContain(course!.subject_name);
     await openCourses(page);
-    await page.getByRole('button', { name: `Ouvrir ${course.title}`, exact: true }).click();
-    await expect(page.getByRole('heading', { name: course.title, exact: true })).toBeVisible();
+    const sections = page.waitForResponse(answered(`/course-sections/?course=${course!.id}&page_size=200`));
+    await page.getByRole('button', { name: `Ouvrir ${course!.title}`, exact: true }).click();
+    await expect(page.getByRole('heading', { name: course!.title, exact: true })).toBeVisible();
+    const titles = ((await (await sections).json()).results as Array<{ title: string }>).map((section) => section.title);
     await page.getByRole('button', { name: /^(Commencer par|Reprendre au chapitre) / }).click();
     await expect(page.getByRole('button', { name: 'Retour aux cours' })).toBeVisible();
     await expect(page.getByText(/ · \d+ min de lecture$/)).toBeVisible();
+    for (const title of titles.filter(Boolean)) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(page.getByText('Ce cours n’a pas encore de contenu')).toHaveCount(0);
   });
 });
