@@ -129,6 +129,31 @@ describe('FormalScholar', () => {
   });
 });
 
+describe('courses and revision in the shell', () => {
+  const maths = { id: 7, subject_name: 'Mathématiques', level_name: '9e année', chapters_count: 2, coefficient: 4, order: 1 };
+  const grade = (id: number, score: number) => ({ id, assessment_type: 'test', subject_name: 'Mathématiques', score, max_score: 20 });
+
+  it('opens a weak subject of “Réviser” in the courses tab, and a notion to revise as recitations', async () => {
+    mockServer = schoolAnswers({
+      programme: () => Promise.resolve({ enrollment: { id: 1 }, subjects: [maths] }),
+      grades: () => Promise.resolve({ count: 2, results: [grade(1, 7), grade(2, 8)] }),
+      skills: () => Promise.resolve({ count: 1, results: [{ id: 3, competency_title: 'Factoriser', mastery_score: 20, attempts: 2, needs_review: true }] }),
+      programmeMatiere: () => Promise.resolve({ chapters: [{ id: 10, title: 'Algèbre', order: 1, resources_count: 0 }] }),
+    });
+    const { onNavigate } = await show();
+    await press(tab('Réviser'));
+    expect(screen.getByText('7,50/20 sur 2 notes · il te manque 2,50 points')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Réviser Factoriser' }));
+    expect(onNavigate).toHaveBeenCalledWith({ name: 'recitations' });
+    await press(screen.getByRole('button', { name: 'Mathématiques' }));
+    expect(selected()).toBe('Cours');
+    expect(screen.getByRole('header', { name: 'Mathématiques' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Marquer comme terminé : Algèbre' })).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Toutes mes matières' }));
+    expect(screen.getByRole('header', { name: 'Mes cours' })).toBeTruthy();
+  });
+});
+
 describe('reminders of each new snapshot', () => {
   const revision = { id: 9, status: 'planned', planned_date: '2099-01-05', start_time: '16:00:00', subject_name: 'SVT', objective: 'La cellule' };
 
