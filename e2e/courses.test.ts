@@ -152,7 +152,8 @@ test.describe('courses', () => {
     await page.getByRole('button', { name: `Ouvrir ${course.title}`, exact: true }).click();
     await expect(page.getByText('Copie enregistrée sur ton téléphone · dernière version non vérifiée')).toBeVisible();
     for (const title of titles) await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Sur le téléphone' }).or(page.getByRole('button', { name: 'Retirer du téléphone' }))).toBeVisible();
+    await expect(page.getByText('Sur le téléphone', { exact: true })).toBeVisible();
+    await touchable(page.getByRole('button', { name: 'Retour' }), page.getByRole('button', { name: 'Retirer du téléphone' }), page.getByRole('button', { name: `Commencer par ${titles[0]}` }));
 
     await page.getByRole('button', { name: `Commencer par ${titles[0]}` }).click();
     await expect(page.getByRole('button', { name: 'Retour aux cours' })).toBeVisible();

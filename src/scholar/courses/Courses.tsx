@@ -287,10 +287,10 @@ const styles = StyleSheet.create({
   liste: { gap: espaces.s, paddingHorizontal: 18, paddingBottom: 110 },
   flex: { flex: 1 },
   espace: { marginTop: espaces.l },
-  onglets: { flexDirection: 'row', gap: espaces.s, flexWrap: 'wrap', marginBottom: espaces.s },
-  puce: { minHeight: 44, paddingHorizontal: espaces.l, justifyContent: 'center', borderRadius: rayons.rond, backgroundColor: couleurs.surface, borderWidth: 1, borderColor: couleurs.ligne },
+  onglets: { flexDirection: 'row', gap: espaces.s, marginBottom: espaces.s },
+  puce: { flex: 1, minHeight: 44, paddingHorizontal: espaces.xs, alignItems: 'center', justifyContent: 'center', borderRadius: rayons.rond, backgroundColor: couleurs.surface, borderWidth: 1, borderColor: couleurs.ligne },
   puceActive: { backgroundColor: couleurs.violet, borderColor: couleurs.violet },
-  puceTexte: { fontSize: 14, fontWeight: '700', color: couleurs.texte },
+  puceTexte: { fontSize: 13, fontWeight: '700', color: couleurs.texte, textAlign: 'center' },
   puceTexteActive: { color: couleurs.surface },
   ligne: {
     flexDirection: 'row',

@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   erreur: { padding: espaces.m, borderRadius: rayons.m, backgroundColor: couleurs.rougePale },
   erreurTitre: { fontSize: 14, fontWeight: '800', color: couleurs.rouge },
   erreurTexte: { fontSize: 13, color: couleurs.rouge },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: espaces.m, minHeight: 48, paddingHorizontal: espaces.m, borderRadius: rayons.m, backgroundColor: couleurs.surface },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: espaces.m, minHeight: 48, paddingHorizontal: espaces.m, paddingVertical: espaces.s, borderRadius: rayons.m, backgroundColor: couleurs.surface },
   ligneTexte: { flex: 1, fontSize: 15, fontWeight: '700', color: couleurs.texte },
   carte: { borderRadius: rayons.m, backgroundColor: couleurs.surface, borderWidth: 1, borderColor: couleurs.ligne, overflow: 'hidden' },
 });
