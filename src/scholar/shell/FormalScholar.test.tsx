@@ -35,7 +35,11 @@ async function show(me: Me = pupil()) {
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selected = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const SHELL_TABS = ['Aujourd’hui', 'Cours', 'Réviser', 'Planning', 'Profil'];
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .find((t) => SHELL_TABS.includes(t.props.accessibilityLabel) && t.props.accessibilityState?.selected)?.props.accessibilityLabel;
 const openDrawer = () => fireEvent.press(screen.getAllByRole('button', { name: 'Ouvrir le menu' })[0]);
 
 beforeEach(() => {
@@ -89,10 +93,10 @@ describe('FormalScholar', () => {
     const { onNavigate } = await show();
     await press(tab('Profil'));
     await press(screen.getByRole('button', { name: 'Mon parcours' }));
-    expect(screen.getByText('Bientôt disponible')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Où j’en suis' })).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Changer de classe ou de série' }));
     expect(onNavigate).toHaveBeenCalledWith({ name: 'orientation' });
-    expect(screen.queryByText('Bientôt disponible')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Où j’en suis' })).toBeNull();
   });
 
   it('reloads the school data when the homework page closes, and only then', async () => {
@@ -122,6 +126,31 @@ describe('FormalScholar', () => {
     // The veil fades in from transparent, which the test renderer does not animate.
     fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
     expect(screen.queryByTestId('tiroir')).toBeNull();
+  });
+});
+
+describe('courses and revision in the shell', () => {
+  const maths = { id: 7, subject_name: 'Mathématiques', level_name: '9e année', chapters_count: 2, coefficient: 4, order: 1 };
+  const grade = (id: number, score: number) => ({ id, assessment_type: 'test', subject_name: 'Mathématiques', score, max_score: 20 });
+
+  it('opens a weak subject of “Réviser” in the courses tab, and a notion to revise as recitations', async () => {
+    mockServer = schoolAnswers({
+      programme: () => Promise.resolve({ enrollment: { id: 1 }, subjects: [maths] }),
+      grades: () => Promise.resolve({ count: 2, results: [grade(1, 7), grade(2, 8)] }),
+      skills: () => Promise.resolve({ count: 1, results: [{ id: 3, competency_title: 'Factoriser', mastery_score: 20, attempts: 2, needs_review: true }] }),
+      programmeMatiere: () => Promise.resolve({ chapters: [{ id: 10, title: 'Algèbre', order: 1, resources_count: 0 }] }),
+    });
+    const { onNavigate } = await show();
+    await press(tab('Réviser'));
+    expect(screen.getByText('7,50/20 sur 2 notes · il te manque 2,50 points')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Réviser Factoriser' }));
+    expect(onNavigate).toHaveBeenCalledWith({ name: 'recitations' });
+    await press(screen.getByRole('button', { name: 'Mathématiques' }));
+    expect(selected()).toBe('Cours');
+    expect(screen.getByRole('header', { name: 'Mathématiques' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Marquer comme terminé : Algèbre' })).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Toutes mes matières' }));
+    expect(screen.getByRole('header', { name: 'Mes cours' })).toBeTruthy();
   });
 });
 

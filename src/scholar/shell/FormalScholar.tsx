@@ -8,7 +8,11 @@ import { Planning } from '../../planning/Planning';
 import { rappelsAProgrammer } from '../../planning/rappels';
 import { autorisationAccordee, demanderAutorisation, programmer } from '../../platform/localNotifications';
 import type { HomeData } from '../../server/types';
+import { Courses } from '../courses/Courses';
+import { MonParcours } from '../courses/MonParcours';
 import { TableauDeBord } from '../dashboard/TableauDeBord';
+import type { MatiereDuProgramme } from '../records';
+import { Reviser } from '../revision/Reviser';
 import { COULEURS } from '../widgets/couleurs';
 import { Bientot } from './Bientot';
 import { initiale, prenomDe, SANS_INSTANTANE, type ScholarSnapshot } from './instantane';
@@ -69,6 +73,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const [tiroir, setTiroir] = useState(false);
   const [page, setPage] = useState<PageDuShell | null>(null);
   const [rappelsPoses, setRappelsPoses] = useState<number | null>(null);
+  const [matiereDemandee, setMatiereDemandee] = useState<MatiereDuProgramme | null>(null);
   const { snapshot, reload } = useScholarSnapshot();
   const donnees: ScholarSnapshot = snapshot ?? SANS_INSTANTANE;
 
@@ -125,6 +130,17 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
     onNavigate({ name: 'orientation' });
   };
 
+  const demandeConsommee = useCallback(() => setMatiereDemandee(null), []);
+
+  if (page === 'parcours') {
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" />
+        <MonParcours onBack={fermerPage} onChangerDeClasse={changerDeClasse} />
+      </View>
+    );
+  }
+
   if (page === 'emploi') {
     return (
       <View style={styles.page}>
@@ -141,7 +157,6 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         <Bientot
           titre={TITRE_DE_LA_PAGE[page]}
           onBack={fermerPage}
-          action={page === 'parcours' ? { libelle: 'Changer de classe ou de série', onPress: changerDeClasse } : undefined}
         />
       </View>
     );
@@ -175,8 +190,35 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         onVoirProfil={() => setOnglet('profile')}
       />
     );
+  } else if (onglet === 'courses') {
+    contenu = (
+      <Courses
+        subjects={data.path?.matieres ?? []}
+        cours={donnees.cours}
+        matieres={donnees.matieres}
+        inscrit={donnees.inscrit}
+        matiereDemandee={matiereDemandee}
+        onDemandeConsommee={demandeConsommee}
+        onNavigate={onNavigate}
+        enTete={enteteDOnglet('Cours')}
+      />
+    );
   } else if (onglet === 'review') {
-    contenu = <Bientot titre="Réviser" enTete={<View style={{ paddingTop: insets.top }}>{enteteDOnglet('Réviser')}</View>} />;
+    contenu = (
+      <Reviser
+        competences={donnees.skills}
+        notes={donnees.grades}
+        cours={donnees.cours}
+        matieres={donnees.matieres}
+        onOuvrirMenu={ouvrirTiroir}
+        onOuvrirMatiere={(matiere) => {
+          setMatiereDemandee(matiere);
+          setOnglet('courses');
+        }}
+        onReviserNotion={() => onNavigate({ name: 'recitations' })}
+        onVoirNotes={() => setPage('notes')}
+      />
+    );
   } else if (onglet === 'planning') {
     contenu = (
       <Planning
@@ -210,18 +252,14 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
             <Text style={styles.avatarTexte}>{initiale(prenom)}</Text>
           </Pressable>
         </View>
-        {onglet === 'profile' ? (
-          <Profile
-            data={data}
-            revisions={donnees.revisions}
-            tasks={donnees.tasks}
-            onParcours={() => setPage('parcours')}
-            onNavigate={onNavigate}
-            onLogout={onLogout}
-          />
-        ) : (
-          <Bientot titre="Mes cours" enTete={null} />
-        )}
+        <Profile
+          data={data}
+          revisions={donnees.revisions}
+          tasks={donnees.tasks}
+          onParcours={() => setPage('parcours')}
+          onNavigate={onNavigate}
+          onLogout={onLogout}
+        />
       </ScrollView>
     );
   }

@@ -16,6 +16,8 @@ export function schoolAnswers(overrides: Record<string, Operation> = {}): Record
     annales: answer([]),
     academicTasks: answer({ count: 0, results: [] }),
     revisions: answer({ count: 0, results: [] }),
+    enrollment: answer({ current: { level_name: '9e année', school_year: '2026-2027' }, history: [] }),
+    chapitresTermines: answer([]),
     sessionExamen: answer({ session: null }),
     notifications: answer([]),
     marquerNotificationLue: answer({}),

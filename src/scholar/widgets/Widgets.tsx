@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
   horsLigne: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     gap: 6,
     alignSelf: 'flex-start',
     borderWidth: 1,
