@@ -84,7 +84,10 @@ export async function notesRoutes(app: FastifyInstance, context: RouteContext): 
     ? new RecognitionQueue(db, folder, tesseractEngine(join(config.dataDir, 'ocr-cache')), app.log)
     : null;
   app.addHook('onClose', async () => queue?.close());
-  if (queue) await queue.resume();
+  // Pages left unread by the last stop are taken up once the server is ready, away from the start-up.
+  app.addHook('onReady', async () => {
+    queue?.resume().catch((error: unknown) => app.log.warn({ err: error }, 'reprise des lectures impossible'));
+  });
 
   // One file part; one byte past the limit is enough to know the file is too large.
   await app.register(multipart, { limits: { files: 1, fields: 5, fileSize: MAXIMUM_PAGE_BYTES + 1, parts: 6 } });
