@@ -8,6 +8,8 @@ import { Planning } from '../../planning/Planning';
 import { rappelsAProgrammer } from '../../planning/rappels';
 import { autorisationAccordee, demanderAutorisation, programmer } from '../../platform/localNotifications';
 import type { HomeData } from '../../server/types';
+import { MaVieScolaire } from '../../schoollife/MaVieScolaire';
+import { ScannerCours } from '../../schoollife/ScannerCours';
 import { TableauDeBord } from '../dashboard/TableauDeBord';
 import { COULEURS } from '../widgets/couleurs';
 import { Bientot } from './Bientot';
@@ -138,11 +140,17 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
     return (
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
+        {page === 'devoirs' || page === 'notes' ? (
+          <MaVieScolaire matieres={donnees.matieres} ongletInitial={page} onBack={fermerPage} />
+        ) : page === 'scanner' ? (
+          <ScannerCours matieres={donnees.matieres} onBack={fermerPage} />
+        ) : (
         <Bientot
           titre={TITRE_DE_LA_PAGE[page]}
           onBack={fermerPage}
           action={page === 'parcours' ? { libelle: 'Changer de classe ou de série', onPress: changerDeClasse } : undefined}
         />
+        )}
       </View>
     );
   }
