@@ -39,7 +39,7 @@ function Puce({ libelle, actif, onPress }: { libelle: string; actif: boolean; on
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ selected: actif }}
+      aria-pressed={actif}
       style={[styles.puce, actif && styles.puceActive]}
     >
       <Text style={[styles.puceTexte, actif && styles.puceTexteActif]}>{libelle}</Text>

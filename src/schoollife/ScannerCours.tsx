@@ -137,7 +137,7 @@ export function ScannerCours({ matieres, onBack }: Props) {
                     onPress={() => setMatiere(actif ? null : m.id)}
                     accessibilityRole="button"
                     accessibilityLabel={m.subject_name}
-                    accessibilityState={{ selected: actif }}
+                    aria-pressed={actif}
                     style={[styles.puce, actif && styles.puceActive]}
                   >
                     <Text style={[styles.puceTexte, actif && styles.puceTexteActif]}>{m.subject_name}</Text>
