@@ -2,6 +2,7 @@ import { ArrowLeft, Camera, FileText, Image as ImageIcon, RefreshCw } from 'luci
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { productionMediaUrl } from '../app/config';
 import { alerts } from '../platform/alerts';
 import { photoPicker } from '../platform/photoPicker';
 import { PictureView } from '../platform/pictureView';
@@ -196,9 +197,10 @@ export function ScannerCours({ matieres, onBack }: Props) {
             {pages.map((piece) => {
               const etat = lireLEtat(piece);
               const texte = texteReconnu(piece);
+              const photo = productionMediaUrl(piece.file);
               return (
                 <View key={piece.id} style={styles.piece}>
-                  {piece.file ? <PictureView uri={piece.file} style={styles.vignette} /> : null}
+                  {photo ? <PictureView uri={photo} style={styles.vignette} /> : null}
                   <View style={styles.flex}>
                     <Text style={styles.texte}>{etat.message}</Text>
                     {texte ? (

@@ -57,8 +57,7 @@ async function settled(server: TestApp, token: string, pageId: number): Promise<
 }
 
 async function photo(server: TestApp, page: Page) {
-  const path = new URL(page.file).pathname;
-  return server.app.inject({ method: 'GET', url: path });
+  return server.app.inject({ method: 'GET', url: page.file });
 }
 
 describe('imported notes and their photographed pages', () => {
@@ -97,7 +96,7 @@ describe('imported notes and their photographed pages', () => {
     assert.equal(accepted.status, 201);
     assert.equal(accepted.body.media_type, 'image/png');
     assert.equal(accepted.body.size_bytes, png.length);
-    assert.match(new URL(accepted.body.file).pathname, /^\/api\/v1\/pieces-jointes\/[0-9a-f]{32}\.png$/);
+    assert.match(accepted.body.file, /^\/api\/v1\/pieces-jointes\/[0-9a-f]{32}\.png$/);
 
     const served = await photo(server, accepted.body);
     assert.equal(served.statusCode, 200);

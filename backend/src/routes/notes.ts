@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { dayKeySchema } from '../http/dates';
 import { pageOf, pageRequest } from '../http/pagination';
@@ -29,6 +29,8 @@ import {
 import { tesseractEngine } from '../notes/textEngine';
 import { programmeSubjectOf } from '../school/enrollment';
 import type { RouteContext } from './context';
+
+const API_PATH = '/api/v1';
 
 /** The largest page accepted: 50 MB of 1 048 576 bytes. */
 export const MAXIMUM_PAGE_BYTES = 50 * 1024 * 1024;
@@ -92,10 +94,8 @@ export async function notesRoutes(app: FastifyInstance, context: RouteContext): 
   // One file part; one byte past the limit is enough to know the file is too large.
   await app.register(multipart, { limits: { files: 1, fields: 5, fileSize: MAXIMUM_PAGE_BYTES + 1, parts: 6 } });
 
-  const addressOf =
-    (request: FastifyRequest): FileAddress =>
-    (storedName) =>
-      `${request.protocol}://${request.host}/api/v1/pieces-jointes/${storedName}`;
+  // A path on this server: the Host header is the caller's to choose, so it never goes into an address.
+  const addressOf: FileAddress = (storedName) => `${API_PATH}/pieces-jointes/${storedName}`;
 
   // The photos are shown by <img>, which sends no token: the address itself, 128 random bits, is the key.
   app.get('/pieces-jointes/:name', async (request, reply) => {
@@ -114,7 +114,7 @@ export async function notesRoutes(app: FastifyInstance, context: RouteContext): 
 
     learner.get('/me/notes/', async (request) => {
       const paging = pageRequest(request);
-      const { count, rows } = await notesPage(db, request.userId, paging.pageSize, paging.offset, addressOf(request));
+      const { count, rows } = await notesPage(db, request.userId, paging.pageSize, paging.offset, addressOf);
       return pageOf(request, paging, count, rows);
     });
 
@@ -160,7 +160,7 @@ export async function notesRoutes(app: FastifyInstance, context: RouteContext): 
           processing_status: queue && kind.image ? 'pending' : 'unavailable',
         });
         if (queue && kind.image) queue.enqueue(Number(row.id));
-        return reply.code(201).send(attachmentJson(row, addressOf(request)));
+        return reply.code(201).send(attachmentJson(row, addressOf));
       } finally {
         await rm(partial, { force: true });
       }
@@ -173,7 +173,7 @@ export async function notesRoutes(app: FastifyInstance, context: RouteContext): 
       if (!page) throw problem(404, NOTE_MESSAGES.pageNotFound);
       if (!queue || !(await requeueFailed(db, pieceId))) throw problem(409, NOTE_MESSAGES.notRetryable);
       queue.enqueue(pieceId);
-      return reply.code(202).send(attachmentJson({ ...page, processing_status: 'pending' }, addressOf(request)));
+      return reply.code(202).send(attachmentJson({ ...page, processing_status: 'pending' }, addressOf));
     });
   });
 }
