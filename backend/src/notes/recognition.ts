@@ -65,18 +65,15 @@ export class RecognitionQueue {
   }
 
   private async readPage(id: number): Promise<void> {
-    const page = await this.db
-      .selectFrom('note_attachments')
-      .select(['stored_name', 'processing_attempts'])
+    // Claimed in one statement: another server process on the same database may be taking it up too.
+    const claimed = await this.db
+      .updateTable('note_attachments')
+      .set((eb) => ({ processing_status: 'processing', processing_attempts: eb('processing_attempts', '+', 1), processing_error: null }))
       .where('id', '=', id)
       .where('processing_status', '=', 'pending')
       .executeTakeFirst();
-    if (!page) return;
-    await this.db
-      .updateTable('note_attachments')
-      .set({ processing_status: 'processing', processing_attempts: Number(page.processing_attempts) + 1, processing_error: null })
-      .where('id', '=', id)
-      .execute();
+    if (Number(claimed.numUpdatedRows) !== 1) return;
+    const page = await this.db.selectFrom('note_attachments').select('stored_name').where('id', '=', id).executeTakeFirstOrThrow();
     try {
       const text = (await this.engine.read(await readFile(join(this.folder, page.stored_name)))).trim();
       const found = A_WORD.test(text);
