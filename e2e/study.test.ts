@@ -187,6 +187,7 @@ test.describe('study shell', () => {
       'Sujets d’examen': 'Sujets d’examen',
       'Manuels scolaires': 'Manuels scolaires',
     };
+    const BUILT_PAGES = ['Mon emploi du temps', 'Photographier mon cahier', 'Mes notes', 'Mes devoirs', 'Mes examens'];
     const tabs: Record<string, string> = {
       'Ma progression': 'Réviser',
       'Exercices et quiz': 'Cours',
@@ -198,8 +199,8 @@ test.describe('study shell', () => {
       await expect(drawer(page)).toHaveCount(0);
       if (pages[entry]) {
         await expect(page.getByRole('heading', { name: pages[entry], exact: true })).toBeVisible();
-        await expect(page.getByText('Bientôt disponible', { exact: true })).toHaveCount(entry === 'Mon emploi du temps' ? 0 : 1);
-        await expect(page.getByRole('tab')).toHaveCount(0);
+        await expect(page.getByText('Bientôt disponible', { exact: true })).toHaveCount(BUILT_PAGES.includes(entry) ? 0 : 1);
+        await expect(tab(page, 'Aujourd’hui')).toHaveCount(0);
         await page.getByRole('button', { name: 'Retour' }).click();
         await expect(page.getByRole('tab')).toHaveCount(TABS.length);
       } else if (tabs[entry]) {

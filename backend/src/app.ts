@@ -15,6 +15,7 @@ import type { RouteContext } from './routes/context';
 import { healthRoutes } from './routes/health';
 import { learningRoutes } from './routes/learning';
 import { meRoutes } from './routes/me';
+import { notesRoutes } from './routes/notes';
 import { notificationRoutes } from './routes/notifications';
 import { orientationRoutes } from './routes/orientation';
 import { preferenceRoutes } from './routes/preferences';
@@ -85,6 +86,7 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
       await api.register(courseRoutes, context);
       await api.register(quizRoutes, context);
       await api.register(schoolLifeRoutes, context);
+      await api.register(notesRoutes, context);
       await api.register(timetableRoutes, context);
       await api.register(examRoutes, context);
       await api.register(notificationRoutes, context);

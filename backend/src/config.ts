@@ -51,6 +51,8 @@ export interface Config {
   tutorEngine: string;
   /** The speech engine run for Wuli's voice. */
   espeakCommand: string;
+  /** Whether uploaded note pages are read by the text recognition (VELORA_OCR=off switches it off). */
+  textRecognition: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -151,5 +153,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     tutorEngine: text(env, 'VELORA_TUTOR_ENGINE') ?? 'rules',
     espeakCommand: text(env, 'VELORA_ESPEAK_COMMAND') ?? 'espeak-ng',
+    textRecognition: !['off', '0', 'false', 'non'].includes((text(env, 'VELORA_OCR') ?? 'on').toLowerCase()),
   };
 }

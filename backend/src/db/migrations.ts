@@ -541,6 +541,39 @@ const MIGRATIONS: Migration[] = [
       await db.schema.createIndex('refresh_tokens_user_device').on('refresh_tokens').columns(['user_id', 'device']).execute();
     },
   },
+  {
+    id: 11,
+    name: 'notes-importees',
+    async up(db, dialect) {
+      await tableWithId(db, 'course_notes', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('program_subject_id', 'integer', (c) => c.references('programme_subjects.id').onDelete('set null'))
+        .addColumn('subject_name', 'text')
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('course_date', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('course_notes_learner').on('course_notes').columns(['learner_id', 'created_at']).execute();
+
+      // The photo itself lives in the data folder under `stored_name`; the row keeps its recognition state.
+      await tableWithId(db, 'note_attachments', dialect)
+        .addColumn('note_id', 'integer', (c) => c.notNull().references('course_notes.id').onDelete('cascade'))
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('stored_name', 'text', (c) => c.notNull().unique())
+        .addColumn('original_name', 'text', (c) => c.notNull())
+        .addColumn('media_type', 'text', (c) => c.notNull())
+        .addColumn('size_bytes', 'integer', (c) => c.notNull())
+        .addColumn('processing_status', 'text', (c) => c.notNull())
+        .addColumn('processing_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('extracted_text', 'text')
+        .addColumn('processing_error', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('processed_at', 'text')
+        .execute();
+      await db.schema.createIndex('note_attachments_note').on('note_attachments').columns(['note_id', 'id']).execute();
+      await db.schema.createIndex('note_attachments_status').on('note_attachments').column('processing_status').execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

@@ -481,6 +481,35 @@ export interface MigrationsTable {
   applied_at: string;
 }
 
+export interface CourseNotesTable {
+  id: Generated<number>;
+  learner_id: number;
+  program_subject_id: number | null;
+  subject_name: string | null;
+  title: string;
+  /** A day key. */
+  course_date: string;
+  created_at: string;
+}
+
+export interface NoteAttachmentsTable {
+  id: Generated<number>;
+  note_id: number;
+  learner_id: number;
+  /** A generated file name in the data folder's attachments directory; never the name the phone sent. */
+  stored_name: string;
+  original_name: string;
+  media_type: string;
+  size_bytes: number;
+  /** pending, processing, ready, no_text, failed or unavailable. */
+  processing_status: string;
+  processing_attempts: number;
+  extracted_text: string | null;
+  processing_error: string | null;
+  created_at: string;
+  processed_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   learner_profiles: LearnerProfilesTable;
@@ -524,4 +553,6 @@ export interface Database {
   quiz_choices: QuizChoicesTable;
   quiz_attempts: QuizAttemptsTable;
   quiz_attempt_questions: QuizAttemptQuestionsTable;
+  course_notes: CourseNotesTable;
+  note_attachments: NoteAttachmentsTable;
 }

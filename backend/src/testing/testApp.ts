@@ -38,6 +38,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     logLevel: 'silent',
     tutorEngine: 'rules',
     espeakCommand: 'espeak-ng',
+    textRecognition: true,
     ...overrides,
   };
 }

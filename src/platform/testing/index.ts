@@ -5,6 +5,7 @@ import { installImagePrefetch } from '../imagePrefetch';
 import { installKeyValueStore } from '../keyValueStore';
 import { installLocalNotifications } from '../localNotifications';
 import { installMicrophonePermission } from '../microphonePermission';
+import { installPhotoPicker } from '../photoPicker';
 import { installSecureCredentials } from '../secureCredentials';
 import { installWuliSpeech } from '../wuliSpeech';
 import { FakeAlerts } from './fakeAlerts';
@@ -14,6 +15,7 @@ import { FakeImagePrefetch } from './fakeImagePrefetch';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakeMicrophonePermission } from './fakeMicrophonePermission';
+import { FakePhotoPicker } from './fakePhotoPicker';
 import { FakeSecureCredentials } from './fakeSecureCredentials';
 import { FakeWuliSpeech } from './fakeWuliSpeech';
 
@@ -25,6 +27,7 @@ export {
   FakeKeyValueStore,
   FakeLocalNotifications,
   FakeMicrophonePermission,
+  FakePhotoPicker,
   FakeSecureCredentials,
   FakeWuliSpeech,
 };
@@ -41,6 +44,7 @@ export interface FakePlatform {
   wuliSpeech: FakeWuliSpeech;
   microphonePermission: FakeMicrophonePermission;
   localNotifications: FakeLocalNotifications;
+  photoPicker: FakePhotoPicker;
 }
 
 /** Installs a fresh fake of every facility and hands them over. */
@@ -55,6 +59,7 @@ export function installFakePlatform(): FakePlatform {
     wuliSpeech: new FakeWuliSpeech(),
     microphonePermission: new FakeMicrophonePermission(),
     localNotifications: new FakeLocalNotifications(),
+    photoPicker: new FakePhotoPicker(),
   };
   installSecureCredentials(platform.secureCredentials);
   installKeyValueStore(platform.keyValueStore);
@@ -65,5 +70,6 @@ export function installFakePlatform(): FakePlatform {
   installWuliSpeech(platform.wuliSpeech);
   installMicrophonePermission(platform.microphonePermission);
   installLocalNotifications(platform.localNotifications);
+  installPhotoPicker(platform.photoPicker);
   return platform;
 }

@@ -60,10 +60,10 @@ describe('FormalScholar', () => {
 
   it.each([
     ['Mon emploi du temps', { page: 'Mes cours de la semaine', construite: true }],
-    ['Photographier mon cahier', { page: 'Photographier mon cahier' }],
-    ['Mes notes', { page: 'Mes notes' }],
-    ['Mes devoirs', { page: 'Mes devoirs' }],
-    ['Mes examens', { page: 'Mes devoirs' }],
+    ['Photographier mon cahier', { page: 'Photographier mon cahier', construite: true }],
+    ['Mes notes', { page: 'Mes notes', construite: true }],
+    ['Mes devoirs', { page: 'Mes devoirs', construite: true }],
+    ['Mes examens', { page: 'Mes devoirs', construite: true }],
     ['Exercices et quiz', { tab: 'Cours' }],
     ['Sujets d’examen', { page: 'Sujets d’examen' }],
     ['Manuels scolaires', { page: 'Manuels scolaires' }],
@@ -79,7 +79,7 @@ describe('FormalScholar', () => {
     if ('page' in place) {
       expect(screen.getByRole('header', { name: place.page })).toBeTruthy();
       expect(screen.queryAllByText('Bientôt disponible')).toHaveLength('construite' in place ? 0 : 1);
-      expect(screen.queryAllByRole('tab')).toHaveLength(0);
+      expect(screen.queryAllByRole('tab', { name: 'Aujourd’hui' })).toHaveLength(0);
       await press(screen.getByRole('button', { name: 'Retour' }));
       expect(selected()).toBe('Aujourd’hui');
     } else if ('tab' in place) {

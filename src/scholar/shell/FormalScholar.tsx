@@ -10,6 +10,8 @@ import { autorisationAccordee, demanderAutorisation, programmer } from '../../pl
 import type { HomeData } from '../../server/types';
 import { Courses } from '../courses/Courses';
 import { MonParcours } from '../courses/MonParcours';
+import { MaVieScolaire } from '../../schoollife/MaVieScolaire';
+import { ScannerCours } from '../../schoollife/ScannerCours';
 import { TableauDeBord } from '../dashboard/TableauDeBord';
 import type { MatiereDuProgramme } from '../records';
 import { Reviser } from '../revision/Reviser';
@@ -154,10 +156,13 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
     return (
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
-        <Bientot
-          titre={TITRE_DE_LA_PAGE[page]}
-          onBack={fermerPage}
-        />
+        {page === 'devoirs' || page === 'notes' ? (
+          <MaVieScolaire matieres={donnees.matieres} ongletInitial={page} onBack={fermerPage} />
+        ) : page === 'scanner' ? (
+          <ScannerCours matieres={donnees.matieres} onBack={fermerPage} />
+        ) : (
+          <Bientot titre={TITRE_DE_LA_PAGE[page]} onBack={fermerPage} />
+        )}
       </View>
     );
   }
