@@ -4,7 +4,7 @@ import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
 import type { GuidedSession } from '../server/types';
 import type { AnswerValue } from './activityContracts';
-import { attemptSubmission, currentStep, isRightAnswer, pointsWon } from './answerRules';
+import { attemptSubmission, currentStep, isRightAnswer, pointsWon, type AnswerManner } from './answerRules';
 import { CelebrationBody } from './CelebrationBody';
 import { failureMessage } from './failureMessage';
 import { LearningActivityRenderer } from './LearningActivityRenderer';
@@ -53,13 +53,13 @@ export function PlayerScreen({ sessionId, onBack, onNavigate }: PlayerScreenProp
   // A lesson played again after it was finished wins no new points (the server credits none).
   const replayed = session?.rejouee === true;
 
-  const answer = async (value: AnswerValue, vouched?: true) => {
+  const answer = async (value: AnswerValue, vouched?: true, manner?: AnswerManner) => {
     if (!activity || sending.current) return;
     const success = isRightAnswer(activity, value, vouched);
     sending.current = true;
     setPending(true);
     try {
-      const reply = await learnerApi.submitAttempt(sessionId, attemptSubmission(activity.id, value, success));
+      const reply = await learnerApi.submitAttempt(sessionId, attemptSubmission(activity.id, value, success, manner));
       if (success) {
         const next = await learnerApi.guidedSession(sessionId);
         if (mounted.current) setResult({ final: !next?.current_activity, points: pointsWon(reply) });

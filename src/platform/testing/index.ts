@@ -6,6 +6,7 @@ import { installKeyValueStore } from '../keyValueStore';
 import { installLocalNotifications } from '../localNotifications';
 import { installMicrophonePermission } from '../microphonePermission';
 import { installSecureCredentials } from '../secureCredentials';
+import { installVoiceCache } from '../voiceCache';
 import { installWuliSpeech } from '../wuliSpeech';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeAppState } from './fakeAppState';
@@ -15,6 +16,7 @@ import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakeMicrophonePermission } from './fakeMicrophonePermission';
 import { FakeSecureCredentials } from './fakeSecureCredentials';
+import { FakeVoiceCache } from './fakeVoiceCache';
 import { FakeWuliSpeech } from './fakeWuliSpeech';
 
 export {
@@ -26,6 +28,7 @@ export {
   FakeLocalNotifications,
   FakeMicrophonePermission,
   FakeSecureCredentials,
+  FakeVoiceCache,
   FakeWuliSpeech,
 };
 export type { ShownAlert } from './fakeAlerts';
@@ -41,6 +44,7 @@ export interface FakePlatform {
   wuliSpeech: FakeWuliSpeech;
   microphonePermission: FakeMicrophonePermission;
   localNotifications: FakeLocalNotifications;
+  voiceCache: FakeVoiceCache;
 }
 
 /** Installs a fresh fake of every facility and hands them over. */
@@ -55,6 +59,7 @@ export function installFakePlatform(): FakePlatform {
     wuliSpeech: new FakeWuliSpeech(),
     microphonePermission: new FakeMicrophonePermission(),
     localNotifications: new FakeLocalNotifications(),
+    voiceCache: new FakeVoiceCache(),
   };
   installSecureCredentials(platform.secureCredentials);
   installKeyValueStore(platform.keyValueStore);
@@ -65,5 +70,6 @@ export function installFakePlatform(): FakePlatform {
   installWuliSpeech(platform.wuliSpeech);
   installMicrophonePermission(platform.microphonePermission);
   installLocalNotifications(platform.localNotifications);
+  installVoiceCache(platform.voiceCache);
   return platform;
 }
