@@ -14,12 +14,15 @@ import type { Route } from './routes';
 import { ScreenHeader } from './ScreenHeader';
 import { SuccessCelebration } from './SuccessCelebration';
 import { useRemoteLoad } from './useRemoteLoad';
+import { useSpokenArrival } from './useSpokenArrival';
 
 export interface PlayerScreenProps {
   /** Negative for a session created on the phone without a network. */
   sessionId: number;
   onBack: () => void;
   onNavigate: (route: Route) => void;
+  /** Early years: each new step's instruction is read aloud on arrival (a voice setting may turn it off). */
+  speakOnArrival?: boolean;
 }
 
 interface StepResult {
@@ -31,10 +34,11 @@ interface StepResult {
  * Plays a guided session one step at a time. The player never works out the next step: after a success
  * it reads the session again, from the server or from the phone's copy when the server is out of reach.
  */
-export function PlayerScreen({ sessionId, onBack, onNavigate }: PlayerScreenProps) {
+export function PlayerScreen({ sessionId, onBack, onNavigate, speakOnArrival = false }: PlayerScreenProps) {
   const load = useRemoteLoad<GuidedSession>(`session-${sessionId}`, () => learnerApi.guidedSession(sessionId));
   const session = load.data;
   const activity = session?.current_activity ?? null;
+  useSpokenArrival(activity, speakOnArrival);
   const [pending, setPending] = useState(false);
   const sending = useRef(false);
   const [result, setResult] = useState<StepResult | null>(null);
