@@ -191,8 +191,10 @@ const styles = StyleSheet.create({
     borderColor: GUIDE_OUTLINE,
     borderRadius: 24,
     overflow: 'hidden',
-    // In a browser, a finger on the canvas draws: it neither scrolls the page nor pulls it to refresh.
+    // In a browser, a finger on the canvas draws: it neither scrolls the page nor pulls it to refresh,
+    // and a mouse neither selects the guide's letter nor drags it away.
     touchAction: 'none',
+    userSelect: 'none',
   },
   hintBox: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
   hint: { fontSize: 14, fontWeight: '700', color: LEARNING_COLORS.muted },

@@ -36,16 +36,13 @@ export function VoiceSettingsScreen({ onBack }: { onBack: () => void }) {
       <View style={styles.row}>
         <Volume2 size={24} color={LEARNING_COLORS.accent} />
         <View style={styles.texts}>
-          <Text style={styles.label} nativeID="lire-consigne">
-            Lire la consigne à l’arrivée
-          </Text>
+          <Text style={styles.label}>Lire la consigne à l’arrivée</Text>
           <Text style={styles.copy}>Wuli lit à voix haute la consigne de chaque nouvelle étape, pour les plus petits.</Text>
         </View>
         <Switch
           value={speakOnArrival ?? true}
           disabled={speakOnArrival === null}
           onValueChange={change}
-          accessibilityRole="switch"
           accessibilityLabel="Lire la consigne à l’arrivée"
           trackColor={{ true: LEARNING_COLORS.accent, false: LEARNING_COLORS.border }}
           thumbColor="#FFFFFF"
