@@ -26,6 +26,14 @@ describe('a spoken answer is compared without case, punctuation or spaces', () =
     expect(isRightAnswer(repeat(expected), heard)).toBe(right);
   });
 
+  it('without an expected answer, speech is compared with the text to repeat; a step only to listen takes anything', () => {
+    const toRepeat: Activity = { id: 4, title: 'Dis ananas', instructions: '', activity_type: 'listen_repeat', content: { word: 'ananas' } };
+    expect(isRightAnswer(toRepeat, 'Ananas !')).toBe(true);
+    expect(isRightAnswer(toRepeat, 'mangue')).toBe(false);
+    const listenOnly: Activity = { id: 5, title: 'Écoute', instructions: '', activity_type: 'listen', content: { text: 'Le conte.' } };
+    expect(isRightAnswer(listenOnly, 'mangue')).toBe(true);
+  });
+
   it('other answers keep the exact comparison', () => {
     const choice: Activity = { id: 2, title: 'Choisis', instructions: '', activity_type: 'qcm', content: { choix: ['Le mil', 'le mil'], reponse_attendue: 'Le mil' } };
     expect(isRightAnswer(choice, 'Le mil')).toBe(true);

@@ -3,7 +3,7 @@
  * server's answers come as JSON and are never trusted to be well formed.
  */
 import type { AttemptSubmission, SubmitAttemptAnswer } from '../server/types';
-import { expectedActivityValue, resolveLearningScreen, type AnswerValue } from './activityContracts';
+import { expectedActivityValue, resolveLearningScreen, speechContract, type AnswerValue } from './activityContracts';
 import { isPresent, objectValue, textOf } from './activityFields';
 
 /** Names this client's way of marking answers (exact text comparison) in every attempt it sends. */
@@ -26,16 +26,30 @@ export function spokenAnswerMatches(expected: unknown, heard: unknown): boolean 
 }
 
 /**
+ * What a listen-and-repeat step asks the learner to say: its expected answer, else the text it gives to
+ * repeat; null for a step that only asks to listen. The server marks speech against the same text.
+ */
+function spokenTarget(activity: unknown): unknown {
+  const expected = expectedActivityValue(activity);
+  if (isPresent(expected)) return expected;
+  const speech = speechContract(activity);
+  return speech.listenOnly || speech.target === '' ? null : speech.target;
+}
+
+/**
  * Right when the renderer vouches for the answer, when the activity expects nothing, or when the answer
  * and the expected answer are the same text: 3 and "3" are, 3 and "3.0" are not. A spoken answer is
- * compared folded ("Bonjour !" says "bonjour"). A null expected answer counts as none, as the server's
- * marking has it: otherwise no answer of such an activity could ever pass it.
+ * compared folded with what the step asks to say ("Bonjour !" says "bonjour"). A null expected answer
+ * counts as none, as the server's marking has it: otherwise no answer of such an activity could pass it.
  */
 export function isRightAnswer(activity: unknown, answer: AnswerValue, vouched?: boolean): boolean {
   if (vouched === true) return true;
+  if (resolveLearningScreen(activity) === 'listen_speak') {
+    const target = spokenTarget(activity);
+    return !isPresent(target) || spokenAnswerMatches(target, answer);
+  }
   const expected = expectedActivityValue(activity);
   if (!isPresent(expected)) return true;
-  if (resolveLearningScreen(activity) === 'listen_speak') return spokenAnswerMatches(expected, answer);
   return textOf(expected) === textOf(answer);
 }
 
