@@ -98,10 +98,12 @@ async function celebrate(page: Page): Promise<boolean> {
 }
 
 const attemptsSent = (page: Page) => {
-  const sent: Array<{ body: { activity: number; outcome: string; input_data: Record<string, unknown> }; status: number }> = [];
+  const sent: Array<{ body: { activity: number; outcome: string; input_data: Record<string, unknown> }; status: number; recordedVouched: unknown }> = [];
   page.on('requestfinished', async (request: Request) => {
     if (!/\/api\/v1\/learning\/sessions\/-?\d+\/submit\/$/.test(request.url())) return;
-    sent.push({ body: request.postDataJSON(), status: (await request.response())?.status() ?? 0 });
+    const response = await request.response();
+    const answer = response?.ok() ? ((await response.json()) as { attempt?: { vouched?: unknown } }) : {};
+    sent.push({ body: request.postDataJSON(), status: response?.status() ?? 0, recordedVouched: answer.attempt?.vouched });
   });
   return sent;
 };
@@ -139,9 +141,11 @@ test.describe('voice and tracing as a child meets them', () => {
     expect(vouched).toBeGreaterThan(0);
     await expect.poll(() => sent.length).toBe(lesson.steps.length);
     const listened = sent.filter(({ body }) => lesson.steps.find((step) => step.id === body.activity && isListen(step)));
-    expect(listened.map(({ body, status }) => ({ outcome: body.outcome, vouched: body.input_data.vouched, status }))).toEqual(
-      listened.map(() => ({ outcome: 'success', vouched: true, status: 200 })),
+    // Sent as vouched, and the server recorded it so, apart from the answers it heard itself.
+    expect(listened.map(({ body, status, recordedVouched }) => ({ outcome: body.outcome, vouched: body.input_data.vouched, status, recordedVouched }))).toEqual(
+      listened.map(() => ({ outcome: 'success', vouched: true, status: 200, recordedVouched: true })),
     );
+    expect(sent.filter((entry) => !listened.includes(entry)).every(({ recordedVouched }) => recordedVouched === false)).toBe(true);
     // An early-years child heard each step's instruction as it arrived, once.
     expect([...voiced].sort()).toEqual(lesson.steps.map((step) => instructionOf(step)).sort());
   });
