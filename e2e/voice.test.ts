@@ -56,7 +56,7 @@ async function openLesson(page: Page, lesson: Lesson): Promise<void> {
   await page.getByRole('tab', { name: 'Apprendre', exact: true }).click();
   await page.getByRole('tab', { name: lesson.subject, exact: true }).click();
   await page.getByRole('button', { name: lesson.titre, exact: true }).click();
-  await page.getByRole('button', { name: /^(Commencer|Reprendre) la leçon$/ }).click();
+  await page.getByRole('button', { name: /^(Commencer|Reprendre|Refaire) la leçon$/ }).click();
   await expect(page.getByText(/^Étape \d+ sur \d+$/)).toBeVisible();
 }
 
