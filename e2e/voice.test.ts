@@ -3,6 +3,7 @@ import { activityOptions, expectedActivityValue, resolveLearningScreen, traceCon
 import { textOf } from '../src/learning/activityFields';
 import { continueLabel, countingBoardOf, instructionOf, listenTargetOf } from '../src/learning/activityRendering';
 import type { Activity, Sequence } from '../src/learning/records';
+import { expectAccessibleChildScreen } from './axe';
 import { DEMO, expect, signIn, test } from './fixtures';
 import { installSpeechFake, registeredVoicePlays, spokenTexts } from './speechFake';
 import { canvasBox, drawStrokes, traceCharacter, type CanvasPoint } from './tracing';
@@ -136,6 +137,8 @@ test.describe('voice and tracing as a child meets them', () => {
         await expect(alert.getByText('Je n’ai pas entendu')).toBeVisible();
         await expect(alert.getByText('Aucun microphone n’a été trouvé.')).toBeVisible();
         await alert.getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByRole('button', { name: 'Un adulte m’a écouté' })).toBeVisible();
+        await expectAccessibleChildScreen(page, 'listen step offering an adult’s word');
         await page.getByRole('button', { name: 'Un adulte m’a écouté' }).click();
         vouched += 1;
       } else {
@@ -240,6 +243,7 @@ test.describe('voice and tracing as a child meets them', () => {
     await expect(page.getByText('Comment Wuli te parle pendant les leçons')).toBeVisible();
     const setting = page.getByRole('switch', { name: 'Lire la consigne à l’arrivée' });
     await expect(setting).toBeChecked();
+    await expectAccessibleChildScreen(page, 'Voix et sons');
     await setting.click();
     await expect(setting).not.toBeChecked();
 
