@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { activityOptions, expectedActivityValue, resolveLearningScreen, traceContract } from '../src/learning/activityContracts';
 import { textOf } from '../src/learning/activityFields';
-import { continueLabel, countingBoardOf, instructionOf, listenTargetOf } from '../src/learning/activityRendering';
+import { continueLabel, countingBoardOf, instructionOf, listenTargetOf, spokenTextsOf } from '../src/learning/activityRendering';
 import type { Activity, Sequence } from '../src/learning/records';
 import { expectAccessibleChildScreen } from './axe';
 import { DEMO, expect, signIn, test } from './fixtures';
@@ -157,7 +157,7 @@ test.describe('voice and tracing as a child meets them', () => {
     );
     expect(sent.filter((entry) => !listened.includes(entry)).every(({ recordedVouched }) => recordedVouched === false)).toBe(true);
     // An early-years child heard each step's instruction as it arrived, once.
-    expect(new Set(voiced)).toEqual(new Set(lesson.steps.map((step) => instructionOf(step))));
+    expect(new Set(voiced)).toEqual(new Set(lesson.steps.flatMap((step) => spokenTextsOf(step, resolveLearningScreen(step)))));
   });
 
   test('the voice comes compressed and once per text; with the voice service down the phone’s voice reads', async ({ page }) => {

@@ -90,6 +90,15 @@ describe('the instruction read on arrival', () => {
     expect(spokenTexts()).toEqual([]);
   });
 
+  it('a step with a question is read as its loudspeaker reads it: the instruction, then the question', async () => {
+    const question: Activity = { ...step(1, 'Écoute bien.'), activity_type: 'qcm', content: { consigne: 'Combien de « m » dans « maman » ?', choix: ['1', '2'], reponse_attendue: '2' } };
+    server.on('GET /learning/sessions/90/', json(200, at(1, question)));
+    render(<PlayerScreen sessionId={90} onBack={jest.fn()} onNavigate={jest.fn()} speakOnArrival />);
+    await settle();
+    await settle();
+    expect(spokenTexts()).toEqual(['Écoute bien.', 'Combien de « m » dans « maman » ?']);
+  });
+
   it('a voice that fails on arrival shows nothing', async () => {
     platform.wuliSpeech.answerSpeak = () => Promise.reject(new Error('voix en panne'));
     await play(true);
