@@ -1,9 +1,10 @@
 // One finger move on a traced letter of 2 000 points, as the tracing canvas handles it: the new drawing
-// with the last stroke extended, that stroke's path text, and the readiness evaluation of the whole
-// drawing. Each move must leave most of a 16.7 ms frame (60 images per second) to drawing the screen.
+// with the last stroke extended, that stroke's path text, the readiness evaluation of the whole drawing
+// and, once it is ready, the comparison of its shape with the guide of the letter. Each move must leave most of a 16.7 ms frame (60 images per second) to drawing the screen.
 import { performance } from 'node:perf_hooks';
 import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, type TraceDrawing } from '../src/learning/traceDrawing';
 import { evaluateTraceStrokes } from '../src/learning/traceEvaluation';
+import { judgeTraceShape } from '../src/learning/traceShape';
 import { garder, hasard } from './lib/mesure';
 import { iterations } from './lib/quick';
 
@@ -23,7 +24,8 @@ for (let index = 0; index < POINTS; index += 1) {
 function move(x: number, y: number): boolean {
   const next = extendStroke(drawing, canvasPoint(x, y, SIZE));
   garder(next.paths[next.paths.length - 1].length);
-  return evaluateTraceStrokes(next.strokes, SIZE.width, SIZE.height).ready;
+  const ready = evaluateTraceStrokes(next.strokes, SIZE.width, SIZE.height).ready;
+  return ready && judgeTraceShape(next.strokes, 'A', SIZE).matches;
 }
 
 // Warm the engine up, so that the figures are those of optimised code.

@@ -1,11 +1,12 @@
 import type { Page, Response } from '@playwright/test';
 import { counted } from '../src/app/plural';
-import { activityOptions, expectedActivityValue, resolveLearningScreen, type ActivityOption } from '../src/learning/activityContracts';
+import { activityOptions, expectedActivityValue, resolveLearningScreen, traceContract, type ActivityOption } from '../src/learning/activityContracts';
 import { textOf } from '../src/learning/activityFields';
 import { continueLabel, countingBoardOf, instructionOf, listenTargetOf } from '../src/learning/activityRendering';
 import type { Activity, Sequence } from '../src/learning/records';
 import { DEMO, expect, signIn, test } from './fixtures';
 import { installSpeechFake, spokenTexts } from './speechFake';
+import { traceCharacter } from './tracing';
 
 /** The lesson that has an activity of every kind the player shows. */
 const GRAND_TOUR = 'Le grand tour de Wuli';
@@ -127,23 +128,6 @@ async function queueOf(page: Page, learnerId: number): Promise<QueuedEntry[]> {
   return (entries as QueuedEntry[]).sort((a, b) => a.queue_number - b.queue_number);
 }
 
-/** A circle drawn with the mouse on the tracing canvas, through 48 points. */
-async function traceWithTheMouse(page: Page): Promise<void> {
-  const canvas = page.getByLabel('Zone de tracé');
-  await canvas.scrollIntoViewIfNeeded();
-  const box = (await canvas.boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const radius = Math.min(box.width, box.height) * 0.32;
-  await page.mouse.move(cx + radius, cy);
-  await page.mouse.down();
-  for (let index = 1; index <= 48; index += 1) {
-    const angle = (index / 48) * 2 * Math.PI;
-    await page.mouse.move(cx + radius * Math.cos(angle), cy + radius * Math.sin(angle));
-  }
-  await page.mouse.up();
-}
-
 const sameText = (option: ActivityOption, expected: unknown) => textOf(option.value) === textOf(expected);
 
 function answerOptions(activity: Activity): ActivityOption[] {
@@ -167,7 +151,7 @@ async function answerRightly(page: Page, activity: Activity): Promise<string> {
     const right = options.find((option) => sameText(option, expected)) ?? options[0];
     await page.getByRole('button', { name: right.label, exact: true }).click();
   } else if (kind === 'trace_canvas') {
-    await traceWithTheMouse(page);
+    await traceCharacter(page, traceContract(activity).character);
     await page.getByRole('button', { name: 'J’ai terminé' }).click();
   } else if (kind === 'listen_speak') {
     const said = listenTargetOf(activity);
@@ -214,7 +198,7 @@ test.describe('guided lessons', () => {
     const voice = page.waitForResponse((response) => response.url().endsWith('/api/v1/wuli/voix/'));
     await page.getByRole('button', { name: 'Écouter la consigne' }).click();
     expect((await voice).status()).toBe(200);
-    expect((await voice).headers()['content-type']).toContain('audio/wav');
+    expect((await voice).headers()['content-type']).toContain('audio/mpeg');
     expect((await voice).request().headers()['authorization']).toMatch(/^Bearer .+/);
 
     const awarded: number[] = [];

@@ -1,15 +1,21 @@
 import type { Page } from '@playwright/test';
 
+export interface SpeechFakeOptions {
+  /** False for a device without a microphone: asking for it fails as the browser does, and so does recognition. */
+  microphone?: boolean;
+}
+
 /**
  * Stands in for the browser's voice and microphone, which a headless Chromium does not have: every speech
  * ends at once and is recorded in `window.__spoken`; recognition answers with the next text of
- * `window.__heard` (nothing heard when it is empty); the registered voice's audio "plays" and ends.
+ * `window.__heard` (nothing heard when it is empty); the registered voice's audio "plays", is counted and ends.
  */
-export async function installSpeechFake(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const scope = window as unknown as Record<string, unknown> & { __spoken: string[]; __heard: string[] };
+export async function installSpeechFake(page: Page, { microphone = true }: SpeechFakeOptions = {}): Promise<void> {
+  await page.addInitScript((hasMicrophone: boolean) => {
+    const scope = window as unknown as Record<string, unknown> & { __spoken: string[]; __heard: string[]; __voicePlays: number };
     scope.__spoken = [];
     scope.__heard = [];
+    scope.__voicePlays = 0;
 
     class FakeUtterance {
       lang = '';
@@ -43,7 +49,8 @@ export async function installSpeechFake(page: Page): Promise<void> {
       start() {
         const transcript = scope.__heard.shift() ?? '';
         setTimeout(() => {
-          if (transcript) this.onresult?.({ results: [[{ transcript }]] });
+          if (!hasMicrophone) this.onerror?.({ error: 'audio-capture' });
+          else if (transcript) this.onresult?.({ results: [[{ transcript }]] });
           this.onend?.();
         }, 20);
       }
@@ -57,14 +64,26 @@ export async function installSpeechFake(page: Page): Promise<void> {
     if (permissions) {
       const query = permissions.query.bind(permissions);
       permissions.query = (descriptor: PermissionDescriptor) =>
-        descriptor.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(descriptor);
+        descriptor.name === ('microphone' as PermissionName)
+          ? Promise.resolve({ state: hasMicrophone ? 'granted' : 'prompt' } as PermissionStatus)
+          : query(descriptor);
+    }
+    if (!hasMicrophone && navigator.mediaDevices) {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
     }
 
     HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      // The registered voice plays from the bytes it was given, through an object address.
+      if (this.src.startsWith('blob:')) scope.__voicePlays += 1;
       setTimeout(() => this.dispatchEvent(new Event('ended')), 20);
       return Promise.resolve();
     };
-  });
+  }, microphone);
+}
+
+/** How many times the registered voice's audio was played. */
+export function registeredVoicePlays(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __voicePlays: number }).__voicePlays);
 }
 
 export function spokenTexts(page: Page): Promise<string[]> {

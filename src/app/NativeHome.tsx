@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GamesHub } from '../games/GamesHub';
 import { LearnerScreen } from '../learning/LearnerScreen';
+import { PageScrollContext } from '../learning/pageScroll';
 import { aBesoinDOrientation } from '../learning/orientationRules';
 import { FULL_SCREEN_ROUTES, type Route } from '../learning/routes';
 import type { HomeData } from '../server/types';
@@ -142,9 +143,10 @@ interface PageProps {
   children: React.ReactNode;
 }
 
-/** A scrolling page with pull-to-refresh. */
+/** A scrolling page with pull-to-refresh, both held still while a finger traces on it. */
 function Page({ refreshing, onRefresh, focus = false, identity, tabBar = null, children }: PageProps) {
   const insets = useSafeAreaInsets();
+  const [still, setStill] = useState(false);
   return (
     <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <StatusBar barStyle="dark-content" />
@@ -156,9 +158,10 @@ function Page({ refreshing, onRefresh, focus = false, identity, tabBar = null, c
           focus ? styles.contentFocus : styles.content,
           { paddingTop: insets.top + (focus ? 8 : 18), paddingBottom: tabBar ? 24 : insets.bottom + 24 },
         ]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        scrollEnabled={!still}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={!still} />}
       >
-        {children}
+        <PageScrollContext.Provider value={setStill}>{children}</PageScrollContext.Provider>
       </ScrollView>
       {tabBar}
     </View>

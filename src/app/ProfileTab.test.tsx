@@ -30,6 +30,8 @@ describe('ProfileTab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mon niveau et mon parcours' }));
     fireEvent.press(screen.getByRole('button', { name: 'Wuli' }));
     expect(props.onNavigate.mock.calls).toEqual([[{ name: 'character' }], [{ name: 'language' }], [{ name: 'orientation' }], [{ name: 'wuli' }]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Voix et sons' }));
+    expect(props.onNavigate).toHaveBeenLastCalledWith({ name: 'voice-settings' });
     // No parents' space is offered until one exists, and no streak is made up.
     expect(screen.queryByText(/Espace parent/)).toBeNull();
     expect(screen.queryByText(/\d+ jours?/)).toBeNull();

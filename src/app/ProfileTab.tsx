@@ -27,7 +27,7 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
   const rows: Array<{ label: string; value: string; icon: React.ReactNode; route?: Route }> = [
     { label: 'Langue de guidage', value: look.language ?? 'À choisir', icon: <Languages size={22} color={HOME_COLORS.accent} />, route: { name: 'language' } },
     { label: 'Mon niveau et mon parcours', value: level ?? 'À définir', icon: <MapIcon size={22} color={HOME_COLORS.accent} />, route: { name: 'orientation' } },
-    { label: 'Voix et sons', value: 'Activés', icon: <Volume2 size={22} color={HOME_COLORS.accent} /> },
+    { label: 'Voix et sons', value: 'Réglages', icon: <Volume2 size={22} color={HOME_COLORS.accent} />, route: { name: 'voice-settings' } },
     { label: 'Wuli', value: 'Mon compagnon', icon: <MessageCircle size={22} color={HOME_COLORS.accent} />, route: { name: 'wuli' } },
   ];
   return (

@@ -16,6 +16,7 @@ import { RecitationsScreen } from './RecitationsScreen';
 import { RewardsScreen } from './RewardsScreen';
 import { UniverseScreen } from './UniverseScreen';
 import { UniversesScreen } from './UniversesScreen';
+import { VoiceSettingsScreen } from './VoiceSettingsScreen';
 import type { Route } from './routes';
 
 export interface LearnerScreenProps {
@@ -38,7 +39,9 @@ export function LearnerScreen({ route, home, onBack, onNavigate, onTermine }: Le
     case 'lesson':
       return <LessonScreen lesson={route.lesson} subject={text(route.subject) ?? ''} onBack={onBack} onNavigate={onNavigate} />;
     case 'player':
-      return <PlayerScreen sessionId={route.sessionId} onBack={onBack} onNavigate={onNavigate} />;
+      return (
+        <PlayerScreen sessionId={route.sessionId} onBack={onBack} onNavigate={onNavigate} speakOnArrival={coqueDe(home.me) === 'eveil'} />
+      );
     case 'orientation':
       return <OrientationScreen onBack={onBack} onTermine={onTermine} />;
     case 'objective':
@@ -57,6 +60,8 @@ export function LearnerScreen({ route, home, onBack, onNavigate, onTermine }: Le
       return <CharacterScreen onBack={onBack} />;
     case 'language':
       return <LanguageScreen onBack={onBack} />;
+    case 'voice-settings':
+      return <VoiceSettingsScreen onBack={onBack} />;
     case 'wuli':
       return estUneCoqueEnfant(coqueDe(home.me)) ? (
         <WuliScreen context={contexteDAide(route.context)} onBack={onBack} />

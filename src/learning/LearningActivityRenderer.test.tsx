@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { ListeningImpossible } from '../platform/wuliSpeech';
 import { gate } from '../server/testing/fakeServer';
 import { LearningActivityRenderer } from './LearningActivityRenderer';
 import type { Activity } from './records';
@@ -146,6 +147,36 @@ describe('LearningActivityRenderer voice', () => {
     await act(async () => fireEvent.press(button('Appuie et parle')));
     expect(platform.alerts.last).toEqual({ title: 'Je n’ai pas entendu', message, buttons: undefined });
     expect(onAnswer).not.toHaveBeenCalled();
+  });
+
+  it('when the phone cannot listen, an adult can vouch at once: the target is answered as a success, vouched', async () => {
+    platform.wuliSpeech.answerListen = () => Promise.reject(new ListeningImpossible('Aucun microphone n’a été trouvé.'));
+    const { onAnswer } = show(repeat);
+    expect(screen.queryByRole('button', { name: 'Un adulte m’a écouté' })).toBeNull();
+    await act(async () => fireEvent.press(button('Appuie et parle')));
+    expect(platform.alerts.last).toMatchObject({ title: 'Je n’ai pas entendu', message: 'Aucun microphone n’a été trouvé.' });
+    fireEvent.press(button('Un adulte m’a écouté'));
+    expect(onAnswer.mock.calls).toEqual([['Bonjour Wuli !', true, { vouched: true }]]);
+  });
+
+  it('after two tries that did not get through (a failure, then silence) an adult may vouch; not after one', async () => {
+    const tries = [() => Promise.reject(new Error('Wuli n’a pas pu écouter ta voix.')), async () => ''];
+    platform.wuliSpeech.answerListen = () => tries.shift()!();
+    show(repeat);
+    await act(async () => fireEvent.press(button('Appuie et parle')));
+    expect(screen.queryByRole('button', { name: 'Un adulte m’a écouté' })).toBeNull();
+    await act(async () => fireEvent.press(button('Appuie et parle')));
+    expect(button('Un adulte m’a écouté')).toBeEnabled();
+  });
+
+  it('a wrong answer heard twice offers the adult too, disabled while an answer is sent', async () => {
+    platform.wuliSpeech.answerListen = async () => 'bonsoir';
+    const { onAnswer, view } = show(repeat);
+    await act(async () => fireEvent.press(button('Appuie et parle')));
+    await act(async () => fireEvent.press(button('Appuie et parle')));
+    expect(onAnswer.mock.calls).toEqual([['bonsoir'], ['bonsoir']]);
+    view.rerender(<LearningActivityRenderer activity={repeat} pending onAnswer={onAnswer} onHelp={jest.fn()} />);
+    expect(button('Un adulte m’a écouté')).toBeDisabled();
   });
 
   it('the listen area speaks the target', async () => {

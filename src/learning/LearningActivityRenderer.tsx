@@ -24,6 +24,7 @@ import {
   spokenTextsOf,
   wordsToOrderOf,
 } from './activityRendering';
+import type { AnswerManner } from './answerRules';
 import { ChoiceList } from './ChoiceList';
 import { ContinueButton } from './ContinueButton';
 import { CountingBoard } from './CountingBoard';
@@ -40,8 +41,11 @@ export interface LearningActivityRendererProps {
   activity: Activity;
   /** An answer is being sent: the answering controls are disabled. */
   pending: boolean;
-  /** `success` is given only as true: count the answer as a success whatever it is. */
-  onAnswer: (answer: AnswerValue, success?: true) => void;
+  /**
+   * `success` is given only as true: count the answer as a success whatever it is; `manner` says how it
+   * was given when that matters (an adult vouched for a spoken answer).
+   */
+  onAnswer: (answer: AnswerValue, success?: true, manner?: AnswerManner) => void;
   onHelp: () => void;
 }
 
@@ -117,7 +121,10 @@ function Body({ activity, kind, pending, onAnswer }: { activity: Activity; kind:
       </View>
     );
   }
-  if (kind === 'listen_speak') return <ListenRepeat target={listenTargetOf(activity)} pending={pending} onAnswer={onAnswer} />;
+  if (kind === 'listen_speak') {
+    const target = listenTargetOf(activity);
+    return <ListenRepeat target={target} pending={pending} onAnswer={onAnswer} onVouched={() => onAnswer(target, true, { vouched: true })} />;
+  }
   if (kind === 'build_write') {
     const contract = buildWriteContract(activity);
     if (!contract.completionOnly && contract.target !== '') {

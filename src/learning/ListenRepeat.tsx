@@ -1,14 +1,29 @@
-import { Mic, Volume2 } from 'lucide-react-native';
+import { Mic, UserCheck, Volume2 } from 'lucide-react-native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LEARNING_COLORS } from './palette';
 import { listenForAnswer, speakAloud } from './speechAlerts';
 
 const LISTENING = '#0B9B63';
+/** After this many tries that did not get the child through, an adult may vouch for the answer. */
+const TRIES_BEFORE_AN_ADULT = 2;
 
-/** Hear the target, then say it: the recognised text is the answer; silence answers nothing. */
-export function ListenRepeat({ target, pending, onAnswer }: { target: string; pending: boolean; onAnswer: (text: string) => void }) {
+export interface ListenRepeatProps {
+  target: string;
+  pending: boolean;
+  onAnswer: (text: string) => void;
+  /** An adult heard the child say the target, where the phone could not listen. */
+  onVouched: () => void;
+}
+
+/**
+ * Hear the target, then say it: the recognised text is the answer; silence answers nothing. When the
+ * phone cannot listen, or two tries did not get through, an adult who heard the child can say so.
+ */
+export function ListenRepeat({ target, pending, onAnswer, onVouched }: ListenRepeatProps) {
   const [listening, setListening] = useState(false);
+  const [tries, setTries] = useState(0);
+  const [impossible, setImpossible] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -19,17 +34,24 @@ export function ListenRepeat({ target, pending, onAnswer }: { target: string; pe
 
   const record = async () => {
     setListening(true);
-    const heard = await listenForAnswer();
+    const listened = await listenForAnswer();
     if (!mounted.current) return;
     setListening(false);
-    if (heard !== null && heard.trim() !== '') onAnswer(heard);
+    // Every try counts, a heard answer too: the body is still shown after it only when it was wrong.
+    setTries((count) => count + 1);
+    if ('failed' in listened) {
+      if (listened.impossible) setImpossible(true);
+    } else if (listened.heard.trim() !== '') {
+      onAnswer(listened.heard);
+    }
   };
 
   const disabled = pending || listening;
   const label = listening ? 'Je t’écoute…' : 'Appuie et parle';
+  const adultMayVouch = impossible || tries >= TRIES_BEFORE_AN_ADULT;
   return (
     <View>
-      <Pressable onPress={() => speakAloud(target)} accessibilityRole="button" style={styles.listen}>
+      <Pressable onPress={() => speakAloud(target)} accessibilityRole="button" accessibilityLabel={`Écouter : ${target}`} style={styles.listen}>
         <Volume2 size={34} color={LEARNING_COLORS.accent} />
         <Text style={styles.target}>{target}</Text>
       </Pressable>
@@ -44,6 +66,25 @@ export function ListenRepeat({ target, pending, onAnswer }: { target: string; pe
         <Mic size={30} color="#FFFFFF" />
         <Text style={styles.microphoneText}>{label}</Text>
       </Pressable>
+      {adultMayVouch ? (
+        <View style={styles.adult}>
+          <Text style={styles.adultCopy}>
+            {impossible ? 'Wuli ne peut pas t’écouter sur ce téléphone.' : 'Wuli n’arrive pas à bien t’entendre.'} Dis-le à un adulte : s’il
+            t’a bien entendu, il appuie ici.
+          </Text>
+          <Pressable
+            onPress={onVouched}
+            disabled={disabled}
+            accessibilityRole="button"
+            accessibilityLabel="Un adulte m’a écouté"
+            aria-disabled={disabled}
+            style={[styles.adultButton, disabled && styles.dimmed]}
+          >
+            <UserCheck size={22} color={LEARNING_COLORS.accent} />
+            <Text style={styles.adultButtonText}>Un adulte m’a écouté</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -69,4 +110,18 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.6 },
   microphoneText: { fontSize: 19, fontWeight: '800', color: '#FFFFFF' },
+  adult: { marginTop: 16, gap: 10 },
+  adultCopy: { fontSize: 15, lineHeight: 21, color: LEARNING_COLORS.ink, textAlign: 'center' },
+  adultButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 56,
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: LEARNING_COLORS.accent,
+    backgroundColor: '#FFFFFF',
+  },
+  adultButtonText: { fontSize: 17, fontWeight: '800', color: LEARNING_COLORS.accent },
 });

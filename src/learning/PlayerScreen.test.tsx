@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { ListeningImpossible } from '../platform/wuliSpeech';
 import { primeLibrary } from '../server/homeData';
 import { learnerApi } from '../server/learnerApi';
 import { pendingAttempts, readCachedResource, setOfflineOwner } from '../server/offlineStore';
@@ -141,6 +142,45 @@ describe('PlayerScreen answers', () => {
     expect(screen.queryByText('Bravo !')).toBeNull();
     expect(screen.getByRole('button', { name: '3' })).toBeEnabled();
     jest.restoreAllMocks();
+  });
+});
+
+describe('PlayerScreen vouched answers', () => {
+  const repeat: Activity = { id: 203, title: 'Dis « ananas »', instructions: 'Répète le mot.', activity_type: 'listen_repeat', content: { word: 'ananas' }, success_rule: { target: 'ananas' } };
+
+  beforeEach(() => {
+    platform.wuliSpeech.answerListen = () => Promise.reject(new ListeningImpossible('Le microphone de Wuli est indisponible.'));
+  });
+
+  it('online, an adult’s word passes the step and the attempt sent says it was vouched', async () => {
+    server
+      .on('GET /learning/sessions/90/', json(200, at(1, repeat)), json(200, at(2, card)))
+      .on('POST /learning/sessions/90/submit/', json(200, { attempt: { points_gagnes: 10 } }));
+    await open();
+    await press('Appuie et parle');
+    await press('Un adulte m’a écouté');
+    expect(server.requestsTo('POST /learning/sessions/90/submit/').map((request) => request.body)).toEqual([
+      expect.objectContaining({ activity: 203, outcome: 'success', input_data: { answer: 'ananas', vouched: true } }),
+    ]);
+    expect(screen.getByText('Bravo !')).toBeTruthy();
+  });
+
+  it('offline, the lesson goes on and the queued attempt says it was vouched', async () => {
+    await setOfflineOwner(7);
+    server
+      .on('GET /learning/sequences/?page_size=500', json(200, { results: [{ id: 12, title: 'Dire', steps: [{ order: 1, activity: 203 }, { order: 2, activity: 202 }] }] }))
+      .on('GET /learning/activities/?page_size=500', json(200, { results: [repeat, card] }));
+    await primeLibrary({ me: { user: { id: 7 } }, rewards: null, path: null, sessions: [], offline: false, pending_sync: 0 });
+    server.on('POST /learning/sessions/', NETWORK_DOWN);
+    const local = await learnerApi.startGuidedSession(12);
+    await open(local.id);
+    await press('Appuie et parle');
+    await press('Un adulte m’a écouté');
+    await press('Continuer');
+    expect(screen.getByText('Étape 2 sur 2')).toBeTruthy();
+    expect((await pendingAttempts()).map(({ outcome, input_data }) => ({ outcome, input_data }))).toEqual([
+      { outcome: 'success', input_data: { answer: 'ananas', vouched: true } },
+    ]);
   });
 });
 

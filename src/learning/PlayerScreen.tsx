@@ -4,7 +4,7 @@ import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
 import type { GuidedSession } from '../server/types';
 import type { AnswerValue } from './activityContracts';
-import { attemptSubmission, currentStep, isRightAnswer, pointsWon } from './answerRules';
+import { attemptSubmission, currentStep, isRightAnswer, pointsWon, type AnswerManner } from './answerRules';
 import { CelebrationBody } from './CelebrationBody';
 import { failureMessage } from './failureMessage';
 import { LearningActivityRenderer } from './LearningActivityRenderer';
@@ -14,12 +14,15 @@ import type { Route } from './routes';
 import { ScreenHeader } from './ScreenHeader';
 import { SuccessCelebration } from './SuccessCelebration';
 import { useRemoteLoad } from './useRemoteLoad';
+import { useSpokenArrival } from './useSpokenArrival';
 
 export interface PlayerScreenProps {
   /** Negative for a session created on the phone without a network. */
   sessionId: number;
   onBack: () => void;
   onNavigate: (route: Route) => void;
+  /** Early years: each new step's instruction is read aloud on arrival (a voice setting may turn it off). */
+  speakOnArrival?: boolean;
 }
 
 interface StepResult {
@@ -31,10 +34,11 @@ interface StepResult {
  * Plays a guided session one step at a time. The player never works out the next step: after a success
  * it reads the session again, from the server or from the phone's copy when the server is out of reach.
  */
-export function PlayerScreen({ sessionId, onBack, onNavigate }: PlayerScreenProps) {
+export function PlayerScreen({ sessionId, onBack, onNavigate, speakOnArrival = false }: PlayerScreenProps) {
   const load = useRemoteLoad<GuidedSession>(`session-${sessionId}`, () => learnerApi.guidedSession(sessionId));
   const session = load.data;
   const activity = session?.current_activity ?? null;
+  useSpokenArrival(activity, speakOnArrival);
   const [pending, setPending] = useState(false);
   const sending = useRef(false);
   const [result, setResult] = useState<StepResult | null>(null);
@@ -53,13 +57,13 @@ export function PlayerScreen({ sessionId, onBack, onNavigate }: PlayerScreenProp
   // A lesson played again after it was finished wins no new points (the server credits none).
   const replayed = session?.rejouee === true;
 
-  const answer = async (value: AnswerValue, vouched?: true) => {
+  const answer = async (value: AnswerValue, vouched?: true, manner?: AnswerManner) => {
     if (!activity || sending.current) return;
     const success = isRightAnswer(activity, value, vouched);
     sending.current = true;
     setPending(true);
     try {
-      const reply = await learnerApi.submitAttempt(sessionId, attemptSubmission(activity.id, value, success));
+      const reply = await learnerApi.submitAttempt(sessionId, attemptSubmission(activity.id, value, success, manner));
       if (success) {
         const next = await learnerApi.guidedSession(sessionId);
         if (mounted.current) setResult({ final: !next?.current_activity, points: pointsWon(reply) });

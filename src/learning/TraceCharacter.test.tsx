@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Path, Text as SvgText } from 'react-native-svg';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { PageScrollContext } from './pageScroll';
 import { TraceCharacter } from './TraceCharacter';
 
 type Point = [number, number];
@@ -42,6 +43,9 @@ const paths = () =>
     .map((path) => path.props.d as string);
 const done = () => fireEvent.press(screen.getByRole('button', { name: 'J’ai terminé' }));
 
+/** A character whose shape is not judged: these drawings measure the readiness rule alone. */
+const UNJUDGED = { character: 'Ω' };
+
 describe('TraceCharacter readiness on a 300 × 330 canvas', () => {
   it.each<[string, boolean, Point[][]]>([
     ['18 points on a path of 165 (the bound)', true, [line(18, 165)]],
@@ -53,7 +57,7 @@ describe('TraceCharacter readiness on a 300 × 330 canvas', () => {
     ['a drawing 92.3 high and narrow', false, [zigzagY(18, 92.3)]],
     ['two strokes of 80 whose far-apart ends add no length', false, [line(9, 80), line(9, 80).map(([x, y]): Point => [x + 200, y])]],
   ])('%s: ready is %p', (_case, ready, strokes) => {
-    const { onComplete } = show();
+    const { onComplete } = show(UNJUDGED);
     measure();
     strokes.forEach(stroke);
     done();
@@ -71,7 +75,7 @@ describe('TraceCharacter readiness on a 300 × 330 canvas', () => {
   });
 
   it('each press on a ready drawing completes once; a drawing not ready is kept', () => {
-    const { onComplete } = show();
+    const { onComplete } = show(UNJUDGED);
     measure();
     stroke(line(10, 100));
     done();
@@ -92,7 +96,7 @@ describe('TraceCharacter strokes', () => {
   });
 
   it('before the canvas is measured, works on a canvas 1 wide and 330 high', () => {
-    const { onComplete } = show();
+    const { onComplete } = show(UNJUDGED);
     stroke(zigzagX(18, 50));
     expect(paths()[0]).toMatch(/^M1\.0 100\.0 L1\.0 100\.0/);
     done();
@@ -145,6 +149,61 @@ describe('TraceCharacter strokes', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Effacer le tracé' }));
     expect(paths()).toEqual([]);
     expect(screen.getByText('Commence ici puis suis la lettre')).toBeTruthy();
+  });
+});
+
+describe('TraceCharacter judges the shape on a 360 × 330 canvas', () => {
+  const cornerBar: Point[] = [...line(10, 120), ...line(10, 120).reverse(), ...line(10, 120)].map(([x]): Point => [x + 8, 14]);
+  /** From one point to another, a point every tenth of the way. */
+  const between = ([x1, y1]: Point, [x2, y2]: Point): Point[] => Array.from({ length: 11 }, (_, i): Point => [x1 + ((x2 - x1) * i) / 10, y1 + ((y2 - y1) * i) / 10]);
+  const drawnA: Point[][] = [[...between([96, 255], [182, 76]), ...between([182, 76], [264, 252]).slice(1)], between([132, 198], [228, 200])];
+
+  it('a bar in a corner, though ready, is refused with its own alert; a drawn A is taken', () => {
+    const { onComplete } = show();
+    measure(360, 330);
+    stroke(cornerBar);
+    done();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(platform.alerts.last).toEqual({
+      title: 'Suis bien le modèle',
+      message: 'Ton tracé ne ressemble pas encore à « A ». Efface, puis repasse sur le modèle avec ton doigt.',
+      buttons: undefined,
+    });
+    expect(screen.getByRole('button', { name: 'J’ai terminé' })).toHaveStyle({ backgroundColor: '#7A5AB8' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Effacer le tracé' }));
+    drawnA.forEach(stroke);
+    expect(screen.getByRole('button', { name: 'J’ai terminé' })).toHaveStyle({ backgroundColor: '#6726D8' });
+    done();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('claims the finger at touch start, keeps it, and holds the page still until it is lifted', () => {
+    const holdStill = jest.fn();
+    render(
+      <PageScrollContext.Provider value={holdStill}>
+        <TraceCharacter character="A" instruction="Trace la lettre A." onComplete={jest.fn()} />
+      </PageScrollContext.Provider>,
+    );
+    expect(canvas().props.onStartShouldSetResponder()).toBe(true);
+    expect(canvas().props.onResponderTerminationRequest()).toBe(false);
+    fireEvent(canvas(), 'responderGrant', touch([100, 100]));
+    fireEvent(canvas(), 'responderMove', touch([120, 110]));
+    expect(holdStill.mock.calls).toEqual([[true]]);
+    fireEvent(canvas(), 'responderRelease', touch([120, 110]));
+    expect(holdStill.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('a canvas that goes while the finger is down gives the page back', () => {
+    const holdStill = jest.fn();
+    const view = render(
+      <PageScrollContext.Provider value={holdStill}>
+        <TraceCharacter character="A" instruction="Trace la lettre A." onComplete={jest.fn()} />
+      </PageScrollContext.Provider>,
+    );
+    fireEvent(canvas(), 'responderGrant', touch([100, 100]));
+    view.unmount();
+    expect(holdStill.mock.calls).toEqual([[true], [false]]);
   });
 });
 

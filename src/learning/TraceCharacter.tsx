@@ -1,12 +1,14 @@
 import { Check, Undo2, Volume2 } from 'lucide-react-native';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 import { alerts } from '../platform/alerts';
+import { useHoldPageStill } from './pageScroll';
 import { LEARNING_COLORS } from './palette';
 import { speakAloud } from './speechAlerts';
 import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, UNMEASURED_CANVAS, type CanvasSize, type TraceDrawing } from './traceDrawing';
 import { evaluateTraceStrokes } from './traceEvaluation';
+import { judgeTraceShape } from './traceShape';
 
 export interface TraceCharacterProps {
   character: string;
@@ -34,6 +36,7 @@ function Guide({ character, guidance, size }: { character: string; guidance: str
       textAnchor="middle"
       fontSize={Math.min(0.72 * size.width, 260)}
       fontWeight="900"
+      fontFamily="sans-serif"
       fill={strong ? '#F5F0FF' : '#FFFFFF'}
       stroke={GUIDE_OUTLINE}
       strokeWidth={strong ? 7 : 4}
@@ -50,6 +53,7 @@ const Stroke = React.memo(function Stroke({ path }: { path: string }) {
 /**
  * The canvas on which a child traces a letter or a digit. Touch events may come several between two
  * redraws: the handlers work on the reference to the latest drawing, and the screen shows the state.
+ * "J’ai terminé" takes a drawing that is ready (enough drawn) and follows the guide of its character.
  */
 export function TraceCharacter({ character, instruction, guidance = 'strong', disabled = false, showHeader = true, onComplete }: TraceCharacterProps) {
   const [drawing, setDrawing] = useState<TraceDrawing>(EMPTY_DRAWING);
@@ -60,6 +64,25 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
   disabledNow.current = disabled;
 
   const ready = useMemo(() => evaluateTraceStrokes(drawing.strokes, size.width, size.height).ready, [drawing, size]);
+  // The shape is looked at once enough is drawn: a character of unknown shape is taken on readiness alone.
+  const shapeMatches = useMemo(() => {
+    if (!ready) return false;
+    const shape = judgeTraceShape(drawing.strokes, character, size, guidance);
+    return !shape.known || shape.matches;
+  }, [ready, drawing, character, size, guidance]);
+  const accepted = ready && shapeMatches;
+
+  const hold = useHoldPageStill();
+  const holdPageStill = useRef(hold);
+  holdPageStill.current = hold;
+  const fingerDown = useRef(false);
+  const lift = useCallback(() => {
+    if (!fingerDown.current) return;
+    fingerDown.current = false;
+    holdPageStill.current(false);
+  }, []);
+  // A canvas that goes while a finger is on it gives the page back.
+  useEffect(() => lift, [lift]);
 
   const change = (next: TraceDrawing) => {
     if (next === latest.current) return;
@@ -75,8 +98,9 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
   };
 
   const validate = () => {
-    if (ready) onComplete();
-    else alerts.alert('Continue ton tracé', 'Passe ton doigt sur toute la lettre avant de valider.');
+    if (accepted) onComplete();
+    else if (!ready) alerts.alert('Continue ton tracé', 'Passe ton doigt sur toute la lettre avant de valider.');
+    else alerts.alert('Suis bien le modèle', `Ton tracé ne ressemble pas encore à « ${character} ». Efface, puis repasse sur le modèle avec ton doigt.`);
   };
 
   return (
@@ -103,14 +127,19 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
         accessibilityLabel="Zone de tracé"
         onStartShouldSetResponder={() => !disabledNow.current}
         onMoveShouldSetResponder={() => !disabledNow.current}
-        // A scroll view around the canvas must not take the finger away in the middle of a stroke.
+        // The page around the canvas must not take the finger away in the middle of a stroke.
         onResponderTerminationRequest={() => false}
         onResponderGrant={(event) => {
-          if (!disabledNow.current) change(startStroke(latest.current, pointOf(event)));
+          if (disabledNow.current) return;
+          fingerDown.current = true;
+          holdPageStill.current(true);
+          change(startStroke(latest.current, pointOf(event)));
         }}
         onResponderMove={(event) => {
           if (!disabledNow.current) change(extendStroke(latest.current, pointOf(event)));
         }}
+        onResponderRelease={lift}
+        onResponderTerminate={lift}
       >
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Svg width="100%" height="100%">
@@ -137,7 +166,7 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
           accessibilityRole="button"
           accessibilityLabel="J’ai terminé"
           aria-disabled={disabled}
-          style={[styles.done, { backgroundColor: ready ? INK : INK_NOT_READY }]}
+          style={[styles.done, { backgroundColor: accepted ? INK : INK_NOT_READY }]}
         >
           <Check size={20} color="#FFFFFF" />
           <Text style={styles.doneText}>J’ai terminé</Text>
@@ -162,6 +191,10 @@ const styles = StyleSheet.create({
     borderColor: GUIDE_OUTLINE,
     borderRadius: 24,
     overflow: 'hidden',
+    // In a browser, a finger on the canvas draws: it neither scrolls the page nor pulls it to refresh,
+    // and a mouse neither selects the guide's letter nor drags it away.
+    touchAction: 'none',
+    userSelect: 'none',
   },
   hintBox: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
   hint: { fontSize: 14, fontWeight: '700', color: LEARNING_COLORS.muted },

@@ -20,6 +20,7 @@ export type Route =
   | { name: 'calendar' }
   | { name: 'character' }
   | { name: 'language' }
+  | { name: 'voice-settings' }
   | { name: 'orientation' }
   | { name: 'wuli'; context?: HelpContext }
   | { name: 'celebration'; title?: string; points?: number };

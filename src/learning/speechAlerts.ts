@@ -1,5 +1,6 @@
 /** How the lesson screens tell a learner that the voice or the microphone failed. */
 import { alerts } from '../platform/alerts';
+import { isListeningImpossible } from '../platform/wuliSpeech';
 import { failureMessage } from './failureMessage';
 import { listen, speak } from './voice';
 
@@ -15,12 +16,18 @@ export function speakInTurn(texts: readonly string[]): void {
   })().catch((failure: unknown) => alerts.alert('Voix indisponible', failureMessage(failure)));
 }
 
-/** Listens for one answer; a failure shows "Je n’ai pas entendu" and gives null. */
-export async function listenForAnswer(): Promise<string | null> {
+/** What one press of the microphone gave: a transcription (maybe blank), or a failure. */
+export type Listened = { heard: string } | { failed: true; impossible: boolean };
+
+/**
+ * Listens for one answer; a failure shows "Je n’ai pas entendu" and says whether this device cannot
+ * listen at all for now (no recognition, no microphone, no network for it, refused for good).
+ */
+export async function listenForAnswer(): Promise<Listened> {
   try {
-    return await listen('fr-FR');
+    return { heard: await listen('fr-FR') };
   } catch (failure) {
     alerts.alert('Je n’ai pas entendu', failureMessage(failure));
-    return null;
+    return { failed: true, impossible: isListeningImpossible(failure) };
   }
 }

@@ -1,4 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { isListeningImpossible, ListeningImpossible } from '../platform/wuliSpeech';
 import { installFakeServer, json, NETWORK_DOWN, type FakeServer } from '../server/testing/fakeServer';
 import { CREDENTIAL_ACCOUNT, CREDENTIAL_SERVICE, readSession } from '../server/transport';
 import { listen, playSuccess, speak, stopSpeech } from './voice';
@@ -55,13 +56,47 @@ describe('speak', () => {
     expect(platform.wuliSpeech.played).toEqual([]);
   });
 
-  it('passes any other failure of the registered voice to the caller, without the device voice', async () => {
+  it.each([
+    ['a 503 (no voice on the server)', json(503, { detail: 'La voix de Wuli n’est pas installée sur ce serveur.' })],
+    ['a 500', { status: 500, text: 'panne' }],
+    ['an empty answer', { status: 200, text: '' }],
+  ])('after %s, reads with the device voice and shows nothing', async (_case, reply) => {
     await signIn();
-    server.on(VOICE, json(503, { detail: 'La voix de Wuli est en pause.' }));
-    await expect(speak('Bonjour')).rejects.toThrow('La voix de Wuli est en pause.');
-    platform.wuliSpeech.answerPlay = () => Promise.reject(new Error('lecture impossible'));
+    server.on(VOICE, reply);
+    await speak('Compte les mangues.');
+    expect(platform.wuliSpeech.spoken).toEqual([{ text: 'Compte les mangues.', language: 'fr-FR' }]);
+    expect(platform.wuliSpeech.played).toEqual([]);
+    expect(platform.voiceCache.entries.size).toBe(0);
+  });
+
+  it('when the device cannot play the audio it received, reads with its own voice', async () => {
+    await signIn();
     server.on(VOICE, AUDIO);
-    await expect(speak('Bonjour')).rejects.toThrow('lecture impossible');
+    platform.wuliSpeech.answerPlay = () => Promise.reject(new Error('lecture impossible'));
+    await speak('Bonjour');
+    expect(platform.wuliSpeech.spoken).toEqual([{ text: 'Bonjour', language: 'fr-FR' }]);
+  });
+
+  it('keeps the audio per text and voice: a text heard again downloads nothing, another text does', async () => {
+    await signIn();
+    server.on(VOICE, { status: 200, text: 'mp3-bonjour' }, { status: 200, text: 'mp3-mangues' });
+    await speak('Bonjour');
+    await speak('Bonjour');
+    expect(server.requestsTo(VOICE)).toHaveLength(1);
+    expect(platform.wuliSpeech.played.map((audio) => new TextDecoder().decode(audio.bytes))).toEqual(['mp3-bonjour', 'mp3-bonjour']);
+
+    await speak('Compte les mangues.');
+    await speak('Bonjour', 'fr-FR', 'histoire');
+    expect(server.requestsTo(VOICE)).toHaveLength(3);
+    expect(platform.voiceCache.entries.size).toBe(3);
+  });
+
+  it('offline, an instruction heard before is still read with the registered voice', async () => {
+    await signIn();
+    server.on(VOICE, AUDIO, NETWORK_DOWN);
+    await speak('Trace la lettre A.');
+    await speak('Trace la lettre A.');
+    expect(platform.wuliSpeech.played).toHaveLength(2);
     expect(platform.wuliSpeech.spoken).toEqual([]);
   });
 
@@ -90,7 +125,7 @@ describe('without the speech module', () => {
     await signIn();
     platform.wuliSpeech.present = false;
     await expect(speak('Bonjour')).rejects.toThrow('La voix de Wuli est indisponible.');
-    await expect(listen()).rejects.toThrow('Le microphone de Wuli est indisponible.');
+    await expect(listen()).rejects.toThrow(new ListeningImpossible('Le microphone de Wuli est indisponible.'));
     stopSpeech();
     await playSuccess();
     expect(platform.wuliSpeech).toMatchObject({ stops: 0, successSounds: 0, spoken: [], listenedIn: [] });
@@ -125,7 +160,9 @@ describe('listen', () => {
   it('refused for good shows the settings alert, whose button opens the settings, then fails', async () => {
     platform.microphonePermission.granted = false;
     platform.microphonePermission.answer = 'never_ask_again';
-    await expect(listen()).rejects.toThrow('Le microphone est désactivé dans les réglages Android.');
+    const failure = await listen().catch((error: unknown) => error);
+    expect(failure).toEqual(new Error('Le microphone est désactivé dans les réglages Android.'));
+    expect(isListeningImpossible(failure)).toBe(true);
     expect(platform.alerts.shown).toHaveLength(1);
     expect(platform.alerts.last).toMatchObject({
       title: 'Microphone désactivé',
@@ -137,10 +174,15 @@ describe('listen', () => {
     expect(platform.wuliSpeech.listenedIn).toEqual([]);
   });
 
-  it('refused this time fails without an alert', async () => {
+  it.each([
+    ['refused this time', 'denied', 'Le microphone n’est pas autorisé.', false],
+    ['without a microphone', 'no_microphone', 'Aucun microphone n’a été trouvé.', true],
+  ] as const)('%s fails without an alert', async (_case, answer, message, impossible) => {
     platform.microphonePermission.granted = false;
-    platform.microphonePermission.answer = 'denied';
-    await expect(listen()).rejects.toThrow('Le microphone n’est pas autorisé.');
+    platform.microphonePermission.answer = answer;
+    const failure = await listen().catch((error: unknown) => error);
+    expect(failure).toEqual(new Error(message));
+    expect(isListeningImpossible(failure)).toBe(impossible);
     expect(platform.alerts.shown).toEqual([]);
     expect(platform.wuliSpeech.listenedIn).toEqual([]);
   });

@@ -8,8 +8,11 @@ export interface PermissionRationale {
   buttonNegative: string;
 }
 
-/** "never_ask_again": the system will not ask any more; only the app's settings page can grant it. */
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+/**
+ * "never_ask_again": the system will not ask any more; only the app's settings page can grant it.
+ * "no_microphone": the device has no microphone to grant.
+ */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'no_microphone';
 
 export interface MicrophonePermission {
   /** Whether the app holds the permission now, without asking. */

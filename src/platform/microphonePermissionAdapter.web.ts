@@ -26,7 +26,9 @@ export const microphonePermissionAdapter: MicrophonePermission = {
       // Only the permission was wanted: the recognition opens its own recording.
       stream.getTracks().forEach((track) => track.stop());
       return 'granted';
-    } catch {
+    } catch (error) {
+      const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+      if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'no_microphone';
       return (await permissionState()) === 'denied' ? 'never_ask_again' : 'denied';
     }
   },

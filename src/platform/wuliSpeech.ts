@@ -8,6 +8,22 @@ export interface VoiceAudio {
 }
 
 /**
+ * A listening failure that trying again cannot mend on this device for now: no recognition, no
+ * microphone, no network for a recogniser that needs one, the microphone refused for good.
+ */
+export class ListeningImpossible extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ListeningImpossible';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export function isListeningImpossible(failure: unknown): boolean {
+  return failure instanceof ListeningImpossible;
+}
+
+/**
  * The app's speech module: the device's own voice, the registered voice played from audio the caller
  * fetched, speech recognition, and the success sound. Failures carry a French message fit to show.
  */
@@ -20,7 +36,10 @@ export interface WuliSpeech {
   speak(text: string, language: string): Promise<void>;
   /** Plays the registered voice's audio; completes when it has been played. */
   speakRegistered(audio: VoiceAudio): Promise<void>;
-  /** Records one spoken answer and gives its transcription, empty when nothing was understood. */
+  /**
+   * Records one spoken answer and gives its transcription, empty when nothing was understood. Fails with
+   * `ListeningImpossible` when this device cannot listen at all for now.
+   */
   listen(language: string): Promise<string>;
   /** Stops speech in progress, device voice and registered voice alike. */
   stop(): void;

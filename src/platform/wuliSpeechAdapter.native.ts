@@ -1,6 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
 import type { AudioPlayer } from 'expo-audio';
-import type { VoiceAudio, WuliSpeech } from './wuliSpeech';
+import type { ExpoSpeechRecognitionErrorCode, ExpoSpeechRecognitionNativeEventMap, ExpoSpeechRecognitionOptions } from 'expo-speech-recognition';
+import { Platform } from 'react-native';
+import { ListeningImpossible, type VoiceAudio, type WuliSpeech } from './wuliSpeech';
 
 // Loaded on first use: these modules set up their native side when they are imported.
 const expoAudio = (): typeof import('expo-audio') => require('expo-audio');
@@ -9,22 +11,138 @@ const speech = (): typeof import('expo-speech') => require('expo-speech');
 
 const SUCCESS_SOUND = require('../assets/sounds/success.wav');
 
-/** Name under which the app's own recognition module registers with Expo's module registry. */
-export const RECOGNITION_MODULE = 'WuliSpeechRecognition';
-
-/** What the recognition module offers: one spoken answer, transcribed (empty when nothing was understood). */
+/** The part of expo-speech-recognition's native module used here. */
 interface RecognitionModule {
-  listen(language: string): Promise<string>;
-  stop?(): void;
+  start(options: ExpoSpeechRecognitionOptions): void;
+  abort(): void;
+  isRecognitionAvailable(): boolean;
+  supportsOnDeviceRecognition(): boolean;
+  getPermissionsAsync(): Promise<{ granted: boolean; canAskAgain: boolean }>;
+  requestPermissionsAsync(): Promise<{ granted: boolean; canAskAgain: boolean }>;
+  addListener<E extends keyof ExpoSpeechRecognitionNativeEventMap>(
+    event: E,
+    listener: (payload: ExpoSpeechRecognitionNativeEventMap[E]) => void,
+  ): { remove(): void };
 }
 
 const DEVICE_VOICE_FAILED = 'La voix du téléphone n’a pas pu parler.';
 const AUDIO_FAILED = 'La voix de Wuli n’a pas pu être jouée.';
 const NO_RECOGNITION = 'La reconnaissance vocale n’est pas installée sur ce téléphone.';
+const NO_FRENCH = 'La reconnaissance vocale en français n’est pas disponible sur ce téléphone.';
+const NO_MICROPHONE = 'Aucun microphone n’a été trouvé.';
+const RECOGNITION_OFFLINE = 'Wuli a besoin d’Internet pour comprendre ta voix.';
+const RECOGNITION_REFUSED = 'La reconnaissance vocale n’est pas autorisée.';
+const RECOGNITION_OFF_FOR_GOOD = 'La reconnaissance vocale est désactivée dans les réglages du téléphone.';
 const RECOGNITION_FAILED = 'Wuli n’a pas pu écouter ta voix.';
+/** A recogniser that never ends its session is stopped: the child can try again. */
+const LONGEST_LISTENING_MS = 20_000;
 
-// Looked up once: a module absent from this build stays absent for the whole run.
-const recognition = requireOptionalNativeModule<RecognitionModule>(RECOGNITION_MODULE);
+// Looked up once, and without importing the package, which throws when its native side is missing.
+const recognition = requireOptionalNativeModule<RecognitionModule>('ExpoSpeechRecognition');
+
+type Heard = { text: string } | { error: ExpoSpeechRecognitionErrorCode };
+
+/** One recognition session: the final transcript, or the recogniser's error code. */
+function recognise(module: RecognitionModule, language: string, onDevice: boolean): Promise<Heard> {
+  return new Promise<Heard>((resolve) => {
+    let text = '';
+    let error: ExpoSpeechRecognitionErrorCode | null = null;
+    let settled = false;
+    const subscriptions = [
+      module.addListener('result', (event) => {
+        const transcript = event.results[0]?.transcript;
+        if (typeof transcript === 'string') text = transcript;
+      }),
+      module.addListener('error', (event) => {
+        error = event.error;
+      }),
+      module.addListener('end', () => settle()),
+    ];
+    const guard = setTimeout(() => {
+      try {
+        module.abort();
+      } finally {
+        settle();
+      }
+    }, LONGEST_LISTENING_MS);
+    function settle() {
+      if (settled) return;
+      settled = true;
+      clearTimeout(guard);
+      subscriptions.forEach((subscription) => subscription.remove());
+      resolve(error ? { error } : { text });
+    }
+    try {
+      module.start({
+        lang: language,
+        interimResults: false,
+        maxAlternatives: 1,
+        continuous: false,
+        addsPunctuation: false,
+        requiresOnDeviceRecognition: onDevice,
+      });
+    } catch {
+      error = 'client';
+      settle();
+    }
+  });
+}
+
+function supportsOnDevice(module: RecognitionModule): boolean {
+  try {
+    return module.supportsOnDeviceRecognition();
+  } catch {
+    return false;
+  }
+}
+
+/** iOS asks separately for speech recognition; Android's recorder permission was secured by the caller. */
+async function secureRecognitionPermission(module: RecognitionModule): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  const current = await module.getPermissionsAsync();
+  if (current.granted) return;
+  const answer = await module.requestPermissionsAsync();
+  if (answer.granted) return;
+  throw answer.canAskAgain ? new Error(RECOGNITION_REFUSED) : new ListeningImpossible(RECOGNITION_OFF_FOR_GOOD);
+}
+
+/**
+ * French, on the phone itself when it can (so that a lesson played offline still hears the child);
+ * a phone without the French model on board falls back once to its recognition service.
+ */
+async function listenOnce(language: string): Promise<string> {
+  if (!recognition) throw new ListeningImpossible(NO_RECOGNITION);
+  let available = false;
+  try {
+    available = recognition.isRecognitionAvailable();
+  } catch {
+    available = false;
+  }
+  if (!available) throw new ListeningImpossible(NO_RECOGNITION);
+  await secureRecognitionPermission(recognition);
+  const onDevice = supportsOnDevice(recognition);
+  let heard = await recognise(recognition, language, onDevice);
+  if ('error' in heard && onDevice && heard.error === 'language-not-supported') heard = await recognise(recognition, language, false);
+  if ('text' in heard) return heard.text;
+  switch (heard.error) {
+    case 'no-speech':
+    case 'speech-timeout':
+    case 'aborted':
+      return '';
+    case 'audio-capture':
+      throw new ListeningImpossible(NO_MICROPHONE);
+    case 'network':
+      throw new ListeningImpossible(RECOGNITION_OFFLINE);
+    case 'language-not-supported':
+      throw new ListeningImpossible(NO_FRENCH);
+    case 'service-not-allowed':
+      throw new ListeningImpossible(NO_RECOGNITION);
+    case 'not-allowed':
+      throw new Error(RECOGNITION_REFUSED);
+    default:
+      throw new Error(RECOGNITION_FAILED);
+  }
+}
 
 let audioModeSet: Promise<void> | null = null;
 
@@ -120,17 +238,7 @@ export const wuliSpeechAdapter: WuliSpeech = {
 
   speakRegistered: playBytes,
 
-  async listen(language) {
-    if (!recognition) throw new Error(NO_RECOGNITION);
-    let text: unknown;
-    try {
-      text = await recognition.listen(language);
-    } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : '';
-      throw new Error(message || RECOGNITION_FAILED);
-    }
-    return typeof text === 'string' ? text : '';
-  },
+  listen: listenOnce,
 
   stop() {
     speech().stop().catch(() => undefined);

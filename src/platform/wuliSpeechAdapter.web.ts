@@ -1,5 +1,5 @@
 import { createAudioPlayer } from 'expo-audio';
-import type { VoiceAudio, WuliSpeech } from './wuliSpeech';
+import { ListeningImpossible, type VoiceAudio, type WuliSpeech } from './wuliSpeech';
 
 const SUCCESS_SOUND = require('../assets/sounds/success.wav');
 
@@ -69,7 +69,7 @@ function playBytes(audio: VoiceAudio): Promise<void> {
 
 function listenOnce(language: string): Promise<string> {
   const Constructor = recognitionConstructor();
-  if (!Constructor) return Promise.reject(new Error(NO_RECOGNITION));
+  if (!Constructor) return Promise.reject(new ListeningImpossible(NO_RECOGNITION));
   return new Promise<string>((resolve, reject) => {
     const recognition = new Constructor();
     recognition.lang = language;
@@ -84,9 +84,10 @@ function listenOnce(language: string): Promise<string> {
     recognition.onerror = (event) => {
       // Silence is an answer of its own: nothing was understood.
       if (event.error === 'no-speech' || event.error === 'aborted') return;
-      if (event.error === 'not-allowed' || event.error === 'service-not-allowed') failure = new Error(MICROPHONE_REFUSED);
-      else if (event.error === 'audio-capture') failure = new Error(NO_MICROPHONE);
-      else if (event.error === 'network') failure = new Error(RECOGNITION_OFFLINE);
+      if (event.error === 'not-allowed') failure = new Error(MICROPHONE_REFUSED);
+      else if (event.error === 'service-not-allowed') failure = new ListeningImpossible(NO_RECOGNITION);
+      else if (event.error === 'audio-capture') failure = new ListeningImpossible(NO_MICROPHONE);
+      else if (event.error === 'network') failure = new ListeningImpossible(RECOGNITION_OFFLINE);
       else failure = new Error(RECOGNITION_FAILED);
     };
     recognition.onend = () => (failure ? reject(failure) : resolve(transcript));

@@ -32,6 +32,26 @@ export interface VoiceRequest {
   voiceKind: string;
 }
 
+/** 32-bit FNV-1a over the UTF-16 code units, from a given start. */
+function fnv1a(text: string, seed: number): number {
+  let hash = seed >>> 0;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/**
+ * The name under which the phone keeps the audio of one text in one language and voice: safe as a file
+ * name, and two independent hashes with the length make a mix-up of two texts practically impossible.
+ */
+export function voiceCacheKey(request: VoiceRequest): string {
+  const whole = `${request.language}\u0000${request.voiceKind}\u0000${request.text}`;
+  const hex = (value: number) => value.toString(16).padStart(8, '0');
+  return `v1-${hex(fnv1a(whole, 0x811c9dc5))}${hex(fnv1a(whole, 0x01000193 ^ 0x5bd1e995))}-${whole.length}`;
+}
+
 /**
  * The audio of `text` in the registered voice, asked of the voice service at `address` with the bearer
  * token. A refused token fails with `VoiceTokenRefused`; no answer with an `ApiError` of status 0.

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { API_PREFIX } from '../app';
 import { startTestApp, type TestApp } from '../testing/testApp';
+import { wavToMp3 } from '../voice/mp3';
+import { espeakSynthesizer } from '../voice/synthesizer';
 import { withExactWavSizes } from '../voice/wav';
 import { MAX_SPOKEN_TEXT, VOICE_MESSAGES } from './voice';
 
@@ -17,6 +19,9 @@ function espeakInstalled(): boolean {
     return false;
   }
 }
+
+/** An MPEG audio frame begins with eleven set bits. */
+const isMpegFrame = (bytes: Buffer) => bytes.length > 4 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0;
 
 const noEspeak = espeakInstalled() ? false : 'espeak-ng n’est pas installé : la synthèse vocale n’est pas essayée (apt-get install espeak-ng)';
 
@@ -63,15 +68,15 @@ describe('Wuli’s voice', () => {
     }
   });
 
-  test('French speech comes back as WAV, by POST or by GET', { skip: noEspeak }, async () => {
-    const posted = await speak({ text: 'Compte les mangues avec Wuli.', language: 'fr-FR', voice: 'instruction' }, `Bearer ${token}`);
+  test('French speech comes back as MP3, a fraction of the engine’s WAV, by POST or by GET', { skip: noEspeak }, async () => {
+    const text = 'Compte les mangues avec Wuli.';
+    const posted = await speak({ text, language: 'fr-FR', voice: 'instruction' }, `Bearer ${token}`);
     assert.equal(posted.statusCode, 200);
-    assert.equal(posted.headers['content-type'], 'audio/wav');
-    const wav = posted.rawPayload;
-    assert.equal(wav.toString('ascii', 0, 4), 'RIFF');
-    assert.equal(wav.toString('ascii', 8, 12), 'WAVE');
-    assert.equal(wav.readUInt32LE(4), wav.length - 8, 'the RIFF size is the real one');
-    assert.ok(wav.length > 10_000);
+    assert.equal(posted.headers['content-type'], 'audio/mpeg');
+    const mp3 = posted.rawPayload;
+    assert.ok(isMpegFrame(mp3), 'starts with an MPEG audio frame');
+    const wav = await espeakSynthesizer().synthesize({ text, speed: 150 });
+    assert.ok(mp3.length > 2_000 && mp3.length * 4 < wav.length, `${mp3.length} octets pour un WAV de ${wav.length}`);
 
     const fetched = await server.app.inject({
       method: 'GET',
@@ -79,7 +84,7 @@ describe('Wuli’s voice', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     assert.equal(fetched.statusCode, 200);
-    assert.equal(fetched.rawPayload.toString('ascii', 0, 4), 'RIFF');
+    assert.ok(isMpegFrame(fetched.rawPayload));
   });
 
   test('a text that looks like a command or an option is only spoken', { skip: noEspeak }, async () => {
@@ -90,8 +95,8 @@ describe('Wuli’s voice', () => {
     for (const text of [`"; rm -rf / #`, `"; rm -f ${sentinel} #`, `$(touch ${created})`, `\`touch ${created}\``, `-w ${written}`, `--stdout -w ${written}`]) {
       const answer = await speak({ text }, `Bearer ${token}`);
       assert.equal(answer.statusCode, 200, text);
-      assert.equal(answer.headers['content-type'], 'audio/wav');
-      assert.equal(answer.rawPayload.toString('ascii', 0, 4), 'RIFF');
+      assert.equal(answer.headers['content-type'], 'audio/mpeg');
+      assert.ok(isMpegFrame(answer.rawPayload));
     }
     assert.ok(existsSync(sentinel));
     assert.ok(!existsSync(created));
@@ -126,4 +131,35 @@ test('the WAV sizes are set from the audio received, and another layout is left 
   assert.equal(wav.readUInt32LE(40), 100);
   const other = Buffer.from('ID3 pas un fichier WAV');
   assert.equal(withExactWavSizes(other), other);
+});
+
+/** A WAV file of 16-bit PCM: one second of a 440 Hz tone. */
+function toneWav(sampleRate: number, channels: number): Buffer {
+  const frames = sampleRate;
+  const data = Buffer.alloc(frames * channels * 2);
+  for (let index = 0; index < frames * channels; index += 1) {
+    data.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * Math.floor(index / channels)) / sampleRate)), index * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(channels, 22);
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate * channels * 2, 28);
+  header.writeUInt16LE(channels * 2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+test('the MP3 of one second of mono speech at 32 kbit/s is about 4 kB; other layouts are not encoded', () => {
+  const mp3 = wavToMp3(toneWav(22_050, 1));
+  assert.ok(mp3 && isMpegFrame(mp3));
+  assert.ok(mp3.length > 3_000 && mp3.length < 6_000, String(mp3.length));
+  assert.equal(wavToMp3(toneWav(22_050, 2)), null);
+  assert.equal(wavToMp3(Buffer.from('ID3 pas un fichier WAV')), null);
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { invalidFields, problem } from '../http/problems';
 import { isPlainObject } from '../http/validation';
+import { wavToMp3 } from '../voice/mp3';
 import { SynthesisFailed } from '../voice/synthesizer';
 import type { RouteContext } from './context';
 
@@ -14,6 +15,32 @@ export const VOICE_MESSAGES = {
   failed: 'La voix de Wuli n’a pas pu lire ce texte. Réessaie dans un moment.',
   frenchOnly: 'La voix de Wuli ne parle que le français (fr-FR).',
 } as const;
+
+/** Recently spoken texts, already encoded: the same instruction for a whole class is made once. */
+const MOST_KEPT = 300;
+
+interface Speech {
+  bytes: Buffer;
+  type: string;
+}
+
+function keptSpeech() {
+  const kept = new Map<string, Speech>();
+  return {
+    get(key: string): Speech | undefined {
+      const speech = kept.get(key);
+      if (speech) {
+        kept.delete(key);
+        kept.set(key, speech);
+      }
+      return speech;
+    },
+    set(key: string, speech: Speech): void {
+      kept.set(key, speech);
+      if (kept.size > MOST_KEPT) kept.delete(kept.keys().next().value as string);
+    },
+  };
+}
 
 interface SpokenText {
   text: string;
@@ -39,27 +66,35 @@ function spokenText(request: FastifyRequest): SpokenText {
 }
 
 /**
- * Wuli's registered voice: French speech as WAV for the signed-in learner. Without a valid token the
+ * Wuli's registered voice: French speech as MP3 (WAV when it cannot be encoded) for the signed-in learner. Without a valid token the
  * answer is 401, which the phone reads as "TTS_AUTH" and answers with one token refresh.
  */
 export async function voiceRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { voice } = context;
+  const kept = keptSpeech();
   app.addHook('preHandler', context.requireUser);
 
   const speak = async (request: FastifyRequest, reply: FastifyReply) => {
     const spoken = spokenText(request);
     if (!(await voice.available())) throw problem(503, VOICE_MESSAGES.unavailable);
-    let audio: Buffer;
-    try {
-      audio = await voice.synthesize(spoken);
-    } catch (error) {
-      if (error instanceof SynthesisFailed) {
-        request.log.warn({ err: error }, 'synthèse vocale en échec');
-        throw problem(503, VOICE_MESSAGES.failed);
+    const key = `${spoken.speed}\u0000${spoken.text}`;
+    let speech = kept.get(key);
+    if (!speech) {
+      let wav: Buffer;
+      try {
+        wav = await voice.synthesize(spoken);
+      } catch (error) {
+        if (error instanceof SynthesisFailed) {
+          request.log.warn({ err: error }, 'synthèse vocale en échec');
+          throw problem(503, VOICE_MESSAGES.failed);
+        }
+        throw error;
       }
-      throw error;
+      const mp3 = wavToMp3(wav);
+      speech = mp3 ? { bytes: mp3, type: 'audio/mpeg' } : { bytes: wav, type: 'audio/wav' };
+      kept.set(key, speech);
     }
-    return reply.type('audio/wav').header('cache-control', 'private, max-age=86400').send(audio);
+    return reply.type(speech.type).header('cache-control', 'private, max-age=86400').send(speech.bytes);
   };
 
   app.get('/wuli/voix/', speak);

@@ -7,6 +7,7 @@ import { installLocalNotifications } from '../localNotifications';
 import { installMicrophonePermission } from '../microphonePermission';
 import { installPhotoPicker } from '../photoPicker';
 import { installSecureCredentials } from '../secureCredentials';
+import { installVoiceCache } from '../voiceCache';
 import { installWuliSpeech } from '../wuliSpeech';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeAppState } from './fakeAppState';
@@ -17,6 +18,7 @@ import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakeMicrophonePermission } from './fakeMicrophonePermission';
 import { FakePhotoPicker } from './fakePhotoPicker';
 import { FakeSecureCredentials } from './fakeSecureCredentials';
+import { FakeVoiceCache } from './fakeVoiceCache';
 import { FakeWuliSpeech } from './fakeWuliSpeech';
 
 export {
@@ -29,6 +31,7 @@ export {
   FakeMicrophonePermission,
   FakePhotoPicker,
   FakeSecureCredentials,
+  FakeVoiceCache,
   FakeWuliSpeech,
 };
 export type { ShownAlert } from './fakeAlerts';
@@ -45,6 +48,7 @@ export interface FakePlatform {
   microphonePermission: FakeMicrophonePermission;
   localNotifications: FakeLocalNotifications;
   photoPicker: FakePhotoPicker;
+  voiceCache: FakeVoiceCache;
 }
 
 /** Installs a fresh fake of every facility and hands them over. */
@@ -60,6 +64,7 @@ export function installFakePlatform(): FakePlatform {
     microphonePermission: new FakeMicrophonePermission(),
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
+    voiceCache: new FakeVoiceCache(),
   };
   installSecureCredentials(platform.secureCredentials);
   installKeyValueStore(platform.keyValueStore);
@@ -71,5 +76,6 @@ export function installFakePlatform(): FakePlatform {
   installMicrophonePermission(platform.microphonePermission);
   installLocalNotifications(platform.localNotifications);
   installPhotoPicker(platform.photoPicker);
+  installVoiceCache(platform.voiceCache);
   return platform;
 }

@@ -1,0 +1,14 @@
+/**
+ * Lets a screen body hold the page still: while a finger traces a letter, the page around it must not
+ * scroll, nor pull to refresh. The page that scrolls provides the callback; bodies call it with true
+ * when the finger goes down and false when it is lifted.
+ */
+import { createContext, useContext } from 'react';
+
+export type HoldPageStill = (still: boolean) => void;
+
+export const PageScrollContext = createContext<HoldPageStill>(() => undefined);
+
+export function useHoldPageStill(): HoldPageStill {
+  return useContext(PageScrollContext);
+}
