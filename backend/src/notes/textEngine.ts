@@ -9,11 +9,11 @@ export interface TextEngine {
   close(): Promise<void>;
 }
 
-const require = createRequire(import.meta.url);
+const requireHere = createRequire(import.meta.url);
 
 /** The French model shipped in node_modules: nothing is fetched at run time. */
 export function frenchModelFolder(): string {
-  return join(dirname(require.resolve('@tesseract.js-data/fra/package.json')), '4.0.0_best_int');
+  return join(dirname(requireHere.resolve('@tesseract.js-data/fra/package.json')), '4.0.0_best_int');
 }
 
 /**
