@@ -45,23 +45,43 @@ export async function expectChildTouchTargets(page: Page, screen: string): Promi
 }
 
 /**
- * Fails when a title is cut: a heading limited to some lines, or any text held to one line, whose words
- * do not fit, as a title squeezed into a narrow tab or tile would be. Summaries clamped to a few lines
- * on purpose are not titles.
+ * Fails when a title is cut: a heading limited to some lines, a tab's label, or any text held to one
+ * line, whose words do not fit, as a title squeezed into a narrow tab or tile would be, or one of whose
+ * words is broken over two lines ("Mathém / atiques"). Summaries clamped to a few lines on purpose are
+ * not titles.
  */
 export async function expectNoCutTexts(page: Page, screen: string): Promise<void> {
-  const cut = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+  const cut = await page.evaluate(() => {
+    /** A word drawn on more than one line box: its letters' boxes stand on different lines. */
+    const brokenWord = (element: HTMLElement) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          if (lines.size > 1) return true;
+        }
+      }
+      return false;
+    };
+    return Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
       .filter((element) => (element.textContent ?? '').trim() !== '' && element.getBoundingClientRect().width > 0)
       .filter((element) => {
         const style = getComputedStyle(element);
         const oneLine = style.whiteSpace === 'nowrap' || style.webkitLineClamp === '1';
-        const heading = element.getAttribute('role') === 'heading' && (style.overflow === 'hidden' || style.webkitLineClamp !== 'none');
-        return oneLine || heading;
+        const limited = style.overflow === 'hidden' || style.webkitLineClamp !== 'none';
+        const heading = element.getAttribute('role') === 'heading' && limited;
+        const tabLabel = element.closest('[role="tab"]') !== null;
+        return oneLine || heading || tabLabel;
       })
-      .filter((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
-      .map((element) => element.textContent?.trim() ?? ''),
-  );
+      .filter(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1 || brokenWord(element),
+      )
+      .map((element) => element.textContent?.trim() ?? '');
+  });
   expect.soft(cut, `cut titles on « ${screen} »`).toEqual([]);
 }
 

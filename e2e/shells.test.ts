@@ -7,7 +7,13 @@ interface PathLesson {
   titre: string;
   deverrouillee: boolean;
   terminee: boolean;
+  /** The session left under way, if any. */
+  session?: number | null;
 }
+
+/** The lesson screen's main button for a lesson in this state. */
+const mainAction = (lesson: PathLesson) =>
+  typeof lesson.session === 'number' ? 'Reprendre la leçon' : lesson.terminee ? 'Refaire la leçon' : 'Commencer la leçon';
 
 interface LearnerPath {
   matieres: Array<{ titre: string; lecons: PathLesson[] }>;
@@ -71,7 +77,8 @@ test.describe('children’s shell', () => {
     await page.getByRole('button', { name: open.titre, exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Ma leçon' })).toBeVisible();
     await expect(page.getByRole('heading', { name: open.titre })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Commencer la leçon' })).toBeEnabled();
+    // Journeys before this one may have started or finished it.
+    await expect(page.getByRole('button', { name: mainAction(open), exact: true })).toBeEnabled();
     await expect(page.getByRole('tab')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Retour' }).click();

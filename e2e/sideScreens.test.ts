@@ -20,9 +20,16 @@ const SKILLS = (page: Page) => page.getByRole('list', { name: 'Mes compétences'
 // The chosen card or language is filled with the pale purple of the palette.
 const HIGHLIGHT = 'rgb(239, 230, 255)';
 
-async function expectRewards(page: Page, titles: string[]): Promise<void> {
+interface Rewards {
+  points: number;
+}
+
+async function expectRewards(page: Page, titles: string[], points: number): Promise<void> {
   await expect(heading(page, 'Mes récompenses')).toBeVisible();
-  await expect(page.getByText('points gagnés')).toBeVisible();
+  // French counts 0 and 1 in the singular: "0 point gagné", "1 point gagné", "2 points gagnés".
+  const label = page.getByText(points > 1 ? 'points gagnés' : 'point gagné', { exact: true });
+  await expect(label).toBeVisible();
+  await expect(label.locator('..').getByText(String(points), { exact: true })).toBeVisible();
   await expect(SKILLS(page)).toHaveCount(8);
   for (const [index, title] of titles.entries()) await expect(SKILLS(page).nth(index)).toContainText(title);
 }
@@ -36,11 +43,14 @@ test.describe('children’s side screens', () => {
     // Rewards: the first 8 skills, in the server's order.
     await tab(page, 'Progrès').click();
     const skillsAnswer = answerOf(page, '/me/competences/');
+    const rewardsAnswer = answerOf(page, '/me/recompenses/');
     await page.getByRole('button', { name: 'Mes récompenses' }).click();
     const skills = ((await (await skillsAnswer).json()) as { results: Skill[] }).results;
+    const { points } = (await (await rewardsAnswer).json()) as Rewards;
+    expect(Number.isInteger(points)).toBe(true);
     expect(skills.length).toBeGreaterThan(8);
     const titles = skills.slice(0, 8).map((skill) => skill.competency_title);
-    await expectRewards(page, titles);
+    await expectRewards(page, titles, points);
     await back(page);
 
     // Calendar: a planned revision is started, then finished, and then offers nothing more.
@@ -94,7 +104,7 @@ test.describe('children’s side screens', () => {
 
     await tab(page, 'Progrès').click();
     await page.getByRole('button', { name: 'Mes récompenses' }).click();
-    await expectRewards(page, titles);
+    await expectRewards(page, titles, points);
     await expect(page.getByText('Connexion interrompue')).toHaveCount(0);
     await back(page);
 

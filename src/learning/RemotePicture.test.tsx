@@ -23,6 +23,13 @@ describe('RemotePicture', () => {
     expect(screen.getByLabelText(`Un ananas : ${MISSING_LABEL.toLowerCase()}`)).toBeTruthy();
   });
 
+  it('gives the drawn picture its label, and none when a surrounding element names it', () => {
+    const view = render(<RemotePicture uri="https://localhost:8443/media/ananas.svg" label="Un ananas" />);
+    expect(picture()!.props.label).toBe('Un ananas');
+    view.rerender(<RemotePicture uri="https://localhost:8443/media/ananas.svg" label="Un ananas" decorative />);
+    expect(picture()!.props.label).toBeUndefined();
+  });
+
   it('without an address shows the placeholder and loads nothing', () => {
     render(<RemotePicture uri={null} />);
     expect(picture()).toBeNull();

@@ -40,7 +40,7 @@ export function RemotePicture({ uri, label, icon, style, contentFit, decorative 
         : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: frameLabel })}
     >
       {uri && shown !== 'missing' ? (
-        <PictureView uri={uri} style={StyleSheet.absoluteFill} contentFit={contentFit} onLoad={() => setShown('shown')} onError={() => setShown('missing')} />
+        <PictureView uri={uri} label={decorative ? undefined : label} style={StyleSheet.absoluteFill} contentFit={contentFit} onLoad={() => setShown('shown')} onError={() => setShown('missing')} />
       ) : null}
       {shown !== 'shown' ? (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="picture-placeholder">

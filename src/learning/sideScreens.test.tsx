@@ -174,6 +174,17 @@ describe('RewardsScreen', () => {
     expect(screen.getByText('46%')).toBeTruthy();
   });
 
+  it.each([0, 1])('reads "%i point gagné" in the singular for a new account', async (points) => {
+    jest.spyOn(learnerApi, 'rewards').mockResolvedValue({ points, activites_reussies: points, competences_acquises: 0, etoiles: 1 });
+    jest.spyOn(learnerApi, 'skills').mockResolvedValue({ results: [] } as never);
+    render(<RewardsScreen onBack={jest.fn()} />);
+    expect(await screen.findByText('point gagné')).toBeTruthy();
+    expect(screen.getByText('activité')).toBeTruthy();
+    expect(screen.getByText('compétence')).toBeTruthy();
+    expect(screen.getByText('étoile')).toBeTruthy();
+    expect(screen.queryByText(/points|activités|compétences|étoiles/)).toBeNull();
+  });
+
   it.each(['rewards', 'skills'] as const)('fails as a whole when %s fails', async (failing) => {
     jest.spyOn(learnerApi, 'rewards').mockResolvedValue({ points: 1 });
     jest.spyOn(learnerApi, 'skills').mockResolvedValue({ results: skills } as never);

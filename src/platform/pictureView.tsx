@@ -4,6 +4,11 @@ import type { ImageStyle, StyleProp } from 'react-native';
 
 export interface PictureViewProps {
   uri: string;
+  /**
+   * What the picture shows, its alternative text in the browser. Without one the picture is decorative
+   * (its surrounding element names it or it adds nothing): an empty alternative, hidden from screen readers.
+   */
+  label?: string;
   style?: StyleProp<ImageStyle>;
   contentFit?: 'cover' | 'contain';
   onLoad?: () => void;
@@ -14,7 +19,8 @@ export interface PictureViewProps {
  * A picture from an address, drawn by expo-image: on the phone it draws SVG files as well as bitmaps
  * (React Native's own image draws no SVG on Android or iOS) and keeps what it fetched in its disk cache.
  */
-export function PictureView({ uri, style, contentFit = 'cover', onLoad, onError }: PictureViewProps) {
+export function PictureView({ uri, label, style, contentFit = 'cover', onLoad, onError }: PictureViewProps) {
+  const named = typeof label === 'string' && label.trim() !== '';
   return (
     <Image
       source={{ uri }}
@@ -23,7 +29,10 @@ export function PictureView({ uri, style, contentFit = 'cover', onLoad, onError 
       cachePolicy="memory-disk"
       onLoad={onLoad}
       onError={onError}
+      // expo-image writes this label as the alt of its <img> in the browser; "" marks it decorative.
+      accessibilityLabel={named ? label : ''}
       accessible={false}
+      aria-hidden={!named}
       accessibilityIgnoresInvertColors
     />
   );
