@@ -10,7 +10,7 @@ export interface ServedFile {
 
 /**
  * In-memory files under "/docs", and a downloader that serves what the test scripted for each address
- * (404 otherwise). `hold(url)` keeps that address's transfer open until the returned function is called.
+ * (404 otherwise). `hold(url)` keeps that address's transfer open, halfway, until the returned function is called.
  */
 export class FakeDocumentFiles implements DocumentFiles {
   readonly files = new Map<string, Uint8Array>();
@@ -38,12 +38,11 @@ export class FakeDocumentFiles implements DocumentFiles {
 
   async download(url: string, path: string, onProgress: (received: number, total: number | null) => void): Promise<number> {
     this.downloads.push(url);
-    await this.held.get(url);
     const answer = this.served.get(url) ?? { status: 404 };
     const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : (answer.body ?? new Uint8Array());
     const total = answer.total === undefined ? body.length : answer.total;
-    const half = body.length >> 1;
-    onProgress(half, total);
+    onProgress(body.length >> 1, total);
+    await this.held.get(url);
     this.files.set(path, body);
     onProgress(body.length, total);
     return answer.status ?? 200;
