@@ -21,9 +21,6 @@ export interface DocumentFiles {
   sha256(path: string): Promise<string | null>;
 }
 
-/** Progress reports closer than this are dropped, the last one always kept. */
-export const PROGRESS_INTERVAL_MS = 250;
-
 let active: DocumentFiles = documentFilesAdapter;
 
 export function installDocumentFiles(adapter: DocumentFiles): void {

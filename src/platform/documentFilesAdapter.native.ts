@@ -4,6 +4,9 @@ const legacy = (): typeof import('expo-file-system/legacy') => require('expo-fil
 const fileSystem = (): typeof import('expo-file-system') => require('expo-file-system');
 const crypto = (): typeof import('expo-crypto') => require('expo-crypto');
 
+/** Progress reports closer than this are dropped, the last one always kept. */
+const PROGRESS_INTERVAL_MS = 250;
+
 const uri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
 function hex(buffer: ArrayBuffer): string {
@@ -21,7 +24,7 @@ export const documentFilesAdapter: DocumentFiles = {
     let last = 0;
     const task = createDownloadResumable(url, uri(path), { sessionType: FileSystemSessionType.BACKGROUND, cache: false }, (data) => {
       const now = Date.now();
-      if (now - last < 250 && data.totalBytesWritten !== data.totalBytesExpectedToWrite) return;
+      if (now - last < PROGRESS_INTERVAL_MS && data.totalBytesWritten !== data.totalBytesExpectedToWrite) return;
       last = now;
       onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite > 0 ? data.totalBytesExpectedToWrite : null);
     });

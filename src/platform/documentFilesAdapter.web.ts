@@ -1,10 +1,12 @@
-import { type DocumentFiles, PROGRESS_INTERVAL_MS } from './documentFiles';
+import type { DocumentFiles } from './documentFiles';
 
 /*
  * The browser has no file system open to a page: each file is one entry of Cache Storage, keyed by an
  * address of this origin that the server never serves. The body is streamed into the entry as it comes.
  */
 const CACHE = 'velora-documents';
+/** Progress reports closer than this are dropped, the last one always kept. */
+const PROGRESS_INTERVAL_MS = 250;
 const NO_NETWORK = 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.';
 const CUT_OFF = 'Le téléchargement a été interrompu. Réessaie.';
 const ROOT = '/velora';
