@@ -13,9 +13,10 @@ import { sha256Hex } from '../backend/src/school/documents';
 import { type Contenu } from '../src/exams/documents/etats';
 import { GestionnaireTelechargement, type MembreDuRegistre, type StockageFichiers, type Telechargeur } from '../src/exams/documents/GestionnaireTelechargement';
 import { startLocalServer } from './lib/localServer';
+import { iterations } from './lib/quick';
 
 const SIZE = 20 * 1024 * 1024;
-const RUNS = 7;
+const RUNS = iterations(7, 1);
 const MB = 1024 * 1024;
 
 function median(values: readonly number[]): number {
@@ -124,7 +125,7 @@ async function main(): Promise<void> {
     const base = median(fetchSimple);
     const debit = (ms: number) => `${((SIZE / MB) / (ms / 1000)).toFixed(0).padStart(5)} Mo/s`;
     const ligne = (nom: string, ms: number) => console.log(`${nom.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms  ${debit(ms)}   ×${(ms / base).toFixed(2)} un fetch simple`);
-    console.log(`Document de 20 Mo, serveur local, médiane de ${RUNS} téléchargements`);
+    console.log(`Document de 20 Mo, serveur local, médiane de ${RUNS} téléchargement${RUNS > 1 ? "s" : ""}`);
     ligne('fetch simple lu jusqu’au bout', base);
     ligne('gestionnaire, sans empreinte', median(sansEmpreinte));
     ligne('gestionnaire, avec empreinte SHA-256', median(avecEmpreinte));
