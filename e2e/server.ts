@@ -24,6 +24,7 @@ export class TestServer {
         TLS_CERT_FILE: join(TLS_DIR, 'cert.pem'),
         TLS_KEY_FILE: join(TLS_DIR, 'key.pem'),
         VELORA_DEMO_PASSWORD: DEMO_PASSWORD,
+        VELORA_TEST_ROUTES: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -184,10 +184,10 @@ test.describe('study shell', () => {
       'Mes notes': 'Mes notes',
       'Mes devoirs': 'Mes devoirs',
       'Mes examens': 'Mes devoirs',
-      'Sujets d’examen': 'Sujets d’examen',
-      'Manuels scolaires': 'Manuels scolaires',
+      'Sujets d’examen': 'Les sujets des années passées',
+      'Manuels scolaires': 'Manuels et documents',
     };
-    const BUILT_PAGES = ['Mon emploi du temps', 'Photographier mon cahier', 'Mes notes', 'Mes devoirs', 'Mes examens'];
+    const BUILT_PAGES = ['Mon emploi du temps', 'Photographier mon cahier', 'Mes notes', 'Mes devoirs', 'Mes examens', 'Sujets d’examen', 'Manuels scolaires'];
     const tabs: Record<string, string> = {
       'Ma progression': 'Réviser',
       'Exercices et quiz': 'Cours',

@@ -2,7 +2,7 @@
 // that precaches the built app so that it opens without a network (the API is never cached here).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { constants as zlib, brotliCompressSync, gzipSync } from 'node:zlib';
 import { ROOT, ensureDependencies, npx, runOrExit } from './lib.mjs';
@@ -116,6 +116,9 @@ export async function buildWeb({ origin, outDir = DIST } = {}) {
   copyFileSync(join(ROOT, 'src/assets/branding/icon.svg'), join(dir, 'icon.svg'));
   copyFileSync(join(ROOT, 'src/assets/branding/icon-192.png'), join(dir, 'icon-192.png'));
   copyFileSync(join(ROOT, 'src/assets/branding/icon-512.png'), join(dir, 'icon-512.png'));
+  // The PDF reader's worker, beside the app so that the service worker precaches it for offline reading.
+  mkdirSync(join(dir, 'pdfjs'), { recursive: true });
+  copyFileSync(join(ROOT, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'), join(dir, 'pdfjs/pdf.worker.min.js'));
   const manifest = {
     name: 'Velora',
     short_name: 'Velora',

@@ -10,6 +10,7 @@ import { registerSecurityHeaders } from './http/security';
 import { registerWebApp } from './http/webApp';
 import { authRoutes } from './routes/auth';
 import { courseRoutes } from './routes/courses';
+import { documentRoutes } from './routes/documents';
 import { examRoutes } from './routes/exams';
 import type { RouteContext } from './routes/context';
 import { healthRoutes } from './routes/health';
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
       await api.register(notesRoutes, context);
       await api.register(timetableRoutes, context);
       await api.register(examRoutes, context);
+      await api.register(documentRoutes, context);
       await api.register(notificationRoutes, context);
       await api.register(wuliRoutes, context);
       await api.register(voiceRoutes, context);

@@ -53,6 +53,8 @@ export interface Config {
   espeakCommand: string;
   /** Whether uploaded note pages are read by the text recognition (VELORA_OCR=off switches it off). */
   textRecognition: boolean;
+  /** Routes that only the browser journeys use (a damaged file on purpose); off unless VELORA_TEST_ROUTES=1. */
+  testRoutes: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -154,5 +156,6 @@ export function loadConfig(env: Env = process.env): Config {
     tutorEngine: text(env, 'VELORA_TUTOR_ENGINE') ?? 'rules',
     espeakCommand: text(env, 'VELORA_ESPEAK_COMMAND') ?? 'espeak-ng',
     textRecognition: !['off', '0', 'false', 'non'].includes((text(env, 'VELORA_OCR') ?? 'on').toLowerCase()),
+    testRoutes: text(env, 'VELORA_TEST_ROUTES') === '1',
   };
 }

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from './content/demoAccounts';
 import { type SeedReport, seedDatabase } from './content/seed';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
+import { documentsDir } from './school/documents';
 
 const LOOPBACK = '127.0.0.1';
 
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config);
   await migrateToLatest(database.db, database.dialect);
-  const report = await seedDatabase(database.db, { demoPassword: config.demoPassword });
+  const report = await seedDatabase(database.db, { demoPassword: config.demoPassword, documentsDir: documentsDir(config.dataDir) });
   const app = await buildApp(config, database);
   // Plain http answers on the loopback only, where the browser counts it as secure; a server already
   // in plain http needs no second listener.

@@ -10,6 +10,8 @@ export interface LocalServer {
   /** The demo learners' password, chosen for this server only. */
   demoPassword: string;
   demoEmails: readonly string[];
+  dataDir: string;
+  database: import('../../backend/src/db/database').DatabaseHandle;
   close(): Promise<void>;
 }
 
@@ -27,6 +29,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const { seedDatabase } = await import('../../backend/src/content/seed');
   const { openDatabase } = await import('../../backend/src/db/database');
   const { migrateToLatest } = await import('../../backend/src/db/migrations');
+  const { documentsDir } = await import('../../backend/src/school/documents');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
   const demoPassword = randomBytes(18).toString('base64url');
@@ -48,7 +51,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   let app: Awaited<ReturnType<typeof buildApp>> | null = null;
   try {
     await migrateToLatest(database.db, database.dialect);
-    await seedDatabase(database.db, { demoPassword });
+    await seedDatabase(database.db, { demoPassword, documentsDir: documentsDir(dataDir) });
     const running = await buildApp(config, database);
     app = running;
     running.addHook('onClose', async () => database.db.destroy());
@@ -59,6 +62,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       origin: `http://127.0.0.1:${address.port}`,
       demoPassword,
       demoEmails: DEMO_ACCOUNTS.map((account) => account.email),
+      dataDir,
+      database,
       async close() {
         await running.close();
         rmSync(dataDir, { recursive: true, force: true });

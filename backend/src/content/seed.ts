@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createAccount, findUserByEmail } from '../accounts/accounts';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { forgetContent } from '../learning/library';
 import type { Db } from '../db/database';
+import { sha256Hex } from '../school/documents';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { CHARACTERS } from './characters';
 import { courseLibrary } from './courseLibrary';
@@ -11,7 +14,9 @@ import { seedDemoLearners } from './demoLearnerSeed';
 import { seedDemoSchoolLife } from './demoSchoolLifeSeed';
 import { LIBRARY } from './library';
 import { PATHWAYS } from './pathways';
-import { EXAM_LABELS, EXAM_PAPERS, EXAM_SESSIONS } from './exams';
+import { correctionPdf, paperPdf, TEXTBOOKS, textbookPdf } from './documents';
+import { EXAM_LABELS, EXAM_PAPERS, EXAM_SESSIONS, type ExamPaperSeed } from './exams';
+import { makePdf } from './pdf';
 import { PROGRAMME_CHAPTERS } from './schoolProgramme';
 import { type ClassSeed, LITERACY_LEVELS, programmeSubjectCode, type ProgrammeSubjectSeed, SCHOOL_SYSTEM, slug } from './schoolSystem';
 import { SKILLS } from './skills';
@@ -242,6 +247,10 @@ export async function seedProgrammeChapters(db: Db, files: CourseFile[] = course
   for (const file of files) await seedCourseFile(db, tables, file);
 }
 
+function examPaperCode(paper: ExamPaperSeed): string {
+  return `${paper.exam_type}-${paper.year}:${paper.track ?? 'toutes'}:${slug(paper.subject)}`;
+}
+
 /** The national exam sessions and the past papers of each exam. */
 export async function seedExams(db: Db): Promise<void> {
   const classId = async (code: string) => (await db.selectFrom('class_levels').select('id').where('code', '=', code).executeTakeFirstOrThrow()).id;
@@ -258,7 +267,7 @@ export async function seedExams(db: Db): Promise<void> {
   }
   for (const [index, paper] of EXAM_PAPERS.entries()) {
     const track = paper.track ? await db.selectFrom('class_tracks').select(['id', 'name']).where('code', '=', paper.track).executeTakeFirstOrThrow() : null;
-    await upsertByCode(db, 'exam_papers', `${paper.exam_type}-${paper.year}:${paper.track ?? 'toutes'}:${slug(paper.subject)}`, {
+    await upsertByCode(db, 'exam_papers', examPaperCode(paper), {
       exam_type: paper.exam_type,
       class_level_id: await classId(paper.class),
       track_id: track?.id ?? null,
@@ -273,6 +282,45 @@ export async function seedExams(db: Db): Promise<void> {
       preview_url: null,
       position: index + 1,
     });
+  }
+}
+
+/** Writes the file when its bytes changed, and its record with its length and digest. */
+async function storeDocument(db: Db, folder: string, code: string, bytes: Uint8Array, isProtected = false): Promise<number> {
+  const fileName = `${code.replace(/[^a-z0-9-]+/gi, '-')}.pdf`;
+  const path = join(folder, fileName);
+  const sha256 = sha256Hex(bytes);
+  if (!existsSync(path) || sha256Hex(readFileSync(path)) !== sha256) writeFileSync(path, bytes);
+  return upsertByCode(db, 'documents', code, { file_name: fileName, size: bytes.length, sha256, is_protected: isProtected ? 1 : 0 });
+}
+
+/** Papers of which the seed keeps no correction, to show a paper without one. */
+const WITHOUT_CORRECTION = new Set(['def-2024:toutes:anglais']);
+
+/** The PDF files of the past papers, their corrections and the textbooks, made here and kept in `folder`. */
+export async function seedDocuments(db: Db, folder: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  for (const paper of EXAM_PAPERS) {
+    const code = examPaperCode(paper);
+    const track = paper.track ? await db.selectFrom('class_tracks').select('name').where('code', '=', paper.track).executeTakeFirstOrThrow() : null;
+    const file = await storeDocument(db, folder, `sujet-${code}`, await makePdf(paperPdf(paper, track?.name ?? null)));
+    const correction = WITHOUT_CORRECTION.has(code) ? null : await storeDocument(db, folder, `corrige-${code}`, await makePdf(correctionPdf(paper, track?.name ?? null)));
+    await db.updateTable('exam_papers').set({ file_document_id: file, correction_document_id: correction, has_correction: correction === null ? 0 : 1 }).where('code', '=', code).execute();
+  }
+  for (const [index, book] of TEXTBOOKS.entries()) {
+    const classId = book.class ? (await db.selectFrom('class_levels').select('id').where('code', '=', book.class).executeTakeFirstOrThrow()).id : null;
+    const resourceId = await upsertByCode(db, 'resources', book.code, {
+      title: book.title,
+      subject_name: book.subject,
+      class_level_id: classId,
+      resource_type: book.resource_type,
+      year: book.year,
+      author_name: book.author,
+      cover_url: null,
+      position: index + 1,
+    });
+    const documentId = await storeDocument(db, folder, book.code, await makePdf(textbookPdf(book)), book.protected);
+    await upsertByCode(db, 'resource_files', `${book.code}:pdf`, { resource_id: resourceId, position: 1, document_id: documentId, url: null });
   }
 }
 
@@ -338,11 +386,12 @@ export async function seedDemoAccounts(db: Db, configuredPassword: string | null
  * so a database made by an earlier version gets the new lessons, classes and universes at its next
  * start; demo learners and their demo data are only added once.
  */
-export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date }): Promise<SeedReport> {
+export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date; documentsDir?: string }): Promise<SeedReport> {
   await seedLibrary(db);
   await seedSchoolSystem(db);
   await db.transaction().execute((trx) => seedProgrammeChapters(trx));
   await seedExams(db);
+  if (options.documentsDir) await seedDocuments(db, options.documentsDir);
   await seedUniverses(db);
   await seedCharacters(db);
   const report = await seedDemoAccounts(db, options.demoPassword);

@@ -2,7 +2,7 @@ import type { Generated, Insertable, Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 
-type CodedTable = 'subjects' | 'activities' | 'sequences' | 'skills' | 'class_levels' | 'class_tracks' | 'programme_subjects' | 'pathways' | 'universes' | 'characters' | 'programme_chapters' | 'courses' | 'course_sections' | 'exam_sessions' | 'exam_papers' | 'quiz_questions' | 'quiz_choices';
+type CodedTable = 'subjects' | 'activities' | 'sequences' | 'skills' | 'class_levels' | 'class_tracks' | 'programme_subjects' | 'pathways' | 'universes' | 'characters' | 'programme_chapters' | 'courses' | 'course_sections' | 'exam_sessions' | 'exam_papers' | 'quiz_questions' | 'quiz_choices' | 'documents' | 'resources' | 'resource_files';
 
 /** Every coded table seen the same way: an id and the stable code the seed knows the row by. */
 type CodedDatabase = Kysely<Record<string, { id: Generated<number>; code: string }>>;

@@ -542,6 +542,48 @@ const MIGRATIONS: Migration[] = [
     },
   },
   {
+    id: 10,
+    name: 'documents-annales-manuels',
+    async up(db, dialect) {
+      // PDF files kept in the data folder, with what a phone checks once it has received one.
+      await tableWithId(db, 'documents', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('file_name', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('sha256', 'text', (c) => c.notNull())
+        .addColumn('is_protected', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('document_grants')
+        .addColumn('document_id', 'integer', (c) => c.notNull().references('documents.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('document_grants_pk', ['document_id', 'user_id'])
+        .execute();
+      await db.schema.alterTable('exam_papers').addColumn('file_document_id', 'integer', (c) => c.references('documents.id').onDelete('set null')).execute();
+      await db.schema.alterTable('exam_papers').addColumn('correction_document_id', 'integer', (c) => c.references('documents.id').onDelete('set null')).execute();
+
+      await tableWithId(db, 'resources', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('subject_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('class_level_id', 'integer', (c) => c.references('class_levels.id').onDelete('cascade'))
+        .addColumn('resource_type', 'text', (c) => c.notNull())
+        .addColumn('year', 'integer')
+        .addColumn('author_name', 'text')
+        .addColumn('cover_url', 'text')
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await tableWithId(db, 'resource_files', dialect)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('resource_id', 'integer', (c) => c.notNull().references('resources.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('document_id', 'integer', (c) => c.references('documents.id').onDelete('set null'))
+        .addColumn('url', 'text')
+        .execute();
+      await db.schema.createIndex('resource_files_resource').on('resource_files').columns(['resource_id', 'position']).execute();
+    },
+  },
+  {
     id: 11,
     name: 'notes-importees',
     async up(db, dialect) {

@@ -424,6 +424,48 @@ export interface ExamPapersTable {
   correction_url: string | null;
   preview_url: string | null;
   position: number;
+  file_document_id: number | null;
+  correction_document_id: number | null;
+}
+
+/** A PDF file of the data folder; `file_name` is chosen by the seed, never by a request. */
+export interface DocumentsTable {
+  id: Generated<number>;
+  code: string;
+  file_name: string;
+  size: number;
+  sha256: string;
+  /** Readable only by the learners of `document_grants`. */
+  is_protected: number;
+}
+
+export interface DocumentGrantsTable {
+  document_id: number;
+  user_id: number;
+}
+
+/** A textbook or other document of a class programme; no class for one of every class. */
+export interface ResourcesTable {
+  id: Generated<number>;
+  code: string;
+  title: string;
+  subject_name: string;
+  class_level_id: number | null;
+  resource_type: string;
+  year: number | null;
+  author_name: string | null;
+  cover_url: string | null;
+  position: number;
+}
+
+/** One file of a resource: a document of the data folder, or an address elsewhere. */
+export interface ResourceFilesTable {
+  id: Generated<number>;
+  code: string;
+  resource_id: number;
+  position: number;
+  document_id: number | null;
+  url: string | null;
 }
 
 export interface ChapterCompletionsTable {
@@ -555,4 +597,8 @@ export interface Database {
   quiz_attempt_questions: QuizAttemptQuestionsTable;
   course_notes: CourseNotesTable;
   note_attachments: NoteAttachmentsTable;
+  documents: DocumentsTable;
+  document_grants: DocumentGrantsTable;
+  resources: ResourcesTable;
+  resource_files: ResourceFilesTable;
 }

@@ -15,7 +15,7 @@ export async function examRoutes(app: FastifyInstance, context: RouteContext): P
       throw invalidFields({ exam_type: ['L’examen doit être « def » ou « bac ».'] });
     }
     const paging = pageRequest(request);
-    const { count, rows } = await examPapersPage(db, asked ?? null, paging.pageSize, paging.offset);
+    const { count, rows } = await examPapersPage(db, asked ?? null, paging.pageSize, paging.offset, { secret: context.config.jwtSecret, learnerId: request.userId });
     return pageOf(request, paging, count, rows);
   });
 

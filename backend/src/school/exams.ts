@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { signedFileUrl } from './documents';
 import { currentEnrollment } from './enrollment';
 
 export const EXAM_TYPE_LABELS: Record<string, string> = { def: 'DEF', bac: 'Baccalauréat' };
@@ -30,6 +31,11 @@ export interface ExamPaperJson {
   file_url: string | null;
   correction_url: string | null;
   preview_url: string | null;
+  /** What the phone checks once it has the file: its length and SHA-256 (null without a stored file). */
+  file_size: number | null;
+  file_sha256: string | null;
+  correction_size: number | null;
+  correction_sha256: string | null;
 }
 
 /**
@@ -68,16 +74,34 @@ function papers(db: Db, examType: string | null) {
   return query;
 }
 
-/** Past papers, the most recent year first; of one exam when it is named. */
-export async function examPapersPage(db: Db, examType: string | null, limit: number, offset: number): Promise<{ count: number; rows: ExamPaperJson[] }> {
+/**
+ * Past papers, the most recent year first; of one exam when it is named. A paper whose file is kept
+ * here gets an address signed for the learner who asked.
+ */
+export async function examPapersPage(
+  db: Db,
+  examType: string | null,
+  limit: number,
+  offset: number,
+  links: { secret: string; learnerId: number },
+): Promise<{ count: number; rows: ExamPaperJson[] }> {
   const { count } = await papers(db, examType)
     .select((eb) => eb.fn.countAll().as('count'))
     .executeTakeFirstOrThrow();
   const rows = await papers(db, examType)
     .innerJoin('class_levels', 'class_levels.id', 'exam_papers.class_level_id')
     .leftJoin('class_tracks', 'class_tracks.id', 'exam_papers.track_id')
+    .leftJoin('documents as paper_file', 'paper_file.id', 'exam_papers.file_document_id')
+    .leftJoin('documents as correction_file', 'correction_file.id', 'exam_papers.correction_document_id')
     .selectAll('exam_papers')
-    .select(['class_levels.name as level_name', 'class_tracks.name as track_name'])
+    .select([
+      'class_levels.name as level_name',
+      'class_tracks.name as track_name',
+      'paper_file.size as file_size',
+      'paper_file.sha256 as file_sha256',
+      'correction_file.size as correction_size',
+      'correction_file.sha256 as correction_sha256',
+    ])
     .orderBy('exam_papers.year', 'desc')
     .orderBy('exam_papers.position')
     .orderBy('exam_papers.id')
@@ -97,10 +121,14 @@ export async function examPapersPage(db: Db, examType: string | null, limit: num
       level_name: row.level_name,
       track_name: row.track_name ?? null,
       coefficient: Number(row.coefficient),
-      has_correction: Number(row.has_correction) === 1,
-      file_url: row.file_url,
-      correction_url: row.correction_url,
+      has_correction: Number(row.has_correction) === 1 || row.correction_document_id !== null,
+      file_url: row.file_document_id === null ? row.file_url : signedFileUrl(links.secret, row.file_document_id, links.learnerId),
+      correction_url: row.correction_document_id === null ? row.correction_url : signedFileUrl(links.secret, row.correction_document_id, links.learnerId),
       preview_url: row.preview_url,
+      file_size: row.file_size == null ? null : Number(row.file_size),
+      file_sha256: row.file_sha256 ?? null,
+      correction_size: row.correction_size == null ? null : Number(row.correction_size),
+      correction_sha256: row.correction_sha256 ?? null,
     })),
   };
 }

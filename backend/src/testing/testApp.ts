@@ -9,6 +9,7 @@ import { AUTH_DEFAULTS, CONTENT_MEDIA_DIR, type Config } from '../config';
 import { seedDatabase } from '../content/seed';
 import { type DatabaseHandle, openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
+import { documentsDir } from '../school/documents';
 
 export const TEST_PASSWORD = 'mot-de-passe-des-tests';
 export const TEST_PASSWORD_COST = 2 ** 14;
@@ -39,6 +40,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     tutorEngine: 'rules',
     espeakCommand: 'espeak-ng',
     textRecognition: true,
+    testRoutes: false,
     ...overrides,
   };
 }
@@ -71,7 +73,7 @@ export async function startTestApp(overrides: Partial<Config> = {}, database?: D
   const handle = database ?? openDatabase(config);
   configurePasswordHashing({ cost: config.passwordHashCost });
   await migrateToLatest(handle.db, handle.dialect);
-  await seedDatabase(handle.db, { demoPassword: config.demoPassword });
+  await seedDatabase(handle.db, { demoPassword: config.demoPassword, documentsDir: documentsDir(config.dataDir) });
   const app = await buildApp(config, handle);
 
   async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body: unknown, token?: string): Promise<Answer> {

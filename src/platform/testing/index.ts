@@ -1,10 +1,12 @@
 import { installAlerts } from '../alerts';
 import { installAppState } from '../appState';
 import { installDeveloperLog } from '../developerLog';
+import { installDocumentFiles } from '../documentFiles';
 import { installImagePrefetch } from '../imagePrefetch';
 import { installKeyValueStore } from '../keyValueStore';
 import { installLocalNotifications } from '../localNotifications';
 import { installMicrophonePermission } from '../microphonePermission';
+import { installPdfView } from '../pdfView';
 import { installPhotoPicker } from '../photoPicker';
 import { installSecureCredentials } from '../secureCredentials';
 import { installVoiceCache } from '../voiceCache';
@@ -12,10 +14,12 @@ import { installWuliSpeech } from '../wuliSpeech';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeAppState } from './fakeAppState';
 import { FakeDeveloperLog } from './fakeDeveloperLog';
+import { FakeDocumentFiles } from './fakeDocumentFiles';
 import { FakeImagePrefetch } from './fakeImagePrefetch';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakeMicrophonePermission } from './fakeMicrophonePermission';
+import { FakePdfView } from './fakePdfView';
 import { FakePhotoPicker } from './fakePhotoPicker';
 import { FakeSecureCredentials } from './fakeSecureCredentials';
 import { FakeVoiceCache } from './fakeVoiceCache';
@@ -25,11 +29,13 @@ export {
   FakeAlerts,
   FakeAppState,
   FakeDeveloperLog,
+  FakeDocumentFiles,
   FakeImagePrefetch,
   FakeKeyValueStore,
   FakeLocalNotifications,
   FakeMicrophonePermission,
   FakePhotoPicker,
+  FakePdfView,
   FakeSecureCredentials,
   FakeVoiceCache,
   FakeWuliSpeech,
@@ -49,6 +55,8 @@ export interface FakePlatform {
   localNotifications: FakeLocalNotifications;
   photoPicker: FakePhotoPicker;
   voiceCache: FakeVoiceCache;
+  documentFiles: FakeDocumentFiles;
+  pdfView: FakePdfView;
 }
 
 /** Installs a fresh fake of every facility and hands them over. */
@@ -65,6 +73,8 @@ export function installFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
     voiceCache: new FakeVoiceCache(),
+    documentFiles: new FakeDocumentFiles(),
+    pdfView: new FakePdfView(),
   };
   installSecureCredentials(platform.secureCredentials);
   installKeyValueStore(platform.keyValueStore);
@@ -77,5 +87,7 @@ export function installFakePlatform(): FakePlatform {
   installLocalNotifications(platform.localNotifications);
   installPhotoPicker(platform.photoPicker);
   installVoiceCache(platform.voiceCache);
+  installDocumentFiles(platform.documentFiles);
+  installPdfView(platform.pdfView.Component);
   return platform;
 }

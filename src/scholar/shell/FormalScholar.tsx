@@ -2,6 +2,8 @@ import { BookOpen, Calendar, CloudOff, House, Menu as MenuIcon, Target, User, ty
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Annales } from '../../exams/pages/Annales';
+import { Bibliotheque } from '../../exams/pages/Bibliotheque';
 import type { Route } from '../../learning/routes';
 import { EmploiDuTemps } from '../../planning/EmploiDuTemps';
 import { Planning } from '../../planning/Planning';
@@ -133,6 +135,16 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   };
 
   const demandeConsommee = useCallback(() => setMatiereDemandee(null), []);
+
+  if (page === 'annales' || page === 'manuels') {
+    const Page = page === 'annales' ? Annales : Bibliotheque;
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" />
+        <Page onBack={fermerPage} />
+      </View>
+    );
+  }
 
   if (page === 'parcours') {
     return (

@@ -18,6 +18,7 @@ export function schoolAnswers(overrides: Record<string, Operation> = {}): Record
     revisions: answer({ count: 0, results: [] }),
     enrollment: answer({ current: { level_name: '9e année', school_year: '2026-2027' }, history: [] }),
     chapitresTermines: answer([]),
+    manuels: answer([]),
     sessionExamen: answer({ session: null }),
     notifications: answer([]),
     marquerNotificationLue: answer({}),
