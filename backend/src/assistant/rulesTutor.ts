@@ -1,3 +1,4 @@
+import { currentState, earlyAnswer } from './conversation';
 import type { WuliMode } from './modes';
 import { bestMatch, compact, fold, keywords } from './text';
 import type {
@@ -125,7 +126,7 @@ function pendingQuestion(context: TutorContext): PendingQuestion | null {
   return null;
 }
 
-function findActivity(context: TutorContext, id: number): { lesson: LessonKnowledge; activity: ActivityKnowledge } | null {
+function findActivity(context: TutorContext, id: number | null): { lesson: LessonKnowledge; activity: ActivityKnowledge } | null {
   for (const lesson of context.lessons) {
     const activity = lesson.activities.find((entry) => entry.id === id);
     if (activity) return { lesson, activity };
@@ -211,7 +212,7 @@ function judgeAnswer(message: string, question: PendingQuestion): 'right' | 'wro
   return named || /\d|[<>=]/.test(message) ? 'wrong' : 'none';
 }
 
-function askedIds(context: TutorContext): Set<number> {
+function askedIds(context: TutorContext): Set<number | null> {
   return new Set(context.history.flatMap((turn) => (turn.question ? [turn.question.activityId] : [])));
 }
 
@@ -280,10 +281,12 @@ class Answers {
   revise(): Reply {
     const { lesson, skill } = this.focus;
     const weak = this.weakest(skill);
+    // Only the weakest of all is the most fragile; another one is just one to strengthen.
+    const isWeakest = weak !== null && weak.id === this.context.weakSkills[0]?.id;
     const weakLine = weak
       ? this.say(
-          ` Ensuite, on reprendra ${quote(weak.title)}, ta notion la plus fragile (${percent(weak.mastery)}).`,
-          ` Ensuite, nous reprendrons ${quote(weak.title)}, votre notion la plus fragile (${percent(weak.mastery)}).`,
+          ` Ensuite, on reprendra ${quote(weak.title)}, ${isWeakest ? 'ta notion la plus fragile' : 'une notion à renforcer'} (${percent(weak.mastery)}).`,
+          ` Ensuite, nous reprendrons ${quote(weak.title)}, ${isWeakest ? 'votre notion la plus fragile' : 'une notion à renforcer'} (${percent(weak.mastery)}).`,
         )
       : '';
     const sources: TutorSource[] = weak ? [skillSource(weak)] : [];
@@ -493,8 +496,8 @@ class Answers {
     if (terms.length === 0) {
       return {
         text: this.say(
-          `Bonjour${name ? ` ${name}` : ''} ! Je suis Wuli. Pose-moi une question sur tes leçons, ou choisis un mode : je peux expliquer, faire réviser ou poser des questions.`,
-          `Bonjour${name ? ` ${name}` : ''} ! Je suis Wuli. Posez-moi une question sur vos leçons, ou choisissez un mode : je peux expliquer, faire réviser ou poser des questions.`,
+          `Bonjour${name ? ` ${name}` : ''} ! Je suis Wuli. Pose-moi une question sur tes leçons : je peux t’expliquer une notion, te faire réviser ou te poser des questions.`,
+          `Bonjour${name ? ` ${name}` : ''} ! Je suis Wuli. Posez-moi une question sur vos leçons : je peux vous expliquer une notion, vous faire réviser ou vous poser des questions.`,
         ),
         sources: [],
       };
@@ -504,8 +507,8 @@ class Answers {
       const example = activity ? workedExample(activity) : null;
       return {
         text: `${this.say('D’après ta leçon', 'D’après votre leçon')} ${quote(lesson.title)} : ${fact}${example ? ` Par exemple : ${example}.` : ''} ${this.say(
-          'Si tu veux aller plus loin, choisis « Explique-moi » ou « Teste-moi ».',
-          'Pour aller plus loin, choisissez « Explique-moi » ou « Teste-moi ».',
+          'Si tu veux aller plus loin, demande-moi un autre exemple ou une question pour t’entraîner.',
+          'Pour aller plus loin, demandez-moi un autre exemple ou une question pour vous entraîner.',
         )}`,
         sources: [lessonSource(lesson), ...(activity ? [activitySource(activity)] : [])],
       };
@@ -513,8 +516,8 @@ class Answers {
     if (matched && skill) {
       return {
         text: this.say(
-          `Ta question touche la notion ${quote(skill.title)}${skill.subject ? ` en ${skill.subject}` : ''}, que tu maîtrises à ${percent(skill.mastery)}. Choisis « Explique-moi » pour la reprendre, ou « Teste-moi » pour t’entraîner.`,
-          `Votre question touche la notion ${quote(skill.title)}${skill.subject ? ` en ${skill.subject}` : ''}, que vous maîtrisez à ${percent(skill.mastery)}. Choisissez « Explique-moi » pour la reprendre, ou « Teste-moi » pour vous entraîner.`,
+          `Ta question touche la notion ${quote(skill.title)}${skill.subject ? ` en ${skill.subject}` : ''}, que tu maîtrises à ${percent(skill.mastery)}. Demande-moi de te l’expliquer, ou une question pour t’entraîner.`,
+          `Votre question touche la notion ${quote(skill.title)}${skill.subject ? ` en ${skill.subject}` : ''}, que vous maîtrisez à ${percent(skill.mastery)}. Demandez-moi de vous l’expliquer, ou une question pour vous entraîner.`,
         ),
         sources: [skillSource(skill)],
       };
@@ -523,8 +526,8 @@ class Answers {
     const known = topics.length > 0 ? topics : this.context.weakSkills.slice(0, 3).map((entry) => quote(entry.title));
     return {
       text: this.say(
-        `Bonne question ! Je ne trouve pas ce sujet dans tes leçons.${known.length > 0 ? ` Je peux t’aider sur ${known.join(', ')}.` : ''} Dis-moi de quoi tu veux parler.`,
-        `Bonne question ! Je ne trouve pas ce sujet dans vos leçons.${known.length > 0 ? ` Je peux vous aider sur ${known.join(', ')}.` : ''} Dites-moi de quoi vous voulez parler.`,
+        `Je ne trouve pas ce sujet dans tes leçons.${known.length > 0 ? ` Je peux t’aider sur ${known.join(', ')}.` : ''} Dis-moi de quoi tu veux parler.`,
+        `Je ne trouve pas ce sujet dans vos leçons.${known.length > 0 ? ` Je peux vous aider sur ${known.join(', ')}.` : ''} Dites-moi de quoi vous voulez parler.`,
       ),
       sources: [],
     };
@@ -547,6 +550,10 @@ export class RulesTutor implements TutorEngine {
   async answer(context: TutorContext): Promise<TutorReply> {
     const register: Register = context.learner.register;
     const say: Say = (tu, vous) => (register === 'vous' ? vous : tu);
+    const early = earlyAnswer(context, say);
+    if (early) {
+      return { text: early.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: early.kind ?? KIND_OF_MODE[context.mode], sources: early.sources, question: early.question ?? null, state: early.state ?? null };
+    }
     const terms = keywords(topicOf(context.message));
     const answers = new Answers(context, findFocus(context, terms), say);
     const reply: Reply = {
@@ -558,6 +565,6 @@ export class RulesTutor implements TutorEngine {
       correct: () => answers.correct(),
       free_question: () => answers.freeQuestion(terms),
     }[context.mode]();
-    return { text: reply.text.replace(/\s+/g, ' ').trim(), kind: KIND_OF_MODE[context.mode], sources: reply.sources, question: reply.question ?? null };
+    return { text: reply.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: KIND_OF_MODE[context.mode], sources: reply.sources, question: reply.question ?? null, state: currentState(context) };
   }
 }

@@ -1,3 +1,4 @@
+import { forgetProgrammeIndexes } from '../assistant/programmeIndex';
 import { randomBytes } from 'node:crypto';
 import { createAccount, findUserByEmail } from '../accounts/accounts';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -349,5 +350,6 @@ export async function seedDatabase(db: Db, options: { demoPassword: string | nul
   const now = options.now ?? new Date();
   await seedDemoLearners(db, now);
   await seedDemoSchoolLife(db, now);
+  forgetProgrammeIndexes(db);
   return report;
 }
