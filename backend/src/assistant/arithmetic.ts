@@ -370,7 +370,11 @@ function reduceOnce(expr: Expr): Expr {
     case 'number':
       return expr.percent ? { kind: 'binary', op: '÷', left: leaf(expr.value), right: leaf(new Rational(100n)) } : expr;
     case 'group':
-      return expr.inner.kind === 'number' && !expr.inner.percent ? expr.inner : { kind: 'group', inner: reduceOnce(expr.inner) };
+      if (expr.inner.kind === 'number' && !expr.inner.percent) return expr.inner;
+      {
+        const inner = reduceOnce(expr.inner);
+        return inner.kind === 'number' && !inner.percent ? inner : { kind: 'group', inner };
+      }
     case 'neg':
       return expr.inner.kind === 'number' && !expr.inner.percent ? leaf(valueOf(expr)) : { kind: 'neg', inner: reduceOnce(expr.inner) };
     case 'binary': {
@@ -408,7 +412,7 @@ export function compute(expr: Expr): Computation {
     if (text !== steps[steps.length - 1]) steps.push(text);
   }
   const final = steps[steps.length - 1];
-  if (final !== value.toString() && final !== value.decimal()) steps[steps.length - 1] = shown(value);
+  if (final !== value.decimal()) steps[steps.length - 1] = shown(value);
   return { expr, value, steps };
 }
 

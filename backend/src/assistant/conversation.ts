@@ -1,4 +1,4 @@
-import { type Found, type Rational, claimedRoot, compute, DivisionByZero, findCalculation, shown, solve, substitute, written } from './arithmetic';
+import { type Found, Rational, claimedRoot, compute, DivisionByZero, findCalculation, shown, solve, substitute, written } from './arithmetic';
 import type { ProgrammePassage } from './programmeIndex';
 import { SearchIndex, terms } from './search';
 import { fold } from './text';
@@ -131,6 +131,18 @@ function childMethod(found: Found & { kind: 'expression' }): string {
   return '';
 }
 
+/** How to do a calculation, without its result: the order of the operations, or the column method. */
+function methodOf(text: string, register: 'tu' | 'vous'): string {
+  const tu = register === 'tu';
+  const mixed = /[+−]/.test(text) && /[×÷]/.test(text);
+  if (mixed || /\(/.test(text)) return tu ? 'calcule d’abord ce qui est entre parenthèses, puis les multiplications et les divisions, et enfin les additions et les soustractions de gauche à droite.' : 'calculez d’abord ce qui est entre parenthèses, puis les multiplications et les divisions, et enfin les additions et les soustractions de gauche à droite.';
+  if (/%/.test(text)) return tu ? 'multiplie le nombre par le pourcentage, puis divise par 100.' : 'multipliez le nombre par le pourcentage, puis divisez par 100.';
+  if (/\//.test(text)) return tu ? 'mets d’abord les fractions au même dénominateur, puis calcule les numérateurs.' : 'mettez d’abord les fractions au même dénominateur, puis calculez les numérateurs.';
+  if (/×/.test(text)) return tu ? 'récite la table de multiplication, ou pose la multiplication en colonnes.' : 'aidez-vous de la table de multiplication, ou posez la multiplication en colonnes.';
+  if (/÷/.test(text)) return tu ? 'cherche combien de fois le second nombre tient dans le premier.' : 'cherchez combien de fois le second nombre tient dans le premier.';
+  return tu ? 'pose l’opération en colonnes, les unités sous les unités et les dizaines sous les dizaines, et commence par les unités.' : 'posez l’opération en colonnes, les unités sous les unités et les dizaines sous les dizaines, et commencez par les unités.';
+}
+
 function answerCalculation(found: Found, context: TutorContext, say: Say, helpOnly: boolean): Early {
   const source: TutorSource = { kind: 'calculation', id: null, title: found.text };
   const state: ConversationState = { ...currentState(context), homework: { statement: found.text } };
@@ -171,7 +183,7 @@ function answerCalculation(found: Found, context: TutorContext, say: Say, helpOn
       };
     }
     return {
-      text: `${say('Résolvons', 'Résolvons')} ${found.text} pas à pas : ${solution.steps.slice(1).join(', puis ')}. ${say('Vérifie', 'Vérifiez')} en remplaçant x : ${substitute(found.left, solution.root!).text}.`,
+      text: `Résolvons ${found.text} pas à pas : ${solution.steps.slice(1).join(', puis ')}. ${say('Vérifie', 'Vérifiez')} en remplaçant x : ${substitute(found.left, solution.root!).text}${found.right.kind === 'number' ? '' : ` et ${substitute(found.right, solution.root!).text}`}.`,
       sources: [source],
       state,
     };
@@ -190,8 +202,8 @@ function answerCalculation(found: Found, context: TutorContext, say: Say, helpOn
     if (helpOnly) {
       return {
         text: say(
-          `Ce n’est pas tout à fait juste : ${written(found.expr)} ne fait pas ${found.claimed.toString()}. Refais le calcul étape par étape, en commençant par les multiplications et les divisions, et écris-moi ton nouveau résultat.`,
-          `Ce n’est pas tout à fait juste : ${written(found.expr)} ne fait pas ${found.claimed.toString()}. Refaites le calcul étape par étape, en commençant par les multiplications et les divisions, et écrivez-moi votre nouveau résultat.`,
+          `Ce n’est pas tout à fait juste : ${written(found.expr)} ne fait pas ${found.claimed.toString()}. Refais le calcul : ${methodOf(found.text, 'tu')} Puis écris-moi ton nouveau résultat.`,
+          `Ce n’est pas tout à fait juste : ${written(found.expr)} ne fait pas ${found.claimed.toString()}. Refaites le calcul : ${methodOf(found.text, 'vous')} Puis écrivez-moi votre nouveau résultat.`,
         ),
         sources: [source],
         state,
@@ -211,8 +223,8 @@ function answerCalculation(found: Found, context: TutorContext, say: Say, helpOn
   if (helpOnly) {
     return {
       text: say(
-        `Je ne fais pas le calcul à ta place, mais je t’aide : pour ${found.text}, commence par les multiplications et les divisions, puis fais les additions et les soustractions de gauche à droite. Écris-moi ton résultat, je te dirai s’il est juste.`,
-        `Je ne fais pas le calcul à votre place, mais je vous aide : pour ${found.text}, commencez par les multiplications et les divisions, puis faites les additions et les soustractions de gauche à droite. Écrivez-moi votre résultat, je vous dirai s’il est juste.`,
+        `Je ne fais pas le calcul à ta place, mais je t’aide : pour ${found.text}, ${methodOf(found.text, 'tu')} Écris-moi ton résultat, je te dirai s’il est juste.`,
+        `Je ne fais pas le calcul à votre place, mais je vous aide : pour ${found.text}, ${methodOf(found.text, 'vous')} Écrivez-moi votre résultat, je vous dirai s’il est juste.`,
       ),
       sources: [source],
       state,
@@ -251,7 +263,7 @@ function fromProgramme(context: TutorContext, say: Say, wanted: Intent | 'free',
     const next = bank.find((passage) => !asked.has(passage.id)) ?? bank[0];
     if (next) {
       const question = asQuestion(next);
-      return { text: `${questionText(question)} ${say('Réponds par la lettre ou par la réponse.', 'Répondez par la lettre ou par la réponse.')}`, sources: [{ kind: 'quiz', id: next.id, title: next.chapter }], question, state, kind: 'question' };
+      return { text: `${questionText(question)} ${say('Réponds par la lettre ou par la réponse : je te dirai si c’est juste.', 'Répondez par la lettre ou par la réponse : je vous dirai si c’est juste.')}`, sources: [{ kind: 'quiz', id: next.id, title: next.chapter }], question, state, kind: 'question' };
     }
   }
   if (wanted === 'example') {
@@ -278,7 +290,9 @@ function fromProgramme(context: TutorContext, say: Say, wanted: Intent | 'free',
   if (best.kind === 'quiz' && best.question) {
     return { text: `${say('D’après ton cours', 'D’après votre cours')} ${quote(best.chapter)} : ${best.question.prompt} ${best.question.answer}. ${best.question.why}`, sources, state, kind: 'explication' };
   }
-  const body = best.text ? sentences(best.text, 3) : '';
+  const intro = sectionsOf(context, course, 'introduction')[0];
+  const more = intro && best.id !== intro.id && best.sectionKind !== 'summary' ? best : sectionsOf(context, course, 'lesson')[0];
+  const body = intro ? `${sentences(intro.text, 2)}${more ? ` ${sentences(more.text, 2)}` : ''}` : best.text ? sentences(best.text, 3) : '';
   const text = body
     ? `${say('D’après ton cours', 'D’après votre cours')} ${quote(notionTitle)}${best.subject ? ` (${best.subject})` : ''} : ${body} ${say('Dis-moi si tu veux un exemple ou une question pour t’entraîner.', 'Dites-moi si vous voulez un exemple ou une question pour vous entraîner.')}`
     : `${say('Ton programme a un chapitre', 'Votre programme a un chapitre')} ${quote(best.chapter)}${best.subject ? ` en ${best.subject}` : ''}, ${say('mais je n’ai pas encore son cours : demande-le à ton professeur.', 'mais je n’ai pas encore son cours : demandez-le à votre formateur.')}`;
@@ -293,6 +307,38 @@ const MODE_INTENT: Partial<Record<TutorContext['mode'], Intent>> = {
   correct: 'correct',
   exam_prep: 'exam',
 };
+
+function safeCalculation(text: string): Found | null {
+  try {
+    return findCalculation(text);
+  } catch {
+    return null;
+  }
+}
+
+function parseNumber(text: string): Rational {
+  return Rational.of(text.replace('−', '-'));
+}
+
+/** Quick help of the children's screen: read the lesson together, or go on with it. */
+function lessonHelp(context: TutorContext, say: Say, intent: 'read_with_me' | 'continue'): Early | null {
+  const lesson = context.lessons.find((entry) => !entry.finished) ?? context.lessons[0];
+  if (!lesson) return null;
+  const source: TutorSource = { kind: 'lesson', id: lesson.id, title: lesson.title };
+  if (intent === 'read_with_me') {
+    const page = lesson.activities.find((activity) => activity.text.trim() !== '' && !['lesson_intro', 'lesson_complete'].includes(activity.screen));
+    const text = page ? page.text.trim() : lesson.summary;
+    return { text: `${say('Lisons ensemble', 'Lisons ensemble')} ${quote(lesson.title)}. ${say('Écoute bien, puis répète après moi, une phrase à la fois', 'Écoutez bien, puis répétez après moi, une phrase à la fois')} : ${/[.!?…]$/.test(text) ? text : `${text}.`}`, sources: [source], state: currentState(context), kind: 'explication' };
+  }
+  const step = lesson.activities.find((activity) => !['lesson_intro', 'lesson_complete'].includes(activity.screen));
+  const instruction = step ? step.instructions || step.question || step.title : lesson.summary;
+  return {
+    text: `${say('On continue', 'Continuons')} ${quote(lesson.title)}, ${say('une étape à la fois', 'une étape à la fois')}. ${say('Voici ce qu’on fait maintenant', 'Voici ce que nous faisons maintenant')} : ${/[.!?…]$/.test(instruction) ? instruction : `${instruction}.`} ${say('Prends ton temps, je suis là si tu bloques.', 'Prenez votre temps, je suis là si vous bloquez.')}`,
+    sources: [source],
+    state: currentState(context),
+    kind: 'methode',
+  };
+}
 
 /** The early answer, or null to answer in the mode's own way from the learner's lessons. */
 export function earlyAnswer(context: TutorContext, say: Say): Early | null {
@@ -341,6 +387,17 @@ export function earlyAnswer(context: TutorContext, say: Say): Early | null {
     if (!(error instanceof DivisionByZero)) throw error;
     return { text: say('On ne peut pas diviser par zéro : cette opération n’a pas de résultat.', 'On ne peut pas diviser par zéro : cette opération n’a pas de résultat.'), sources: [], state, kind: 'reponse' };
   }
+  // "J’ai trouvé x = 7" after the homework was given: checked against the homework kept.
+  if (!found && state.homework) {
+    const kept = safeCalculation(state.homework.statement);
+    const root = claimedRoot(context.message);
+    const number = /(?:trouve|obtenu|repondu|fait|mis|ecrit|c'est|ca fait|resultat)\D{0,12}(-?\d+(?:[.,]\d+)?)/.exec(fold(context.message));
+    if (kept?.kind === 'equation' && root) found = kept;
+    else if (kept?.kind === 'expression' && number) found = { kind: 'claim', expr: kept.expr, claimed: parseNumber(number[1]), text: kept.text };
+    else if (kept?.kind === 'equation' && number) {
+      return answerCalculation(kept, { ...context, message: `x = ${number[1]}` }, say, context.mode === 'homework_help');
+    }
+  }
   if (found && !(pending && pending.activityId !== null && found.kind === 'expression' && context.mode === 'practice')) {
     return answerCalculation(found, context, say, context.mode === 'homework_help' || intent === 'homework');
   }
@@ -368,6 +425,10 @@ export function earlyAnswer(context: TutorContext, say: Say): Early | null {
         kind: 'explication',
       };
     }
+  }
+  if (intent === 'read_with_me' || intent === 'continue') {
+    const help = lessonHelp(context, say, intent);
+    if (help) return help;
   }
   const query = context.message;
   if (terms(query).length === 0) return null;

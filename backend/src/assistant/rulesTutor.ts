@@ -1,5 +1,6 @@
 import { currentState, earlyAnswer } from './conversation';
 import type { WuliMode } from './modes';
+import { intentOf } from './understanding';
 import { bestMatch, compact, fold, keywords } from './text';
 import type {
   ActivityKnowledge,
@@ -153,7 +154,7 @@ function findFocus(context: TutorContext, terms: string[]): Focus {
 
 function explanationOf(lesson: LessonKnowledge, activity: ActivityKnowledge | null): string[] {
   const texts = [activity, ...lesson.activities]
-    .filter((entry): entry is ActivityKnowledge => entry !== null && entry.text.trim() !== '' && entry.screen !== 'lesson_complete')
+    .filter((entry): entry is ActivityKnowledge => entry !== null && entry.text.trim() !== '' && entry.screen !== 'lesson_complete' && entry.screen !== 'lesson_intro')
     .map((entry) => sentence(entry.text));
   return [...new Set(texts)].slice(0, 2);
 }
@@ -544,6 +545,17 @@ const KIND_OF_MODE: Record<WuliMode, string> = {
   free_question: 'reponse',
 };
 
+const MODE_OF_INTENT: Partial<Record<string, WuliMode>> = {
+  explain: 'explain',
+  not_understood: 'explain',
+  example: 'explain',
+  revise: 'revise',
+  practice: 'practice',
+  homework: 'homework_help',
+  exam: 'exam_prep',
+  correct: 'correct',
+};
+
 export class RulesTutor implements TutorEngine {
   readonly name = 'rules';
 
@@ -556,6 +568,8 @@ export class RulesTutor implements TutorEngine {
     }
     const terms = keywords(topicOf(context.message));
     const answers = new Answers(context, findFocus(context, terms), say);
+    // What the message asks for outranks the mode the conversation opened in.
+    const mode = MODE_OF_INTENT[intentOf(context.message) ?? ''] ?? context.mode;
     const reply: Reply = {
       explain: () => answers.explain(),
       revise: () => answers.revise(),
@@ -564,7 +578,7 @@ export class RulesTutor implements TutorEngine {
       exam_prep: () => answers.examPrep(),
       correct: () => answers.correct(),
       free_question: () => answers.freeQuestion(terms),
-    }[context.mode]();
-    return { text: reply.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: KIND_OF_MODE[context.mode], sources: reply.sources, question: reply.question ?? null, state: currentState(context) };
+    }[mode]();
+    return { text: reply.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: KIND_OF_MODE[mode], sources: reply.sources, question: reply.question ?? null, state: currentState(context) };
   }
 }

@@ -5,11 +5,13 @@ import { startTestApp, type TestApp } from '../testing/testApp';
 // What pupils of each class and adults ask Wuli: every message of a row goes to one conversation, and the
 // last answer must hold every `must` and none of the `mustNot`.
 interface Exchange {
-  who: 'primaire' | 'eleve' | 'adulte';
+  who: 'primaire' | 'eleve' | 'terminale' | 'adulte';
   mode: string;
   messages: string[];
   must: RegExp[];
   mustNot?: RegExp[];
+  /** The title of a source the last answer must quote. */
+  source?: string;
 }
 
 const NEVER = [/Bonne question/, /choisis(sez)? « /, /undefined|NaN|\[object/];
@@ -26,6 +28,11 @@ const EXCHANGES: Exchange[] = [
   { who: 'primaire', mode: 'free_question', messages: ['Tu aimes le football ?'], must: [/je ne peux pas parler de cela/] },
   { who: 'primaire', mode: 'explain', messages: ['Je n’ai pas compris'], must: [/Je t’explique/], mustNot: [/^Bonjour/] },
   { who: 'primaire', mode: 'revise', messages: ['Je veux réviser'], must: [/^Révisons/], mustNot: [/^Bonjour/] },
+  { who: 'primaire', mode: 'free_question', messages: ['Je veux réviser'], must: [/^Révisons/], mustNot: [/^Bonjour/] },
+  { who: 'primaire', mode: 'free_question', messages: ['Lis avec moi'], must: [/^Lisons ensemble « /, /répète après moi/], mustNot: [/Touche « /] },
+  { who: 'primaire', mode: 'free_question', messages: ['Aide-moi à continuer'], must: [/^On continue « /], mustNot: [/ne trouve pas/] },
+  { who: 'primaire', mode: 'homework_help', messages: ['Aide-moi sur mon devoir : 45 moins 18', 'J’ai trouvé 37'], must: [/^Ce n’est pas tout à fait juste : 45 − 18 ne fait pas 37/, /colonnes/], mustNot: [/27/] },
+  { who: 'primaire', mode: 'homework_help', messages: ['Aide-moi sur mon devoir : 45 moins 18', 'J’ai trouvé 37', 'J’ai trouvé 27'], must: [/^C’est juste : 45 − 18 = 27/] },
   { who: 'eleve', mode: 'explain', messages: ['Explique-moi le théorème de Pythagore'], must: [/ne trouve pas ce sujet dans ton programme/], mustNot: [/Je t’explique la notion/] },
   { who: 'eleve', mode: 'explain', messages: ['C’est quoi un verbe ?'], must: [/D’après ton cours « [^»]+ »/, /verbe/i] },
   { who: 'eleve', mode: 'explain', messages: ['Explique-moi les racines carrées'], must: [/D’après ton cours « Calculer avec les racines carrées »/] },
@@ -37,12 +44,20 @@ const EXCHANGES: Exchange[] = [
   { who: 'eleve', mode: 'revise', messages: ['Je veux réviser les racines carrées'], must: [/^Révisons « Calculer avec les racines carrées »\. À retenir :/] },
   { who: 'eleve', mode: 'correct', messages: ['Pour 2x + 3 = 11 j’ai trouvé x = 7'], must: [/^Ce n’est pas juste/, /2 × 7 \+ 3 = 14 \+ 3 = 17/, /et non 11/], mustNot: [/x = 4/] },
   { who: 'eleve', mode: 'homework_help', messages: ['Aide-moi sur mon devoir : 2x + 3 = 11'], must: [/Je ne fais pas ton devoir/, /2x = 11 − 3/], mustNot: [/x = 4/] },
+  { who: 'eleve', mode: 'homework_help', messages: ['Aide-moi sur mon devoir : 2x + 3 = 11', 'J’ai trouvé x = 7'], must: [/^Ce n’est pas juste/, /17, et non 11/], mustNot: [/x = 4/] },
   { who: 'eleve', mode: 'homework_help', messages: ['Pour 2x + 3 = 11 j’ai trouvé x = 4'], must: [/^C’est juste/, /2 × 4 \+ 3 = 8 \+ 3 = 11/] },
   { who: 'eleve', mode: 'free_question', messages: ['Résous 3(x - 2) = x + 4'], must: [/x = 5/] },
   { who: 'eleve', mode: 'free_question', messages: ['Combien font 1/2 + 1/3 ?'], must: [/= 5\/6/] },
   { who: 'eleve', mode: 'free_question', messages: ['0,1 + 0,2'], must: [/= 0,3/] },
   { who: 'eleve', mode: 'exam_prep', messages: ['Comment préparer mon examen ?'], must: [/^Préparons ton DEF/] },
   { who: 'eleve', mode: 'correct', messages: ['J’ai trouvé que 45 - 18 = 37, c’est juste ?'], must: [/ne fait pas 37/, /45 − 18 = 27/] },
+  { who: 'terminale', mode: 'explain', messages: ['Explique-moi la dérivée'], must: [/^D’après ton cours « Dériver et dresser un tableau de variations » \(Mathématiques\)/], source: 'Dériver et dresser un tableau de variations' },
+  { who: 'terminale', mode: 'explain', messages: ['Explique-moi la dérivée', 'Donne un autre exemple'], must: [/^Un autre exemple sur « Dériver et dresser un tableau de variations »/, /x³ − 3x/] },
+  { who: 'terminale', mode: 'practice', messages: ['Teste-moi sur les limites'], must: [/^Question : /, /Choix : A\. .* ; D\. /, /je te dirai si c’est juste/] },
+  { who: 'terminale', mode: 'exam_prep', messages: ['Comment préparer le bac ?'], must: [/^Préparons ton baccalauréat \(Terminale\)/, /Biologie \(coefficient 5\)/] },
+  { who: 'terminale', mode: 'free_question', messages: ['Résous 5x - 4 = 2x + 11'], must: [/5x − 2x = 11 \+ 4, puis 3x = 15/, /x = 5\./, /5 × 5 − 4 = 25 − 4 = 21 et 2 × 5 \+ 11 = 10 \+ 11 = 21/] },
+  { who: 'adulte', mode: 'explain', messages: ['Comment lire les grands nombres ?'], must: [/^D’après votre cours « Lire les grands nombres »/], source: 'Lire les grands nombres' },
+  { who: 'adulte', mode: 'free_question', messages: ['Combien font 2 500 plus 1 750 ?'], must: [/2\u00a0500 \+ 1\u00a0750 = 4\u00a0250/] },
   { who: 'adulte', mode: 'free_question', messages: ['Combien font 20 % de 3 500 ?'], must: [/20 % de 3\u00a0500 = 20 × 3\u00a0500 ÷ 100 = 70\u00a0000 ÷ 100 = 700/] },
   { who: 'adulte', mode: 'free_question', messages: ['Bonjour'], must: [/Posez-moi une question/] },
   { who: 'adulte', mode: 'explain', messages: ['Explique-moi le théorème de Pythagore'], must: [/ne trouve pas ce sujet dans votre programme/] },
@@ -58,6 +73,12 @@ describe('Wuli answers what learners of each class ask', () => {
   before(async () => {
     server = await startTestApp();
     for (const who of ['primaire', 'eleve', 'adulte']) tokens[who] = await server.signIn(`${who}@velora.demo`);
+    // A pupil of Terminale, sciences expérimentales.
+    tokens.terminale = await server.signIn('college@velora.demo');
+    const db = server.database.db;
+    const level = await db.selectFrom('class_levels').select('id').where('code', '=', 'lycee-terminale').executeTakeFirstOrThrow();
+    const track = await db.selectFrom('class_tracks').select('id').where('class_level_id', '=', level.id).where('code', '=', 'tsexp').executeTakeFirstOrThrow();
+    assert.equal((await server.post('/me/enrollment/', { level: level.id, track: track.id }, tokens.terminale)).status, 201);
   });
   after(() => server.close());
 
@@ -66,15 +87,22 @@ describe('Wuli answers what learners of each class ask', () => {
       const token = tokens[exchange.who];
       const session = await server.post('/wuli/sessions/', { learning_mode: exchange.mode }, token);
       let answer = '';
+      let sources: { title: string }[] = [];
       for (const message of exchange.messages) {
         const reply = await server.post(`/wuli/sessions/${session.body.id}/message/`, { message }, token);
         assert.equal(reply.status, 200, JSON.stringify(reply.body));
         answer = reply.body.reponse;
+        sources = reply.body.sources;
       }
+      if (exchange.source) assert.ok(sources.some((source) => source.title === exchange.source), JSON.stringify(sources));
       for (const pattern of exchange.must) assert.match(answer, pattern);
       for (const pattern of [...NEVER, ...(exchange.mustNot ?? [])]) assert.doesNotMatch(answer, pattern);
       if (exchange.who === 'adulte') assert.doesNotMatch(answer, TUTOIEMENT);
       else assert.doesNotMatch(answer, VOUVOIEMENT);
+      // Sentences begin with a capital and end with a point; no doubled spaces or points.
+      assert.match(answer, /^[«\p{Lu}0-9−]/u);
+      assert.match(answer, /[.!?]$/);
+      assert.doesNotMatch(answer, / {2}|\.\.(?!\.)| [.,](?!\d)/);
     });
   }
 

@@ -35,7 +35,7 @@ export function intentOf(message: string): Intent {
   if (short && has(text, / (bonjour|bonsoir|salut|coucou|hello|ca va|i ni ce|i ni sogoma) /)) return 'greeting';
   if (has(text, / (football|match|film|musique|chanson|meteo|president|politique|jeu video|telephone|amoureux|amoureuse|blague) /)) return 'off_topic';
   if (has(text, / (teste moi|interroge moi|pose moi une question|pose moi des questions|quiz|entraine moi) /)) return 'practice';
-  if (has(text, / (corrige|correction|j'ai trouve|j'ai repondu|j'ai ecrit|j'ai obtenu|est ce juste|c'est juste|c'est bon|est ce que c'est bon) /)) return 'correct';
+  if (has(text, / (corrige|correction|est ce juste|c'est juste|est ce bon|c'est bon|est ce que c'est bon|est ce que c'est juste) /)) return 'correct';
   if (has(text, / (devoir|devoirs|exercice a faire|mon exercice) /)) return 'homework';
   if (has(text, / (examen|def|bac|baccalaureat|composition|bilan) /)) return 'exam';
   if (has(text, / (reviser|revision|revoir) /)) return 'revise';

@@ -74,7 +74,9 @@ describe('the assistant Wuli', () => {
       assert.match(toAdult, VOUVOIEMENT, `${mode}: ${toAdult}`);
       assert.doesNotMatch(toAdult, TUTOIEMENT, `${mode}: ${toAdult}`);
     }
-    assert.match((await ask(adult, 'explain', message)).reponse, /« Rendre la monnaie au marché »/, 'grounded in the adult’s own skills');
+    const explained = await ask(adult, 'explain', message);
+    assert.match(explained.reponse, /^D’après votre cours « Rendre la monnaie sans se tromper »/, 'grounded in the course of the adult’s programme');
+    assert.deepEqual(explained.sources.map((source: { kind: string }) => source.kind), ['course']);
     const pupil = await server.signIn('eleve@velora.demo');
     assert.match((await ask(pupil, 'exam_prep', 'Comment préparer mon examen ?')).reponse, /^Préparons ton DEF \(9e année\).*Français \(coefficient 3\)/);
   });
