@@ -238,10 +238,11 @@ function answerCalculation(found: Found, context: TutorContext, say: Say, helpOn
 }
 
 function notInProgramme(context: TutorContext, say: Say): Early {
+  const child = context.learner.experienceMode === 'EARLY_PRIMARY' || context.learner.experienceMode === 'PRIMARY';
   const known = (context.programme?.passages.filter((passage) => passage.kind === 'chapter').slice(0, 3).map((passage) => quote(passage.chapter)) ?? []).concat(context.lessons.slice(0, 3).map((lesson) => quote(lesson.title))).slice(0, 3);
   return {
     text: say(
-      `Je ne trouve pas ce sujet dans ton programme : je ne peux donc pas t’en parler comme d’une leçon.${known.length ? ` Je peux t’aider par exemple sur ${known.join(', ')}.` : ''} Demande aussi à ton maître ou à ton professeur.`,
+      `Je ne trouve pas ce sujet dans ton programme : je ne peux donc pas t’en parler comme d’une leçon.${known.length ? ` Je peux t’aider par exemple sur ${known.join(', ')}.` : ''} ${child ? 'Demande aussi à ton maître ou à ta maîtresse.' : 'Demande aussi à ton professeur.'}`,
       `Je ne trouve pas ce sujet dans votre programme : je ne peux donc pas vous en parler comme d’une leçon.${known.length ? ` Je peux vous aider par exemple sur ${known.join(', ')}.` : ''} Vous pouvez aussi demander à votre formateur.`,
     ),
     sources: [],
@@ -293,8 +294,11 @@ function fromProgramme(context: TutorContext, say: Say, wanted: Intent | 'free',
   const intro = sectionsOf(context, course, 'introduction')[0];
   const more = intro && best.id !== intro.id && best.sectionKind !== 'summary' ? best : sectionsOf(context, course, 'lesson')[0];
   const body = intro ? `${sentences(intro.text, 2)}${more ? ` ${sentences(more.text, 2)}` : ''}` : best.text ? sentences(best.text, 3) : '';
+  // The same words may name two notions ("équation" in mathematics and in chemistry): the other is named too.
+  const other = hits.find((hit) => hit.course && hit.subject !== best.subject);
+  const also = other?.course ? ` ${say('Ton programme en parle aussi dans le cours', 'Votre programme en parle aussi dans le cours')} ${quote(other.course.title)} (${other.subject}).` : '';
   const text = body
-    ? `${say('D’après ton cours', 'D’après votre cours')} ${quote(notionTitle)}${best.subject ? ` (${best.subject})` : ''} : ${body} ${say('Dis-moi si tu veux un exemple ou une question pour t’entraîner.', 'Dites-moi si vous voulez un exemple ou une question pour vous entraîner.')}`
+    ? `${say('D’après ton cours', 'D’après votre cours')} ${quote(notionTitle)}${best.subject ? ` (${best.subject})` : ''} : ${body}${also} ${say('Dis-moi si tu veux un exemple ou une question pour t’entraîner.', 'Dites-moi si vous voulez un exemple ou une question pour vous entraîner.')}`
     : `${say('Ton programme a un chapitre', 'Votre programme a un chapitre')} ${quote(best.chapter)}${best.subject ? ` en ${best.subject}` : ''}, ${say('mais je n’ai pas encore son cours : demande-le à ton professeur.', 'mais je n’ai pas encore son cours : demandez-le à votre formateur.')}`;
   return { text, sources, state, kind: 'explication' };
 }
@@ -431,7 +435,17 @@ export function earlyAnswer(context: TutorContext, say: Say): Early | null {
     if (help) return help;
   }
   const query = context.message;
-  if (terms(query).length === 0) return null;
+  if (terms(query).length === 0) {
+    // Nothing named: explain, revise or test the weakest notion, from its course when the programme has one.
+    const wanted = intent === 'not_understood' ? 'explain' : (intent ?? MODE_INTENT[context.mode] ?? null);
+    const weakest = context.weakSkills[0];
+    if (!weakest || !context.programme || !wanted || !['explain', 'revise', 'practice'].includes(wanted)) return null;
+    const hits = programmeHits(context, weakest.title);
+    if (hits.length === 0) return null;
+    const answer = fromProgramme(context, say, wanted, hits, weakest.title);
+    const why = say(`Commençons par ta notion la plus fragile, ${quote(weakest.title)} (${Math.round(weakest.mastery * 100)} %).`, `Commençons par votre notion la plus fragile, ${quote(weakest.title)} (${Math.round(weakest.mastery * 100)} %).`);
+    return { ...answer, text: `${why} ${answer.text}`, sources: [...answer.sources, { kind: 'skill', id: weakest.id, title: weakest.title }] };
+  }
   const hits = programmeHits(context, query);
   const lessonCoverage = lessonsCover(context, query);
   const programmeCoverage = hits.length > 0 ? (context.programme?.search.search(query, 1)[0]?.coverage ?? 0) : 0;
