@@ -46,9 +46,10 @@ const courseSource = (passage: ProgrammePassage): TutorSource =>
 export function programmeHits(context: TutorContext, query: string): ProgrammePassage[] {
   const index = context.programme;
   if (!index) return [];
-  const hits = index.search.search(query, 8);
-  if (hits.length === 0 || hits[0].coverage < 0.5) return [];
-  return hits.filter((hit) => hit.coverage >= hits[0].coverage - 1e-9).map((hit) => hit.item);
+  // About the question: it holds half of its weight, and its title at least half of what it holds.
+  const hits = index.search.search(query, 40).filter((hit) => hit.coverage >= 0.5 && hit.titleCoverage >= hit.coverage / 2);
+  if (hits.length === 0) return [];
+  return hits.filter((hit) => hit.coverage >= hits[0].coverage - 1e-9).slice(0, 8).map((hit) => hit.item);
 }
 
 /** Whether the learner's lessons hold the question's words well enough to answer from them. */
@@ -448,7 +449,7 @@ export function earlyAnswer(context: TutorContext, say: Say): Early | null {
   }
   const hits = programmeHits(context, query);
   const lessonCoverage = lessonsCover(context, query);
-  const programmeCoverage = hits.length > 0 ? (context.programme?.search.search(query, 1)[0]?.coverage ?? 0) : 0;
+  const programmeCoverage = hits.length > 0 ? (context.programme?.search.search(query, 40).find((hit) => hit.item === hits[0])?.coverage ?? 0) : 0;
   if (hits.length > 0 && programmeCoverage > lessonCoverage) {
     const wanted = intent ?? MODE_INTENT[context.mode] ?? 'free';
     if (wanted === 'exam' || wanted === 'correct') return null;

@@ -35,7 +35,9 @@ export const EXCHANGES: Exchange[] = [
   { who: 'primaire', mode: 'homework_help', messages: ['Aide-moi sur mon devoir : 45 moins 18', 'J’ai trouvé 37'], must: [/^Ce n’est pas tout à fait juste : 45 − 18 ne fait pas 37/, /colonnes/], mustNot: [/27/] },
   { who: 'primaire', mode: 'homework_help', messages: ['Aide-moi sur mon devoir : 45 moins 18', 'J’ai trouvé 37', 'J’ai trouvé 27'], must: [/^C’est juste : 45 − 18 = 27/] },
   { who: 'eleve', mode: 'explain', messages: ['Explique-moi le théorème de Pythagore'], must: [/ne trouve pas ce sujet dans ton programme/], mustNot: [/Je t’explique la notion/] },
-  { who: 'eleve', mode: 'explain', messages: ['C’est quoi un verbe ?'], must: [/D’après ton cours « [^»]+ »/, /verbe/i] },
+  // The 9e année French courses mention verbs (a complex sentence has several) but none is about them.
+  { who: 'eleve', mode: 'explain', messages: ['C’est quoi un verbe ?'], must: [/ne trouve pas ce sujet dans ton programme/], mustNot: [/D’après ton cours/] },
+  { who: 'eleve', mode: 'explain', messages: ['C’est quoi une proposition subordonnée ?'], must: [/^D’après ton cours « Relatives, complétives et circonstancielles » \(Français\)/] },
   { who: 'eleve', mode: 'explain', messages: ['Explique-moi les racines carrées'], must: [/D’après ton cours « Calculer avec les racines carrées »/] },
   { who: 'eleve', mode: 'explain', messages: ['Explique-moi les racines carrées', 'Donne un autre exemple'], must: [/Un autre exemple sur « Calculer avec les racines carrées »/] },
   { who: 'eleve', mode: 'explain', messages: ['Explique-moi les racines carrées', 'Je n’ai pas compris'], must: [/Je reprends plus simplement « Calculer avec les racines carrées »/] },

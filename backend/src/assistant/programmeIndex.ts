@@ -145,7 +145,14 @@ export function programmeIndex(db: Db, subjectIds: number[]): Promise<ProgrammeI
   if (!index) {
     index = loadPassages(db, subjectIds).then((passages) => ({
       passages,
-      search: new SearchIndex(passages.map((passage) => ({ item: passage, title: `${passage.title} ${passage.course?.title ?? ''} ${passage.chapter}`, body: `${passage.text} ${passage.question?.choices.join(' ') ?? ''}` }))),
+      // A quiz question is about its chapter; its statement and choices only mention words.
+      search: new SearchIndex(
+        passages.map((passage) => ({
+          item: passage,
+          title: passage.kind === 'quiz' ? passage.chapter : `${passage.title} ${passage.course?.title ?? ''} ${passage.chapter}`,
+          body: passage.kind === 'quiz' ? `${passage.title} ${passage.text} ${passage.question?.choices.join(' ') ?? ''}` : passage.text,
+        })),
+      ),
     }));
     index.catch(() => byClass?.delete(key));
     byClass.set(key, index);

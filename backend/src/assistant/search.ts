@@ -57,6 +57,8 @@ export interface Hit<T> {
   score: number;
   /** The share of the query's weight the document holds, 0 to 1: below half, it is about something else. */
   coverage: number;
+  /** The share its title holds: a passage that only mentions the words is not about them. */
+  titleCoverage: number;
 }
 
 const K1 = 1.2;
@@ -64,7 +66,7 @@ const B = 0.75;
 const TITLE_WEIGHT = 3;
 
 export class SearchIndex<T> {
-  private readonly docs: { item: T; counts: Map<string, number>; length: number }[];
+  private readonly docs: { item: T; counts: Map<string, number>; title: Set<string>; length: number }[];
   private readonly frequency = new Map<string, number>();
   private readonly averageLength: number;
 
@@ -72,11 +74,12 @@ export class SearchIndex<T> {
     this.docs = documents.map((document) => {
       const counts = new Map<string, number>();
       const add = (term: string, weight: number) => counts.set(term, (counts.get(term) ?? 0) + weight);
+      const title = new Set(terms(document.title));
       for (const term of terms(document.title)) add(term, TITLE_WEIGHT);
       for (const term of terms(document.body)) add(term, 1);
       let length = 0;
       for (const value of counts.values()) length += value;
-      return { item: document.item, counts, length };
+      return { item: document.item, counts, title, length };
     });
     for (const doc of this.docs) for (const term of doc.counts.keys()) this.frequency.set(term, (this.frequency.get(term) ?? 0) + 1);
     this.averageLength = this.docs.reduce((sum, doc) => sum + doc.length, 0) / Math.max(1, this.docs.length);
@@ -102,13 +105,15 @@ export class SearchIndex<T> {
     for (const doc of this.docs) {
       let score = 0;
       let held = 0;
+      let inTitle = 0;
       wanted.forEach((term, index) => {
         const tf = doc.counts.get(term) ?? 0;
         if (tf === 0) return;
         held += weights[index];
+        if (doc.title.has(term)) inTitle += weights[index];
         score += (weights[index] * tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * doc.length) / this.averageLength));
       });
-      if (score > 0) hits.push({ item: doc.item, score, coverage: total > 0 ? held / total : 0 });
+      if (score > 0) hits.push({ item: doc.item, score, coverage: total > 0 ? held / total : 0, titleCoverage: total > 0 ? inTitle / total : 0 });
     }
     return hits.sort((a, b) => b.score - a.score).slice(0, limit);
   }
