@@ -28,6 +28,8 @@ export const EXCHANGES: Exchange[] = [
   { who: 'primaire', mode: 'free_question', messages: ['Merci Wuli'], must: [/^Avec plaisir/] },
   { who: 'primaire', mode: 'free_question', messages: ['Tu aimes le football ?'], must: [/je ne peux pas parler de cela/] },
   { who: 'primaire', mode: 'explain', messages: ['Je n’ai pas compris'], must: [/Je t’explique/], mustNot: [/^Bonjour/] },
+  { who: 'primaire', mode: 'explain', messages: ['Explique-moi le grand tour de Wuli', 'Donne un autre exemple'], must: [/^Un autre exemple de « Le grand tour de Wuli » : /], mustNot: [/Quel fruit/] },
+  { who: 'primaire', mode: 'explain', messages: ['Explique-moi l’histoire du lièvre et de l’hyène', 'Je n’ai pas compris'], must: [/^Je t’explique « Histoire : le lièvre et l’hyène »/] },
   { who: 'primaire', mode: 'revise', messages: ['Je veux réviser'], must: [/^Révisons/], mustNot: [/^Bonjour/] },
   { who: 'primaire', mode: 'free_question', messages: ['Je veux réviser'], must: [/^Révisons/], mustNot: [/^Bonjour/] },
   { who: 'primaire', mode: 'free_question', messages: ['Lis avec moi'], must: [/^Lisons ensemble « /, /répète après moi/], mustNot: [/Touche « /] },

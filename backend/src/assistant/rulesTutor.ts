@@ -1,4 +1,4 @@
-import { currentState, earlyAnswer } from './conversation';
+import { currentState, earlyAnswer, type Say } from './conversation';
 import type { WuliMode } from './modes';
 import { intentOf } from './understanding';
 import { bestMatch, compact, fold, keywords } from './text';
@@ -19,8 +19,6 @@ import type {
  * the message is about (shared words, accents and letter case aside), then answers in the way of the
  * chosen mode. The same message and the same content always give the same answer.
  */
-
-type Say = (tu: string, vous: string) => string;
 
 interface Focus {
   lesson: LessonKnowledge | null;
@@ -535,6 +533,19 @@ class Answers {
   }
 }
 
+/** One more worked example of the lesson, after those already given; said plainly when there is none left. */
+function anotherLessonExample(lesson: LessonKnowledge, given: number, say: Say): TutorReply {
+  const examples = [...new Set(lesson.activities.map(workedExample).filter((entry): entry is string => entry !== null))];
+  const sources = [lessonSource(lesson)];
+  if (examples.length === 0) {
+    return { text: say(`La leçon ${quote(lesson.title)} n’a pas d’autre exemple. Dis-moi ce qui te gêne et je te l’explique autrement.`, `La leçon ${quote(lesson.title)} n’a pas d’autre exemple. Dites-moi ce qui vous gêne et je vous l’explique autrement.`), kind: 'explication', sources, question: null };
+  }
+  // The explanation showed the first one.
+  const example = examples[(given + 1) % examples.length];
+  const again = given + 1 >= examples.length ? say(' C’est un exemple que tu as déjà vu : la leçon n’en a pas d’autre.', ' C’est un exemple que vous avez déjà vu : la leçon n’en a pas d’autre.') : '';
+  return { text: `Un autre exemple de ${quote(lesson.title)} : ${example}.${again}`, kind: 'explication', sources, question: null };
+}
+
 const KIND_OF_MODE: Record<WuliMode, string> = {
   explain: 'explication',
   revise: 'revision',
@@ -566,10 +577,19 @@ export class RulesTutor implements TutorEngine {
     if (early) {
       return { text: early.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: early.kind ?? KIND_OF_MODE[context.mode], sources: early.sources, question: early.question ?? null, state: early.state ?? null };
     }
+    const intent = intentOf(context.message);
+    const state = currentState(context);
+    const lessonOfState = state.notion ? context.lessons.find((lesson) => lesson.title === state.notion?.title) : undefined;
+    if (intent === 'another_example' && lessonOfState && state.notion) {
+      const reply = anotherLessonExample(lessonOfState, state.notion.examplesGiven, say);
+      return { ...reply, state: { ...state, notion: { ...state.notion, examplesGiven: state.notion.examplesGiven + 1 } } };
+    }
     const terms = keywords(topicOf(context.message));
-    const answers = new Answers(context, findFocus(context, terms), say);
+    const focus = findFocus(context, terms);
+    // "Je n’ai pas compris": the lesson being explained, again.
+    const answers = new Answers(context, intent === 'not_understood' && lessonOfState ? { lesson: lessonOfState, activity: null, skill: null, matched: true } : focus, say);
     // What the message asks for outranks the mode the conversation opened in.
-    const mode = MODE_OF_INTENT[intentOf(context.message) ?? ''] ?? context.mode;
+    const mode = MODE_OF_INTENT[intent ?? ''] ?? context.mode;
     const reply: Reply = {
       explain: () => answers.explain(),
       revise: () => answers.revise(),
@@ -579,6 +599,9 @@ export class RulesTutor implements TutorEngine {
       correct: () => answers.correct(),
       free_question: () => answers.freeQuestion(terms),
     }[mode]();
-    return { text: reply.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: KIND_OF_MODE[mode], sources: reply.sources, question: reply.question ?? null, state: currentState(context) };
+    // The lesson an answer draws on is the notion a follow-up ("un autre exemple") is about.
+    const lessonSourced = reply.sources.find((source) => source.kind === 'lesson');
+    const nextState = lessonSourced && lessonSourced.title !== state.notion?.title ? { ...state, notion: { title: lessonSourced.title, query: lessonSourced.title, examplesGiven: 0 } } : state;
+    return { text: reply.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: KIND_OF_MODE[mode], sources: reply.sources, question: reply.question ?? null, state: nextState };
   }
 }
