@@ -349,6 +349,11 @@ function lessonHelp(context: TutorContext, say: Say, intent: 'read_with_me' | 'c
 export function earlyAnswer(context: TutorContext, say: Say): Early | null {
   const intent = intentOf(context.message);
   const state = currentState(context);
+  return courtesy(context, say, intent, state) ?? studyAnswer(context, say, intent, state);
+}
+
+/** Greetings, thanks, rudeness and discouragement. */
+function courtesy(context: TutorContext, say: Say, intent: Intent, state: ConversationState): Early | null {
   const name = context.learner.firstName;
   if (intent === 'insult') {
     return { text: say('Je comprends que ce soit difficile, et je reste là pour t’aider. Dis-moi calmement ce qui te bloque : nous avancerons pas à pas.', 'Je comprends que ce soit difficile, et je reste là pour vous aider. Dites-moi calmement ce qui vous bloque : nous avancerons pas à pas.'), sources: [], state, kind: 'reponse' };
@@ -362,9 +367,18 @@ export function earlyAnswer(context: TutorContext, say: Say): Early | null {
       kind: 'reponse',
     };
   }
-  if (intent === 'off_topic') {
-    return { text: say('Je suis là pour t’aider dans tes études, et je ne peux pas parler de cela. Pose-moi plutôt une question sur tes leçons.', 'Je suis là pour vous aider dans vos études, et je ne peux pas parler de cela. Posez-moi plutôt une question sur vos leçons.'), sources: [], state, kind: 'reponse' };
+  if (intent === 'discouraged') {
+    return { text: say('Personne n’est nul : on apprend en se trompant, et chacun a besoin de temps. Dis-moi ce qui te bloque, et nous avancerons pas à pas, ensemble.', 'Personne n’est nul : on apprend en se trompant, et chacun a besoin de temps. Dites-moi ce qui vous bloque, et nous avancerons pas à pas, ensemble.'), sources: [], state, kind: 'reponse' };
   }
+  return null;
+}
+
+function offTopic(say: Say, state: ConversationState): Early {
+  return { text: say('Je suis là pour t’aider dans tes études, et je ne peux pas parler de cela. Pose-moi plutôt une question sur tes leçons.', 'Je suis là pour vous aider dans vos études, et je ne peux pas parler de cela. Posez-moi plutôt une question sur vos leçons.'), sources: [], state, kind: 'reponse' };
+}
+
+/** The answer to a message that asks something of the programme, or null to answer in the mode's own way. */
+function studyAnswer(context: TutorContext, say: Say, intent: Intent, state: ConversationState): Early | null {
   const pending = lastQuestion(context);
   if (pending && pending.activityId === null && pending.expected !== null) {
     const verdict = judge(context.message, pending);
@@ -458,5 +472,7 @@ export function earlyAnswer(context: TutorContext, say: Say): Early | null {
   if (lessonCoverage >= 0.5) return null;
   if (context.weakSkills.some((skill) => new SearchIndex([{ item: 0, title: skill.title, body: `${skill.subject ?? ''} ${skill.topic ?? ''}` }]).search(query, 1)[0]?.coverage >= 0.5)) return null;
   if (['exam', 'revise'].includes(intent ?? '') || (intent === null && ['exam_prep', 'revise'].includes(context.mode))) return null;
+  // Talk of football or films is off-topic only when the programme has nothing on it.
+  if (intent === 'off_topic') return offTopic(say, state);
   return notInProgramme(context, say);
 }

@@ -25,6 +25,7 @@ export const EXCHANGES: Exchange[] = [
   { who: 'primaire', mode: 'free_question', messages: ['Combien font quatre-vingt-dix-neuf plus un ?'], must: [/99 \+ 1 = 100/] },
   { who: 'primaire', mode: 'explain', messages: ['C’est quoi un verbe ?'], must: [/« Le nom, le verbe et le pluriel »/, /Le verbe dit ce que l’on fait/] },
   { who: 'primaire', mode: 'free_question', messages: ['Tu es nul'], must: [/calmement/], mustNot: [/Bravo/] },
+  { who: 'primaire', mode: 'free_question', messages: ['Je suis nul en calcul'], must: [/^Personne n’est nul/, /Dis-moi ce qui te bloque/], mustNot: [/calmement/] },
   { who: 'primaire', mode: 'free_question', messages: ['Merci Wuli'], must: [/^Avec plaisir/] },
   { who: 'primaire', mode: 'free_question', messages: ['Tu aimes le football ?'], must: [/je ne peux pas parler de cela/] },
   { who: 'primaire', mode: 'explain', messages: ['Je n’ai pas compris'], must: [/Je t’explique/], mustNot: [/^Bonjour/] },

@@ -5,6 +5,7 @@ export type Intent =
   | 'greeting'
   | 'thanks'
   | 'insult'
+  | 'discouraged'
   | 'not_understood'
   | 'another_example'
   | 'read_with_me'
@@ -24,7 +25,9 @@ const has = (text: string, pattern: RegExp) => pattern.test(text);
 /** The learner's message read for what it asks; null when it asks about a topic in the mode's own way. */
 export function intentOf(message: string): Intent {
   const text = ` ${fold(message).replace(/[^a-z0-9'+=\-×÷%]+/g, ' ').trim()} `;
-  if (has(text, / (idiot|idiote|nul|nulle|bete|stupide|imbecile|con|conne|debile|tais toi|ferme la|abruti|inutile) /)) return 'insult';
+  if (has(text, / je suis (nul|nulle|bete|idiot|idiote|mauvais|mauvaise)( |$)|je n'y arriverai jamais|j'y arriverai jamais/)) return 'discouraged';
+  const rude = / (idiot|idiote|nul|nulle|bete|stupide|imbecile|con|conne|debile|abruti|abrutie|inutile) /;
+  if (has(text, / (tais toi|ferme la|ta gueule) /) || (has(text, rude) && (has(text, / (tu es|t'es|tu n'es qu'un|tu n'es qu'une|vous etes|wuli est|espece d|sale|quel|quelle) /) || text.trim().split(' ').length <= 3))) return 'insult';
   if (has(text, / (autre exemple|encore un exemple|un exemple de plus|nouvel exemple) /)) return 'another_example';
   if (has(text, / (pas compris|comprends pas|comprend pas|pas bien compris|je suis perdu|perdue|trop difficile|j'ai rien compris|explique encore|reexplique|plus simplement) /)) return 'not_understood';
   if (has(text, / lis avec moi | lire avec moi /)) return 'read_with_me';
