@@ -33,6 +33,7 @@ export const EXCHANGES: Exchange[] = [
   { who: 'primaire', mode: 'explain', messages: ['Explique-moi l’histoire du lièvre et de l’hyène', 'Je n’ai pas compris'], must: [/^Je t’explique « Histoire : le lièvre et l’hyène »/] },
   { who: 'primaire', mode: 'revise', messages: ['Je veux réviser'], must: [/^Révisons/], mustNot: [/^Bonjour/] },
   { who: 'primaire', mode: 'free_question', messages: ['Je veux réviser'], must: [/^Révisons/], mustNot: [/^Bonjour/] },
+  { who: 'primaire', mode: 'practice', messages: ['Teste-moi sur le grand tour de Wuli', 'Des pommes', '4'], must: [/^Pas tout à fait : la bonne réponse était « 3 »\. On compte le premier groupe \(2\), puis on ajoute le second \(1\) : 2 \+ 1 = 3\. Question : /] },
   { who: 'primaire', mode: 'free_question', messages: ['Lis avec moi'], must: [/^Lisons ensemble « /, /répète après moi/], mustNot: [/Touche « /] },
   { who: 'primaire', mode: 'free_question', messages: ['Aide-moi à continuer'], must: [/^On continue « /], mustNot: [/ne trouve pas/] },
   { who: 'primaire', mode: 'homework_help', messages: ['Aide-moi sur mon devoir : 45 moins 18', 'J’ai trouvé 37'], must: [/^Ce n’est pas tout à fait juste : 45 − 18 ne fait pas 37/, /colonnes/], mustNot: [/27/] },

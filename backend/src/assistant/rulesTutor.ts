@@ -329,7 +329,10 @@ class Answers {
       const expected = expectedLabel(pending);
       if (verdict === 'right') feedback = 'Bravo, c’est juste ! ';
       if (verdict === 'wrong' && expected !== null) {
-        feedback = `Pas tout à fait : la bonne réponse était ${quote(expected)}. `;
+        const asked = findActivity(this.context, pending.activityId);
+        // A count or a calculation has a reason to show; a choice has only its answer, said already.
+        const why = asked && (asked.activity.operands || asked.activity.screen === 'math_object') ? `${reasoning(asked.activity)} ` : '';
+        feedback = `Pas tout à fait : la bonne réponse était ${quote(expected)}. ${why}`;
       }
     }
     const asked = askedIds(this.context);

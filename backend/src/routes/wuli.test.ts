@@ -91,7 +91,8 @@ describe('the assistant Wuli', () => {
     assert.match(right.body.reponse, /^Bravo, c’est juste ! Question : /);
     assert.doesNotMatch(right.body.reponse, /\(2 \+ 3\)/, 'a new question follows');
     const wrong = await server.post(`/wuli/sessions/${first.session}/message/`, { message: 'je crois que c’est 99' }, child);
-    assert.match(wrong.body.reponse, /^Pas tout à fait : la bonne réponse était « [^»]+ »\. Question : /);
+    // The right answer, then why, then the next question.
+    assert.match(wrong.body.reponse, /^Pas tout à fait : la bonne réponse était « [^»]+ »\. [^?]+\. Question : /);
 
     const stored = (await server.get(`/wuli/sessions/${first.session}/`, child)).body;
     assert.equal(stored.learning_mode, 'practice');
