@@ -1,4 +1,6 @@
+import { currentState, earlyAnswer, type Say } from './conversation';
 import type { WuliMode } from './modes';
+import { intentOf } from './understanding';
 import { bestMatch, compact, fold, keywords } from './text';
 import type {
   ActivityKnowledge,
@@ -17,8 +19,6 @@ import type {
  * the message is about (shared words, accents and letter case aside), then answers in the way of the
  * chosen mode. The same message and the same content always give the same answer.
  */
-
-type Say = (tu: string, vous: string) => string;
 
 interface Focus {
   lesson: LessonKnowledge | null;
@@ -125,7 +125,7 @@ function pendingQuestion(context: TutorContext): PendingQuestion | null {
   return null;
 }
 
-function findActivity(context: TutorContext, id: number): { lesson: LessonKnowledge; activity: ActivityKnowledge } | null {
+function findActivity(context: TutorContext, id: number | null): { lesson: LessonKnowledge; activity: ActivityKnowledge } | null {
   for (const lesson of context.lessons) {
     const activity = lesson.activities.find((entry) => entry.id === id);
     if (activity) return { lesson, activity };
@@ -152,7 +152,7 @@ function findFocus(context: TutorContext, terms: string[]): Focus {
 
 function explanationOf(lesson: LessonKnowledge, activity: ActivityKnowledge | null): string[] {
   const texts = [activity, ...lesson.activities]
-    .filter((entry): entry is ActivityKnowledge => entry !== null && entry.text.trim() !== '' && entry.screen !== 'lesson_complete')
+    .filter((entry): entry is ActivityKnowledge => entry !== null && entry.text.trim() !== '' && entry.screen !== 'lesson_complete' && entry.screen !== 'lesson_intro')
     .map((entry) => sentence(entry.text));
   return [...new Set(texts)].slice(0, 2);
 }
@@ -211,7 +211,7 @@ function judgeAnswer(message: string, question: PendingQuestion): 'right' | 'wro
   return named || /\d|[<>=]/.test(message) ? 'wrong' : 'none';
 }
 
-function askedIds(context: TutorContext): Set<number> {
+function askedIds(context: TutorContext): Set<number | null> {
   return new Set(context.history.flatMap((turn) => (turn.question ? [turn.question.activityId] : [])));
 }
 
@@ -280,10 +280,12 @@ class Answers {
   revise(): Reply {
     const { lesson, skill } = this.focus;
     const weak = this.weakest(skill);
+    // Only the weakest of all is the most fragile; another one is just one to strengthen.
+    const isWeakest = weak !== null && weak.id === this.context.weakSkills[0]?.id;
     const weakLine = weak
       ? this.say(
-          ` Ensuite, on reprendra ${quote(weak.title)}, ta notion la plus fragile (${percent(weak.mastery)}).`,
-          ` Ensuite, nous reprendrons ${quote(weak.title)}, votre notion la plus fragile (${percent(weak.mastery)}).`,
+          ` Ensuite, on reprendra ${quote(weak.title)}, ${isWeakest ? 'ta notion la plus fragile' : 'une notion à renforcer'} (${percent(weak.mastery)}).`,
+          ` Ensuite, nous reprendrons ${quote(weak.title)}, ${isWeakest ? 'votre notion la plus fragile' : 'une notion à renforcer'} (${percent(weak.mastery)}).`,
         )
       : '';
     const sources: TutorSource[] = weak ? [skillSource(weak)] : [];
@@ -327,7 +329,10 @@ class Answers {
       const expected = expectedLabel(pending);
       if (verdict === 'right') feedback = 'Bravo, c’est juste ! ';
       if (verdict === 'wrong' && expected !== null) {
-        feedback = `Pas tout à fait : la bonne réponse était ${quote(expected)}. `;
+        const asked = findActivity(this.context, pending.activityId);
+        // A count or a calculation has a reason to show; a choice has only its answer, said already.
+        const why = asked && (asked.activity.operands || asked.activity.screen === 'math_object') ? `${reasoning(asked.activity)} ` : '';
+        feedback = `Pas tout à fait : la bonne réponse était ${quote(expected)}. ${why}`;
       }
     }
     const asked = askedIds(this.context);
@@ -493,8 +498,8 @@ class Answers {
     if (terms.length === 0) {
       return {
         text: this.say(
-          `Bonjour${name ? ` ${name}` : ''} ! Je suis Wuli. Pose-moi une question sur tes leçons, ou choisis un mode : je peux expliquer, faire réviser ou poser des questions.`,
-          `Bonjour${name ? ` ${name}` : ''} ! Je suis Wuli. Posez-moi une question sur vos leçons, ou choisissez un mode : je peux expliquer, faire réviser ou poser des questions.`,
+          `Bonjour${name ? ` ${name}` : ''} ! Je suis Wuli. Pose-moi une question sur tes leçons : je peux t’expliquer une notion, te faire réviser ou te poser des questions.`,
+          `Bonjour${name ? ` ${name}` : ''} ! Je suis Wuli. Posez-moi une question sur vos leçons : je peux vous expliquer une notion, vous faire réviser ou vous poser des questions.`,
         ),
         sources: [],
       };
@@ -504,8 +509,8 @@ class Answers {
       const example = activity ? workedExample(activity) : null;
       return {
         text: `${this.say('D’après ta leçon', 'D’après votre leçon')} ${quote(lesson.title)} : ${fact}${example ? ` Par exemple : ${example}.` : ''} ${this.say(
-          'Si tu veux aller plus loin, choisis « Explique-moi » ou « Teste-moi ».',
-          'Pour aller plus loin, choisissez « Explique-moi » ou « Teste-moi ».',
+          'Si tu veux aller plus loin, demande-moi un autre exemple ou une question pour t’entraîner.',
+          'Pour aller plus loin, demandez-moi un autre exemple ou une question pour vous entraîner.',
         )}`,
         sources: [lessonSource(lesson), ...(activity ? [activitySource(activity)] : [])],
       };
@@ -513,8 +518,8 @@ class Answers {
     if (matched && skill) {
       return {
         text: this.say(
-          `Ta question touche la notion ${quote(skill.title)}${skill.subject ? ` en ${skill.subject}` : ''}, que tu maîtrises à ${percent(skill.mastery)}. Choisis « Explique-moi » pour la reprendre, ou « Teste-moi » pour t’entraîner.`,
-          `Votre question touche la notion ${quote(skill.title)}${skill.subject ? ` en ${skill.subject}` : ''}, que vous maîtrisez à ${percent(skill.mastery)}. Choisissez « Explique-moi » pour la reprendre, ou « Teste-moi » pour vous entraîner.`,
+          `Ta question touche la notion ${quote(skill.title)}${skill.subject ? ` en ${skill.subject}` : ''}, que tu maîtrises à ${percent(skill.mastery)}. Demande-moi de te l’expliquer, ou une question pour t’entraîner.`,
+          `Votre question touche la notion ${quote(skill.title)}${skill.subject ? ` en ${skill.subject}` : ''}, que vous maîtrisez à ${percent(skill.mastery)}. Demandez-moi de vous l’expliquer, ou une question pour vous entraîner.`,
         ),
         sources: [skillSource(skill)],
       };
@@ -523,12 +528,25 @@ class Answers {
     const known = topics.length > 0 ? topics : this.context.weakSkills.slice(0, 3).map((entry) => quote(entry.title));
     return {
       text: this.say(
-        `Bonne question ! Je ne trouve pas ce sujet dans tes leçons.${known.length > 0 ? ` Je peux t’aider sur ${known.join(', ')}.` : ''} Dis-moi de quoi tu veux parler.`,
-        `Bonne question ! Je ne trouve pas ce sujet dans vos leçons.${known.length > 0 ? ` Je peux vous aider sur ${known.join(', ')}.` : ''} Dites-moi de quoi vous voulez parler.`,
+        `Je ne trouve pas ce sujet dans tes leçons.${known.length > 0 ? ` Je peux t’aider sur ${known.join(', ')}.` : ''} Dis-moi de quoi tu veux parler.`,
+        `Je ne trouve pas ce sujet dans vos leçons.${known.length > 0 ? ` Je peux vous aider sur ${known.join(', ')}.` : ''} Dites-moi de quoi vous voulez parler.`,
       ),
       sources: [],
     };
   }
+}
+
+/** One more worked example of the lesson, after those already given; said plainly when there is none left. */
+function anotherLessonExample(lesson: LessonKnowledge, given: number, say: Say): TutorReply {
+  const examples = [...new Set(lesson.activities.map(workedExample).filter((entry): entry is string => entry !== null))];
+  const sources = [lessonSource(lesson)];
+  if (examples.length === 0) {
+    return { text: say(`La leçon ${quote(lesson.title)} n’a pas d’autre exemple. Dis-moi ce qui te gêne et je te l’explique autrement.`, `La leçon ${quote(lesson.title)} n’a pas d’autre exemple. Dites-moi ce qui vous gêne et je vous l’explique autrement.`), kind: 'explication', sources, question: null };
+  }
+  // The explanation showed the first one.
+  const example = examples[(given + 1) % examples.length];
+  const again = given + 1 >= examples.length ? say(' C’est un exemple que tu as déjà vu : la leçon n’en a pas d’autre.', ' C’est un exemple que vous avez déjà vu : la leçon n’en a pas d’autre.') : '';
+  return { text: `Un autre exemple de ${quote(lesson.title)} : ${example}.${again}`, kind: 'explication', sources, question: null };
 }
 
 const KIND_OF_MODE: Record<WuliMode, string> = {
@@ -541,14 +559,40 @@ const KIND_OF_MODE: Record<WuliMode, string> = {
   free_question: 'reponse',
 };
 
+const MODE_OF_INTENT: Partial<Record<string, WuliMode>> = {
+  explain: 'explain',
+  not_understood: 'explain',
+  example: 'explain',
+  revise: 'revise',
+  practice: 'practice',
+  homework: 'homework_help',
+  exam: 'exam_prep',
+  correct: 'correct',
+};
+
 export class RulesTutor implements TutorEngine {
   readonly name = 'rules';
 
   async answer(context: TutorContext): Promise<TutorReply> {
     const register: Register = context.learner.register;
     const say: Say = (tu, vous) => (register === 'vous' ? vous : tu);
+    const early = earlyAnswer(context, say);
+    if (early) {
+      return { text: early.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: early.kind ?? KIND_OF_MODE[context.mode], sources: early.sources, question: early.question ?? null, state: early.state ?? null };
+    }
+    const intent = intentOf(context.message);
+    const state = currentState(context);
+    const lessonOfState = state.notion ? context.lessons.find((lesson) => lesson.title === state.notion?.title) : undefined;
+    if (intent === 'another_example' && lessonOfState && state.notion) {
+      const reply = anotherLessonExample(lessonOfState, state.notion.examplesGiven, say);
+      return { ...reply, state: { ...state, notion: { ...state.notion, examplesGiven: state.notion.examplesGiven + 1 } } };
+    }
     const terms = keywords(topicOf(context.message));
-    const answers = new Answers(context, findFocus(context, terms), say);
+    const focus = findFocus(context, terms);
+    // "Je n’ai pas compris": the lesson being explained, again.
+    const answers = new Answers(context, intent === 'not_understood' && lessonOfState ? { lesson: lessonOfState, activity: null, skill: null, matched: true } : focus, say);
+    // What the message asks for outranks the mode the conversation opened in.
+    const mode = MODE_OF_INTENT[intent ?? ''] ?? context.mode;
     const reply: Reply = {
       explain: () => answers.explain(),
       revise: () => answers.revise(),
@@ -557,7 +601,10 @@ export class RulesTutor implements TutorEngine {
       exam_prep: () => answers.examPrep(),
       correct: () => answers.correct(),
       free_question: () => answers.freeQuestion(terms),
-    }[context.mode]();
-    return { text: reply.text.replace(/\s+/g, ' ').trim(), kind: KIND_OF_MODE[context.mode], sources: reply.sources, question: reply.question ?? null };
+    }[mode]();
+    // The lesson an answer draws on is the notion a follow-up ("un autre exemple") is about.
+    const lessonSourced = reply.sources.find((source) => source.kind === 'lesson');
+    const nextState = lessonSourced && lessonSourced.title !== state.notion?.title ? { ...state, notion: { title: lessonSourced.title, query: lessonSourced.title, examplesGiven: 0 } } : state;
+    return { text: reply.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: KIND_OF_MODE[mode], sources: reply.sources, question: reply.question ?? null, state: nextState };
   }
 }

@@ -1,6 +1,7 @@
 import type { ExperienceMode } from '../accounts/accounts';
 import type { ScreenKind } from '../learning/screenKinds';
 import type { WuliMode } from './modes';
+import type { ProgrammeIndex } from './programmeIndex';
 
 /** "tu" for children and pupils, "vous" for adults. */
 export type Register = 'tu' | 'vous';
@@ -56,7 +57,12 @@ export interface SubjectKnowledge {
 
 /** A question the tutor asked and whose answer it waits for. */
 export interface PendingQuestion {
-  activityId: number;
+  /** The activity of a lesson it comes from, or null for a question of a quiz bank or a calculation. */
+  activityId: number | null;
+  /** Why the expected answer is right, told after the learner answers. */
+  why?: string;
+  /** The course or chapter it comes from. */
+  source?: TutorSource;
   prompt: string;
   expected: string | null;
   options: { label: string; value: string }[];
@@ -67,10 +73,20 @@ export interface TutorTurn {
   content: string;
   kind: string;
   question: PendingQuestion | null;
+  /** What the conversation was about after this turn (assistant turns only). */
+  state?: ConversationState | null;
+}
+
+/** What the conversation is about, kept from one message to the next. */
+export interface ConversationState {
+  /** The notion being explained: the course section or chapter, and the examples already given. */
+  notion: { title: string; query: string; examplesGiven: number } | null;
+  /** The homework being helped with: the equation or calculation, as written. */
+  homework: { statement: string } | null;
 }
 
 export interface TutorSource {
-  kind: 'lesson' | 'activity' | 'skill' | 'revision' | 'subject' | 'exam' | 'goal';
+  kind: 'lesson' | 'activity' | 'skill' | 'revision' | 'subject' | 'exam' | 'goal' | 'course' | 'chapter' | 'quiz' | 'calculation';
   id: number | null;
   title: string;
 }
@@ -98,6 +114,8 @@ export interface TutorContext {
   exam: { name: string } | null;
   /** Earlier turns of the session, oldest first. */
   history: TutorTurn[];
+  /** The searchable chapters, course sections and quiz questions of the learner's class, or null without one. */
+  programme: ProgrammeIndex | null;
 }
 
 export interface TutorReply {
@@ -107,6 +125,8 @@ export interface TutorReply {
   sources: TutorSource[];
   /** Set when the answer asks a question whose answer the next message may give. */
   question: PendingQuestion | null;
+  /** What the conversation is about after this answer. */
+  state?: ConversationState | null;
 }
 
 /** One way of answering the learner; chosen by the VELORA_TUTOR_ENGINE setting. */

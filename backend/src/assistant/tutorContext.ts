@@ -7,6 +7,7 @@ import { weakCompetences } from '../learning/skills';
 import { programmeOf } from '../school/enrollment';
 import { currentOrientation } from '../school/orientation';
 import type { WuliMode } from './modes';
+import { programmeIndex } from './programmeIndex';
 import type { ActivityKnowledge, LessonKnowledge, TutorContext, TutorTurn } from './tutor';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
@@ -90,5 +91,6 @@ export async function buildTutorContext(db: Db, learnerId: number, mode: WuliMod
       .map((subject) => ({ id: subject.id, name: subject.subject_name, coefficient: subject.coefficient })),
     exam: programme.enrollment?.exam_name ? { name: programme.enrollment.exam_name } : null,
     history,
+    programme: programme.subjects.length > 0 ? await programmeIndex(db, programme.subjects.map((subject) => subject.id)) : null,
   };
 }

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import { type Db, nowIso } from '../db/database';
 import type { WuliMessagesTable, WuliSessionsTable } from '../db/schema';
 import { MODE_LABELS, type WuliMode } from './modes';
-import type { PendingQuestion, TutorReply, TutorSource, TutorTurn } from './tutor';
+import type { ConversationState, PendingQuestion, TutorReply, TutorSource, TutorTurn } from './tutor';
 
 export type WuliSessionRow = Selectable<WuliSessionsTable>;
 type MessageRow = Selectable<WuliMessagesTable>;
@@ -10,6 +10,7 @@ type MessageRow = Selectable<WuliMessagesTable>;
 interface MessageDetails {
   sources?: TutorSource[];
   question?: PendingQuestion | null;
+  state?: ConversationState | null;
 }
 
 export interface WuliMessageJson {
@@ -110,6 +111,7 @@ export async function sessionHistory(db: Db, sessionId: number): Promise<TutorTu
     content: row.content,
     kind: row.kind,
     question: detailsOf(row).question ?? null,
+    state: detailsOf(row).state ?? null,
   }));
 }
 
@@ -122,7 +124,7 @@ export async function recordExchange(db: Db, session: WuliSessionRow, message: s
       .values({ session_id: session.id, role: 'learner', content: message, kind: 'message', details: '{}', created_at: now })
       .returningAll()
       .executeTakeFirstOrThrow();
-    const details: MessageDetails = { sources: reply.sources, question: reply.question };
+    const details: MessageDetails = { sources: reply.sources, question: reply.question, state: reply.state ?? null };
     const assistant = await trx
       .insertInto('wuli_messages')
       .values({ session_id: session.id, role: 'assistant', content: reply.text, kind: reply.kind, details: JSON.stringify(details), created_at: now })

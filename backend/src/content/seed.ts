@@ -1,3 +1,4 @@
+import { forgetProgrammeIndexes } from '../assistant/programmeIndex';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -398,5 +399,6 @@ export async function seedDatabase(db: Db, options: { demoPassword: string | nul
   const now = options.now ?? new Date();
   await seedDemoLearners(db, now);
   await seedDemoSchoolLife(db, now);
+  forgetProgrammeIndexes(db);
   return report;
 }

@@ -74,7 +74,9 @@ describe('the assistant Wuli', () => {
       assert.match(toAdult, VOUVOIEMENT, `${mode}: ${toAdult}`);
       assert.doesNotMatch(toAdult, TUTOIEMENT, `${mode}: ${toAdult}`);
     }
-    assert.match((await ask(adult, 'explain', message)).reponse, /« Rendre la monnaie au marché »/, 'grounded in the adult’s own skills');
+    const explained = await ask(adult, 'explain', message);
+    assert.match(explained.reponse, /^D’après votre cours « Rendre la monnaie sans se tromper »/, 'grounded in the course of the adult’s programme');
+    assert.deepEqual(explained.sources.map((source: { kind: string }) => source.kind), ['course']);
     const pupil = await server.signIn('eleve@velora.demo');
     assert.match((await ask(pupil, 'exam_prep', 'Comment préparer mon examen ?')).reponse, /^Préparons ton DEF \(9e année\).*Français \(coefficient 3\)/);
   });
@@ -89,7 +91,8 @@ describe('the assistant Wuli', () => {
     assert.match(right.body.reponse, /^Bravo, c’est juste ! Question : /);
     assert.doesNotMatch(right.body.reponse, /\(2 \+ 3\)/, 'a new question follows');
     const wrong = await server.post(`/wuli/sessions/${first.session}/message/`, { message: 'je crois que c’est 99' }, child);
-    assert.match(wrong.body.reponse, /^Pas tout à fait : la bonne réponse était « [^»]+ »\. Question : /);
+    // The right answer, then why, then the next question.
+    assert.match(wrong.body.reponse, /^Pas tout à fait : la bonne réponse était « [^»]+ »\. [^?]+\. Question : /);
 
     const stored = (await server.get(`/wuli/sessions/${first.session}/`, child)).body;
     assert.equal(stored.learning_mode, 'practice');

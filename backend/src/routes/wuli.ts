@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { learnerProfile } from '../accounts/accounts';
 import { WULI_MODES, type WuliMode } from '../assistant/modes';
 import { buildTutorContext } from '../assistant/tutorContext';
 import { DEFAULT_MESSAGE_PAGE, NoSuchMessagePage, createWuliSession, findOwnWuliSession, recordExchange, sessionHistory, wuliSessionJson } from '../assistant/wuliSessions';
 import { pageRequest, pageUrl } from '../http/pagination';
 import { idParam } from '../http/params';
-import { MESSAGES, problem } from '../http/problems';
+import { MESSAGES, invalidFields, problem } from '../http/problems';
 import { parseBody } from '../http/validation';
 import type { RouteContext } from './context';
 
@@ -17,7 +18,16 @@ const sessionBody = z.object({
     .default('free_question'),
 });
 
-const messageBody = z.object({ message: z.string().trim().min(1).max(2000) });
+export const MESSAGE_MAX_LENGTH = 2000;
+
+const messageBody = z.object({ message: z.string().trim().min(1) });
+
+/** The length limit said the way a pupil understands it. */
+function tooLong(register: 'tu' | 'vous'): string {
+  return register === 'vous'
+    ? 'Votre message est trop long : écrivez-le en moins de 2 000 caractères, ou coupez-le en deux.'
+    : 'Ton message est trop long : écris-le en moins de 2 000 caractères, ou coupe-le en deux.';
+}
 
 export async function wuliRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { db, tutor } = context;
@@ -45,6 +55,10 @@ export async function wuliRoutes(app: FastifyInstance, context: RouteContext): P
     const session = await findOwnWuliSession(db, request.userId, idParam(request.params, NOT_FOUND));
     if (!session) throw problem(404, NOT_FOUND);
     const { message } = parseBody(messageBody, request.body);
+    if (message.length > MESSAGE_MAX_LENGTH) {
+      const profile = await learnerProfile(db, request.userId);
+      throw invalidFields({ message: [tooLong(profile.audience_profile === 'adult' ? 'vous' : 'tu')] });
+    }
     const history = await sessionHistory(db, session.id);
     const tutorContext = await buildTutorContext(db, request.userId, session.learning_mode as WuliMode, message, history, new Date());
     const answer = await tutor.answer(tutorContext);
