@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { PictureView } from '../platform/pictureView';
 import type { HomeData } from '../server/types';
 import { HomeTab } from './HomeTab';
 import type { LearnerLook } from './learnerLook';
@@ -82,6 +83,6 @@ describe('HomeTab actions', () => {
 
   it('shows the chosen character in the header', () => {
     show(homeData(), { character: { name: 'Awa', picture: 'https://localhost:8443/media/awa.svg' }, language: 'Français' });
-    expect(screen.getByTestId('portrait-personnage').props.source).toEqual({ uri: 'https://localhost:8443/media/awa.svg' });
+    expect(within(screen.getByTestId('portrait-personnage')).UNSAFE_getByType(PictureView).props.uri).toBe('https://localhost:8443/media/awa.svg');
   });
 });

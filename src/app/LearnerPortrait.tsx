@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WuliPortrait } from '../assets/home/WuliPortrait';
+import { PictureView } from '../platform/pictureView';
 import { HOME_COLORS } from './homePalette';
 import type { LearnerLook } from './learnerLook';
 
@@ -8,8 +9,8 @@ import type { LearnerLook } from './learnerLook';
 export function LearnerPortrait({ character, size = 48 }: { character: LearnerLook['character']; size?: number }) {
   if (!character?.picture) return <WuliPortrait size={size} />;
   return (
-    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Image source={{ uri: character.picture }} style={styles.picture} accessibilityIgnoresInvertColors testID="portrait-personnage" />
+    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]} testID="portrait-personnage">
+      <PictureView uri={character.picture} style={styles.picture} />
     </View>
   );
 }

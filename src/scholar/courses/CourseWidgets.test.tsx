@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { PictureView } from '../../platform/pictureView';
 import type { Cours } from '../records';
 import { CourseCard, CourseImage, CourseProgress } from './CourseWidgets';
 import { teinteDe } from './progression';
@@ -47,8 +48,9 @@ describe('CourseCard', () => {
 describe('CourseImage', () => {
   it('falls back to the subject’s tint with a missing-picture mark when the picture fails', () => {
     render(<CourseImage uri="https://exemple.com/x.png" description="La cellule" matiere="SVT" />);
-    expect(screen.getByLabelText('La cellule').props.source).toEqual({ uri: 'https://exemple.com/x.png' });
-    fireEvent(screen.getByLabelText('La cellule'), 'error');
+    const picture = screen.UNSAFE_getByType(PictureView);
+    expect(picture.props).toMatchObject({ uri: 'https://exemple.com/x.png', label: 'La cellule' });
+    fireEvent(picture, 'error');
     const repli = screen.getByRole('image', { name: 'La cellule' });
     expect(Object.assign({}, ...[repli.props.style].flat()).backgroundColor).toBe(teinteDe('SVT'));
   });

@@ -1,6 +1,7 @@
 import { ChevronRight, CircleCheck, Download, ImageOff } from 'lucide-react-native';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PictureView } from '../../platform/pictureView';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../cours';
 import { arrondir, borner, lireNombre, lireTexte } from '../lecture';
 import type { Cours } from '../records';
@@ -24,11 +25,10 @@ export function CourseImage({ uri, description = '', matiere = null, hauteur = 1
   if (uri && echec !== uri) {
     return (
       <View style={cadre}>
-        <Image
-          source={{ uri }}
+        <PictureView
+          uri={uri}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessibilityLabel={description}
+          label={description}
           onLoad={() => setChargee(uri)}
           onError={() => setEchec(uri)}
         />

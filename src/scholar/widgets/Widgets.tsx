@@ -1,7 +1,8 @@
 import { BookOpen, Check, Download, Play } from 'lucide-react-native';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { productionMediaUrl } from '../../app/config';
+import { PictureView } from '../../platform/pictureView';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../cours';
 import { lireTexte } from '../lecture';
 import type { Cours } from '../records';
@@ -20,7 +21,7 @@ export function BarreProgression({ valeur, couleur = COULEURS.violet }: { valeur
 export function Couverture({ cours, hauteur = 150 }: { cours: Cours; hauteur?: number }) {
   const adresse = cours?.cover_image ? productionMediaUrl(cours.cover_image) : null;
   if (adresse) {
-    return <Image source={{ uri: adresse }} style={{ width: '100%', height: hauteur }} resizeMode="cover" accessibilityIgnoresInvertColors />;
+    return <PictureView uri={adresse} style={{ width: '100%', height: hauteur }} />;
   }
   return (
     <View style={[styles.couverture, { height: hauteur }]}>
