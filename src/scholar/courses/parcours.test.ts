@@ -34,6 +34,8 @@ describe('the enrolment', () => {
   it('reads softened answers as no enrolment, and refuses answers of the wrong shape', () => {
     expect(lireParcours({ current: null, history: [] }, { enrollment: null, subjects: [] }, [])).toEqual({ inscription: null, matieres: [], cours: [] });
     expect(() => lireParcours(null, {}, [])).toThrow('Parcours indisponible.');
+    const niveau = { level_name: 'Alphabétisation niveau 1', pathway_name: 'Alphabétisation fonctionnelle' };
+    expect(lireParcours({ current: null, history: [] }, { enrollment: niveau, subjects: [] }, []).inscription).toEqual(niveau);
     expect(() => lireParcours({}, {}, { results: [] })).toThrow('Parcours indisponible.');
   });
 });

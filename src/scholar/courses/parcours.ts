@@ -22,7 +22,8 @@ export function lireParcours(inscription: unknown, programme: unknown, cours: un
   const plan = objet(programme);
   if (!reponse || !plan || !Array.isArray(cours)) throw new Error('Parcours indisponible.');
   return {
-    inscription: (objet(reponse.current) as Inscription | null) ?? null,
+    // An adult in a literacy pathway has no class enrolment: the programme names the pathway's level instead.
+    inscription: ((objet(reponse.current) ?? objet(plan.enrollment)) as Inscription | null) ?? null,
     matieres: lireListe(plan.subjects as MatiereDuProgramme[]).slice(),
     cours: cours as Cours[],
   };
