@@ -103,6 +103,30 @@ export async function releaseOrigin(setting) {
   return reading.origin;
 }
 
+/**
+ * The export puts the modules that several on-demand chunks share in one chunk that the page loads at
+ * once, so that the sign-in screen would fetch code it never runs. Here that chunk leaves the page: a few
+ * lines ahead of the first script make every on-demand load fetch it first (once, retried after a
+ * failure by the loader's own cache). The service worker still precaches it with the others.
+ */
+export function deferSharedChunk(dir) {
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const tag = html.match(/<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/);
+  if (!tag) return null;
+  const without = html.replace(tag[0], '');
+  const first = without.match(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/);
+  if (!first) throw new Error('index.html ne charge aucun script après le morceau partagé.');
+  const hook =
+    `(function(){var shared=${JSON.stringify(tag[1])},load;` +
+    `Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},` +
+    `set:function(next){load=function(path){return Promise.all([next(shared),next(path)]).then(function(){})}}})})();\n`;
+  const firstPath = join(dir, first[1]);
+  writeFileSync(firstPath, hook + readFileSync(firstPath, 'utf8'));
+  writeFileSync(indexPath, without);
+  return tag[1];
+}
+
 export async function buildWeb({ origin, outDir = DIST } = {}) {
   const productionOrigin = await releaseOrigin(origin ?? process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN);
   const dir = resolve(outDir);
@@ -136,6 +160,7 @@ export async function buildWeb({ origin, outDir = DIST } = {}) {
   };
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
+  deferSharedChunk(dir);
   const indexPath = join(dir, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
   if (!html.includes('manifest.webmanifest')) {

@@ -8,7 +8,9 @@ import { checkProductionServer, login, logout, readSession, register } from '../
 import type { HomeData } from '../server/types';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen, type RegistrationFields, type ServerState } from './LoginScreen';
-import { NativeHome } from './NativeHome';
+import { onDemand } from './onDemand';
+
+const NativeHome = onDemand(() => import('./NativeHome').then((module) => module.NativeHome), { title: 'Accueil indisponible' });
 
 type Phase = 'boot' | 'login' | 'home';
 
@@ -61,6 +63,7 @@ export function AppContent() {
         );
         return;
       }
+      NativeHome.preload();
       try {
         await loadHome();
       } catch (error) {

@@ -1,43 +1,26 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { AppIcon } from './AppIcon';
+import { Pulse, Slide } from './LoadingMotion';
 import { COLORS } from './theme';
 
-const RHYTHM_MS = 850;
 const TRACK_WIDTH = 160;
 const BAR_WIDTH = 56;
 
 export function LoadingScreen() {
-  const pulse = useRef(new Animated.Value(0)).current;
-  const slide = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    const timing = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, { toValue, duration: RHYTHM_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
-    const animation = Animated.parallel([
-      Animated.loop(Animated.sequence([timing(pulse, 1), timing(pulse, 0)])),
-      Animated.loop(Animated.sequence([timing(slide, 1), timing(slide, 0)])),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [pulse, slide]);
-
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.97, 1.03] });
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, TRACK_WIDTH - BAR_WIDTH] });
-
   return (
     <View style={styles.page} accessibilityLabel="Chargement">
       <StatusBar style="dark" />
       <View style={[styles.glow, styles.glowPurple]} />
       <View style={[styles.glow, styles.glowOrange]} />
-      <Animated.View style={[styles.shell, { transform: [{ scale }] }]}>
+      <Pulse style={styles.shell}>
         <AppIcon size={72} />
-      </Animated.View>
+      </Pulse>
       <Text style={styles.title}>Velora</Text>
       <Text style={styles.text}>Préparation de ton espace…</Text>
       <View style={styles.track} accessibilityRole="progressbar">
-        <Animated.View style={[styles.bar, { transform: [{ translateX }] }]} />
+        <Slide style={styles.bar} distance={TRACK_WIDTH - BAR_WIDTH} />
       </View>
     </View>
   );

@@ -130,7 +130,7 @@ describe('NativeHome children’s shell', () => {
 });
 
 describe('NativeHome follows what the learner did', () => {
-  it('asks for a reload on leaving a player, on coming back to the tabs and on the home tab, never for nothing', () => {
+  it('asks for a reload on leaving a player, on coming back to the tabs and on the home tab, never for nothing', async () => {
     const { onStale } = show(homeData({ sessions: [session(8, { sequence_title: 'Les sons' })] }));
     fireEvent.press(tab('Progrès'));
     expect(onStale).not.toHaveBeenCalled();
@@ -142,9 +142,10 @@ describe('NativeHome follows what the learner did', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Demander à Wuli' }));
     // Covering the player (the rewards at a lesson's end, or help) may follow a recorded answer.
     expect(onStale).toHaveBeenCalledTimes(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    // The player's and the assistant's code come on demand.
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
     expect(onStale).toHaveBeenCalledTimes(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
     // Leaving the player for the tabs asks once.
     expect(openRoute()).toBeNull();
     expect(onStale).toHaveBeenCalledTimes(3);
@@ -249,7 +250,7 @@ describe('NativeHome study shell', () => {
     await act(async () => fireEvent.press(tab('Profil')));
     fireEvent.press(screen.getByRole('button', { name: 'Wuli Scholar' }));
     expect(openRoute()).toBe('wuli');
-    expect(screen.getByText('Ton assistant pédagogique')).toBeTruthy();
+    expect(await screen.findByText('Ton assistant pédagogique')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Aujourd’hui' })).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
     expect(openRoute()).toBeNull();

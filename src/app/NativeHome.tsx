@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GamesHub } from '../games/GamesHub';
 import { LearnerScreen } from '../learning/LearnerScreen';
 import { PageScrollContext } from '../learning/pageScroll';
 import { aBesoinDOrientation } from '../learning/orientationRules';
@@ -19,6 +18,9 @@ import { ProfileTab } from './ProfileTab';
 import { ProgressTab } from './ProgressTab';
 import { coqueDe, estUneCoqueEnfant } from './shellRules';
 import { StudyShell } from './StudyShell';
+import { onDemand } from './onDemand';
+
+const GamesHub = onDemand(() => import('../games/GamesHub').then((module) => module.GamesHub), { title: 'Jeux indisponibles' });
 
 interface Props {
   data: HomeData;

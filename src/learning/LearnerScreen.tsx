@@ -1,8 +1,6 @@
 import React from 'react';
 import { coqueDe, estUneCoqueEnfant } from '../app/shellRules';
 import { contexteDAide } from '../assistant/helpContext';
-import { WuliChat } from '../assistant/WuliChat';
-import { WuliScreen } from '../assistant/WuliScreen';
 import type { HomeData } from '../server/types';
 import { CelebrationScreen } from './CelebrationScreen';
 import { LessonScreen } from './LessonScreen';
@@ -11,13 +9,17 @@ import { CharacterScreen } from './CharacterScreen';
 import { LanguageScreen } from './LanguageScreen';
 import { ObjectiveScreen } from './ObjectiveScreen';
 import { OrientationScreen } from './OrientationScreen';
-import { PlayerScreen } from './PlayerScreen';
 import { RecitationsScreen } from './RecitationsScreen';
 import { RewardsScreen } from './RewardsScreen';
 import { UniverseScreen } from './UniverseScreen';
 import { UniversesScreen } from './UniversesScreen';
 import { VoiceSettingsScreen } from './VoiceSettingsScreen';
 import type { Route } from './routes';
+import { onDemand } from '../app/onDemand';
+
+const PlayerScreen = onDemand(() => import('./PlayerScreen').then((module) => module.PlayerScreen), { title: 'Leçon indisponible' });
+const WuliScreen = onDemand(() => import('../assistant/WuliScreen').then((module) => module.WuliScreen), { title: 'Wuli indisponible' });
+const WuliChat = onDemand(() => import('../assistant/WuliChat').then((module) => module.WuliChat), { title: 'Wuli indisponible' });
 
 export interface LearnerScreenProps {
   route: Route;
