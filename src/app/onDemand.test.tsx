@@ -24,6 +24,15 @@ describe('onDemand', () => {
     expect(loads).toBe(1);
   });
 
+  it('a screen fetched ahead of time shows at once, without the loading screen', async () => {
+    const Home = onDemand(async () => () => <Text>Accueil</Text>, { title: 'Accueil indisponible' });
+    Home.preload();
+    await act(async () => undefined);
+    render(<Home />);
+    expect(screen.getByText('Accueil')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+  });
+
   it('names the screen that could not be fetched, and fetches again on "Réessayer"', async () => {
     let reachable = false;
     const Games = onDemand(

@@ -34,10 +34,17 @@ export type OnDemand<P> = React.ComponentType<P> & {
 
 export function onDemand<P extends object>(load: () => Promise<React.ComponentType<P>>, { title }: Unavailable): OnDemand<P> {
   type Shown = P & { onRetry: () => void };
+  // Once fetched, the screen is drawn directly: a suspended screen is revealed only after a pause.
+  let loaded: React.ComponentType<P> | null = null;
+  const fetchScreen = () =>
+    load().then((Screen) => {
+      loaded = Screen;
+      return Screen;
+    });
   // React keeps a failed import for good, so a retry needs a fresh lazy component.
   const fresh = () =>
     React.lazy<React.ComponentType<Shown>>(() =>
-      load().then(
+      fetchScreen().then(
         (Screen) => ({ default: ({ onRetry: _retry, ...props }: Shown) => <Screen {...(props as unknown as P)} /> }),
         () => ({ default: ({ onRetry }: Shown) => <ScreenUnavailable title={title} onRetry={onRetry} /> }),
       ),
@@ -46,6 +53,9 @@ export function onDemand<P extends object>(load: () => Promise<React.ComponentTy
 
   function OnDemand(props: P) {
     const [, setAttempt] = useState(0);
+    // Chosen once per mount, so that a screen first drawn through the lazy path keeps its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     const Lazy = current;
     return (
       <Suspense fallback={<LoadingScreen />}>
@@ -61,7 +71,7 @@ export function onDemand<P extends object>(load: () => Promise<React.ComponentTy
     );
   }
   // A failed fetch here is shown, and retried, when the screen itself is drawn.
-  OnDemand.preload = () => void load().catch(() => undefined);
+  OnDemand.preload = () => void fetchScreen().catch(() => undefined);
   return OnDemand;
 }
 
