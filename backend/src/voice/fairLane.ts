@@ -1,0 +1,106 @@
+/** The lane's queue is full: the caller answers 503. */
+export class LaneFull extends Error {
+  constructor() {
+    super('file d’attente pleine');
+    this.name = 'LaneFull';
+  }
+}
+
+/** Nobody waits for this work any more: it left the queue without being done. */
+export class LaneLeft extends Error {
+  constructor() {
+    super('demande abandonnée');
+    this.name = 'LaneLeft';
+  }
+}
+
+export interface LaneSettings {
+  /** Pieces of work done at once. */
+  concurrency: number;
+  /** Pieces allowed to wait for a free place, all owners together; past it `LaneFull`. */
+  queueLimit: number;
+}
+
+export interface Queued<T> {
+  result: Promise<T>;
+  /** Takes the work out of the queue when it has not started (its result then fails with `LaneLeft`). */
+  leave(): boolean;
+}
+
+interface Entry {
+  owner: string;
+  start: () => void;
+  cancel: () => void;
+}
+
+/**
+ * Work done a few at a time and taken in turn from each owner: one owner's long queue waits behind
+ * another's single piece, which waits at most for the work in progress and one piece of each other owner.
+ */
+export function fairLane(settings: LaneSettings) {
+  let running = 0;
+  let waiting = 0;
+  // Owners in their turn order: the one just served goes to the back.
+  const queues = new Map<string, Entry[]>();
+
+  function startNext(): void {
+    while (running < settings.concurrency) {
+      const turn = queues.entries().next();
+      if (turn.done) return;
+      const [owner, entries] = turn.value;
+      const entry = entries.shift() as Entry;
+      queues.delete(owner);
+      if (entries.length > 0) queues.set(owner, entries);
+      waiting -= 1;
+      running += 1;
+      entry.start();
+    }
+  }
+
+  return {
+    get running() {
+      return running;
+    },
+    get waiting() {
+      return waiting;
+    },
+    add<T>(owner: string, work: () => Promise<T>): Queued<T> {
+      if (running >= settings.concurrency && waiting >= settings.queueLimit) throw new LaneFull();
+      let entry: Entry | null = null;
+      const result = new Promise<T>((resolve, reject) => {
+        entry = {
+          owner,
+          start: () => {
+            Promise.resolve()
+              .then(work)
+              .then(resolve, reject)
+              .finally(() => {
+                running -= 1;
+                startNext();
+              });
+          },
+          cancel: () => reject(new LaneLeft()),
+        };
+      });
+      const queued = entry as unknown as Entry;
+      const entries = queues.get(owner);
+      if (entries) entries.push(queued);
+      else queues.set(owner, [queued]);
+      waiting += 1;
+      startNext();
+      return {
+        result,
+        leave() {
+          const list = queues.get(owner);
+          const index = list ? list.indexOf(queued) : -1;
+          if (!list || index < 0) return false;
+          list.splice(index, 1);
+          if (list.length === 0) queues.delete(owner);
+          waiting -= 1;
+          queued.cancel();
+          return true;
+        },
+      };
+    },
+  };
+}
