@@ -101,9 +101,9 @@ describe('300 voice requests of one learner leave another’s answered at once',
 
         assert.equal(mine.statusCode, 200);
         assert.equal(mine.body, 'voix:150:Bonjour Awa !');
-        // Ahead of it: the two syntheses in progress and the flood's next one, no more.
+        // Ahead of it: only the flood’s synthesis in progress; the lane kept its other place free.
         const place = engine.made.findIndex((request) => request.text === 'Bonjour Awa !');
-        assert.ok(place >= 0 && place <= 3, `synthétisée en position ${place}`);
+        assert.ok(place >= 0 && place <= 1, `synthétisée en position ${place}`);
 
         const refused = floods.filter((answer) => answer.statusCode === 429);
         const served = floods.filter((answer) => answer.statusCode === 200);

@@ -19,6 +19,11 @@ export interface LaneSettings {
   concurrency: number;
   /** Pieces allowed to wait for a free place, all owners together; past it `LaneFull`. */
   queueLimit: number;
+  /**
+   * Places one owner may hold at once; by default all but one, so that a place stays free for whoever comes
+   * next while one owner keeps the lane busy.
+   */
+  perOwner?: number;
 }
 
 export interface Queued<T> {
@@ -34,8 +39,9 @@ interface Entry {
 }
 
 /**
- * Work done a few at a time and taken in turn from each owner: one owner's long queue waits behind
- * another's single piece, which waits at most for the work in progress and one piece of each other owner.
+ * Work done a few at a time and taken in turn from each owner, the owner with the least work running first,
+ * and no owner holding every place: one owner's long queue leaves a place for another's single piece, which
+ * then waits for nothing but its own work.
  */
 export function fairLane(settings: LaneSettings) {
   let running = 0;
@@ -43,18 +49,45 @@ export function fairLane(settings: LaneSettings) {
   // Owners in their turn order: the one just served goes to the back.
   const queues = new Map<string, Entry[]>();
 
+  const busy = new Map<string, number>();
+  const perOwner = settings.perOwner ?? Math.max(1, settings.concurrency - 1);
+
+  /** The owner with the fewest pieces running, the longest unserved first among equals. */
+  function nextOwner(): string | undefined {
+    let chosen: string | undefined;
+    let least = perOwner;
+    for (const owner of queues.keys()) {
+      const count = busy.get(owner) ?? 0;
+      if (count < least) {
+        chosen = owner;
+        least = count;
+        if (count === 0) break;
+      }
+    }
+    return chosen;
+  }
+
   function startNext(): void {
     while (running < settings.concurrency) {
-      const turn = queues.entries().next();
-      if (turn.done) return;
-      const [owner, entries] = turn.value;
+      const owner = nextOwner();
+      if (owner === undefined) return;
+      const entries = queues.get(owner) as Entry[];
       const entry = entries.shift() as Entry;
       queues.delete(owner);
       if (entries.length > 0) queues.set(owner, entries);
       waiting -= 1;
       running += 1;
+      busy.set(owner, (busy.get(owner) ?? 0) + 1);
       entry.start();
     }
+  }
+
+  function finished(owner: string): void {
+    running -= 1;
+    const count = (busy.get(owner) ?? 1) - 1;
+    if (count > 0) busy.set(owner, count);
+    else busy.delete(owner);
+    startNext();
   }
 
   return {
@@ -65,7 +98,7 @@ export function fairLane(settings: LaneSettings) {
       return waiting;
     },
     add<T>(owner: string, work: () => Promise<T>): Queued<T> {
-      if (running >= settings.concurrency && waiting >= settings.queueLimit) throw new LaneFull();
+      if (waiting >= settings.queueLimit) throw new LaneFull();
       let entry: Entry | null = null;
       const result = new Promise<T>((resolve, reject) => {
         entry = {
@@ -74,10 +107,7 @@ export function fairLane(settings: LaneSettings) {
             Promise.resolve()
               .then(work)
               .then(resolve, reject)
-              .finally(() => {
-                running -= 1;
-                startNext();
-              });
+              .finally(() => finished(owner));
           },
           cancel: () => reject(new LaneLeft()),
         };
