@@ -4,6 +4,7 @@ import { wavToMp3 } from './mp3';
 /** WAV to MP3 (null when the WAV is not of the layout the encoder reads). */
 export interface Mp3Encoder {
   encode(wav: Buffer): Promise<Buffer | null>;
+  /** Stops the threads; encodings not finished fail. */
   close(): Promise<void>;
 }
 
@@ -19,7 +20,7 @@ interface Job {
  * (the voice lane bounds how many are asked for). Where a worker cannot start or dies, the encoding is done
  * in place.
  */
-export function workerMp3Encoder(size: number): Mp3Encoder {
+export function workerMp3Encoder(size: number): Mp3Encoder & { readonly threaded: boolean } {
   const idle: Worker[] = [];
   const busy = new Map<Worker, Job>();
   const waiting: Job[] = [];
@@ -48,7 +49,7 @@ export function workerMp3Encoder(size: number): Mp3Encoder {
 
   function spawnWorker(): Worker | null {
     try {
-      const worker = new Worker(new URL('./mp3Worker.ts', import.meta.url));
+      const worker = new Worker(new URL('./mp3WorkerStart.mjs', import.meta.url));
       worker.unref();
       worker.on('message', (message: { mp3?: Uint8Array | null; error?: string }) => {
         const job = busy.get(worker);
@@ -82,11 +83,15 @@ export function workerMp3Encoder(size: number): Mp3Encoder {
         else waiting.push(job);
       });
     },
+    /** Whether the encodings run in threads (false once a thread could not start). */
+    get threaded() {
+      return !broken && count > 0;
+    },
     async close() {
       const workers = [...idle, ...busy.keys()];
       idle.length = 0;
       broken = true;
-      for (const job of [...busy.values(), ...waiting.splice(0)]) encodeHere(job);
+      for (const job of [...busy.values(), ...waiting.splice(0)]) job.reject(new Error('encodeur MP3 arrêté'));
       busy.clear();
       await Promise.all(workers.map((worker) => worker.terminate()));
     },
