@@ -30,15 +30,20 @@ import { universeRoutes } from './routes/universes';
 import { voiceRoutes } from './routes/voice';
 import { wuliRoutes } from './routes/wuli';
 import { loadCertificate } from './tls';
-import { espeakSynthesizer } from './voice/synthesizer';
+import { type SpeechSynthesizer, espeakSynthesizer } from './voice/synthesizer';
 
 export const API_PREFIX = '/api/v1';
+
+/** Engines a caller may put in place of the configured ones (the tests' speech engine). */
+export interface AppServices {
+  voice?: SpeechSynthesizer;
+}
 
 /**
  * The whole server, ready to listen or to be driven with `inject`. It uses the given database, or
  * opens the configured one and closes it with the server. The schema must already be migrated.
  */
-export async function buildApp(config: Config, database?: DatabaseHandle): Promise<FastifyInstance> {
+export async function buildApp(config: Config, database?: DatabaseHandle, services: AppServices = {}): Promise<FastifyInstance> {
   // An unknown engine name stops the start-up here, before a database is opened.
   const tutor = createTutorEngine(config.tutorEngine);
   const handle = database ?? openDatabase(config);
@@ -70,7 +75,7 @@ export async function buildApp(config: Config, database?: DatabaseHandle): Promi
     config,
     requireUser: requireUser(handle.db, config),
     tutor,
-    voice: espeakSynthesizer(config.espeakCommand),
+    voice: services.voice ?? espeakSynthesizer(config.espeakCommand),
   };
   await app.register(
     async (api) => {

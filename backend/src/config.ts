@@ -51,6 +51,13 @@ export interface Config {
   tutorEngine: string;
   /** The speech engine run for Wuli's voice. */
   espeakCommand: string;
+  /** Wuli's voice: syntheses at once and waiting, per learner at once and per minute, texts kept in memory. */
+  voiceConcurrency: number;
+  voiceQueueLimit: number;
+  voicePerLearner: number;
+  voicePerMinute: number;
+  voiceCacheEntries: number;
+  voiceCacheMegabytes: number;
   /** Whether uploaded note pages are read by the text recognition (VELORA_OCR=off switches it off). */
   textRecognition: boolean;
   /** Routes that only the browser journeys use (a damaged file on purpose); off unless VELORA_TEST_ROUTES=1. */
@@ -67,6 +74,16 @@ export const AUTH_DEFAULTS = {
   accountSignInWindowMs: 15 * 60_000,
   passwordHashConcurrency: 2,
   passwordQueueLimit: 200,
+} as const;
+
+/** Wuli's voice for a school: a class asking at once fits the queue; one learner's flood is refused early. */
+export const VOICE_DEFAULTS = {
+  voiceConcurrency: 2,
+  voiceQueueLimit: 100,
+  voicePerLearner: 4,
+  voicePerMinute: 60,
+  voiceCacheEntries: 300,
+  voiceCacheMegabytes: 32,
 } as const;
 
 /** Off unless set: "true" for any proxy in front, a hop count ("1"), or a comma list of proxy addresses. */
@@ -155,6 +172,12 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     tutorEngine: text(env, 'VELORA_TUTOR_ENGINE') ?? 'rules',
     espeakCommand: text(env, 'VELORA_ESPEAK_COMMAND') ?? 'espeak-ng',
+    voiceConcurrency: positiveInteger(env, 'VELORA_VOICE_CONCURRENCY', VOICE_DEFAULTS.voiceConcurrency),
+    voiceQueueLimit: positiveInteger(env, 'VELORA_VOICE_QUEUE_LIMIT', VOICE_DEFAULTS.voiceQueueLimit),
+    voicePerLearner: positiveInteger(env, 'VELORA_VOICE_PER_LEARNER', VOICE_DEFAULTS.voicePerLearner),
+    voicePerMinute: positiveInteger(env, 'VELORA_VOICE_PER_MINUTE', VOICE_DEFAULTS.voicePerMinute),
+    voiceCacheEntries: positiveInteger(env, 'VELORA_VOICE_CACHE_ENTRIES', VOICE_DEFAULTS.voiceCacheEntries),
+    voiceCacheMegabytes: positiveInteger(env, 'VELORA_VOICE_CACHE_MB', VOICE_DEFAULTS.voiceCacheMegabytes),
     textRecognition: !['off', '0', 'false', 'non'].includes((text(env, 'VELORA_OCR') ?? 'on').toLowerCase()),
     testRoutes: text(env, 'VELORA_TEST_ROUTES') === '1',
   };

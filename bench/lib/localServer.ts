@@ -20,6 +20,8 @@ export interface LocalServerOptions {
   webRoot?: string;
   /** 0 (the default) takes any free port. */
   port?: number;
+  /** Further settings, as in the environment (VELORA_VOICE_PER_LEARNER, …). */
+  env?: Record<string, string>;
 }
 
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
@@ -45,6 +47,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     // One run must not outlive its access token and measure a refresh instead.
     VELORA_ACCESS_TOKEN_MINUTES: '120',
     VELORA_DEMO_PASSWORD: demoPassword,
+    ...options.env,
   });
 
   const database = openDatabase(config);

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { API_PREFIX } from '../app';
 import { startTestApp, type TestApp } from '../testing/testApp';
 import { wavToMp3 } from '../voice/mp3';
+import { workerMp3Encoder } from '../voice/mp3Encoder';
 import { espeakSynthesizer } from '../voice/synthesizer';
 import { withExactWavSizes } from '../voice/wav';
 import { MAX_SPOKEN_TEXT, VOICE_MESSAGES } from './voice';
@@ -162,4 +163,17 @@ test('the MP3 of one second of mono speech at 32 kbit/s is about 4 kB; other lay
   assert.ok(mp3.length > 3_000 && mp3.length < 6_000, String(mp3.length));
   assert.equal(wavToMp3(toneWav(22_050, 2)), null);
   assert.equal(wavToMp3(Buffer.from('ID3 pas un fichier WAV')), null);
+});
+
+test('the MP3 made in the encoding threads is the one made in place, and the threads really run', async () => {
+  const encoder = workerMp3Encoder(2);
+  try {
+    const waves = [toneWav(22_050, 1), toneWav(16_000, 1), toneWav(22_050, 2)];
+    const threaded = await Promise.all(waves.map((wav) => encoder.encode(wav)));
+    assert.ok(encoder.threaded, 'encoded in worker threads, not in place');
+    waves.forEach((wav, index) => assert.deepEqual(threaded[index], wavToMp3(wav)));
+    assert.equal(threaded[2], null);
+  } finally {
+    await encoder.close();
+  }
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { invalidFields, problem } from '../http/problems';
+import { MESSAGES, invalidFields, problem } from '../http/problems';
 import { isPlainObject } from '../http/validation';
-import { wavToMp3 } from '../voice/mp3';
+import { workerMp3Encoder } from '../voice/mp3Encoder';
+import { VoiceAbandoned, VoiceRefused, speechService } from '../voice/speechService';
 import { SynthesisFailed } from '../voice/synthesizer';
 import type { RouteContext } from './context';
 
@@ -15,32 +16,6 @@ export const VOICE_MESSAGES = {
   failed: 'La voix de Wuli n’a pas pu lire ce texte. Réessaie dans un moment.',
   frenchOnly: 'La voix de Wuli ne parle que le français (fr-FR).',
 } as const;
-
-/** Recently spoken texts, already encoded: the same instruction for a whole class is made once. */
-const MOST_KEPT = 300;
-
-interface Speech {
-  bytes: Buffer;
-  type: string;
-}
-
-function keptSpeech() {
-  const kept = new Map<string, Speech>();
-  return {
-    get(key: string): Speech | undefined {
-      const speech = kept.get(key);
-      if (speech) {
-        kept.delete(key);
-        kept.set(key, speech);
-      }
-      return speech;
-    },
-    set(key: string, speech: Speech): void {
-      kept.set(key, speech);
-      if (kept.size > MOST_KEPT) kept.delete(kept.keys().next().value as string);
-    },
-  };
-}
 
 interface SpokenText {
   text: string;
@@ -70,29 +45,44 @@ function spokenText(request: FastifyRequest): SpokenText {
  * answer is 401, which the phone reads as "TTS_AUTH" and answers with one token refresh.
  */
 export async function voiceRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
-  const { voice } = context;
-  const kept = keptSpeech();
+  const { voice, config } = context;
+  const encoder = workerMp3Encoder(config.voiceConcurrency);
+  app.addHook('onClose', async () => encoder.close());
+  const service = speechService(voice, encoder, {
+    concurrency: config.voiceConcurrency,
+    queueLimit: config.voiceQueueLimit,
+    perLearner: config.voicePerLearner,
+    perMinute: config.voicePerMinute,
+    cacheEntries: config.voiceCacheEntries,
+    cacheBytes: config.voiceCacheMegabytes * 1024 * 1024,
+  });
   app.addHook('preHandler', context.requireUser);
 
   const speak = async (request: FastifyRequest, reply: FastifyReply) => {
     const spoken = spokenText(request);
     if (!(await voice.available())) throw problem(503, VOICE_MESSAGES.unavailable);
-    const key = `${spoken.speed}\u0000${spoken.text}`;
-    let speech = kept.get(key);
-    if (!speech) {
-      let wav: Buffer;
-      try {
-        wav = await voice.synthesize(spoken);
-      } catch (error) {
-        if (error instanceof SynthesisFailed) {
-          request.log.warn({ err: error }, 'synthèse vocale en échec');
-          throw problem(503, VOICE_MESSAGES.failed);
-        }
-        throw error;
+    // A phone that gave up waiting leaves the queue instead of costing a synthesis no one hears.
+    const gone = new AbortController();
+    const leave = () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    };
+    reply.raw.once('close', leave);
+    let speech;
+    try {
+      speech = await service.speak(String(request.userId), spoken, gone.signal);
+    } catch (error) {
+      if (error instanceof VoiceRefused) {
+        reply.header('retry-after', String(error.retryAfterSeconds));
+        throw problem(error.statusCode, error.message);
       }
-      const mp3 = wavToMp3(wav);
-      speech = mp3 ? { bytes: mp3, type: 'audio/mpeg' } : { bytes: wav, type: 'audio/wav' };
-      kept.set(key, speech);
+      if (error instanceof VoiceAbandoned) throw problem(499, MESSAGES.refused);
+      if (error instanceof SynthesisFailed) {
+        request.log.warn({ err: error }, 'synthèse vocale en échec');
+        throw problem(503, VOICE_MESSAGES.failed);
+      }
+      throw error;
+    } finally {
+      reply.raw.off('close', leave);
     }
     return reply.type(speech.type).header('cache-control', 'private, max-age=86400').send(speech.bytes);
   };

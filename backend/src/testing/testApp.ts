@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, buildApp } from '../app';
+import { API_PREFIX, type AppServices, buildApp } from '../app';
 import { configurePasswordHashing } from '../auth/passwords';
-import { AUTH_DEFAULTS, CONTENT_MEDIA_DIR, type Config } from '../config';
+import { AUTH_DEFAULTS, CONTENT_MEDIA_DIR, VOICE_DEFAULTS, type Config } from '../config';
 import { seedDatabase } from '../content/seed';
 import { type DatabaseHandle, openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
@@ -39,6 +39,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     logLevel: 'silent',
     tutorEngine: 'rules',
     espeakCommand: 'espeak-ng',
+    ...VOICE_DEFAULTS,
     textRecognition: true,
     testRoutes: false,
     ...overrides,
@@ -67,14 +68,14 @@ export interface TestApp {
 }
 
 /** A migrated and seeded server on its own SQLite file (or the given database), driven with `inject`. */
-export async function startTestApp(overrides: Partial<Config> = {}, database?: DatabaseHandle): Promise<TestApp> {
+export async function startTestApp(overrides: Partial<Config> = {}, database?: DatabaseHandle, services: AppServices = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-test-'));
   const config = testConfig(dataDir, overrides);
   const handle = database ?? openDatabase(config);
   configurePasswordHashing({ cost: config.passwordHashCost });
   await migrateToLatest(handle.db, handle.dialect);
   await seedDatabase(handle.db, { demoPassword: config.demoPassword, documentsDir: documentsDir(config.dataDir) });
-  const app = await buildApp(config, handle);
+  const app = await buildApp(config, handle, services);
 
   async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body: unknown, token?: string): Promise<Answer> {
     const response = await app.inject({

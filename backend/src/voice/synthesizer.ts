@@ -23,8 +23,6 @@ export class SynthesisFailed extends Error {
 
 const TIME_LIMIT_MS = 20_000;
 const MAX_AUDIO_BYTES = 32 * 1024 * 1024;
-/** Each synthesis is a process: beyond this many at once, requests wait their turn. */
-const MAX_RUNNING = 2;
 
 interface Run {
   code: number | null;
@@ -68,21 +66,6 @@ function run(command: string, args: string[], input: string | null): Promise<Run
 
 export function espeakSynthesizer(command = 'espeak-ng'): SpeechSynthesizer {
   let availability: Promise<boolean> | null = null;
-  let running = 0;
-  const waiting: (() => void)[] = [];
-
-  async function turn<T>(work: () => Promise<T>): Promise<T> {
-    if (running < MAX_RUNNING) running += 1;
-    // A finished run hands its place straight to the oldest waiting one.
-    else await new Promise<void>((resolve) => waiting.push(resolve));
-    try {
-      return await work();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
-    }
-  }
 
   return {
     available() {
@@ -91,7 +74,8 @@ export function espeakSynthesizer(command = 'espeak-ng'): SpeechSynthesizer {
     },
     async synthesize(request) {
       const args = ['-v', 'fr', '-b', '1', '-s', String(request.speed), '--stdout', '--stdin'];
-      const result = await turn(() => run(command, args, request.text));
+      // Each synthesis is a process: the voice service's lane bounds how many run at once.
+      const result = await run(command, args, request.text);
       if (result.error || result.code !== 0 || result.stdout.length === 0) {
         throw new SynthesisFailed(result.error?.message ?? `espeak-ng a échoué (code ${String(result.code)})`);
       }
