@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { wavToMp3 } from './mp3';
 
@@ -49,7 +50,7 @@ export function workerMp3Encoder(size: number): Mp3Encoder & { readonly threaded
 
   function spawnWorker(): Worker | null {
     try {
-      const worker = new Worker(new URL('./mp3WorkerStart.mjs', import.meta.url));
+      const worker = new Worker(fileURLToPath(new URL('./mp3WorkerStart.mjs', import.meta.url).href));
       worker.unref();
       worker.on('message', (message: { mp3?: Uint8Array | null; error?: string }) => {
         const job = busy.get(worker);
