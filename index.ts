@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
-import { APP_REGISTRATION } from './src/app/config';
+import { APP_REGISTRATION } from './src/shared/config';
 
 // The native shells start the component registered under this name; the browser build
 // mounts the same component through Expo's root registration.

@@ -51,14 +51,14 @@ async function main(): Promise<void> {
   try {
     // The client reads its server's address when src/app/config loads: it must be set before that import.
     process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN = server.origin;
-    const { API_BASE_URL } = await import('../src/app/config');
+    const { API_BASE_URL } = await import('../src/shared/config');
     const { installPhoneFakes } = await import('./lib/phoneFakes');
     const { pendingAttempts, queueAttempt, setOfflineOwner } = await import('../src/server/offlineStore');
     const { bindSessionOwner, saveSession, sessionGeneration } = await import('../src/server/transport');
     const { ATTEMPTS_PER_ROUND, MAX_ROUNDS, synchronizePendingAttempts } = await import('../src/server/synchronisation');
     type Session = import('../src/server/types').GuidedSession;
     type Submission = import('../src/server/types').AttemptSubmission;
-    type Activity = import('../src/learning/records').Activity;
+    type Activity = import('../src/shared/records').Activity;
 
     if (API_BASE_URL !== `${server.origin}/api/v1`) throw new Error(`Le client vise ${API_BASE_URL} au lieu du serveur local.`);
     if (ATTEMPTS_PER_ROUND !== ROUND || ATTEMPTS_PER_ROUND * MAX_ROUNDS < ATTEMPTS) {

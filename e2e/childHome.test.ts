@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { resolveLearningScreen } from '../src/learning/activityContracts';
+import { resolveLearningScreen } from '../src/shared/activityContracts';
 import { expectAccessibleChildScreen } from './axe';
 import {
   answerOnScreen,

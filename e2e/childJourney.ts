@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { activityOptions, expectedActivityValue, resolveLearningScreen } from '../src/learning/activityContracts';
-import { textOf } from '../src/learning/activityFields';
+import { activityOptions, expectedActivityValue, resolveLearningScreen } from '../src/shared/activityContracts';
+import { textOf } from '../src/shared/activityFields';
 import { continueLabel, countingBoardOf, listenTargetOf } from '../src/learning/activityRendering';
 import { EVALUATION_RUNTIME } from '../src/learning/answerRules';
-import type { Activity, Sequence } from '../src/learning/records';
+import type { Activity, Sequence } from '../src/shared/records';
 import { expect, uniqueEmail } from './fixtures';
 
 const CREDENTIALS = 'com.veloramobile.production.session';

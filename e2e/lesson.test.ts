@@ -1,9 +1,9 @@
 import type { Page, Response } from '@playwright/test';
 import { counted } from '../src/app/plural';
-import { activityOptions, expectedActivityValue, resolveLearningScreen, traceContract, type ActivityOption } from '../src/learning/activityContracts';
-import { textOf } from '../src/learning/activityFields';
+import { activityOptions, expectedActivityValue, resolveLearningScreen, traceContract, type ActivityOption } from '../src/shared/activityContracts';
+import { textOf } from '../src/shared/activityFields';
 import { continueLabel, countingBoardOf, instructionOf, listenTargetOf } from '../src/learning/activityRendering';
-import type { Activity, Sequence } from '../src/learning/records';
+import type { Activity, Sequence } from '../src/shared/records';
 import { DEMO, expect, signIn, test } from './fixtures';
 import { installSpeechFake, spokenTexts } from './speechFake';
 import { traceCharacter } from './tracing';

@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
-import { activityOptions, expectedActivityValue, resolveLearningScreen, traceContract } from '../src/learning/activityContracts';
-import { textOf } from '../src/learning/activityFields';
+import { activityOptions, expectedActivityValue, resolveLearningScreen, traceContract } from '../src/shared/activityContracts';
+import { textOf } from '../src/shared/activityFields';
 import { continueLabel, countingBoardOf, instructionOf, listenTargetOf, spokenTextsOf } from '../src/learning/activityRendering';
-import type { Activity, Sequence } from '../src/learning/records';
+import type { Activity, Sequence } from '../src/shared/records';
 import { expectAccessibleChildScreen } from './axe';
 import { DEMO, expect, signIn, test } from './fixtures';
 import { installSpeechFake, registeredVoicePlays, spokenTexts } from './speechFake';

@@ -88,12 +88,12 @@ export function webBuildIsCurrent({ origin, outDir = DIST }) {
 }
 
 /**
- * The origin the release will talk to, by the app's own rule (src/app/config.ts): a release without one,
+ * The origin the release will talk to, by the app's own rule (src/shared/config.ts): a release without one,
  * or with plain http anywhere but this machine's loopback, is refused here rather than built.
  */
 export async function releaseOrigin(setting) {
   const { tsImport } = await import('tsx/esm/api');
-  const { readProductionOrigin } = await tsImport('../src/app/config.ts', import.meta.url);
+  const { readProductionOrigin } = await tsImport('../src/shared/config.ts', import.meta.url);
   const reading = readProductionOrigin(setting);
   if (reading.problem !== null) {
     console.error(`Construction refusée : ${reading.problem}`);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContent } from './AppContent';
-import { APP_ENVIRONMENT, PRODUCTION_ORIGIN_PROBLEM } from './config';
+import { APP_ENVIRONMENT, PRODUCTION_ORIGIN_PROBLEM } from '../shared/config';
 
 export function assertProductionBuild(environment: string = APP_ENVIRONMENT, originProblem: string | null = PRODUCTION_ORIGIN_PROBLEM): void {
   if (environment !== 'production') {

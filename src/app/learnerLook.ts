@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { GUIDANCE_LANGUAGES } from '../learning/LanguageScreen';
 import { learnerApi } from '../server/learnerApi';
-import { productionMediaUrl } from './config';
+import { productionMediaUrl } from '../shared/config';
 
 /** What the learner chose for himself: the character that represents him and Wuli's guidance language. */
 export interface LearnerLook {

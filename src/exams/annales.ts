@@ -1,7 +1,7 @@
 /** Past exam papers: those that fit the learner, their coefficients, their grouping by year. */
 import { annaleDeLaSerie, type Annale } from '../scholar/records';
-import { lireListe, lireNombre, lireTexte } from '../scholar/lecture';
-import { comparerNombres, trierStable } from '../scholar/ordre';
+import { lireListe, lireNombre, lireTexte } from '../shared/lecture';
+import { comparerNombres, trierStable } from '../shared/ordre';
 import { examenDeLaClasse } from './examens';
 
 export interface AnneeDAnnales {

@@ -1,5 +1,5 @@
 /** The next official exam date among the learner's academic tasks. */
-import { lireListe, lireTexte } from '../scholar/lecture';
+import { lireListe, lireTexte } from '../shared/lecture';
 import type { AcademicTask } from '../scholar/records';
 import { enInstant, lireInstant, MS_PAR_JOUR, type DateLike } from '../scholar/temps';
 

@@ -1,5 +1,5 @@
 /** The national exams and the class that ends with each. */
-import { lireTexte } from '../scholar/lecture';
+import { lireTexte } from '../shared/lecture';
 
 export type Examen = 'def' | 'bac';
 

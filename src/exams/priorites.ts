@@ -1,7 +1,7 @@
 /** Skills ranked by what their improvement would bring at the exam. */
-import { lireListe, lireNombre, lireTexte } from '../scholar/lecture';
+import { lireListe, lireNombre, lireTexte } from '../shared/lecture';
 import { LIBELLE_ETAT, etatDeLaNotion, scoreFiable, scoreSur100, type EtatDeLaNotion } from '../scholar/notions';
-import { comparerNombres, trierStable } from '../scholar/ordre';
+import { comparerNombres, trierStable } from '../shared/ordre';
 import type { Competence } from '../scholar/records';
 
 export interface PrioriteExamen {

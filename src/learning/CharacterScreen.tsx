@@ -1,7 +1,7 @@
 import { User } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { productionMediaUrl } from '../app/config';
+import { productionMediaUrl } from '../shared/config';
 import { learnerApi } from '../server/learnerApi';
 import { LEARNING_COLORS } from './palette';
 import { RemoteBox } from './RemoteBox';

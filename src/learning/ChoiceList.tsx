@@ -1,7 +1,7 @@
 import { Volume2 } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ActivityOption, AnswerValue } from './activityContracts';
+import type { ActivityOption, AnswerValue } from '../shared/activityContracts';
 import { spokenLabel } from './activityRendering';
 import { LEARNING_COLORS } from './palette';
 import { speakAloud } from './speechAlerts';

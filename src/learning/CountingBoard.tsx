@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AnswerValue } from './activityContracts';
+import type { AnswerValue } from '../shared/activityContracts';
 import { groupLabel, mangoesFor, spokenLabel, type CountedObject, type CountingBoard as Board } from './activityRendering';
 import { MangoPicture } from './MangoPicture';
 import { LEARNING_COLORS } from './palette';

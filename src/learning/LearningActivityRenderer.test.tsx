@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { ListeningImpossible } from '../platform/wuliSpeech';
 import { gate } from '../server/testing/fakeServer';
 import { LearningActivityRenderer } from './LearningActivityRenderer';
-import type { Activity } from './records';
+import type { Activity } from '../shared/records';
 
 let platform: FakePlatform;
 beforeEach(() => {

@@ -8,7 +8,7 @@ import {
   traceContract,
   type AnswerValue,
   type ScreenKind,
-} from './activityContracts';
+} from '../shared/activityContracts';
 import {
   bodyTextOf,
   CONTINUE_CARD_KINDS,
@@ -31,7 +31,7 @@ import { CountingBoard } from './CountingBoard';
 import { ListenRepeat } from './ListenRepeat';
 import { OrderWords, PairingGame } from './MatchSortOrder';
 import { LEARNING_COLORS } from './palette';
-import type { Activity, MediaAsset } from './records';
+import type { Activity, MediaAsset } from '../shared/records';
 import { RemotePicture } from './RemotePicture';
 import { speakInTurn } from './speechAlerts';
 import { TraceCharacter } from './TraceCharacter';

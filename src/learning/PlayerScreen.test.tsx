@@ -10,7 +10,7 @@ import { CREDENTIAL_ACCOUNT, CREDENTIAL_SERVICE } from '../server/transport';
 import type { GuidedSession, HomeData } from '../server/types';
 import { EVALUATION_RUNTIME } from './answerRules';
 import { PlayerScreen } from './PlayerScreen';
-import type { Activity } from './records';
+import type { Activity } from '../shared/records';
 
 let platform: FakePlatform;
 let server: FakeServer;

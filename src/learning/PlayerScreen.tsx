@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
 import type { GuidedSession } from '../server/types';
-import type { AnswerValue } from './activityContracts';
+import type { AnswerValue } from '../shared/activityContracts';
 import { attemptSubmission, currentStep, isRightAnswer, pointsWon, type AnswerManner } from './answerRules';
 import { CelebrationBody } from './CelebrationBody';
 import { failureMessage } from './failureMessage';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { learnerApi } from '../server/learnerApi';
 import { Empty } from './Empty';
 import { LEARNING_COLORS } from './palette';
-import type { Sequence } from './records';
+import type { Sequence } from '../shared/records';
 import { RemoteBox } from './RemoteBox';
 import type { Route } from './routes';
 import { ScreenHeader } from './ScreenHeader';

@@ -1,7 +1,7 @@
 import { BookOpen } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Sequence } from './records';
+import type { Sequence } from '../shared/records';
 import { LEARNING_COLORS } from './palette';
 import { pictureAddress } from './pictures';
 import { RemotePicture } from './RemotePicture';

@@ -7,7 +7,7 @@ import { useHoldPageStill } from './pageScroll';
 import { LEARNING_COLORS } from './palette';
 import { speakAloud } from './speechAlerts';
 import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, UNMEASURED_CANVAS, type CanvasSize, type TraceDrawing } from './traceDrawing';
-import { evaluateTraceStrokes } from './traceEvaluation';
+import { evaluateTraceStrokes } from '../shared/traceEvaluation';
 import { judgeTraceShape } from './traceShape';
 
 export interface TraceCharacterProps {

@@ -5,7 +5,7 @@ import { installFakeServer, json, type FakeServer } from '../server/testing/fake
 import { CREDENTIAL_ACCOUNT, CREDENTIAL_SERVICE } from '../server/transport';
 import type { GuidedSession } from '../server/types';
 import { PlayerScreen } from './PlayerScreen';
-import type { Activity } from './records';
+import type { Activity } from '../shared/records';
 import { VoiceSettingsScreen } from './VoiceSettingsScreen';
 
 let platform: FakePlatform;

@@ -12,8 +12,8 @@ import {
   orderedInteractionContract,
   type ActivityOption,
   type ScreenKind,
-} from './activityContracts';
-import { firstPresent, isPresent, isRecord, numberFrom, objectValue, own, textOf } from './activityFields';
+} from '../shared/activityContracts';
+import { firstPresent, isPresent, isRecord, numberFrom, objectValue, own, textOf } from '../shared/activityFields';
 import { mediaPicture, pictureAddress } from './pictures';
 
 export const KICKERS: Readonly<Record<ScreenKind, string>> = {

@@ -1,5 +1,5 @@
 import { attemptSubmission, isRightAnswer } from './answerRules';
-import type { Activity } from './records';
+import type { Activity } from '../shared/records';
 
 const repeat = (expected: string): Activity => ({
   id: 1,

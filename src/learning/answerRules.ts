@@ -3,8 +3,8 @@
  * server's answers come as JSON and are never trusted to be well formed.
  */
 import type { AttemptSubmission, SubmitAttemptAnswer } from '../server/types';
-import { expectedActivityValue, resolveLearningScreen, speechContract, type AnswerValue } from './activityContracts';
-import { isPresent, objectValue, textOf } from './activityFields';
+import { expectedActivityValue, resolveLearningScreen, speechContract, type AnswerValue } from '../shared/activityContracts';
+import { isPresent, objectValue, textOf } from '../shared/activityFields';
 
 /** Names this client's way of marking answers (exact text comparison) in every attempt it sends. */
 export const EVALUATION_RUNTIME = 'velora-mobile-exact-text-v0';

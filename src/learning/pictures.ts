@@ -1,4 +1,4 @@
-import { productionMediaUrl } from '../app/config';
+import { productionMediaUrl } from '../shared/config';
 
 /** The address to show for a media record of the server: its file, else its preview; null when none may be used. */
 export function pictureAddress(asset: unknown): string | null {

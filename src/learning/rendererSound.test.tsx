@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { LearningActivityRenderer } from './LearningActivityRenderer';
-import type { Activity, JsonObject } from './records';
+import type { Activity, JsonObject } from '../shared/records';
 
 let platform: FakePlatform;
 beforeEach(() => {

@@ -12,12 +12,12 @@ import {
   storyPageContract,
   traceContract,
   type AnswerValue,
-} from './activityContracts';
-import { textOf } from './activityFields';
+} from '../shared/activityContracts';
+import { textOf } from '../shared/activityFields';
 import { bodyTextOf, continueLabel, countingBoardOf, instructionOf, listenTargetOf, pairingRoundsOf, wordsToOrderOf } from './activityRendering';
 import { isRightAnswer } from './answerRules';
 import { LearningActivityRenderer } from './LearningActivityRenderer';
-import type { Activity } from './records';
+import type { Activity } from '../shared/records';
 
 /** The activity as the server sends it from the seed. */
 function served(seed: ActivitySeed, id: number): Activity {

@@ -2,7 +2,7 @@
  * What the learner's side screens compute from the records they load. Pure: records are read as they may
  * arrive, a missing or ill-typed field gives its default, and the time zone of a date is an input.
  */
-import { lireNombre } from '../scholar/lecture';
+import { lireNombre } from '../shared/lecture';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

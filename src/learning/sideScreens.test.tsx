@@ -12,7 +12,7 @@ import { LanguageScreen } from './LanguageScreen';
 import { ObjectiveScreen } from './ObjectiveScreen';
 import { PictureView } from '../platform/pictureView';
 import { RecitationsScreen } from './RecitationsScreen';
-import type { Sequence } from './records';
+import type { Sequence } from '../shared/records';
 import { RewardsScreen } from './RewardsScreen';
 import { UniverseScreen } from './UniverseScreen';
 import { UniversesScreen } from './UniversesScreen';

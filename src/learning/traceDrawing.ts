@@ -3,7 +3,7 @@
  * Every change gives a new drawing and leaves the old one untouched, so the screen can keep the latest
  * drawing in a reference between redraws. A path only grows at its end, so it is extended, not rebuilt.
  */
-import type { TracePoint } from './traceEvaluation';
+import type { TracePoint } from '../shared/traceEvaluation';
 
 export interface CanvasSize {
   width: number;

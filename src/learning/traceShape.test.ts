@@ -1,4 +1,4 @@
-import { evaluateTraceStrokes, type TracePoint } from './traceEvaluation';
+import { evaluateTraceStrokes, type TracePoint } from '../shared/traceEvaluation';
 import { judgeTraceShape } from './traceShape';
 
 const CANVAS = { width: 360, height: 330 };

@@ -6,7 +6,7 @@
  * guide's place and size, wherever the child drew it.
  */
 import { glyphLines } from './traceGlyphs';
-import type { TracePoint } from './traceEvaluation';
+import type { TracePoint } from '../shared/traceEvaluation';
 
 export interface CanvasBox {
   width: number;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { resolveLearningScreen } from './activityContracts';
+import { resolveLearningScreen } from '../shared/activityContracts';
 import { spokenTextsOf } from './activityRendering';
-import type { Activity } from './records';
+import type { Activity } from '../shared/records';
 import { speak, stopSpeech } from './voice';
 import { readSpeakOnArrival } from './voiceSettings';
 

@@ -1,6 +1,6 @@
 /** Days, weeks, month grids and moments of the day for calendar items, in the phone's local calendar. */
-import { lireListe, lireTexte, pourcentage } from '../scholar/lecture';
-import { comparerCodes, comparerTextes, trierStable } from '../scholar/ordre';
+import { lireListe, lireTexte, pourcentage } from '../shared/lecture';
+import { comparerCodes, comparerTextes, trierStable } from '../shared/ordre';
 import { cleDuJourLocal, decalerDeJours, lundiDeLaSemaine, minuitLocal, type DateLike } from '../scholar/temps';
 import type { Tache } from './tache';
 

@@ -1,6 +1,6 @@
 /** The weekly timetable: weekday numbering (Monday 1 to Sunday 7), days of the week, checks of a new slot. */
-import { lireListe, lireNombre, lireTexte } from '../scholar/lecture';
-import { comparerTextes, trierStable } from '../scholar/ordre';
+import { lireListe, lireNombre, lireTexte } from '../shared/lecture';
+import { comparerTextes, trierStable } from '../shared/ordre';
 import type { Creneau } from '../scholar/records';
 import { decalerDeJours, enInstant, minuitLocal, type DateLike } from '../scholar/temps';
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { comparerCodes, comparerTextes } from '../scholar/ordre';
+import { comparerCodes, comparerTextes } from '../shared/ordre';
 import { appelerSansModifier, enregistrement, instantQuelconque, listeDe, valeurQuelconque, verifierTriStable } from '../scholar/testing/arbitraires';
 import { aVenir, avancementDuJour, grilleDuMois, jourDe, momentDe, parMoment, semaineDe, tachesDuJour } from './calendrier';
 import { libelleDeLaSemaine, libelleDuMois } from './libelles';

@@ -1,6 +1,6 @@
 /** Reminders to schedule on the phone: before a revision, on the eve of a homework, before the first class. */
-import { lireListe, lireNombre, lireTexte } from '../scholar/lecture';
-import { comparerNombres, trierStable } from '../scholar/ordre';
+import { lireListe, lireNombre, lireTexte } from '../shared/lecture';
+import { comparerNombres, trierStable } from '../shared/ordre';
 import type { AcademicTask, Creneau, Revision } from '../scholar/records';
 import { cleDuJourLocal, dateDeLaCle, dateLocale, enInstant, lireInstant, type DateLike } from '../scholar/temps';
 import { creneauxDuJour, jourDeLaDate } from './emploiDuTemps';

@@ -1,5 +1,5 @@
 /** Calendar items (`Tache`) made from homework and revision records. */
-import { lireListe, lireNombre, lireTexte, texteOuNull } from '../scholar/lecture';
+import { lireListe, lireNombre, lireTexte, texteOuNull } from '../shared/lecture';
 import { revisionFaite, tacheFaite, type AcademicTask, type Revision } from '../scholar/records';
 import { cleDuJourLocal, lireInstant } from '../scholar/temps';
 

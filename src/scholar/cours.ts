@@ -1,5 +1,5 @@
 /** Searching, grouping and telling the origin of published courses. */
-import { lireListe, lireTexte } from './lecture';
+import { lireListe, lireTexte } from '../shared/lecture';
 import type { Cours } from './records';
 
 export type Provenance = 'validee' | 'enseignant' | 'personnel' | 'generee';

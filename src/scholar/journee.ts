@@ -2,8 +2,8 @@
  * The day: timetable classes, the next class, today's revisions and their load. Classes follow the
  * local clock; the three revision functions match `planned_date` against the UTC day key of now.
  */
-import { lireListe, lireNombre, lireTexte } from './lecture';
-import { comparerCodes, comparerNombres, comparerTextes, trierStable } from './ordre';
+import { lireListe, lireNombre, lireTexte } from '../shared/lecture';
+import { comparerCodes, comparerNombres, comparerTextes, trierStable } from '../shared/ordre';
 import { minutesDeLHeure, type Creneau, type Revision } from './records';
 import { cleDuJourUtc, enInstant, rangDansLaSemaine, type DateLike } from './temps';
 

@@ -1,6 +1,6 @@
 /** Grades: values out of 20, weighted averages per subject and overall, weak subjects and trends. */
-import { arrondirAuxCentiemes, borner, lireListe, lireNombre, lireTexte } from './lecture';
-import { comparerNombres, comparerTextes, trierStable } from './ordre';
+import { arrondirAuxCentiemes, borner, lireListe, lireNombre, lireTexte } from '../shared/lecture';
+import { comparerNombres, comparerTextes, trierStable } from '../shared/ordre';
 import type { NoteScolaire } from './records';
 
 export interface MoyenneDeMatiere {

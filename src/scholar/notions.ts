@@ -1,6 +1,6 @@
 /** Skills (notions): their score out of 100, their state, how far the score can be trusted. */
-import { arrondir, borner, lireListe, lireNombre } from './lecture';
-import { comparerNombres, trierStable } from './ordre';
+import { arrondir, borner, lireListe, lireNombre } from '../shared/lecture';
+import { comparerNombres, trierStable } from '../shared/ordre';
 import { scoreLu, type Competence } from './records';
 
 export type EtatDeLaNotion = 'a_decouvrir' | 'fragile' | 'en_progression' | 'acquis' | 'solide';

@@ -1,6 +1,6 @@
 /** The class programme: subjects and chapters in order, their courses, tab filters and progress. */
-import { contient, idUtilisable, lireListe, lireNombre, lireTexte, pourcentage } from './lecture';
-import { comparerNombres, comparerTextes, trierStable } from './ordre';
+import { contient, idUtilisable, lireListe, lireNombre, lireTexte, pourcentage } from '../shared/lecture';
+import { comparerNombres, comparerTextes, trierStable } from '../shared/ordre';
 import type { ChapitreDuProgramme, Cours, MatiereDuProgramme } from './records';
 
 export type EtatDuChapitre = 'avec_cours' | 'ressources_seules' | 'a_venir';

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { enBlocs, enTexte, minutesDeLecture, sectionsOrdonnees } from './contenuCours';
+import { enBlocs, enTexte, minutesDeLecture, sectionsOrdonnees } from '../shared/contenuCours';
 import { chercherCours, parChapitre, provenanceDuCours } from './cours';
 import { chargeDuJour, coursDuJour, prochainCours, revisionsDuJour, revisionsEnRetard } from './journee';
-import { lireNombre } from './lecture';
+import { lireNombre } from '../shared/lecture';
 import { coefficientDeLaNote, evolution, faiblesses, matieresFaibles, moyenneGenerale, moyennesParMatiere, sur20, tendance } from './notes';
 import { etatDeLaNotion, notionsAReprendre, scoreFiable, scoreSur100 } from './notions';
-import { comparerCodes, comparerNombres, comparerTextes } from './ordre';
+import { comparerCodes, comparerNombres, comparerTextes } from '../shared/ordre';
 import {
   chapitresAvecCours,
   coursHorsChapitre,

@@ -3,7 +3,7 @@
  * holds; the rules never rely on it and read every field through the helpers below or `lecture.ts`.
  * Fields that are not listed are passed through unread.
  */
-import { lireNombre, lireTexte } from './lecture';
+import { lireNombre, lireTexte } from '../shared/lecture';
 
 export interface Cours {
   id: number;
@@ -20,14 +20,7 @@ export interface Cours {
   [champ: string]: unknown;
 }
 
-export interface SectionDeCours {
-  id: number;
-  order: number;
-  title: string;
-  kind_label: string;
-  content: string;
-  [champ: string]: unknown;
-}
+export type { SectionDeCours } from '../shared/contenuCours';
 
 export interface MatiereDuProgramme {
   id: number;

@@ -1,6 +1,6 @@
 /** The week and the days ahead: balance of the week, urgent homework, day distances. */
-import { lireListe, lireNombre, lireTexte } from './lecture';
-import { comparerNombres, trierStable } from './ordre';
+import { lireListe, lireNombre, lireTexte } from '../shared/lecture';
+import { comparerNombres, trierStable } from '../shared/ordre';
 import { revisionFaite, type AcademicTask, type Revision } from './records';
 import { decalerDeJours, enInstant, joursEntre, lireInstant, lundiDeLaSemaine, rangDansLaSemaine, type DateLike } from './temps';
 

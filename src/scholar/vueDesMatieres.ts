@@ -1,8 +1,8 @@
 /** One overview row per subject met in the courses or the grades. */
-import { lireListe, lireTexte } from './lecture';
+import { lireListe, lireTexte } from '../shared/lecture';
 import { moyennesParMatiere } from './notes';
 import { notionsAReprendre } from './notions';
-import { comparerTextes, trierStable } from './ordre';
+import { comparerTextes, trierStable } from '../shared/ordre';
 import type { Competence, Cours, NoteScolaire } from './records';
 
 export interface VueDeMatiere {

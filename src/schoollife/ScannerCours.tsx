@@ -2,7 +2,7 @@ import { ArrowLeft, Camera, FileText, Image as ImageIcon, RefreshCw } from 'luci
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { productionMediaUrl } from '../app/config';
+import { productionMediaUrl } from '../shared/config';
 import { alerts } from '../platform/alerts';
 import { photoPicker } from '../platform/photoPicker';
 import { PictureView } from '../platform/pictureView';

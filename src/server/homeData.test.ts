@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import { PRODUCTION_ORIGIN } from '../app/config';
+import { PRODUCTION_ORIGIN } from '../shared/config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { ApiError } from './apiError';
 import { cached, loadHomeData, optional, primeLibrary } from './homeData';

@@ -1,5 +1,5 @@
-import { productionMediaUrl } from '../app/config';
-import type { MediaAsset } from '../learning/records';
+import { productionMediaUrl } from '../shared/config';
+import type { MediaAsset } from '../shared/records';
 import { imagePrefetch } from '../platform/imagePrefetch';
 import { ApiError } from './apiError';
 import { isRecord, nonEmptyText, recordsOf } from './json';

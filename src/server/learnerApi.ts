@@ -1,4 +1,4 @@
-import type { Activity, Sequence } from '../learning/records';
+import type { Activity, Sequence } from '../shared/records';
 import { ApiError } from './apiError';
 import { cacheAllowed, cached } from './homeData';
 import { isRecord, recordsOf } from './json';

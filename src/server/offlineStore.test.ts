@@ -1,4 +1,4 @@
-import type { Activity, Sequence } from '../learning/records';
+import type { Activity, Sequence } from '../shared/records';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { installClock, restoreClock } from './clock';
 import {

@@ -1,4 +1,4 @@
-import type { Activity, Sequence, SequenceStep } from '../learning/records';
+import type { Activity, Sequence, SequenceStep } from '../shared/records';
 import { keyValueStore } from '../platform/keyValueStore';
 import { currentTime } from './clock';
 import { finiteNumber, isRecord, parseJson } from './json';

@@ -14,7 +14,7 @@ import { migrateToLatest } from '../../backend/src/db/migrations';
 import type { ActivityJson } from '../../backend/src/learning/library';
 import { rightAttempt } from '../../backend/src/testing/answers';
 import { testConfig } from '../../backend/src/testing/testApp';
-import { API_BASE_URL } from '../app/config';
+import { API_BASE_URL } from '../shared/config';
 import { installFakePlatform } from '../platform/testing';
 import { primeLibrary } from './homeData';
 import { learnerApi } from './learnerApi';

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../app/config';
+import { API_BASE_URL } from '../shared/config';
 import { keyValueStore } from '../platform/keyValueStore';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { ApiError } from './apiError';

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../app/config';
+import { API_BASE_URL } from '../shared/config';
 import { secureCredentials } from '../platform/secureCredentials';
 import { ApiError } from './apiError';
 import { isRecord, parseJson } from './json';

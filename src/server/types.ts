@@ -1,4 +1,4 @@
-import type { Activity, MediaAsset } from '../learning/records';
+import type { Activity, MediaAsset } from '../shared/records';
 
 /** A record of the server whose other fields this client does not read. */
 export type ServerRecord = Record<string, unknown>;

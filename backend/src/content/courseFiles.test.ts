@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { enBlocs } from '../../../src/scholar/contenuCours';
+import { enBlocs } from '../../../src/shared/contenuCours';
 import { type DatabaseHandle, openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 import { courseLibrary } from './courseLibrary';

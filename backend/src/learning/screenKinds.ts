@@ -2,7 +2,7 @@
  * The server reads an activity exactly as the app does — which of the eleven screens shows it and what its
  * expected answer is — by using the app's own rules, so both always agree on what a success is.
  */
-import { LEARNING_SCREEN_REGISTRY, type ScreenKind } from '../../../src/learning/activityContracts';
+import { LEARNING_SCREEN_REGISTRY, type ScreenKind } from '../../../src/shared/activityContracts';
 
 export {
   activityConfig,
@@ -13,8 +13,8 @@ export {
   resolveLearningScreen as resolveScreenKind,
   speechContract,
   type ScreenKind,
-} from '../../../src/learning/activityContracts';
-export { firstPresent } from '../../../src/learning/activityFields';
+} from '../../../src/shared/activityContracts';
+export { firstPresent } from '../../../src/shared/activityFields';
 
 export const SCREEN_KINDS: readonly ScreenKind[] = [...new Set(Object.values(LEARNING_SCREEN_REGISTRY))];
 

@@ -2,7 +2,7 @@ import { ArrowLeft, FileText } from 'lucide-react-native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { productionMediaUrl } from '../../app/config';
+import { productionMediaUrl } from '../../shared/config';
 import { PictureView } from '../../platform/pictureView';
 import type { Annale } from '../../scholar/records';
 import { COULEURS } from '../../scholar/widgets/couleurs';

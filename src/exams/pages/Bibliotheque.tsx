@@ -2,7 +2,7 @@ import { ArrowLeft, Book } from 'lucide-react-native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { productionMediaUrl } from '../../app/config';
+import { productionMediaUrl } from '../../shared/config';
 import { PictureView } from '../../platform/pictureView';
 import { COULEURS } from '../../scholar/widgets/couleurs';
 import { Vide } from '../../scholar/widgets/Widgets';

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PictureView } from '../../platform/pictureView';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../cours';
-import { arrondir, borner, lireNombre, lireTexte } from '../lecture';
+import { arrondir, borner, lireNombre, lireTexte } from '../../shared/lecture';
 import type { Cours } from '../records';
 import { nombreDeChapitres, teinteDe } from './progression';
 import { couleurs, espaces, rayons, typo } from './theme';

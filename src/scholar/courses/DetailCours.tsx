@@ -1,9 +1,9 @@
 import { ArrowLeft, ArrowRight, CircleCheck } from 'lucide-react-native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { sectionsOrdonnees } from '../contenuCours';
+import { sectionsOrdonnees } from '../../shared/contenuCours';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../cours';
-import { lireTexte } from '../lecture';
+import { lireTexte } from '../../shared/lecture';
 import type { Cours, SectionDeCours } from '../records';
 import { BoutonHorsLigne, EnteteCours, LigneChapitre, Vide } from '../widgets/Widgets';
 import type { EtatHorsLigne } from '../widgets/widgets';

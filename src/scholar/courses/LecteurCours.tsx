@@ -1,9 +1,9 @@
 import { ChevronLeft } from 'lucide-react-native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { enBlocs, minutesDeLecture, sectionsOrdonnees } from '../contenuCours';
+import { enBlocs, minutesDeLecture, sectionsOrdonnees } from '../../shared/contenuCours';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../cours';
-import { lireTexte } from '../lecture';
+import { lireTexte } from '../../shared/lecture';
 import type { Cours, SectionDeCours } from '../records';
 import { Empty, Section } from '../shell/ShellWidgets';
 import { BoutonRetour } from './BoutonRetour';

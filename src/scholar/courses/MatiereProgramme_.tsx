@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { learnerApi } from '../../server/learnerApi';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../cours';
-import { lireNombre, lireTexte } from '../lecture';
+import { lireNombre, lireTexte } from '../../shared/lecture';
 import { chapitresAvecCours, coursHorsChapitre, progressionDeLaMatiere } from '../programme';
 import { Quiz } from '../quiz/Quiz';
 import type { ChapitreDuProgramme, Cours, MatiereDuProgramme } from '../records';

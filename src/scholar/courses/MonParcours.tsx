@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { learnerApi } from '../../server/learnerApi';
-import { lireTexte } from '../lecture';
+import { lireTexte } from '../../shared/lecture';
 import { matieresOrdonnees } from '../programme';
 import type { Cours, MatiereDuProgramme } from '../records';
 import { BarreProgression, Vide } from '../widgets/Widgets';

@@ -4,7 +4,7 @@
  */
 import { keyValueStore } from '../../platform/keyValueStore';
 import { learnerApi } from '../../server/learnerApi';
-import { lireListe } from '../lecture';
+import { lireListe } from '../../shared/lecture';
 import type { Cours, SectionDeCours } from '../records';
 
 export interface ReponseDuDepot<T> {

@@ -1,5 +1,5 @@
 /** What "Où j’en suis" reads from its three answers and writes about the programme's coverage. */
-import { lireListe, lireNombre, lireTexte, pourcentage } from '../lecture';
+import { lireListe, lireNombre, lireTexte, pourcentage } from '../../shared/lecture';
 import { resumeDeLaMatiere, type ResumeDeLaMatiere } from '../programme';
 import type { Cours, MatiereDuProgramme } from '../records';
 

@@ -1,6 +1,6 @@
 /** How far a learner is in one course, and the tint of a subject. */
-import { lireListe, lireNombre, lireTexte, pourcentage } from '../lecture';
-import { comparerNombres, trierStable } from '../ordre';
+import { lireListe, lireNombre, lireTexte, pourcentage } from '../../shared/lecture';
+import { comparerNombres, trierStable } from '../../shared/ordre';
 import type { Cours, SectionDeCours } from '../records';
 import { couleurs, TEINTES } from './theme';
 

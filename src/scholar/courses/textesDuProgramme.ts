@@ -1,5 +1,5 @@
 /** What the courses tab and a subject's programme write, apart from how they draw it. */
-import { lireListe, lireNombre } from '../lecture';
+import { lireListe, lireNombre } from '../../shared/lecture';
 import type { MatiereDuProgramme } from '../records';
 import type { Progression, ResumeDeLaMatiere } from '../programme';
 

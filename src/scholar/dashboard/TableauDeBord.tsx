@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { learnerApi } from '../../server/learnerApi';
-import { lireTexte } from '../lecture';
+import { lireTexte } from '../../shared/lecture';
 import type { AcademicTask, Competence, Cours, Creneau, MatiereDuProgramme, NoteScolaire, Revision, SessionExamen } from '../records';
 import { scoreSur100 } from '../notions';
 import { initiale } from '../shell/instantane';

@@ -2,7 +2,7 @@
 import { creneauxDuJour, jourDeLaDate } from '../../planning/emploiDuTemps';
 import { jourDe, tachesDuJour } from '../../planning/calendrier';
 import { toutesLesTaches, type Tache } from '../../planning/tache';
-import { lireListe, lireNombre, lireTexte, pourcentage } from '../lecture';
+import { lireListe, lireNombre, lireTexte, pourcentage } from '../../shared/lecture';
 import { moyenneGenerale } from '../notes';
 import { notionsAReprendre, scoreSur100 } from '../notions';
 import { resumeDeLaMatiere } from '../programme';

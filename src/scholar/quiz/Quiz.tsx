@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { learnerApi } from '../../server/learnerApi';
 import { couleurs, espaces, rayons, typo } from '../courses/theme';
-import { lireTexte } from '../lecture';
+import { lireTexte } from '../../shared/lecture';
 import { Vide } from '../widgets/Widgets';
 import { compteurDuQuiz, questionsDuDepart, type QuestionDeQuiz, type ReponseDonnee } from './quiz';
 

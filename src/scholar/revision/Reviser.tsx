@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { couleurs, espaces, rayons, typo } from '../courses/theme';
 import { ligneDeResume } from '../courses/textesDuProgramme';
-import { lireTexte } from '../lecture';
+import { lireTexte } from '../../shared/lecture';
 import { faiblesses, moyennesParMatiere } from '../notes';
 import { notionsAReprendre, scoreSur100 } from '../notions';
 import { resumeDeLaMatiere } from '../programme';

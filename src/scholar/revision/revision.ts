@@ -1,6 +1,6 @@
 /** What the revision tab writes: numbers with a decimal comma, and the lines of its rows. */
 import { etatDeLaNotion, LIBELLE_ETAT, scoreFiable } from '../notions';
-import { lireNombre } from '../lecture';
+import { lireNombre } from '../../shared/lecture';
 import type { Faiblesse } from '../notes';
 import type { Competence } from '../records';
 

@@ -1,10 +1,10 @@
 import { BookOpen, Check, Download, Play } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { productionMediaUrl } from '../../app/config';
+import { productionMediaUrl } from '../../shared/config';
 import { PictureView } from '../../platform/pictureView';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../cours';
-import { lireTexte } from '../lecture';
+import { lireTexte } from '../../shared/lecture';
 import type { Cours } from '../records';
 import { COULEURS } from './couleurs';
 import { detailsDuCours, lettreDeCouverture, ligneDeLEntete, remplissage, type EtatDuChapitre, type EtatHorsLigne } from './widgets';

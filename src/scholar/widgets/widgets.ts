@@ -1,5 +1,5 @@
 /** What the widgets show, apart from how they draw it. */
-import { lireNombre, lireTexte } from '../lecture';
+import { lireNombre, lireTexte } from '../../shared/lecture';
 import type { Cours } from '../records';
 
 export type EtatHorsLigne = 'absent' | 'en_cours' | 'present';

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../../app/config';
+import { API_BASE_URL } from '../../shared/config';
 
 /** A request as the fake server saw it; `body` is the parsed JSON body, or the FormData itself. */
 export interface SeenRequest {

@@ -1,7 +1,16 @@
 /** Course sections turned into plain text and reading blocks, and their reading time. */
 import { arrondir, lireListe, lireNombre, lireTexte } from './lecture';
 import { comparerNombres, trierStable } from './ordre';
-import type { SectionDeCours } from './records';
+
+/** One section of a course, as the server sends it. */
+export interface SectionDeCours {
+  id: number;
+  order: number;
+  title: string;
+  kind_label: string;
+  content: string;
+  [champ: string]: unknown;
+}
 
 export type BlocDeContenu =
   | { type: 'titre'; niveau: 1 | 2 | 3; texte: string }

@@ -1,5 +1,4 @@
 import { PRODUCTION_ORIGIN, PRODUCTION_ORIGIN_PROBLEM, productionMediaUrl, readProductionOrigin } from './config';
-import { assertProductionBuild } from './VeloraApp';
 
 describe('productionMediaUrl', () => {
   const origin = 'https://velora.example';
@@ -46,6 +45,5 @@ describe('the production origin of a release', () => {
   ])('refuses %p', (setting, problem) => {
     const reading = readProductionOrigin(setting);
     expect(reading).toEqual({ origin: null, problem });
-    expect(() => assertProductionBuild('production', reading.problem)).toThrow(problem);
   });
 });

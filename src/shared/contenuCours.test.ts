@@ -1,5 +1,4 @@
-import { enBlocs, enTexte, minutesDeLecture, sectionsOrdonnees } from './contenuCours';
-import type { SectionDeCours } from './records';
+import { enBlocs, enTexte, minutesDeLecture, sectionsOrdonnees, type SectionDeCours } from './contenuCours';
 
 describe('enTexte', () => {
   it.each([
