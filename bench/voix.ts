@@ -13,7 +13,8 @@ async function main(): Promise<void> {
     console.log('espeak-ng n’est pas installé : le serveur n’a pas de voix, rien à mesurer (apt-get install espeak-ng)');
     return;
   }
-  const server = await startLocalServer();
+  // One learner asks every instruction of the seed in a row: the per-minute budget of a learner is lifted.
+  const server = await startLocalServer({ env: { VELORA_VOICE_PER_MINUTE: '100000' } });
   try {
     const api = `${server.origin}/api/v1`;
     const { LIBRARY } = await import('../backend/src/content/library');

@@ -19,7 +19,7 @@ export function LoadingScreen() {
       </Pulse>
       <Text style={styles.title}>Velora</Text>
       <Text style={styles.text}>Préparation de ton espace…</Text>
-      <View style={styles.track} accessibilityRole="progressbar">
+      <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Chargement en cours">
         <Slide style={styles.bar} distance={TRACK_WIDTH - BAR_WIDTH} />
       </View>
     </View>

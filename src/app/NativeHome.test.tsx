@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,6 +47,11 @@ function withMe(me: Partial<HomeData['me']>): HomeData {
   const data = homeData();
   return { ...data, me: { ...data.me, ...me } };
 }
+
+// The screens fetched on demand are loaded while the suite is set up, so a test waits only for React.
+beforeAll(async () => {
+  await Promise.all([import('../games/GamesHub'), import('../learning/PlayerScreen'), import('../assistant/WuliScreen'), import('../assistant/WuliChat')]);
+});
 
 describe('NativeHome children’s shell', () => {
   it('opens on the home tab with the five tabs, each announced with its selected state', () => {
@@ -137,9 +142,9 @@ describe('NativeHome follows what the learner did', () => {
     fireEvent.press(tab('Accueil'));
     expect(onStale).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(openRoute()).toBe('player');
-    fireEvent.press(screen.getByRole('button', { name: 'Demander à Wuli' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Demander à Wuli' }));
     // Covering the player (the rewards at a lesson's end, or help) may follow a recorded answer.
     expect(onStale).toHaveBeenCalledTimes(2);
     // The player's and the assistant's code come on demand.
@@ -248,7 +253,7 @@ describe('NativeHome study shell', () => {
   it('a route opened from the study shell shows full page, and its back returns to a fresh shell', async () => {
     await showStudy(withMe({ experience_mode: 'ADULT_FUNCTIONAL' }));
     await act(async () => fireEvent.press(tab('Profil')));
-    fireEvent.press(screen.getByRole('button', { name: 'Wuli Scholar' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Wuli Scholar' }));
     expect(openRoute()).toBe('wuli');
     expect(await screen.findByText('Ton assistant pédagogique')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Aujourd’hui' })).toBeNull();

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
-import { homeData, renderWithInsets } from '../app/testing/homeFixtures';
+import { homeData, renderWithInsetsAsync } from '../app/testing/homeFixtures';
 import { LearnerScreen } from '../learning/LearnerScreen';
 
 jest.mock('../learning/voice', () => ({
@@ -12,6 +12,11 @@ jest.mock('../learning/voice', () => ({
 
 const context = { title: 'Les mangues', instruction: 'Compte les mangues.', step: 'Étape 3' };
 
+// The assistant's screens are fetched on demand: they are loaded while the suite is set up.
+beforeAll(async () => {
+  await Promise.all([import('./WuliScreen'), import('./WuliChat')]);
+});
+
 describe('the "wuli" route', () => {
   it.each([
     ['EARLY_PRIMARY', 'Choisis comment je peux t’aider'],
@@ -19,12 +24,13 @@ describe('the "wuli" route', () => {
     ['STUDENT', 'Ton assistant pédagogique'],
     ['ADULT_FUNCTIONAL', 'Ton assistant pédagogique'],
     [undefined, 'Ton assistant pédagogique'],
-  ])('a %s learner gets the screen subtitled "%s", with the step he came from', (mode, subtitle) => {
+  ])('a %s learner gets the screen subtitled "%s", with the step he came from', async (mode, subtitle) => {
     const home = homeData();
-    renderWithInsets(
+    // Rendered the asynchronous way, so that React shows the screen fetched on demand once it is there.
+    await renderWithInsetsAsync(
       <LearnerScreen route={{ name: 'wuli', context }} home={{ ...home, me: { ...home.me, experience_mode: mode } }} onBack={jest.fn()} onNavigate={jest.fn()} />,
     );
-    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(await screen.findByText(subtitle)).toBeTruthy();
     expect(screen.getByText('Étape 3')).toBeTruthy();
     expect(screen.getByText('Compte les mangues.')).toBeTruthy();
   });

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { LIBRARY } from '../content/library';
 import { seedDatabase } from '../content/seed';
+import { librariesFor } from '../learning/libraries';
 import { rightAttempt } from '../testing/answers';
 import { startTestApp, type TestApp } from '../testing/testApp';
 import { openDatabase } from './database';
@@ -46,7 +47,9 @@ describe('PostgreSQL', { skip }, () => {
   test('a lesson is played, answered offline and synchronised twice without double counting', async () => {
     const token = await server.signIn('primaire@velora.demo');
     const path = (await server.get('/me/parcours/', token)).body;
-    assert.equal(path.total_lecons, LIBRARY.flatMap((subject) => subject.lessons).length);
+    // The demo primary pupil is in 3e année: the path holds that class's lessons.
+    const libraries = librariesFor({ experience_mode: 'PRIMARY', level_name: '3e année' });
+    assert.equal(path.total_lecons, LIBRARY.filter((subject) => libraries.includes(subject.library)).flatMap((subject) => subject.lessons).length);
     const session = (await server.post('/learning/sessions/', { sequence: path.matieres[0].lecons[0].id }, token)).body;
     const submitted = await server.post(`/learning/sessions/${session.id}/submit/`, rightAttempt(session.current_activity), token);
     assert.equal(submitted.body.attempt.points_gagnes, 10);
@@ -78,6 +81,8 @@ describe('PostgreSQL', { skip }, () => {
     assert.equal((await server.post(`/me/revisions/${revision.id}/commencer/`, {}, token)).status, 400);
     assert.equal((await server.get('/me/revisions/?page_size=1', token)).body.results[0].subject_name, subject.subject_name);
 
+    // A pupil of 1re année, whose lessons include the additions at the market.
+    await server.database.db.updateTable('learner_profiles').set({ level_name: '1re année' }).where('level_name', '=', '3e année').execute();
     const child = await server.signIn('primaire@velora.demo');
     assert.equal((await server.get(`/me/univers/${encodeURIComponent('Forêt des nombres')}/`, child)).status, 200);
     const session = (await server.post('/wuli/sessions/', { learning_mode: 'correct' }, child)).body;

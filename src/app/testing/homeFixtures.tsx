@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, renderAsync } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { GuidedSession, HomeData, PathLesson, PathSubject } from '../../server/types';
@@ -7,6 +7,11 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 
 export function renderWithInsets(element: React.ReactElement) {
   return render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
+}
+
+/** The same, rendered so that a screen fetched on demand is shown once its code is there. */
+export function renderWithInsetsAsync(element: React.ReactElement) {
+  return renderAsync(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
 }
 
 export function lesson(id: number, fields: Partial<PathLesson> = {}): PathLesson {
