@@ -8,10 +8,11 @@ export const CHILD_TARGET_PX = 48;
 
 /**
  * Runs axe-core on the page as it stands and fails on any serious or critical violation, listing each
- * with the elements it concerns, under the name of the screen.
+ * with the elements it concerns, under the name of the screen. `skippedRules` names rules a screen is
+ * known not to meet yet.
  */
-export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+export async function expectNoSeriousViolations(page: Page, screen: string, skippedRules: readonly string[] = []): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules([...skippedRules]).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

@@ -256,6 +256,23 @@ test.describe('study shell', () => {
     await expect(page.getByRole('button', { name: 'Activer les rappels' })).toHaveCount(0);
   });
 
+  test('the profile’s "Se déconnecter" asks first: "Annuler" stays, the second choice signs out for good', async ({ page }) => {
+    await signInToStudy(page, PUPIL);
+    await tab(page, 'Profil').click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Se déconnecter ?' });
+    await question.getByRole('button', { name: 'Annuler' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await question.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  });
+
   test('an adult learner gets the same shell with the eight entries of his drawer', async ({ page }) => {
     await signInToStudy(page, ADULT);
     await expect(page.getByText(/^(Bonjour|Bon après-midi|Bonsoir) Ibrahim (👋|🌙)$/)).toBeVisible();

@@ -51,8 +51,10 @@ describe('LoginScreen form rules', () => {
     expect(onLogin).toHaveBeenCalledTimes(1);
     expect(onLogin).toHaveBeenCalledWith(' Awa@Exemple.com ', ' secret 1 ');
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeDisabled();
+    expect(screen.getByLabelText('Connexion en cours')).toBeTruthy();
     await act(async () => finish());
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+    expect(screen.queryByLabelText('Connexion en cours')).toBeNull();
   });
 
   it('submits from the keyboard key of the confirmation field in register mode', async () => {
@@ -107,7 +109,7 @@ describe('LoginScreen form rules', () => {
     setup();
     fireEvent.press(screen.getByRole('tab', { name: 'Inscription' }));
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voir — Afficher le mot de passe' }));
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Confirmer le mot de passe').props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: 'Masquer le mot de passe' })).toBeTruthy();

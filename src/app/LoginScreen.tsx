@@ -202,7 +202,8 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+              // The name begins with the word shown, so that a learner who says "Voir" to voice control reaches it.
+              accessibilityLabel={passwordShown ? 'Masquer le mot de passe' : 'Voir — Afficher le mot de passe'}
               onPress={() => setPasswordShown((shown) => !shown)}
               style={styles.toggle}
             >
@@ -246,7 +247,10 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
           style={({ pressed }) => [styles.mainButton, (pressed || busy) && styles.dimmed]}
         >
           {busy ? (
-            <ActivityIndicator color={COLORS.white} />
+            <ActivityIndicator
+              color={COLORS.white}
+              accessibilityLabel={register ? 'Création du compte en cours' : 'Connexion en cours'}
+            />
           ) : (
             <Text style={styles.mainButtonText}>{register ? 'Créer mon compte' : 'Se connecter'}</Text>
           )}
@@ -271,6 +275,8 @@ function Field({ label, children, style }: { label: string; children: React.Reac
   );
 }
 
+const TAB_TEXT = '#57536F';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.cream },
   content: { paddingHorizontal: 20, gap: 18, maxWidth: 520, width: '100%', alignSelf: 'center' },
@@ -286,7 +292,8 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: COLORS.purpleSoft, borderRadius: 14, padding: 4 },
   tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
   tabSelected: { backgroundColor: COLORS.white },
-  tabText: { fontSize: 15, fontWeight: '600', color: COLORS.muted },
+  // Darker than the muted grey: that grey on the tabs' lilac falls short of 4.5:1.
+  tabText: { fontSize: 15, fontWeight: '600', color: TAB_TEXT },
   tabTextSelected: { color: COLORS.purple },
   nameRow: { flexDirection: 'row', gap: 10 },
   nameField: { flex: 1 },

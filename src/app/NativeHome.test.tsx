@@ -242,12 +242,11 @@ describe('NativeHome study shell', () => {
   }
 
   it.each(['ADULT_FUNCTIONAL', 'STUDENT', 'SOMETHING_NEW', undefined])('%p opens the study shell, without the children’s tabs', async (mode) => {
-    const { onLogout } = await showStudy(withMe({ experience_mode: mode }));
+    await showStudy(withMe({ experience_mode: mode }));
     expect(tab('Aujourd’hui')).toBeSelected();
     expect(tabBarShown()).toBe(false);
     await act(async () => fireEvent.press(tab('Profil')));
-    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
   });
 
   it('a route opened from the study shell shows full page, and its back returns to a fresh shell', async () => {
@@ -260,5 +259,25 @@ describe('NativeHome study shell', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
     expect(openRoute()).toBeNull();
     expect(tab('Aujourd’hui')).toBeSelected();
+  });
+
+  it('the profile’s "Se déconnecter" asks first; "Annuler" keeps the learner signed in', async () => {
+    const platform = installFakePlatform();
+    const { onLogout } = await showStudy(withMe({ experience_mode: 'STUDENT' }));
+    await act(async () => fireEvent.press(tab('Profil')));
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(platform.alerts.last?.title).toBe('Se déconnecter ?');
+    expect(platform.alerts.last?.buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Annuler', 'cancel'],
+      ['Se déconnecter', 'destructive'],
+    ]);
+    expect(onLogout).not.toHaveBeenCalled();
+    platform.alerts.press('Annuler');
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    platform.alerts.press('Se déconnecter');
+    expect(onLogout).toHaveBeenCalledTimes(1);
   });
 });

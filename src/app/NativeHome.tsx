@@ -82,7 +82,9 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
 
   if (!estUneCoqueEnfant(coqueDe(me))) {
     if (open === null) {
-      return <StudyShell data={data} onNavigate={push} onLogout={onLogout} refreshing={refreshing} onRefresh={onRefresh} />;
+      return (
+        <StudyShell data={data} onNavigate={push} onLogout={() => confirmLogout(onLogout)} refreshing={refreshing} onRefresh={onRefresh} />
+      );
     }
     return (
       <Page refreshing={refreshing} onRefresh={onRefresh} identity={`route-${stack.length}`}>

@@ -13,7 +13,7 @@ export const couleurs = {
   rougePale: '#FEF3F2',
   encre: '#10224E',
   texte: '#2B3654',
-  discret: '#6B7690',
+  discret: '#576079',
   ligne: '#E4E7EF',
   fond: '#F7F8FC',
   surface: '#FFFFFF',

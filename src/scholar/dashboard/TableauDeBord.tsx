@@ -111,7 +111,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
           <Text style={styles.examenLibelle}>{compte.libelle}</Text>
           <Text style={styles.examenTexte}>{compte.jours > 0 ? 'jours restants' : compte.jours === 0 ? 'c’est le jour J' : 'examen passé'}</Text>
           <Text style={styles.examenTexte}>{compte.jours >= 0 ? `jusqu’au ${compte.dateLisible}` : compte.dateLisible}</Text>
-          <BarreProgression valeur={preparation} couleur={COULEURS.blanc} />
+          <BarreProgression valeur={preparation} couleur={COULEURS.blanc} libelle="Préparation de l’examen" />
           <View style={styles.reperes}>
             <Text style={styles.examenPetit}>Démarré</Text>
             <Text style={styles.examenPetit}>{`${preparation}%`}</Text>
@@ -133,7 +133,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
               <Text style={styles.gris} numberOfLines={2}>
                 {tuile.libelle}
               </Text>
-              <BarreProgression valeur={tuile.pourcentage} couleur={couleur} />
+              <BarreProgression valeur={tuile.pourcentage} couleur={couleur} libelle={tuile.libelle} />
             </View>
           );
         })}
@@ -235,7 +235,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
                   {lireTexte(matiere.subject_name)}
                 </Text>
                 <Text style={styles.gris}>{`${avecCours}/${chapitres} chapitres`}</Text>
-                <BarreProgression valeur={part} />
+                <BarreProgression valeur={part} libelle={lireTexte(matiere.subject_name)} />
                 <Text style={styles.gris}>{`${part}%`}</Text>
               </Pressable>
             ))}

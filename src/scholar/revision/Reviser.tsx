@@ -83,7 +83,7 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
                 <Text style={typo.carteTexte} numberOfLines={1}>
                   {ligneDeNotion(notion)}
                 </Text>
-                <Barre part={score} couleur={score < 50 ? couleurs.orange : couleurs.vert} />
+                <Barre part={score} couleur={score < 50 ? couleurs.orange : couleurs.vert} libelle={lireTexte(notion?.competency_title)} />
               </View>
               <Text style={styles.score}>{`${score}%`}</Text>
               <Play size={18} color={couleurs.violet} />
@@ -130,7 +130,7 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
             <View style={styles.flex}>
               <Text style={typo.carteTitre}>{moyenne.matiere}</Text>
               <Text style={typo.carteTexte}>{`${moyenne.notes} note${moyenne.notes > 1 ? 's' : ''} · coefficients respectés`}</Text>
-              <Barre part={(moyenne.moyenne / 20) * 100} couleur={moyenne.moyenne < 10 ? couleurs.orange : couleurs.vert} />
+              <Barre part={(moyenne.moyenne / 20) * 100} couleur={moyenne.moyenne < 10 ? couleurs.orange : couleurs.vert} libelle={moyenne.matiere} />
             </View>
             <Text style={styles.score}>{`${avecVirgule(moyenne.moyenne, 1)}/20`}</Text>
           </Pressable>
@@ -187,10 +187,10 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
   );
 }
 
-function Barre({ part, couleur }: { part: number; couleur: string }) {
+function Barre({ part, couleur, libelle }: { part: number; couleur: string; libelle: string }) {
   const valeur = Number.isFinite(part) ? Math.min(100, Math.max(0, part)) : 0;
   return (
-    <View style={styles.piste} accessibilityRole="progressbar" aria-valuenow={Math.round(valeur)} aria-valuemin={0} aria-valuemax={100}>
+    <View style={styles.piste} accessibilityRole="progressbar" accessibilityLabel={libelle} aria-valuenow={Math.round(valeur)} aria-valuemin={0} aria-valuemax={100}>
       <View testID="barre-revision" style={[styles.remplie, { width: `${valeur}%`, backgroundColor: couleur }]} />
     </View>
   );

@@ -74,7 +74,8 @@ export function TiroirMenu({ ouvert, groupes, nom, classe, onFermer, onChoisir }
   }, [ouvert, onFermer]);
 
   return (
-    <Modal visible={ouvert} transparent animationType="none" onRequestClose={onFermer}>
+    // In the browser the modal layer is itself the dialog: it carries the menu's name.
+    <Modal visible={ouvert} transparent animationType="none" onRequestClose={onFermer} {...({ 'aria-label': 'Menu' } as object)}>
       <View style={styles.fond}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.voile, { opacity: voile }]}>
           <Pressable style={StyleSheet.absoluteFill} onPress={onFermer} accessibilityRole="button" accessibilityLabel="Fermer le menu" />
@@ -82,8 +83,6 @@ export function TiroirMenu({ ouvert, groupes, nom, classe, onFermer, onChoisir }
         <Animated.View
           style={[styles.panneau, { width: largeur, paddingTop: insets.top + 16, transform: [{ translateX: position }] }]}
           accessibilityViewIsModal
-          aria-modal
-          role="dialog"
           aria-label="Menu"
           testID="tiroir"
         >

@@ -9,10 +9,19 @@ import type { Cours } from '../records';
 import { COULEURS } from './couleurs';
 import { detailsDuCours, lettreDeCouverture, ligneDeLEntete, remplissage, type EtatDuChapitre, type EtatHorsLigne } from './widgets';
 
-export function BarreProgression({ valeur, couleur = COULEURS.violet }: { valeur: number; couleur?: string }) {
+export function BarreProgression({
+  valeur,
+  couleur = COULEURS.violet,
+  libelle = 'Progression',
+}: {
+  valeur: number;
+  couleur?: string;
+  /** What the bar measures, as a screen reader announces it. */
+  libelle?: string;
+}) {
   const part = remplissage(valeur);
   return (
-    <View style={styles.piste} accessibilityRole="progressbar" aria-valuenow={Math.round(part)} aria-valuemin={0} aria-valuemax={100}>
+    <View style={styles.piste} accessibilityRole="progressbar" accessibilityLabel={libelle} aria-valuenow={Math.round(part)} aria-valuemin={0} aria-valuemax={100}>
       <View testID="barre-remplie" style={[styles.remplie, { width: `${part}%`, backgroundColor: couleur }]} />
     </View>
   );

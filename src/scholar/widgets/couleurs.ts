@@ -6,7 +6,8 @@ export const COULEURS = {
   vert: '#087F5B',
   vertPale: '#E7F8F0',
   orange: '#C66A00',
-  gris: '#6B7690',
+  // Dark enough for 4.5:1 on every pale background of the shell (the lines' grey included).
+  gris: '#576079',
   ligne: '#E4E7EF',
   blanc: '#FFFFFF',
   fond: '#F7F8FC',
