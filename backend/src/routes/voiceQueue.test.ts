@@ -78,21 +78,11 @@ describe('300 voice requests of one learner leave another’s answered at once',
         const flooder = await server.signIn('primaire@velora.demo');
         const other = await server.signIn('college@velora.demo');
         engine.hold();
-        const answered: string[] = [];
-        const flood = Array.from({ length: 300 }, (_, index) =>
-          speak(server, flooder, longText(index)).then((answer) => {
-            answered.push(`flood:${answer.statusCode}`);
-            return answer;
-          }),
-        );
+        const flood = Array.from({ length: 300 }, (_, index) => speak(server, flooder, longText(index)));
         // Every flood request is in the service before the other learner asks.
         await until(() => engine.asked === 300);
         await turn();
-        let floodWaitingWhenOtherAnswered = -1;
-        const short = speak(server, other, 'Bonjour Awa !').then((answer) => {
-          floodWaitingWhenOtherAnswered = 300 - answered.length;
-          return answer;
-        });
+        const short = speak(server, other, 'Bonjour Awa !');
         await until(() => engine.asked === 301);
         await turn();
         engine.release();
@@ -116,7 +106,9 @@ describe('300 voice requests of one learner leave another’s answered at once',
           assert.equal(refused[0].headers['retry-after'], '1');
         } else {
           assert.equal(served.length, 300);
-          assert.ok(floodWaitingWhenOtherAnswered >= 250, `${floodWaitingWhenOtherAnswered} encore en attente`);
+          // Counted in the engine's own order, not by when the answers come back through the server.
+          const floodStillWaiting = 300 - engine.made.slice(0, place).length;
+          assert.ok(floodStillWaiting >= 250, `${floodStillWaiting} encore en attente`);
         }
       }),
     );
