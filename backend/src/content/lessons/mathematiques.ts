@@ -176,9 +176,9 @@ export const MATHEMATIQUES: SubjectSeed = {
         {
           code: 'formes-village-montrer',
           title: 'Les formes de la case',
-          instructions: 'Regarde le village : trouve le rond, le rectangle et le triangle.',
+          instructions: 'Regarde le village : trouve le rond, le carré et le triangle.',
           activity_type: 'demonstration',
-          content: { texte: 'Le soleil est rond, la porte de la case est un rectangle, son toit est un triangle.' },
+          content: { texte: 'Le soleil est rond, la fenêtre de la case est un carré, son toit est un triangle.' },
           media: [village],
         },
         {
