@@ -14,7 +14,7 @@ export const SKILLS: SkillSeed[] = [
   { code: 'digestion', title: 'Expliquer la digestion des aliments', topic_title: 'Nutrition', subject_name: 'Biologie' },
   { code: 'empire-du-mali', title: 'Situer l’empire du Mali et Soundjata Keïta', topic_title: 'Histoire de l’Afrique', subject_name: 'Histoire et géographie' },
   { code: 'present-perfect', title: 'Employer le present perfect', topic_title: 'Grammaire anglaise', subject_name: 'Anglais' },
-  { code: 'lire-nombres-1000', title: 'Lire et écrire les nombres jusqu’à 1 000', topic_title: 'Nombres', subject_name: 'Calcul de la vie courante' },
+  { code: 'lire-nombres-1000', title: 'Lire et écrire les nombres jusqu’à 10 000', topic_title: 'Nombres', subject_name: 'Calcul de la vie courante' },
   { code: 'rendre-monnaie', title: 'Rendre la monnaie au marché', topic_title: 'Argent', subject_name: 'Calcul de la vie courante' },
   { code: 'cahier-depenses', title: 'Tenir un cahier de dépenses', topic_title: 'Argent', subject_name: 'Calcul de la vie courante' },
   { code: 'lire-ordonnance', title: 'Lire une ordonnance et un carnet de santé', topic_title: 'Santé', subject_name: 'Lecture fonctionnelle' },
