@@ -7,6 +7,26 @@ import type { PdfDocumentSeed, PdfPage } from './pdf';
  * the next by their figures.
  */
 
+/** A whole number written the French way, thousands apart: 165 000. */
+function grouped(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ' ');
+}
+
+function gcd(a: number, b: number): number {
+  return b === 0 ? a : gcd(b, a % b);
+}
+
+/** k/3 + 5/6 in lowest terms, for the numerator k of the year's paper. */
+function sumOfThirdsAndSixths(k: number): string {
+  const numerator = 2 * k + 5;
+  const divisor = gcd(numerator, 6);
+  const lowest = `${numerator / divisor}/${6 / divisor}`;
+  return divisor === 1 ? lowest : `${numerator}/6 = ${lowest}`;
+}
+
+/** The price of a bag of rice and the number of bags the client buys, so that the problem has a whole answer. */
+const riceBag = (year: number) => ({ price: (year % 4 + 15) * 1000, bags: year % 5 + 8 });
+
 interface Exercise {
   heading: string;
   statement: (year: number) => string[];
@@ -23,24 +43,30 @@ const EXERCISES: Record<string, Exercise[]> = {
         '3. Développe et réduis C = (2x − 3)² − (x + 1)(x − 4).',
       ],
       answer: (year) => [
-        `1. A = ${2 * (year % 7 + 2)}/6 + 5/6 = ${2 * (year % 7 + 2) + 5}/6.`,
+        `1. A = ${2 * (year % 7 + 2)}/6 + 5/6 = ${sumOfThirdsAndSixths(year % 7 + 2)}.`,
         `2. B = ${year % 5 + 2} × (racine carrée de 3).`,
         '3. C = 4x² − 12x + 9 − (x² − 3x − 4) = 3x² − 9x + 13.',
       ],
     },
     {
       heading: 'Exercice 2 — Équations et problème (7 points)',
-      statement: (year) => [
-        `Un commerçant de Ségou vend des sacs de riz. Le prix d’un sac est de ${(year % 4 + 15) * 1000} francs CFA.`,
-        '1. Résous l’équation 3x − 7 = 2x + 5.',
-        '2. Un client achète x sacs et paie 5 000 francs de transport. Exprime en fonction de x la somme payée.',
-        '3. Le client a payé 170 000 francs en tout. Combien de sacs a-t-il achetés ?',
-      ],
-      answer: (year) => [
-        '1. 3x − 2x = 5 + 7, donc x = 12.',
-        `2. S(x) = ${(year % 4 + 15) * 1000}x + 5 000.`,
-        `3. ${(year % 4 + 15) * 1000}x = 165 000 : on divise et on garde le nombre entier de sacs qui convient.`,
-      ],
+      statement: (year) => {
+        const { price, bags } = riceBag(year);
+        return [
+          `Un commerçant de Ségou vend des sacs de riz. Le prix d’un sac est de ${grouped(price)} francs CFA.`,
+          '1. Résous l’équation 3x − 7 = 2x + 5.',
+          '2. Un client achète x sacs et paie 5 000 francs de transport. Exprime en fonction de x la somme payée.',
+          `3. Le client a payé ${grouped(price * bags + 5000)} francs en tout. Combien de sacs a-t-il achetés ?`,
+        ];
+      },
+      answer: (year) => {
+        const { price, bags } = riceBag(year);
+        return [
+          '1. 3x − 2x = 5 + 7, donc x = 12.',
+          `2. S(x) = ${grouped(price)}x + 5 000.`,
+          `3. ${grouped(price)}x + 5 000 = ${grouped(price * bags + 5000)}, donc ${grouped(price)}x = ${grouped(price * bags)} et x = ${bags} : le client a acheté ${bags} sacs.`,
+        ];
+      },
     },
     {
       heading: 'Exercice 3 — Géométrie (8 points)',
@@ -132,7 +158,7 @@ const EXERCISES: Record<string, Exercise[]> = {
     {
       heading: 'Histoire (10 points)',
       statement: () => ['1. Qui a fondé l’empire du Mali et en quelle année environ ?', '2. Présente le pèlerinage de Kankou Moussa à La Mecque.'],
-      answer: () => ['1. Soundiata Keïta, vers 1235, après la bataille de Kirina.', '2. En 1324, Kankou Moussa traverse Le Caire avec une suite nombreuse et beaucoup d’or ; il fait connaître le Mali dans le monde.'],
+      answer: () => ['1. Soundjata Keïta, vers 1235, après la bataille de Kirina.', '2. En 1324, Kankou Moussa passe par Le Caire avec une suite nombreuse et beaucoup d’or ; il fait connaître le Mali dans le monde.'],
     },
     {
       heading: 'Géographie (10 points)',
