@@ -84,7 +84,7 @@ export const DECOUVERTES: SubjectSeed = {
         {
           code: 'grand-tour-tracer-deux',
           title: 'Trace le 2',
-          instructions: 'Une boucle, puis un trait couché : trace le chiffre 2.',
+          instructions: 'Un arrondi, puis un trait couché : trace le chiffre 2.',
           activity_type: 'trace_number',
           content: { number: '2', guidance: 'light' },
           success_rule: { target: '2' },

@@ -107,7 +107,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
         {
           code: 'lettre-m-tracer',
           title: 'Trace la lettre M',
-          instructions: 'Descends, monte, descends, monte : trace la lettre M.',
+          instructions: 'Monte, descends, monte, descends : trace la lettre M.',
           activity_type: 'trace',
           content: { config: { lettre: 'M', guidance: 'strong' } },
           success_rule: { target: 'M' },
@@ -372,7 +372,7 @@ export const LECTURE_ECRITURE_1RE: SubjectSeed = {
           title: 'Range les mots',
           instructions: 'Mets les mots dans l’ordre pour faire une phrase.',
           activity_type: 'order_words',
-          content: { mots: ['Awa', 'Je', 'm’appelle'], expected_answer: 'Je m’appelle Awa' },
+          content: { mots: ['Awa.', 'Je', 'm’appelle'], expected_answer: 'Je m’appelle Awa.' },
         },
         {
           code: 'ecrire-prenom-ardoise',

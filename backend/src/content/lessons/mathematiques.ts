@@ -96,7 +96,7 @@ export const MATHEMATIQUES: SubjectSeed = {
         {
           code: 'tracer-chiffres-cinq',
           title: 'Trace le 5',
-          instructions: 'Trace le chiffre 5 : un trait, un trait, puis le ventre.',
+          instructions: 'Trace le chiffre 5 : le trait du haut, un petit trait qui descend, puis le ventre.',
           activity_type: 'number_writing',
           content: { character: '5', guidance: 'light' },
           success_rule: { target: '5' },
