@@ -110,7 +110,7 @@ export const DEMO_SCHOOL_LIFE: DemoSchoolLife[] = [
       { subject: 'Mathématiques', title: 'Exercices 12 à 18 page 54', instructions: 'Équations du premier degré : rédiger chaque étape de la résolution.', task_type: 'homework', priority: 2, status: 'todo', due: 1, at: '08:00' },
       { subject: 'Français', title: 'Résumé du texte « L’exode rural »', instructions: 'Résumer le texte au quart de sa longueur, en 120 mots environ.', task_type: 'homework', priority: 2, status: 'in_progress', due: 2 },
       { subject: 'Physique-chimie', title: 'Devoir surveillé : la loi d’Ohm', instructions: 'Revoir les schémas et le calcul des résistances en série.', task_type: 'test', priority: 3, status: 'todo', due: 4, at: '08:00' },
-      { subject: 'Anglais', title: 'Learn the irregular verbs list', instructions: 'Liste des verbes irréguliers, de « be » à « write ».', task_type: 'quiz', priority: 1, status: 'todo', due: 6 },
+      { subject: 'Anglais', title: 'Learn the list of irregular verbs', instructions: 'Liste des verbes irréguliers, de « be » à « write ».', task_type: 'quiz', priority: 1, status: 'todo', due: 6 },
       { subject: 'Biologie', title: 'Schéma de l’appareil digestif', instructions: 'Dessiner et légender le tube digestif sur une feuille double.', task_type: 'homework', priority: 1, status: 'todo', due: -1 },
       { subject: 'Histoire et géographie', title: 'Fiche sur Soundjata Keïta', instructions: '', task_type: 'homework', priority: 1, status: 'completed', due: -2 },
       { subject: 'Mathématiques', title: 'Examen blanc du DEF', instructions: 'Toutes les matières écrites, dans les conditions de l’examen.', task_type: 'mock_exam', priority: 3, status: 'todo', due: 20, at: '08:00' },
@@ -138,7 +138,7 @@ export const DEMO_SCHOOL_LIFE: DemoSchoolLife[] = [
     tasks: [
       { subject: 'Mathématiques', title: 'Exercices sur les fractions', instructions: 'Exercices 4, 5 et 9 page 31.', task_type: 'homework', priority: 2, status: 'todo', due: 1 },
       { subject: 'Français', title: 'Écrire la fin du conte', instructions: 'Imaginer la fin du conte « Le lièvre et l’hyène » en quinze lignes.', task_type: 'homework', priority: 1, status: 'todo', due: 3 },
-      { subject: 'Biologie', title: 'Interro : la cellule', instructions: 'Savoir dessiner et légender une cellule animale.', task_type: 'quiz', priority: 2, status: 'todo', due: 5, at: '08:00' },
+      { subject: 'Biologie', title: 'Interrogation : la cellule', instructions: 'Savoir dessiner et légender une cellule animale.', task_type: 'quiz', priority: 2, status: 'todo', due: 5, at: '08:00' },
       { subject: 'Anglais', title: 'My daily routine', instructions: 'Write ten sentences about your day.', task_type: 'homework', priority: 1, status: 'completed', due: -1 },
     ],
     grades: [
