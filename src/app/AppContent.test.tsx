@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { ApiError } from '../server/apiError';
-import { loadHomeData } from '../server/homeData';
+import { homeSnapshotForSession, loadHomeData } from '../server/homeData';
+import { saveHomeSnapshot, setOfflineOwner } from '../server/offlineStore';
 import { checkProductionServer, login, logout, readSession } from '../server/transport';
 import type { HomeData } from '../server/types';
 import { AppContent, HOME_RETRY_INTERVAL_MS } from './AppContent';
@@ -22,8 +23,9 @@ jest.mock('../server/transport', () => ({
   register: jest.fn(),
   logout: jest.fn(),
   checkProductionServer: jest.fn(),
+  sessionGeneration: () => 0,
 }));
-jest.mock('../server/homeData', () => ({ loadHomeData: jest.fn() }));
+jest.mock('../server/homeData', () => ({ loadHomeData: jest.fn(), homeSnapshotForSession: jest.fn() }));
 const mockSynchronised = new Set<() => void>();
 jest.mock('../server/synchronisation', () => ({
   onAttemptsSynchronised: (listener: () => void) => {
@@ -38,6 +40,7 @@ const mocked = {
   logout: logout as jest.Mock,
   checkProductionServer: checkProductionServer as jest.Mock,
   loadHomeData: loadHomeData as jest.Mock,
+  homeSnapshotForSession: homeSnapshotForSession as jest.Mock,
 };
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -69,6 +72,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   Object.values(mocked).forEach((mock) => mock.mockReset());
   mocked.logout.mockResolvedValue(undefined);
+  mocked.homeSnapshotForSession.mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -229,5 +233,96 @@ describe('AppContent refresh and automatic retry', () => {
     await act(async () => platform.alerts.press('Se déconnecter'));
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
     expect(mockSynchronised.size).toBe(0);
+  });
+});
+
+describe('AppContent start from the phone’s snapshot', () => {
+  const NO_NETWORK = new ApiError('Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0);
+
+  function pending() {
+    let settle: (value: HomeData | Error) => void = () => undefined;
+    const load = new Promise<HomeData>((resolve, reject) => (settle = (v) => (v instanceof Error ? reject(v) : resolve(v))));
+    mocked.loadHomeData.mockReturnValueOnce(load);
+    return (value: HomeData | Error) => act(async () => settle(value));
+  }
+
+  async function startWithSnapshot(snapshot: HomeData = home()) {
+    mocked.readSession.mockResolvedValue({ access: 'a', refresh: 'r' });
+    mocked.homeSnapshotForSession.mockResolvedValue(snapshot);
+    const finish = pending();
+    await show();
+    await act(async () => undefined);
+    return finish;
+  }
+
+  it('draws the snapshot before the server answers, then the fresh home; a reload asked for meanwhile follows', async () => {
+    const finish = await startWithSnapshot(home({ rewards: { points: 60 } }));
+    expect(greeted('Awa')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '60 points, mes récompenses' })).toBeTruthy();
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
+
+    mocked.loadHomeData.mockResolvedValueOnce(home({ rewards: { points: 80 }, me: { ...home().me, user: { id: 7, display_name: 'Awa' } } }));
+    await act(async () => mockSynchronised.forEach((listener) => listener()));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
+
+    await finish(home({ rewards: { points: 70 } }));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: '80 points, mes récompenses' })).toBeTruthy();
+    expect(platform.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a refused session', new ApiError('Ta session a expiré. Reconnecte-toi.', 401), null],
+    ['a home that cannot be built', new Error('Le propriétaire du cache hors ligne est invalide.'), 'Le propriétaire du cache hors ligne est invalide.'],
+  ])('after %s the refresh leads to the sign-in screen, alert %p', async (_case, failure, message) => {
+    const finish = await startWithSnapshot();
+    expect(greeted('Awa')).toBeTruthy();
+    // A reload asked for meanwhile must not bring the home back once the start has failed.
+    await act(async () => mockSynchronised.forEach((listener) => listener()));
+    mocked.loadHomeData.mockResolvedValueOnce(home());
+    await finish(failure);
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.queryByText('Bonjour Awa !')).toBeNull();
+    expect(platform.alerts.shown.map((shown) => shown.message)).toEqual(message === null ? [] : [message]);
+    // Listeners of the home are gone with it: a later synchronisation reloads nothing.
+    expect(mockSynchronised.size).toBe(0);
+  });
+
+  it('shows the snapshot as offline only once the server could not be reached, and retries from then on', async () => {
+    const finish = await startWithSnapshot(home({ pending_sync: 0 }));
+    await act(async () => jest.advanceTimersByTime(HOME_RETRY_INTERVAL_MS));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
+    await finish(home({ offline: true, pending_sync: 0 }));
+    mocked.loadHomeData.mockRejectedValueOnce(NO_NETWORK);
+    await act(async () => jest.advanceTimersByTime(HOME_RETRY_INTERVAL_MS));
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(2);
+    expect(greeted('Awa')).toBeTruthy();
+    expect(platform.alerts.shown).toEqual([]);
+  });
+
+  it('a refresh that ends after sign-out brings nothing back', async () => {
+    const finish = await startWithSnapshot();
+    await signOut();
+    await finish(home({ me: { user: { id: 7, display_name: 'Awa' } } }));
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.queryByText('Bonjour Awa !')).toBeNull();
+    expect(platform.alerts.shown.map((shown) => shown.title)).toEqual(['Se déconnecter ?']);
+  });
+
+  it.each([
+    ['the session’s learner', 7, true],
+    ['another learner', 9, false],
+  ])('with the phone’s store, draws a snapshot of %s: %p', async (_case, activeOwner, drawn) => {
+    const { homeSnapshotForSession: fromStore } = jest.requireActual('../server/homeData');
+    mocked.homeSnapshotForSession.mockImplementation(fromStore);
+    await saveHomeSnapshot(home());
+    await setOfflineOwner(activeOwner);
+    mocked.readSession.mockResolvedValue({ access: 'a', refresh: 'r' });
+    pending();
+    await show();
+    await act(async () => undefined);
+    expect(screen.queryByText('Bonjour Awa !') !== null).toBe(drawn);
+    expect(screen.queryByLabelText('Chargement') !== null).toBe(!drawn);
   });
 });

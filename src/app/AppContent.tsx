@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { ApiError } from '../server/apiError';
-import { loadHomeData } from '../server/homeData';
+import { homeSnapshotForSession, loadHomeData } from '../server/homeData';
 import { onAttemptsSynchronised } from '../server/synchronisation';
 import { checkProductionServer, login, logout, readSession, register } from '../server/transport';
 import type { HomeData } from '../server/types';
@@ -50,8 +50,48 @@ export function AppContent() {
     setPhase('home');
   }, []);
 
+  // One quiet reload at a time; one asked for while another runs follows it, so that it sees what
+  // happened in between (a lesson finished, attempts synchronised).
+  const reloadAgain = useRef(false);
+  const quietLoad = useCallback(async () => {
+    try {
+      await loadHome();
+    } catch {
+      // A failed quiet reload stays silent: the data on screen is still the last good one.
+    }
+  }, [loadHome]);
+  const inTurn = useCallback(
+    async (first: () => Promise<void>) => {
+      if (retrying.current) {
+        reloadAgain.current = true;
+        return;
+      }
+      retrying.current = true;
+      try {
+        let load = first;
+        do {
+          reloadAgain.current = false;
+          await load();
+          load = quietLoad;
+        } while (reloadAgain.current && mounted.current);
+      } finally {
+        retrying.current = false;
+      }
+    },
+    [quietLoad],
+  );
+  const reloadQuietly = useCallback(() => inTurn(quietLoad), [inTurn, quietLoad]);
+
   useEffect(() => {
     let cancelled = false;
+    const bootFailed = (error: unknown) => {
+      setData(null);
+      setPhase('login');
+      setServerState(serverStateAfter(error));
+      if (!(error instanceof ApiError && error.status === 401)) {
+        alerts.alert('Connexion impossible', messageOf(error));
+      }
+    };
     (async () => {
       const session = await readSession();
       if (cancelled) return;
@@ -63,22 +103,37 @@ export function AppContent() {
         );
         return;
       }
-      NativeHome.preload();
+      // The home's code and the learner's snapshot come from the phone: the home is drawn once both are
+      // there, without waiting for the network, and the server's answer replaces it.
+      const [snapshot] = await Promise.all([homeSnapshotForSession(), NativeHome.preload()]);
+      if (cancelled) return;
+      if (snapshot) {
+        const started = signOuts.current;
+        setData(snapshot);
+        setPhase('home');
+        void inTurn(async () => {
+          try {
+            await loadHome();
+          } catch (error) {
+            if (cancelled || signOuts.current !== started) return;
+            // The server refused the session, or the home cannot be built: the start ends as without a snapshot.
+            reloadAgain.current = false;
+            bootFailed(error);
+          }
+        });
+        return;
+      }
       try {
         await loadHome();
       } catch (error) {
         if (cancelled) return;
-        setPhase('login');
-        setServerState(serverStateAfter(error));
-        if (!(error instanceof ApiError && error.status === 401)) {
-          alerts.alert('Connexion impossible', messageOf(error));
-        }
+        bootFailed(error);
       }
     })();
     return () => {
       cancelled = true;
     };
-  }, [loadHome]);
+  }, [inTurn, loadHome]);
 
   const signIn = useCallback(
     async (action: () => Promise<unknown>) => {
@@ -128,29 +183,6 @@ export function AppContent() {
   const offline = data?.offline === true;
   const pendingSync = data?.pending_sync ?? 0;
   const armed = phase === 'home' && data !== null && (offline || pendingSync > 0);
-
-  // One quiet reload at a time; one asked for while another runs follows it, so that it sees what
-  // happened in between (a lesson finished, attempts synchronised).
-  const reloadAgain = useRef(false);
-  const reloadQuietly = useCallback(async () => {
-    if (retrying.current) {
-      reloadAgain.current = true;
-      return;
-    }
-    retrying.current = true;
-    try {
-      do {
-        reloadAgain.current = false;
-        try {
-          await loadHome();
-        } catch {
-          // A failed quiet reload stays silent: the data on screen is still the last good one.
-        }
-      } while (reloadAgain.current && mounted.current);
-    } finally {
-      retrying.current = false;
-    }
-  }, [loadHome]);
 
   const atHome = phase === 'home';
   useEffect(() => {

@@ -28,8 +28,11 @@ function ScreenUnavailable({ title, onRetry }: Unavailable & { onRetry: () => vo
  * cannot be fetched. Once loaded, the screen shows at once on every later visit.
  */
 export type OnDemand<P> = React.ComponentType<P> & {
-  /** Starts fetching the code now, e.g. while the data the screen will show is still on its way. */
-  preload: () => void;
+  /**
+   * Starts fetching the code now, e.g. while the data the screen will show is still on its way. Settles
+   * once the code is there or could not be fetched (the screen then shows why when it is drawn).
+   */
+  preload: () => Promise<void>;
 };
 
 export function onDemand<P extends object>(load: () => Promise<React.ComponentType<P>>, { title }: Unavailable): OnDemand<P> {
@@ -71,7 +74,11 @@ export function onDemand<P extends object>(load: () => Promise<React.ComponentTy
     );
   }
   // A failed fetch here is shown, and retried, when the screen itself is drawn.
-  OnDemand.preload = () => void fetchScreen().catch(() => undefined);
+  OnDemand.preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return OnDemand;
 }
 

@@ -2,11 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 import { PRODUCTION_ORIGIN } from '../shared/config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { ApiError } from './apiError';
-import { cached, loadHomeData, optional, primeLibrary } from './homeData';
+import { cached, homeSnapshotForSession, loadHomeData, optional, primeLibrary } from './homeData';
 import {
   OFFLINE_STORE,
   STORAGE_WRITE_FAILED,
   cacheResource,
+  clearOfflineOwner,
   pendingAttemptCount,
   queueAttempt,
   readCachedResource,
@@ -124,6 +125,44 @@ describe('loadHomeData', () => {
   it('fails with the server error when no snapshot can stand in', async () => {
     server.on('GET /auth/me/', json(503, {}));
     await expect(loadHomeData()).rejects.toMatchObject({ status: 503, message: 'Le serveur a un problème. Réessaie dans un moment.' });
+  });
+});
+
+describe('homeSnapshotForSession', () => {
+  const attempt = {
+    activity: 101, outcome: 'success' as const, score: 1, duration_ms: 0, hints_used: 0, mistakes: [], retries: 0, input_data: {},
+  };
+
+  it('gives the session learner’s snapshot with the attempts still waiting, not marked offline', async () => {
+    await saveHomeSnapshot({ ...snapshot, pending_sync: 9 });
+    await queueAttempt({ id: 5, sequence: 12, current_activity: { id: 101 } }, attempt);
+    await expect(homeSnapshotForSession()).resolves.toEqual({ ...snapshot, offline: false, pending_sync: 1 });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another learner has signed in since', async () => {
+      server.on('POST /auth/login/', json(200, { access: 'b', refresh: 'rb', user: { id: 8 } }));
+      await login('binta@exemple.com', 'secret');
+    }],
+    ['the session has ended', logout],
+    ['the phone names no owner', clearOfflineOwner],
+    ['the snapshot kept for the owner names another learner', () =>
+      cacheResource('home', { ...snapshot, me: { ...me, user: { id: 8, display_name: 'Binta' } } }, 7)],
+    ['the store cannot be read', async () => {
+      jest.spyOn(platform.keyValueStore, 'getItem').mockRejectedValue(new Error('IndexedDB fermé'));
+    }],
+  ])('gives nothing when %s', async (_, change) => {
+    await saveHomeSnapshot(snapshot);
+    await change();
+    await expect(homeSnapshotForSession()).resolves.toBeNull();
+  });
+
+  it('gives nothing when the learner changes while the snapshot is read', async () => {
+    await saveHomeSnapshot(snapshot);
+    const reading = homeSnapshotForSession();
+    await logout();
+    await expect(reading).resolves.toBeNull();
   });
 });
 

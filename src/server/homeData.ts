@@ -4,6 +4,7 @@ import { imagePrefetch } from '../platform/imagePrefetch';
 import { ApiError } from './apiError';
 import { isRecord, nonEmptyText, recordsOf } from './json';
 import {
+  activeOfflineOwner,
   cacheResource,
   clearOfflineOwner,
   pendingAttemptCount,
@@ -103,6 +104,26 @@ export async function loadHomeData(): Promise<HomeData> {
       if (snapshot && sessionGeneration() === generation) return snapshot;
     }
     throw error;
+  }
+}
+
+/**
+ * The home kept on the phone for the learner of the stored session, to draw while the server is asked.
+ * The offline owner is that learner (every sign-in and every end of a session switches it), and the
+ * snapshot must name the same learner. It is not marked offline: the server has not been asked yet. Null
+ * when there is none, when it cannot be read, or when the signed-in learner changed meanwhile.
+ */
+export async function homeSnapshotForSession(): Promise<HomeData | null> {
+  const generation = sessionGeneration();
+  try {
+    const owner = await activeOfflineOwner();
+    if (owner === null) return null;
+    const snapshot = await readHomeSnapshot(owner);
+    const named = snapshot && isRecord(snapshot.me) && isRecord(snapshot.me.user) ? snapshot.me.user.id : undefined;
+    if (!snapshot || named !== owner || sessionGeneration() !== generation) return null;
+    return { ...snapshot, offline: false };
+  } catch {
+    return null;
   }
 }
 

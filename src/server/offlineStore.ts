@@ -103,8 +103,11 @@ export async function saveHomeSnapshot(home: HomeData): Promise<void> {
   await cacheResource('home', { ...home, offline: false }, owner);
 }
 
-export async function readHomeSnapshot(): Promise<HomeData | null> {
-  const home = await readCachedResource<Record<string, unknown>>('home');
+/** The last home kept for `owner` (the active owner by default), marked as the phone's copy. */
+export async function readHomeSnapshot(owner?: number | null): Promise<HomeData | null> {
+  const id = await ownerOr(owner);
+  if (id === null) return null;
+  const home = await readCachedResource<Record<string, unknown>>('home', id);
   if (!isRecord(home) || !isRecord(home.me)) return null;
   return {
     ...home,
@@ -113,7 +116,7 @@ export async function readHomeSnapshot(): Promise<HomeData | null> {
     path: isRecord(home.path) ? home.path : null,
     sessions: Array.isArray(home.sessions) ? home.sessions.filter(isRecord) : [],
     offline: true,
-    pending_sync: await pendingAttemptCount(),
+    pending_sync: await pendingAttemptCount(id),
   } as HomeData;
 }
 

@@ -243,6 +243,16 @@ describe('session operations', () => {
     expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBe(owner);
   });
 
+  it('leaves no offline owner when the new tokens cannot be stored, so the tokens before meet no one’s data', async () => {
+    await signIn('tokens-of-5', 'r5');
+    await keyValueStore.setItem(OWNER_KEY, '5', OFFLINE_STORE);
+    server.on('POST /auth/login/', json(200, { access: 'a', refresh: 'r', user: { id: 9 } }));
+    jest.spyOn(platform.secureCredentials, 'setItem').mockRejectedValueOnce(new Error('keystore'));
+    await expect(login('binta@exemple.com', 'p')).rejects.toThrow('keystore');
+    expect(storedTokens()).toMatchObject({ access: 'tokens-of-5' });
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBeNull();
+  });
+
   it('registers a student and keeps exactly the two tokens', async () => {
     server.on('POST /auth/register/', json(201, { access: 'a', refresh: 'r', user: { id: 2 } }));
     await expect(register({ firstName: ' Awa ', lastName: ' Traoré ', email: ' AWA@x.ml ', password: ' p ' })).resolves.toEqual({ access: 'a', refresh: 'r' });

@@ -143,7 +143,13 @@ async function startSession(answer: unknown, tokens: unknown): Promise<void> {
   const owner = user && typeof user.id === 'number' && Number.isInteger(user.id) && user.id > 0 ? user.id : null;
   if (owner === null) await clearOfflineOwner();
   else await setOfflineOwner(owner);
-  await saveSession(tokens);
+  try {
+    await saveSession(tokens);
+  } catch (error) {
+    // Tokens kept from before would otherwise meet this learner's offline data at the next start.
+    await clearOfflineOwner().catch(() => undefined);
+    throw error;
+  }
 }
 
 let refreshing: { generation: number; tokens: Promise<SessionTokens> } | null = null;
