@@ -218,3 +218,41 @@ test.describe('accessibility of the children’s side', () => {
     }
   });
 });
+
+test.describe('a signed-in start', () => {
+  test('draws the kept home before the server answers, and leads to the sign-in screen once the server refuses the session', async ({ page }) => {
+    await registerPrimaryPupil(page, 'Fanta');
+    await enrolInFirstYear(page);
+    await expect(page.getByText('Bonjour Fanta !')).toBeVisible();
+
+    // The server's answer about the learner is held back: the home comes from the phone meanwhile.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const seen: string[] = [];
+    await page.route('**/api/v1/auth/me/', async (route) => {
+      seen.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByText('Bonjour Fanta !')).toBeVisible();
+    await expect(pointsBadge(page)).toHaveAccessibleName('0 point, mes récompenses');
+    expect(seen).toHaveLength(1);
+    const answered = page.waitForResponse('**/api/v1/auth/me/');
+    answer();
+    await answered;
+    await page.unroute('**/api/v1/auth/me/');
+
+    const refused = { status: 401, contentType: 'application/json', body: JSON.stringify({ detail: 'Session expirée.' }) };
+    await page.route('**/api/v1/auth/me/', (route) => route.fulfill(refused));
+    await page.route('**/api/v1/auth/refresh/', (route) => route.fulfill(refused));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByText('Bonjour Fanta !')).toHaveCount(0);
+    await page.unrouteAll();
+    // The session is gone from the phone: the next start shows the sign-in screen, and no kept home.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByText('Bonjour Fanta !')).toHaveCount(0);
+  });
+});
