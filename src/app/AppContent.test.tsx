@@ -271,6 +271,20 @@ describe('AppContent start from the phone’s snapshot', () => {
     expect(platform.alerts.shown).toEqual([]);
   });
 
+  it('asks the server while the snapshot is read, and never draws a snapshot over the server’s home', async () => {
+    mocked.readSession.mockResolvedValue({ access: 'a', refresh: 'r' });
+    let kept: (home: HomeData) => void = () => undefined;
+    mocked.homeSnapshotForSession.mockReturnValue(new Promise((resolve) => (kept = resolve)));
+    mocked.loadHomeData.mockResolvedValueOnce(home({ me: { ...home().me, user: { id: 7, display_name: 'Binta' } } }));
+    await show();
+    await act(async () => undefined);
+    expect(mocked.loadHomeData).toHaveBeenCalledTimes(1);
+    expect(greeted('Binta')).toBeTruthy();
+    await act(async () => kept(home()));
+    expect(greeted('Binta')).toBeTruthy();
+    expect(screen.queryByText('Bonjour Awa !')).toBeNull();
+  });
+
   it.each([
     ['a refused session', new ApiError('Ta session a expiré. Reconnecte-toi.', 401), null],
     ['a home that cannot be built', new Error('Le propriétaire du cache hors ligne est invalide.'), 'Le propriétaire du cache hors ligne est invalide.'],

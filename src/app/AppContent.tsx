@@ -103,32 +103,27 @@ export function AppContent() {
         );
         return;
       }
-      // The home's code and the learner's snapshot come from the phone: the home is drawn once both are
-      // there, without waiting for the network, and the server's answer replaces it.
-      const [snapshot] = await Promise.all([homeSnapshotForSession(), NativeHome.preload()]);
-      if (cancelled) return;
-      if (snapshot) {
-        const started = signOuts.current;
-        setData(snapshot);
-        setPhase('home');
-        void inTurn(async () => {
-          try {
-            await loadHome();
-          } catch (error) {
-            if (cancelled || signOuts.current !== started) return;
-            // The server refused the session, or the home cannot be built: the start ends as without a snapshot.
-            reloadAgain.current = false;
-            bootFailed(error);
-          }
-        });
-        return;
-      }
-      try {
-        await loadHome();
-      } catch (error) {
-        if (cancelled) return;
-        bootFailed(error);
-      }
+      // The learner's home kept on the phone is drawn as soon as its code is there, without waiting for
+      // the network; the server's answer replaces it, and one that comes first leaves it undrawn.
+      const codeReady = NativeHome.preload();
+      let answered = false;
+      void inTurn(async () => {
+        try {
+          await loadHome();
+        } catch (error) {
+          if (cancelled) return;
+          // The server refused the session, or the home cannot be built: the start ends at the sign-in
+          // screen, and a reload asked for meanwhile must not bring the home back.
+          reloadAgain.current = false;
+          bootFailed(error);
+        } finally {
+          answered = true;
+        }
+      });
+      const [snapshot] = await Promise.all([homeSnapshotForSession(), codeReady]);
+      if (cancelled || answered || !snapshot) return;
+      setData(snapshot);
+      setPhase('home');
     })();
     return () => {
       cancelled = true;
