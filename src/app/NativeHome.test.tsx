@@ -181,6 +181,19 @@ describe('NativeHome follows what the learner did', () => {
 describe('NativeHome profile', () => {
   const settle = () => act(async () => undefined);
 
+  it('"Voix et sons" shows the setting as changed on its screen, once back', async () => {
+    show(homeData());
+    await fireEventAsync.press(tab('Profil'));
+    expect(screen.getByText('Consigne lue')).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: /^Voix et sons/ }));
+    await settle();
+    await fireEventAsync(screen.getByRole('switch', { name: 'Lire la consigne à l’arrivée' }), 'valueChange', false);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Retour' }));
+    await settle();
+    expect(screen.getByText('Consigne non lue')).toBeTruthy();
+    expect(screen.queryByText('Consigne lue')).toBeNull();
+  });
+
   it('the refused answers row opens their list, and is gone once the list is cleared', async () => {
     const platform: FakePlatform = installFakePlatform();
     await setOfflineOwner(7);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getTextContent } from '@testing-library/react-native/build/helpers/text-content';
 import React from 'react';
+import { installFakePlatform } from '../platform/testing';
 import { cacheResource, setOfflineOwner } from '../server/offlineStore';
 import type { HomeData } from '../server/types';
 import type { LearnerLook } from './learnerLook';
@@ -51,6 +52,17 @@ describe('ProfileTab', () => {
     // Nor a language or a character before the learner has chosen them.
     expect(row('Langue de guidage')).toMatch(/^Langue de guidageÀ choisir/);
     expect(screen.queryByText(/^Ton personnage/)).toBeNull();
+  });
+
+  it.each([
+    [null, 'Consigne lue'],
+    ['oui', 'Consigne lue'],
+    ['non', 'Consigne non lue'],
+  ])('"Voix et sons" tells whether the instruction is read on arrival (stored %p)', async (stored, value) => {
+    const platform = installFakePlatform();
+    if (stored !== null) await platform.keyValueStore.setItem('velora:voix:consigne-a-l-arrivee', stored);
+    await show(homeData());
+    expect(row('Voix et sons')).toBe(`Voix et sons${value}›`);
   });
 
   it('offers the refused answers only when the server refused some, with their number', async () => {

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VillagePicture } from '../assets/home/VillagePicture';
 import type { Route } from '../learning/routes';
+import { readSpeakOnArrival } from '../learning/voiceSettings';
 import { refusedAttempts } from '../server/offlineStore';
 import type { HomeData } from '../server/types';
 import { levelNameOf } from './homeFigures';
@@ -25,11 +26,12 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
   const user = data.me?.user;
   const displayName = typeof user?.display_name === 'string' ? user.display_name : '';
   const level = levelNameOf(data.me);
-  const refusedCount = useRefusedCount();
+  const { speakOnArrival, refusedCount } = usePhoneSettings();
+  const voiceValue = speakOnArrival === null ? '…' : speakOnArrival ? 'Consigne lue' : 'Consigne non lue';
   const rows: Array<{ label: string; value: string; icon: React.ReactNode; route?: Route }> = [
     { label: 'Langue de guidage', value: look.language ?? 'À choisir', icon: <Languages size={22} color={HOME_COLORS.accent} />, route: { name: 'language' } },
     { label: 'Mon niveau et mon parcours', value: level ?? 'À définir', icon: <MapIcon size={22} color={HOME_COLORS.accent} />, route: { name: 'orientation' } },
-    { label: 'Voix et sons', value: 'Réglages', icon: <Volume2 size={22} color={HOME_COLORS.accent} />, route: { name: 'voice-settings' } },
+    { label: 'Voix et sons', value: voiceValue, icon: <Volume2 size={22} color={HOME_COLORS.accent} />, route: { name: 'voice-settings' } },
     { label: 'Wuli', value: 'Mon compagnon', icon: <MessageCircle size={22} color={HOME_COLORS.accent} />, route: { name: 'wuli' } },
   ];
   return (
@@ -112,11 +114,16 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
   );
 }
 
-/** Read each time the tab is shown, so that a list cleared on the screen just left is seen on return. */
-function useRefusedCount() {
+/**
+ * What the profile shows of the phone's own records: read each time the tab is shown, so that a setting
+ * changed or a list cleared on the screen just left is seen on return.
+ */
+function usePhoneSettings() {
+  const [speakOnArrival, setSpeakOnArrival] = useState<boolean | null>(null);
   const [refusedCount, setRefusedCount] = useState(0);
   useEffect(() => {
     let mounted = true;
+    void readSpeakOnArrival().then((on) => mounted && setSpeakOnArrival(on));
     refusedAttempts().then(
       (list) => mounted && setRefusedCount(list.length),
       () => undefined,
@@ -125,7 +132,7 @@ function useRefusedCount() {
       mounted = false;
     };
   }, []);
-  return refusedCount;
+  return { speakOnArrival, refusedCount };
 }
 
 const styles = StyleSheet.create({
