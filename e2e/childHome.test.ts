@@ -122,6 +122,79 @@ test('the profile shows the language and the character just chosen, and the home
   await expect(page.getByRole('button', { name: 'Mon profil' }).getByTestId('portrait-personnage')).toBeVisible();
 });
 
+/** Writes one resource of the learner's offline store (IndexedDB) as the app keeps it. */
+async function keepOffline(page: Page, learnerId: number, name: string, value: unknown) {
+  await page.evaluate(
+    async ({ key, text }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('velora-kv-veloraOffline');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction('kv', 'readwrite');
+        transaction.objectStore('kv').put(text, key);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { key: `v1:owner:${learnerId}:${name}`, text: JSON.stringify({ value, saved_at: new Date().toISOString() }) },
+  );
+}
+
+test.describe('answers the server refused', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
+
+  test('the profile lists them with their lesson and reason, and clears the list once confirmed', async ({ page }) => {
+    await registerPrimaryPupil(page, 'Oumou');
+    await enrolInFirstYear(page);
+    await tab(page, 'Profil').click();
+    await expect(page.getByRole('button', { name: /^Voix et sons/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Réponses non enregistrées/ })).toHaveCount(0);
+
+    const learnerId = (await api<{ user: { id: number } }>(page, '/auth/me/')).body.user.id;
+    const lesson = (await api<PathAnswer>(page, '/me/parcours/')).body.matieres[0].lecons[0];
+    const refused = (uuid: string, created_at: string, refusal: string) => ({
+      local_uuid: uuid,
+      session: null,
+      sequence: lesson.id,
+      activity: 0,
+      outcome: 'success',
+      created_at,
+      sync_status: 'refused',
+      refusal,
+      refused_at: '2026-12-21T09:00:00.000Z',
+    });
+    await keepOffline(page, learnerId, 'refused-attempts', [
+      refused('a', '2026-12-20T08:15:00.000Z', 'Cette étape ne fait pas partie de la leçon.'),
+      refused('b', '2026-12-20T08:20:00.000Z', 'Termine d’abord l’étape précédente.'),
+    ]);
+    await page.reload();
+    await tab(page, 'Profil').click();
+    await expect(page.getByRole('button', { name: 'Réponses non enregistrées (2)' })).toBeVisible();
+    await expectAccessibleChildScreen(page, 'profile with refused answers');
+    await page.getByRole('button', { name: 'Réponses non enregistrées (2)' }).click();
+    await expect(page.getByRole('heading', { name: 'Réponses non enregistrées' })).toBeVisible();
+    await expect(page.getByText(lesson.titre, { exact: true })).toHaveCount(2);
+    await expect(page.getByText('Le 20 décembre 2026 à 08:20', { exact: true })).toBeVisible();
+    await expect(page.getByText('Cette étape ne fait pas partie de la leçon.')).toBeVisible();
+    await expectAccessibleChildScreen(page, 'refused answers');
+
+    await page.getByRole('button', { name: 'Effacer la liste' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Effacer la liste ?' });
+    await question.getByRole('button', { name: 'Effacer' }).click();
+    await expect(page.getByText('Aucune réponse refusée')).toBeVisible();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Voix et sons/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Réponses non enregistrées/ })).toHaveCount(0);
+    await page.reload();
+    await tab(page, 'Profil').click();
+    await expect(page.getByRole('button', { name: /^Voix et sons/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Réponses non enregistrées/ })).toHaveCount(0);
+  });
+});
+
 test.describe('accessibility of the children’s side', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

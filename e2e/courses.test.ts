@@ -4,7 +4,6 @@ import type { Cours, MatiereDuProgramme, NoteScolaire } from '../src/scholar/rec
 import { expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
-const CREDENTIALS = 'com.veloramobile.production.session';
 const PUPIL = { email: 'eleve@velora.demo', password: DEMO_PASSWORD };
 const ADULT = { email: 'adulte@velora.demo', password: DEMO_PASSWORD };
 
@@ -67,23 +66,6 @@ async function openSubject(page: Page, name: string) {
   await openCourses(page);
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
-}
-
-/** A POST to the API from the page, with the learner's own access token. */
-async function post(page: Page, path: string, body: unknown): Promise<number> {
-  return page.evaluate(
-    async ({ path, body, service }) => {
-      const entry = JSON.parse(localStorage.getItem(service) ?? '{}') as { secret?: string };
-      const { access } = JSON.parse(entry.secret ?? '{}') as { access?: string };
-      const response = await fetch(`/api/v1${path}`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return response.status;
-    },
-    { path, body, service: CREDENTIALS },
-  );
 }
 
 /** Removes one answer from the learner's own offline store (IndexedDB), as if it had never been kept there. */
@@ -203,18 +185,11 @@ test.describe('courses', () => {
   });
 
   test('“Réviser” shows the weakest subjects and opens one', async ({ page }) => {
-    let school = await signInToStudy(page, PUPIL);
+    const school = await signInToStudy(page, PUPIL);
     await expect(tab(page, 'Aujourd’hui')).toHaveAttribute('aria-selected', 'true');
-    // A subject needs two grades to count as weak: the pupil records a second low one in physics.
-    const physics = school.matieres.find((matiere) => matiere.subject_name === 'Physique-chimie');
-    expect(physics).toBeDefined();
-    const grade = { program_subject: physics!.id, title: 'Interrogation : la lumière', assessment_type: 'quiz', score: '6', max_score: '20', coefficient: '1' };
-    expect(await post(page, '/me/notes-scolaires/', grade)).toBe(201);
-    const grades = page.waitForResponse(answered('/me/notes-scolaires/?page_size=100'));
-    await page.reload();
-    school = { ...school, grades: (await (await grades).json()).results };
+    // The demo pupil's own grades give something to revise, without any grade added.
     const weakest = faiblesses(school.grades).slice(0, 4);
-    expect(weakest.map((weak) => weak.matiere)).toContain('Physique-chimie');
+    expect(weakest.map((weak) => weak.matiere)).toEqual(expect.arrayContaining(['Physique-chimie', 'Anglais']));
     await tab(page, 'Réviser').click();
     await expect(page.getByText('Tes matières les plus fragiles')).toBeVisible();
     for (const weak of weakest) {

@@ -239,6 +239,7 @@ test.describe('voice and tracing as a child meets them', () => {
     await installSpeechFake(page);
     await signInWithLessons(page, EARLY_YEARS.email, EARLY_YEARS.password);
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Voix et sons' })).toContainText('Consigne lue');
     await page.getByRole('button', { name: 'Voix et sons' }).click();
     await expect(page.getByText('Comment Wuli te parle pendant les leçons')).toBeVisible();
     const setting = page.getByRole('switch', { name: 'Lire la consigne à l’arrivée' });
@@ -246,13 +247,16 @@ test.describe('voice and tracing as a child meets them', () => {
     await expectAccessibleChildScreen(page, 'Voix et sons');
     await setting.click();
     await expect(setting).not.toBeChecked();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('button', { name: 'Voix et sons' })).toContainText('Consigne non lue');
 
     await page.reload();
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Voix et sons' })).toContainText('Consigne non lue');
     await page.getByRole('button', { name: 'Voix et sons' }).click();
     await expect(page.getByRole('switch', { name: 'Lire la consigne à l’arrivée' })).not.toBeChecked();
     await page.getByRole('switch', { name: 'Lire la consigne à l’arrivée' }).click();
     await page.getByRole('button', { name: 'Retour' }).click();
-    await expect(page.getByRole('button', { name: 'Voix et sons' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Voix et sons' })).toContainText('Consigne lue');
   });
 });

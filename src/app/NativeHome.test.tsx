@@ -2,6 +2,7 @@ import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-n
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { cacheResource, setOfflineOwner } from '../server/offlineStore';
 import type { HomeData } from '../server/types';
 import { NativeHome } from './NativeHome';
 import { homeData, renderWithInsets, session } from './testing/homeFixtures';
@@ -54,14 +55,14 @@ beforeAll(async () => {
 });
 
 describe('NativeHome children’s shell', () => {
-  it('opens on the home tab with the five tabs, each announced with its selected state', () => {
+  it('opens on the home tab with the five tabs, each announced with its selected state', async () => {
     show(withMe({ user: { id: 7, display_name: '   Awa    Binta Traoré' } }));
     expect(screen.getByText('Bonjour Awa !')).toBeTruthy();
     TAB_LABELS.forEach((label) => expect(tab(label)).toBeTruthy());
     expect(tab('Accueil')).toBeSelected();
 
     for (const label of TAB_LABELS.slice(1)) {
-      fireEvent.press(tab(label));
+      await fireEventAsync.press(tab(label));
       TAB_LABELS.forEach((other) => (other === label ? expect(tab(other)).toBeSelected() : expect(tab(other)).not.toBeSelected()));
     }
     expect(screen.getByText('Mon espace')).toBeTruthy();
@@ -177,6 +178,44 @@ describe('NativeHome follows what the learner did', () => {
   });
 });
 
+describe('NativeHome profile', () => {
+  const settle = () => act(async () => undefined);
+
+  it('"Voix et sons" shows the setting as changed on its screen, once back', async () => {
+    show(homeData());
+    await fireEventAsync.press(tab('Profil'));
+    expect(screen.getByText('Consigne lue')).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: /^Voix et sons/ }));
+    await settle();
+    await fireEventAsync(screen.getByRole('switch', { name: 'Lire la consigne à l’arrivée' }), 'valueChange', false);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Retour' }));
+    await settle();
+    expect(screen.getByText('Consigne non lue')).toBeTruthy();
+    expect(screen.queryByText('Consigne lue')).toBeNull();
+  });
+
+  it('the refused answers row opens their list, and is gone once the list is cleared', async () => {
+    const platform: FakePlatform = installFakePlatform();
+    await setOfflineOwner(7);
+    await cacheResource('refused-attempts', [{ local_uuid: 'a', sequence: 12, refusal: 'Leçon retirée.', created_at: '2026-12-20T10:00:00.000Z', refused_at: '2026-12-20T11:00:00.000Z' }]);
+    show(homeData());
+    await fireEventAsync.press(tab('Profil'));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Réponses non enregistrées (1)' }));
+    await settle();
+    expect(openRoute()).toBe('refused-answers');
+    expect(screen.getByText('La lettre M')).toBeTruthy();
+    expect(screen.getByText('Leçon retirée.')).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Effacer la liste' }));
+    await act(async () => platform.alerts.press('Effacer'));
+    await settle();
+    expect(screen.getByText('Aucune réponse refusée')).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Retour' }));
+    await settle();
+    expect(screen.getByText('Mon espace')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Réponses non enregistrées/ })).toBeNull();
+  });
+});
+
 describe('NativeHome sign-out', () => {
   let platform: FakePlatform;
   beforeEach(() => {
@@ -199,9 +238,9 @@ describe('NativeHome sign-out', () => {
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
-  it('the profile’s "Se déconnecter" asks first, with a way to cancel', () => {
+  it('the profile’s "Se déconnecter" asks first, with a way to cancel', async () => {
     const { onLogout } = show(homeData());
-    fireEvent.press(tab('Profil'));
+    await fireEventAsync.press(tab('Profil'));
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(platform.alerts.last?.buttons?.map((button) => [button.text, button.style])).toEqual([
       ['Annuler', 'cancel'],

@@ -1,8 +1,10 @@
-import { Languages, Map as MapIcon, MessageCircle, Volume2 } from 'lucide-react-native';
-import React from 'react';
+import { CloudAlert, Languages, Map as MapIcon, MessageCircle, Volume2 } from 'lucide-react-native';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VillagePicture } from '../assets/home/VillagePicture';
 import type { Route } from '../learning/routes';
+import { readSpeakOnArrival } from '../learning/voiceSettings';
+import { refusedAttempts } from '../server/offlineStore';
 import type { HomeData } from '../server/types';
 import { levelNameOf } from './homeFigures';
 import { HOME_COLORS } from './homePalette';
@@ -24,10 +26,12 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
   const user = data.me?.user;
   const displayName = typeof user?.display_name === 'string' ? user.display_name : '';
   const level = levelNameOf(data.me);
+  const { speakOnArrival, refusedCount } = usePhoneSettings();
+  const voiceValue = speakOnArrival === null ? '…' : speakOnArrival ? 'Consigne lue' : 'Consigne non lue';
   const rows: Array<{ label: string; value: string; icon: React.ReactNode; route?: Route }> = [
     { label: 'Langue de guidage', value: look.language ?? 'À choisir', icon: <Languages size={22} color={HOME_COLORS.accent} />, route: { name: 'language' } },
     { label: 'Mon niveau et mon parcours', value: level ?? 'À définir', icon: <MapIcon size={22} color={HOME_COLORS.accent} />, route: { name: 'orientation' } },
-    { label: 'Voix et sons', value: 'Réglages', icon: <Volume2 size={22} color={HOME_COLORS.accent} />, route: { name: 'voice-settings' } },
+    { label: 'Voix et sons', value: voiceValue, icon: <Volume2 size={22} color={HOME_COLORS.accent} />, route: { name: 'voice-settings' } },
     { label: 'Wuli', value: 'Mon compagnon', icon: <MessageCircle size={22} color={HOME_COLORS.accent} />, route: { name: 'wuli' } },
   ];
   return (
@@ -55,6 +59,22 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
           <Text style={styles.characterText}>Changer mon personnage</Text>
         </Pressable>
       </View>
+
+      {refusedCount > 0 ? (
+        <Pressable
+          onPress={() => onNavigate({ name: 'refused-answers' })}
+          accessibilityRole="button"
+          accessibilityLabel={`Réponses non enregistrées (${refusedCount})`}
+          accessibilityHint="Montre les réponses que le serveur a refusées"
+          style={styles.refused}
+        >
+          <CloudAlert size={22} color={HOME_COLORS.danger} />
+          <Text style={styles.refusedText}>{`Réponses non enregistrées (${refusedCount})`}</Text>
+          <Text style={styles.chevron} aria-hidden>
+            ›
+          </Text>
+        </Pressable>
+      ) : null}
 
       <Text style={styles.section}>Mes préférences</Text>
       <View style={styles.menu}>
@@ -94,6 +114,27 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
   );
 }
 
+/**
+ * What the profile shows of the phone's own records: read each time the tab is shown, so that a setting
+ * changed or a list cleared on the screen just left is seen on return.
+ */
+function usePhoneSettings() {
+  const [speakOnArrival, setSpeakOnArrival] = useState<boolean | null>(null);
+  const [refusedCount, setRefusedCount] = useState(0);
+  useEffect(() => {
+    let mounted = true;
+    void readSpeakOnArrival().then((on) => mounted && setSpeakOnArrival(on));
+    refusedAttempts().then(
+      (list) => mounted && setRefusedCount(list.length),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return { speakOnArrival, refusedCount };
+}
+
 const styles = StyleSheet.create({
   tab: { gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -121,6 +162,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   characterText: { color: '#FFFFFF', fontWeight: '800' },
+  refused: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: HOME_COLORS.card,
+    borderWidth: 2,
+    borderColor: HOME_COLORS.danger,
+  },
+  refusedText: { flex: 1, fontSize: 15, fontWeight: '800', color: HOME_COLORS.ink },
   section: { fontSize: 18, fontWeight: '900', color: HOME_COLORS.ink, marginTop: 6 },
   menu: { borderRadius: 18, backgroundColor: HOME_COLORS.card, borderWidth: 1, borderColor: HOME_COLORS.border },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },

@@ -23,4 +23,5 @@ export const HOME_COLORS = {
   muted: '#6B6785',
   border: '#ECE7F5',
   track: '#E9E4F5',
+  danger: '#D93B3B',
 } as const;

@@ -10,6 +10,7 @@ import { LanguageScreen } from './LanguageScreen';
 import { ObjectiveScreen } from './ObjectiveScreen';
 import { OrientationScreen } from './OrientationScreen';
 import { RecitationsScreen } from './RecitationsScreen';
+import { RefusedAnswersScreen } from './RefusedAnswersScreen';
 import { RewardsScreen } from './RewardsScreen';
 import { UniverseScreen } from './UniverseScreen';
 import { UniversesScreen } from './UniversesScreen';
@@ -64,6 +65,8 @@ export function LearnerScreen({ route, home, onBack, onNavigate, onTermine }: Le
       return <LanguageScreen onBack={onBack} />;
     case 'voice-settings':
       return <VoiceSettingsScreen onBack={onBack} />;
+    case 'refused-answers':
+      return <RefusedAnswersScreen home={home} onBack={onBack} />;
     case 'wuli':
       return estUneCoqueEnfant(coqueDe(home.me)) ? (
         <WuliScreen context={contexteDAide(route.context)} onBack={onBack} />

@@ -16,6 +16,7 @@ describe('LearnerScreen side routes', () => {
     [{ name: 'calendar' }, 'Mon calendrier', 'Mes révisions et rendez-vous'],
     [{ name: 'character' }, 'Mon personnage', 'Choisis qui te représente'],
     [{ name: 'language' }, 'Langue de guidage', 'Dans quelle langue Wuli t’explique ?'],
+    [{ name: 'refused-answers' }, 'Réponses non enregistrées', 'Données sans Internet, refusées ensuite par le serveur'],
   ])('%p shows its screen, whose back pops the route', async (route, title, subtitle) => {
     const onBack = jest.fn();
     render(<LearnerScreen route={route} home={homeData()} onBack={onBack} onNavigate={jest.fn()} />);

@@ -21,6 +21,7 @@ export type Route =
   | { name: 'character' }
   | { name: 'language' }
   | { name: 'voice-settings' }
+  | { name: 'refused-answers' }
   | { name: 'orientation' }
   | { name: 'wuli'; context?: HelpContext }
   | { name: 'celebration'; title?: string; points?: number };

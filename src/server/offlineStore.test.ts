@@ -13,6 +13,7 @@ import {
   offlineActivityPoints,
   pendingAttemptCount,
   pendingAttempts,
+  forgetRefusedAttempts,
   refusedAttempts,
   poidsHorsLigne,
   queueAttempt,
@@ -389,6 +390,19 @@ describe('attempt queue', () => {
       ['c', 'refused', 'Activité inconnue.', '2025-03-04T05:06:07.089Z'],
     ]);
     await expect(refusedAttempts(8)).resolves.toEqual([]);
+  });
+
+  it('forgets only the refused attempts that were read: one refused since then stays, and the queue is untouched', async () => {
+    for (const id of ['a', 'b', 'c', 'd']) await queueAttempt(serverSession(), submission({ client_uuid: id }));
+    await applySyncResult({ a_effacer: [], resultats: [{ client_uuid: 'a', etat: 'refusee', raison: 'Leçon retirée.' }, { client_uuid: 'b', etat: 'refusee', raison: '' }] });
+    const read = await refusedAttempts();
+    installClock(() => new Date('2025-03-05T08:00:00.000Z'));
+    await applySyncResult({ a_effacer: [], resultats: [{ client_uuid: 'c', etat: 'refusee', raison: 'Étape déjà passée.' }] });
+    await forgetRefusedAttempts(read);
+    expect((await refusedAttempts()).map((a) => a.local_uuid)).toEqual(['c']);
+    expect(await pendingIds()).toEqual(['d']);
+    await forgetRefusedAttempts(read);
+    expect((await refusedAttempts()).map((a) => a.local_uuid)).toEqual(['c']);
   });
 
   it('survives a malformed synchronisation answer without losing an attempt', async () => {

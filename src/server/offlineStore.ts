@@ -451,6 +451,21 @@ export async function refusedAttempts(owner?: number | null): Promise<QueuedAtte
   return (Array.isArray(list) ? list.filter(isRecord) : []) as unknown as QueuedAttempt[];
 }
 
+const sameRefusal = (a: QueuedAttempt, b: QueuedAttempt) => a.local_uuid === b.local_uuid && a.refused_at === b.refused_at;
+
+/**
+ * Takes the given refused attempts off the owner's list, once the learner has read them. An attempt refused
+ * after the list was read is not among them and stays.
+ */
+export async function forgetRefusedAttempts(read: readonly QueuedAttempt[], owner?: number | null): Promise<void> {
+  const id = await ownerOr(owner);
+  if (id === null || read.length === 0) return;
+  await inQueueChain(id, async () => {
+    const kept = (await refusedAttempts(id)).filter((entry) => !read.some((one) => sameRefusal(one, entry)));
+    await cacheResource(REFUSED, kept, id);
+  });
+}
+
 export interface Refusal {
   client_uuid: string;
   raison: string;

@@ -1,7 +1,9 @@
 /*
  * The school life of the demo pupils and of the adult learner: the week's timetable (Monday 1 to
  * Saturday 6), homework due in the coming days, grades of the term and a few notifications. Days
- * count from the day of the seed, so that the demo always shows work to come.
+ * count from the day of the seed, so that the demo always shows work to come. The year-9 pupil has two
+ * subjects below the average over two grades or more (physics and chemistry, English), so that the
+ * revision tab has something to advise.
  */
 
 export interface DemoSlot {
@@ -121,9 +123,11 @@ export const DEMO_SCHOOL_LIFE: DemoSchoolLife[] = [
       { subject: 'Mathématiques', title: 'Interrogation : racines carrées', assessment_type: 'quiz', score: 7, max_score: 10, coefficient: 1, day: -9 },
       { subject: 'Français', title: 'Rédaction : texte argumentatif', assessment_type: 'test', score: 13, max_score: 20, coefficient: 3, day: -15 },
       { subject: 'Physique-chimie', title: 'Devoir surveillé : circuits électriques', assessment_type: 'test', score: 8.5, max_score: 20, coefficient: 2, day: -12 },
+      { subject: 'Physique-chimie', title: 'Interrogation : la loi d’Ohm', assessment_type: 'quiz', score: 7, max_score: 20, coefficient: 1, day: -4 },
       { subject: 'Biologie', title: 'Interrogation : la digestion', assessment_type: 'quiz', score: 15, max_score: 20, coefficient: 2, day: -7 },
       { subject: 'Histoire et géographie', title: 'Devoir à rendre : les grands empires', assessment_type: 'homework', score: 16, max_score: 20, coefficient: 2, day: -5 },
       { subject: 'Anglais', title: 'Devoir surveillé : present perfect', assessment_type: 'test', score: 12, max_score: 20, coefficient: 2, day: -3 },
+      { subject: 'Anglais', title: 'Interrogation : irregular verbs', assessment_type: 'quiz', score: 2.5, max_score: 10, coefficient: 1, day: -1 },
     ],
     notifications: [
       { title: 'Nouveau cours publié', body: '« Appliquer la loi d’Ohm » est disponible en Physique-chimie.', kind: 'course', read: false, hours_ago: 3 },

@@ -155,7 +155,20 @@ describe('the school programme', () => {
       assert.ok(DEMO_ACCOUNTS.some((account) => account.email === life.email), life.email);
       assert.ok([1, 2, 3, 4, 5, 6].every((day) => life.slots.some((slot) => slot.day === day)), `${life.email}: Monday to Saturday`);
       assert.ok(life.tasks.some((task) => typeof task.due === 'number' && task.due > 0 && task.status === 'todo'), `${life.email}: homework to come`);
+      for (const grade of life.grades) assert.ok(grade.score >= 0 && grade.score <= grade.max_score && grade.coefficient > 0, `${life.email}: ${grade.title}`);
     }
+  });
+
+  test('gives the exam-class pupil one or two weak subjects to revise, as the study shell counts them', () => {
+    // The shell's rule: a subject is weak when its weighted average out of 20 is below 10 over two grades or more.
+    const bySubject = new Map<string, { points: number; weight: number; count: number }>();
+    for (const grade of DEMO_SCHOOL_LIFE.find((life) => life.email === 'eleve@velora.demo')!.grades) {
+      const sum = bySubject.get(grade.subject) ?? { points: 0, weight: 0, count: 0 };
+      bySubject.set(grade.subject, { points: sum.points + (grade.score / grade.max_score) * 20 * grade.coefficient, weight: sum.weight + grade.coefficient, count: sum.count + 1 });
+    }
+    const weak = [...bySubject].filter(([, sum]) => sum.count >= 2 && sum.points / sum.weight < 10).map(([subject]) => subject);
+    assert.deepEqual(weak.sort(), ['Anglais', 'Physique-chimie']);
+    assert.ok(bySubject.size - weak.length >= 4, 'most subjects stay above the average');
   });
 });
 

@@ -205,6 +205,19 @@ describe('Profile', () => {
     expect(screen.getByText('Avis 2')).toBeTruthy();
   });
 
+  it('offers the answers the server refused only when there are some, and opens their list', async () => {
+    await setOfflineOwner(3);
+    const { onNavigate } = await show();
+    await press(tab('Profil'));
+    expect(screen.queryByRole('button', { name: /^Réponses non enregistrées/ })).toBeNull();
+
+    await cacheResource('refused-attempts', [{ local_uuid: 'a', refusal: 'Leçon retirée.', refused_at: '2026-12-20T10:00:00.000Z' }]);
+    await press(tab('Aujourd’hui'));
+    await press(tab('Profil'));
+    await press(screen.getByRole('button', { name: 'Réponses non enregistrées (1)' }));
+    expect(onNavigate).toHaveBeenLastCalledWith({ name: 'refused-answers' });
+  });
+
   it('counts what the phone keeps offline, and tells the school system', async () => {
     await setOfflineOwner(3);
     await cacheResource('cours', [{ id: 1, title: 'x'.repeat(3000) }]);

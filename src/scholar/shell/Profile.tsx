@@ -1,10 +1,10 @@
-import { CalendarDays, GraduationCap, Map as MapIcon, Sparkles } from 'lucide-react-native';
+import { CalendarDays, CloudAlert, GraduationCap, Map as MapIcon, Sparkles } from 'lucide-react-native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nonLues } from '../../assistant/notifications';
 import type { Route } from '../../learning/routes';
 import { learnerApi } from '../../server/learnerApi';
-import { poidsHorsLigne, ressourcesHorsLigne } from '../../server/offlineStore';
+import { poidsHorsLigne, refusedAttempts, ressourcesHorsLigne } from '../../server/offlineStore';
 import type { HomeData } from '../../server/types';
 import type { AcademicTask, NotificationScolaire, Revision } from '../records';
 import { bilanDeLaSemaine } from '../semaine';
@@ -26,6 +26,7 @@ const A_LIRE = 5;
 export function Profile({ data, revisions, tasks, onParcours, onNavigate, onLogout }: Props) {
   const [notifications, setNotifications] = useState<NotificationScolaire[]>([]);
   const [stockage, setStockage] = useState<{ nombre: number; poids: number } | null>(null);
+  const [refusees, setRefusees] = useState(0);
   const nom = data.me?.user?.display_name ?? '';
   const classe = data.me?.profile?.level_name ?? null;
 
@@ -37,6 +38,10 @@ export function Profile({ data, revisions, tasks, onParcours, onNavigate, onLogo
     );
     Promise.all([ressourcesHorsLigne(), poidsHorsLigne()]).then(
       ([cles, poids]) => monte && setStockage({ nombre: cles.length, poids }),
+      () => undefined,
+    );
+    refusedAttempts().then(
+      (liste) => monte && setRefusees(liste.length),
       () => undefined,
     );
     return () => {
@@ -72,6 +77,12 @@ export function Profile({ data, revisions, tasks, onParcours, onNavigate, onLogo
         <Menu icon={CalendarDays} label="Mon emploi du temps" onPress={() => onNavigate({ name: 'calendar' })} />
         <Menu icon={Sparkles} label="Wuli Scholar" onPress={() => onNavigate({ name: 'wuli' })} />
       </Section>
+
+      {refusees > 0 ? (
+        <Section title="Mes réponses">
+          <Menu icon={CloudAlert} label={`Réponses non enregistrées (${refusees})`} onPress={() => onNavigate({ name: 'refused-answers' })} />
+        </Section>
+      ) : null}
 
       {aLire.length > 0 ? (
         <Section title="À lire">
