@@ -1,7 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import { faiblesses } from '../src/scholar/notes';
 import type { Cours, MatiereDuProgramme, NoteScolaire } from '../src/scholar/records';
-import { expect, signIn, test } from './fixtures';
+import { buttonStartingWith, escaped, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
 const PUPIL = { email: 'eleve@velora.demo', password: DEMO_PASSWORD };
@@ -64,7 +64,7 @@ const algebraCourse = (school: School) => {
 
 async function openSubject(page: Page, name: string) {
   await openCourses(page);
-  await page.getByRole('button', { name, exact: true }).click();
+  await buttonStartingWith(page, name).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
@@ -93,9 +93,9 @@ test.describe('courses', () => {
     await openCourses(page);
     const search = page.getByPlaceholder('Chercher un cours, une matière, un chapitre');
     await search.fill('algebre');
-    await expect(page.getByRole('button', { name: `Ouvrir ${course.title}`, exact: true })).toBeVisible();
+    await expect(page.getByTestId(`carte-cours-${course.id}`)).toBeVisible();
     const others = school.cours.filter((un) => un.id !== course.id && !/alg[eè]bre/i.test(`${un.title} ${un.subject_name}`));
-    for (const other of others) await expect(page.getByRole('button', { name: `Ouvrir ${other.title}`, exact: true })).toHaveCount(0);
+    for (const other of others) await expect(page.getByTestId(`carte-cours-${other.id}`)).toHaveCount(0);
     await touchable(
       tab(page, 'En cours'),
       tab(page, 'Terminés'),
@@ -109,7 +109,7 @@ test.describe('courses', () => {
     const course = algebraCourse(school);
     await openCourses(page);
     await tab(page, 'Téléchargés').click();
-    await expect(page.getByRole('button', { name: `Ouvrir ${course.title}`, exact: true })).toHaveCount(0);
+    await expect(page.getByTestId(`carte-cours-${course.id}`)).toHaveCount(0);
     await tab(page, 'En cours').click();
     const sections = page.waitForResponse(answered(`/course-sections/?course=${course.id}&page_size=200`));
     await page.getByRole('button', { name: `Télécharger ${course.title} pour le lire sans connexion` }).click();
@@ -119,7 +119,7 @@ test.describe('courses', () => {
     expect(titles.length).toBeGreaterThan(1);
     await expect(page.getByText('Disponible hors connexion')).toBeVisible();
     await tab(page, 'Téléchargés').click();
-    await expect(page.getByRole('button', { name: `Ouvrir ${course.title}`, exact: true })).toBeVisible();
+    await expect(page.getByTestId(`carte-cours-${course.id}`)).toBeVisible();
 
     // The learner's own offline store would answer first: without its entry, the phone's copy is what remains.
     await page.evaluate(async () => {
@@ -131,9 +131,10 @@ test.describe('courses', () => {
     await expect(page.getByText('Hors ligne · données enregistrées sur ce téléphone')).toBeVisible();
     await openCourses(page);
     await tab(page, 'Téléchargés').click();
-    await page.getByRole('button', { name: `Ouvrir ${course.title}`, exact: true }).click();
+    await page.getByTestId(`carte-cours-${course.id}`).click();
     await expect(page.getByText('Copie enregistrée sur ton téléphone · dernière version non vérifiée')).toBeVisible();
-    for (const title of titles) await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+    // A chapter's row shows its number, or a mark once started, before its title.
+    for (const title of titles) await expect(page.getByRole('button', { name: new RegExp(`^(\\d+ )?${escaped(title)}$`) })).toBeVisible();
     await expect(page.getByText('Sur le téléphone', { exact: true })).toBeVisible();
     await touchable(page.getByRole('button', { name: 'Retour' }), page.getByRole('button', { name: 'Retirer du téléphone' }), page.getByRole('button', { name: `Commencer par ${titles[0]}` }));
 
@@ -193,12 +194,12 @@ test.describe('courses', () => {
     await tab(page, 'Réviser').click();
     await expect(page.getByText('Tes matières les plus fragiles')).toBeVisible();
     for (const weak of weakest) {
-      await expect(page.getByRole('button', { name: weak.matiere, exact: true })).toBeVisible();
+      await expect(buttonStartingWith(page, weak.matiere)).toBeVisible();
     }
     await expect(page.getByText(/^\d+,\d\d\/20 sur \d+ notes · il te manque \d+,\d\d points$/).first()).toBeVisible();
     const linked = weakest.find((weak) => school.matieres.some((matiere) => matiere.subject_name === weak.matiere));
     expect(linked).toBeDefined();
-    const row = page.getByRole('button', { name: linked!.matiere, exact: true });
+    const row = buttonStartingWith(page, linked!.matiere);
     await touchable(row, page.getByRole('tab', { name: 'Par où commencer' }));
     await row.click();
     await expect(tab(page, 'Cours')).toHaveAttribute('aria-selected', 'true');
@@ -213,7 +214,7 @@ test.describe('courses', () => {
     expect(school.matieres.map((matiere) => matiere.subject_name)).toContain(course!.subject_name);
     await openCourses(page);
     const sections = page.waitForResponse(answered(`/course-sections/?course=${course!.id}&page_size=200`));
-    await page.getByRole('button', { name: `Ouvrir ${course!.title}`, exact: true }).click();
+    await page.getByTestId(`carte-cours-${course!.id}`).click();
     await expect(page.getByRole('heading', { name: course!.title, exact: true })).toBeVisible();
     const titles = ((await (await sections).json()).results as Array<{ title: string }>).map((section) => section.title);
     await page.getByRole('button', { name: /^(Commencer par|Reprendre au chapitre) / }).click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from './settings';
 import { TestServer } from './server';
 
@@ -40,4 +40,15 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Adresse e-mail').fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** `text` matched as written inside a regular expression. */
+export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A button named by what it shows, whose first line is `title`: a row with a line of help under its
+ * title, a subject with its summary.
+ */
+export function buttonStartingWith(scope: Page | Locator, title: string): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^${escaped(title)}( |$)`) });
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { buttonStartingWith, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
 // A cheap Android phone.
@@ -142,7 +142,7 @@ test('a pupil adds a course to the timetable, is refused one that overlaps it, a
   await signIn(page, 'eleve@velora.demo', DEMO_PASSWORD);
   await page.getByRole('tab', { name: 'Planning', exact: true }).click();
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Mon emploi du temps', exact: true }).click();
+  await buttonStartingWith(page.getByRole('dialog', { name: 'Menu' }), 'Mon emploi du temps').click();
   await expect(page.getByRole('heading', { name: 'Mes cours de la semaine' })).toBeVisible();
   for (const day of ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche']) await expect(page.getByRole('heading', { name: day, exact: true })).toBeVisible();
   const sunday = page.getByTestId('jour-7');
@@ -191,6 +191,6 @@ test('a pupil adds a course to the timetable, is refused one that overlaps it, a
   await page.reload();
   await page.getByRole('tab', { name: 'Planning', exact: true }).click();
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Mon emploi du temps', exact: true }).click();
+  await buttonStartingWith(page.getByRole('dialog', { name: 'Menu' }), 'Mon emploi du temps').click();
   await expect(page.getByTestId('jour-7').getByText('Pas de cours')).toBeVisible();
 });

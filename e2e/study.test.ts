@@ -4,7 +4,7 @@ import { notionsAReprendre } from '../src/scholar/notions';
 import type { AcademicTask, Competence, Creneau, Revision, SessionExamen } from '../src/scholar/records';
 import { travauxUrgents } from '../src/scholar/semaine';
 import { dateDeLaCle } from '../src/scholar/temps';
-import { expect, signIn, test } from './fixtures';
+import { buttonStartingWith, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
 const PUPIL = { email: 'eleve@velora.demo', password: DEMO_PASSWORD };
@@ -163,7 +163,7 @@ test.describe('study shell', () => {
     }
     const entries = menu.getByRole('button').filter({ hasNotText: /^$/ });
     await expect(entries).toHaveCount(SCHOOL_ENTRIES.length);
-    for (const entry of SCHOOL_ENTRIES) await expect(menu.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    for (const entry of SCHOOL_ENTRIES) await expect(buttonStartingWith(menu, entry)).toBeVisible();
 
     // The panel covers the left of the screen; the veil shows at its right.
     const viewport = page.viewportSize()!;
@@ -195,7 +195,7 @@ test.describe('study shell', () => {
       'Mon profil': 'Profil',
     };
     for (const entry of SCHOOL_ENTRIES) {
-      await (await openDrawer(page)).getByRole('button', { name: entry, exact: true }).click();
+      await buttonStartingWith(await openDrawer(page), entry).click();
       await expect(drawer(page)).toHaveCount(0);
       if (pages[entry]) {
         await expect(page.getByRole('heading', { name: pages[entry], exact: true })).toBeVisible();
@@ -278,7 +278,7 @@ test.describe('study shell', () => {
     await expect(page.getByText(/^(Bonjour|Bon après-midi|Bonsoir) Ibrahim (👋|🌙)$/)).toBeVisible();
     const menu = await openDrawer(page);
     for (const entry of SCHOOL_ENTRIES) {
-      await expect(menu.getByRole('button', { name: entry, exact: true })).toHaveCount(PUPIL_ONLY.includes(entry) ? 0 : 1);
+      await expect(buttonStartingWith(menu, entry)).toHaveCount(PUPIL_ONLY.includes(entry) ? 0 : 1);
     }
     await menu.getByRole('button', { name: 'Fermer', exact: true }).click();
     await expect(drawer(page)).toHaveCount(0);

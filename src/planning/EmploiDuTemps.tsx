@@ -103,7 +103,7 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
     <ScrollView style={styles.page} contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 12 }]}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" style={styles.retour}>
         <ArrowLeft size={20} color={COULEURS.violet} />
-        <Text style={styles.retourTexte}>Mon planning</Text>
+        <Text style={styles.retourTexte}>Retour</Text>
       </Pressable>
       <Text style={styles.surTitre}>EMPLOI DU TEMPS</Text>
       <Text style={styles.titre} accessibilityRole="header">
@@ -149,7 +149,7 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
           <Text style={styles.etiquette}>Jour</Text>
           <View style={styles.puces}>
             {JOURS.map((jour) => (
-              <Puce key={jour.valeur} libelle={jour.court} etiquette={jour.nom} choisie={nouveau.day_of_week === jour.valeur} onPress={() => changer({ day_of_week: jour.valeur })} />
+              <Puce key={jour.valeur} libelle={jour.nom} choisie={nouveau.day_of_week === jour.valeur} onPress={() => changer({ day_of_week: jour.valeur })} />
             ))}
           </View>
           <Text style={styles.etiquette}>Matière</Text>

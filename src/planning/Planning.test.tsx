@@ -173,7 +173,7 @@ describe('ticking', () => {
     });
     await afficher();
     await appuyer(screen.getByRole('tab', { name: 'Agenda' }));
-    await appuyer(bouton('Jeu 24'));
+    await appuyer(bouton('Jeu'));
     expect(screen.getByText('1/1 tâche terminée')).toBeTruthy();
     await appuyer(screen.getByRole('checkbox', { name: 'Marquer à faire' }));
     expect(envois).toEqual([[1, { status: 'todo' }]]);

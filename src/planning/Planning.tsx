@@ -235,7 +235,6 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
                   key={jour.jour}
                   onPress={() => setJourChoisi(jour.jour)}
                   accessibilityRole="button"
-                  accessibilityLabel={`${jour.court} ${jour.numero}`}
                   accessibilityState={{ selected: choisi }}
                   style={[styles.jour, choisi && styles.jourChoisi]}
                 >

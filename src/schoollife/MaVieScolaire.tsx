@@ -349,7 +349,7 @@ const styles = StyleSheet.create({
   ongletTexte: { fontSize: 15, fontWeight: '700', color: COULEURS.encre },
   ongletTexteActif: { color: COULEURS.blanc },
   erreur: { padding: 14, borderRadius: 14, backgroundColor: '#FFF1E6', gap: 4 },
-  erreurTitre: { fontWeight: '800', color: COULEURS.orange },
+  erreurTitre: { fontWeight: '800', color: COULEURS.orangeTexte },
   erreurTexte: { color: COULEURS.encre },
   spinner: { marginVertical: 12 },
   carte: { padding: 14, borderRadius: 16, backgroundColor: COULEURS.blanc, gap: 8, borderWidth: 1, borderColor: COULEURS.ligne },

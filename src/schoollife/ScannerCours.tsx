@@ -108,7 +108,7 @@ export function ScannerCours({ matieres, onBack }: Props) {
     <ScrollView style={styles.page} contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 16 }]} keyboardShouldPersistTaps="handled">
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" hitSlop={8} style={styles.retour}>
         <ArrowLeft size={20} color={COULEURS.violet} />
-        <Text style={styles.retourTexte}>Mes cours</Text>
+        <Text style={styles.retourTexte}>Retour</Text>
       </Pressable>
       <Text style={styles.surtitre}>MES COURS IMPORTÉS</Text>
       <Text style={styles.titre} accessibilityRole="header">
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   boutonTextePlein: { color: COULEURS.blanc },
   inactif: { opacity: 0.6 },
   erreur: { padding: 14, borderRadius: 14, backgroundColor: '#FFF1E6', gap: 4 },
-  erreurTitre: { fontWeight: '800', color: COULEURS.orange },
+  erreurTitre: { fontWeight: '800', color: COULEURS.orangeTexte },
   erreurTexte: { color: COULEURS.encre },
   spinner: { marginVertical: 12 },
   piece: { flexDirection: 'row', gap: 10, paddingTop: 8, borderTopWidth: 1, borderTopColor: COULEURS.ligne },

@@ -50,7 +50,7 @@ export function Annales({ onBack }: { onBack: () => void }) {
     <ScrollView style={styles.page} contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 12 }]}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" hitSlop={8} style={styles.retour}>
         <ArrowLeft size={20} color={COULEURS.violet} />
-        <Text style={styles.retourTexte}>Menu</Text>
+        <Text style={styles.retourTexte}>Retour</Text>
       </Pressable>
       <Text style={styles.surtitre}>ANNALES</Text>
       <Text style={styles.titre} accessibilityRole="header">

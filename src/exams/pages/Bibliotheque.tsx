@@ -94,7 +94,6 @@ export function Bibliotheque({ onBack }: { onBack: () => void }) {
                 onPress={() => void ouvrir(manuel)}
                 disabled={ouverture !== null}
                 accessibilityRole="button"
-                accessibilityLabel={manuel.title}
                 accessibilityState={{ disabled: ouverture !== null, busy: ouverture === manuel.id }}
                 style={[commun.carte, styles.ligne]}
               >

@@ -97,8 +97,11 @@ export function CourseCard({ cours, progression = null, disponibleHorsLigne = fa
     // The download button sits beside the card's tappable part, not inside it: a screen reader on a phone
     // cannot reach a button nested in another one.
     <View style={styles.carte}>
-      <Pressable onPress={onOuvrir} accessibilityRole="button" accessibilityLabel={`Ouvrir ${titre}`}>
-        <CourseImage uri={lireTexte(cours?.cover_image) || null} matiere={lireTexte(cours?.subject_name)} description={titre} hauteur={128} arrondi={false} />
+      // Its name is what it shows, title first; the picture, which repeats the title, is left to the eyes.
+      <Pressable onPress={onOuvrir} accessibilityRole="button" testID={`carte-cours-${String(cours?.id)}`}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <CourseImage uri={lireTexte(cours?.cover_image) || null} matiere={lireTexte(cours?.subject_name)} description={titre} hauteur={128} arrondi={false} />
+        </View>
         <View style={styles.corps}>
           <Text style={typo.carteTitre} numberOfLines={2}>
             {titre}
@@ -128,7 +131,7 @@ export function CourseCard({ cours, progression = null, disponibleHorsLigne = fa
         ) : (
           <View />
         )}
-        <Pressable onPress={onOuvrir} focusable={false} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.chevron}>
+        <Pressable onPress={onOuvrir} focusable={false} tabIndex={-1} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.chevron}>
           <ChevronRight size={18} color={couleurs.discret} />
         </Pressable>
       </View>

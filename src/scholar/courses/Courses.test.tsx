@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithInsets } from '../../app/testing/homeFixtures';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
@@ -26,6 +26,8 @@ const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => {
     fireEvent.press(element);
   });
+/** The course cards shown, by the title each begins with. */
+const cards = () => screen.queryAllByTestId(/^carte-cours-/).map((card) => within(card).getAllByText(/./)[0].props.children);
 const groupTitles = () => screen.queryAllByRole('header').map((h) => h.props.children).filter((t) => t !== 'Mes cours' && t !== 'Mes matières');
 
 async function show(props: Partial<React.ComponentProps<typeof Courses>> = {}) {
@@ -54,11 +56,11 @@ describe('Courses', () => {
     expect(groupTitles()).toEqual(['Éducation civique', 'Mathématiques', 'Sans matière']);
     fireEvent.changeText(screen.getByLabelText('Chercher un cours, une matière, un chapitre'), 'algebre');
     expect(groupTitles()).toEqual(['Mathématiques']);
-    expect(screen.getByRole('button', { name: 'Ouvrir Développer et factoriser' })).toBeTruthy();
+    expect(cards()).toEqual(['Développer et factoriser']);
     await press(screen.getByRole('tab', { name: 'Terminés' }));
-    expect(screen.queryByRole('button', { name: /^Ouvrir / })).toBeNull();
+    expect(cards()).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Chercher un cours, une matière, un chapitre'), '');
-    expect(screen.getAllByRole('button', { name: /^Ouvrir / }).map((b) => b.props.accessibilityLabel)).toEqual(['Ouvrir La cellule']);
+    expect(cards()).toEqual(['La cellule']);
   });
 
   it('downloads one course at a time; a downloaded one is under “Téléchargés”', async () => {
@@ -73,7 +75,7 @@ describe('Courses', () => {
     expect(screen.getByText('Disponible hors connexion')).toBeTruthy();
     expect(platform.keyValueStore.contents().has('cours:1:sections')).toBe(true);
     await press(screen.getByRole('tab', { name: 'Téléchargés' }));
-    expect(screen.getAllByRole('button', { name: /^Ouvrir / }).map((b) => b.props.accessibilityLabel)).toEqual(['Ouvrir Développer et factoriser']);
+    expect(cards()).toEqual(['Développer et factoriser']);
   });
 
   it('tells a failed download in an alert and leaves the course off the phone', async () => {

@@ -188,7 +188,6 @@ export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, o
               key={String(une?.id ?? rang)}
               onPress={() => setMatiere(une)}
               accessibilityRole="button"
-              accessibilityLabel={lireTexte(une?.subject_name)}
               style={styles.ligne}
             >
               <BookOpen size={20} color={couleurs.violet} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithInsets } from '../../app/testing/homeFixtures';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
@@ -42,7 +42,8 @@ describe('DetailCours', () => {
   it('lists the sections in reading order and resumes at the first one not validated', async () => {
     stocker('cours:4:valides', [40]);
     const { onLireSection } = await show();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-3)).toEqual(['Ce que tu vas apprendre', 'La leçon', 'À retenir']);
+    // Each chapter's row is named by what it shows, its title last.
+    expect(screen.getAllByRole('button').slice(-3).map((b) => within(b).getAllByText(/./).at(-1)!.props.children)).toEqual(['Ce que tu vas apprendre', 'La leçon', 'À retenir']);
     // Once in the header, once as the summary line.
     expect(screen.getAllByText('1 chapitre sur 3')).toHaveLength(2);
     expect(screen.queryByText('Copie enregistrée sur ton téléphone · dernière version non vérifiée')).toBeNull();

@@ -82,7 +82,7 @@ export function DetailCours({ cours, onBack, onLireSection }: Props) {
     <ScrollView style={styles.page} contentContainerStyle={styles.contenu}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" style={styles.retour}>
         <ArrowLeft size={20} color={couleurs.violet} />
-        <Text style={styles.retourTexte}>Mes cours</Text>
+        <Text style={styles.retourTexte}>Retour</Text>
       </Pressable>
       <EnteteCours cours={cours} valides={progression.valides} total={progression.total} pourcentage={progression.pourcentage} />
       <Text style={typo.corps}>{resumeDeProgression(progression, nombreDeChapitres(cours))}</Text>
@@ -97,9 +97,11 @@ export function DetailCours({ cours, onBack, onLireSection }: Props) {
           style={styles.reprendre}
         >
           <View style={styles.flex}>
-            <Text style={styles.reprendreLibelle}>{progression.valides > 0 ? 'Reprendre au chapitre' : 'Commencer par'}</Text>
-            <Text style={styles.reprendreTitre} numberOfLines={1}>
-              {lireTexte(suivante.title)}
+            {/* One text on two lines: its words stay apart, as they are in the button's name. */}
+            <Text style={styles.reprendreLibelle} numberOfLines={2}>
+              {progression.valides > 0 ? 'Reprendre au chapitre' : 'Commencer par'}
+              {'\n'}
+              <Text style={styles.reprendreTitre}>{lireTexte(suivante.title)}</Text>
             </Text>
           </View>
           <ArrowRight size={20} color={couleurs.surface} />

@@ -44,7 +44,7 @@ describe('MatiereProgramme_', () => {
     expect(screen.getByText('3 chapitres terminés sur 12 · 25 %')).toBeTruthy();
     expect(screen.getByText('Validé par Velora · 1 section')).toBeTruthy();
     expect(screen.getAllByText('Pas encore de cours disponible pour ce chapitre.')).toHaveLength(11);
-    await tap(screen.getByRole('button', { name: 'Ouvrir Méthodes de travail' }));
+    await tap(screen.getByRole('button', { name: 'Méthodes de travail' }));
     expect(onOuvrir).toHaveBeenCalledWith(COURS[1]);
   });
 

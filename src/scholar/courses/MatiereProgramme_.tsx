@@ -122,6 +122,7 @@ export function MatiereProgramme_({ matiere, cours, onBack, onOuvrir }: Props) {
               accessibilityRole="checkbox"
               accessibilityLabel={fini ? `Chapitre terminé : ${lireTexte(chapitre.title)}` : `Marquer comme terminé : ${lireTexte(chapitre.title)}`}
               accessibilityState={{ checked: fini, disabled: enBascule !== null }}
+              aria-checked={fini}
               style={styles.ligne}
             >
               {fini ? <CircleCheck size={22} color={couleurs.vert} /> : <Circle size={22} color={couleurs.discret} />}
@@ -168,7 +169,7 @@ function LigneDeCours({ cours, detail = false, onPress }: { cours: Cours; detail
   const avecSections = Number.isFinite(sections) && sections !== 0;
   const titre = lireTexte(cours?.title);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Ouvrir ${titre}`} style={styles.ligne}>
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.ligne}>
       <BookOpen size={20} color={couleurs.violet} />
       <View style={styles.flex}>
         <Text style={typo.carteTitre}>{titre}</Text>

@@ -289,10 +289,10 @@ const styles = StyleSheet.create({
   heure: { fontSize: 14, fontWeight: '800', color: COULEURS.encre },
   elementTitre: { fontSize: 15, fontWeight: '800', color: COULEURS.encre },
   echeance: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, backgroundColor: COULEURS.blanc },
-  surTitre: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: COULEURS.orange },
+  surTitre: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: COULEURS.orangeTexte },
   badge: {
     color: COULEURS.blanc,
-    backgroundColor: COULEURS.orange,
+    backgroundColor: COULEURS.orangeTexte,
     fontWeight: '800',
     borderRadius: 10,
     paddingHorizontal: 10,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithInsets } from '../../app/testing/homeFixtures';
 import type { Competence, MatiereDuProgramme, NoteScolaire } from '../records';
@@ -8,6 +8,9 @@ const note = (subject_name: string, score: number): NoteScolaire => ({ id: score
 const matiere = (id: number, subject_name: string, chapters_count = 4) => ({ id, subject_name, chapters_count, level_name: '9e année', coefficient: 2, order: id }) as MatiereDuProgramme;
 const notion = (id: number, mastery_score: number, attempts = 6): Competence =>
   ({ id, competency_title: `Notion ${id}`, mastery_score, attempts, confidence_score: 0.9, needs_review: false, progression_status: '' }) as Competence;
+
+/** A row's name is what it shows: its first line is the subject or the notion. */
+const titreDe = (row: Parameters<typeof within>[0]) => within(row).getAllByText(/./)[0].props.children;
 
 function show(props: Partial<React.ComponentProps<typeof Reviser>> = {}) {
   const actions = { onOuvrirMenu: jest.fn(), onOuvrirMatiere: jest.fn(), onReviserNotion: jest.fn(), onVoirNotes: jest.fn() };
@@ -26,7 +29,7 @@ describe('Reviser', () => {
     const anglais = matiere(1, 'Anglais');
     const { onOuvrirMatiere } = show({ notes, matieres: [anglais, matiere(2, 'SVT')] });
     const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.disabled !== undefined);
-    expect(rows.map((b) => b.props.accessibilityLabel)).toEqual(['Sans matière', 'Anglais', 'SVT', 'Physique-Chimie']);
+    expect(rows.map(titreDe)).toEqual(['Sans matière', 'Anglais', 'SVT', 'Physique-Chimie']);
     expect(screen.getByText('5,50/20 sur 2 notes · il te manque 4,50 points')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mathématiques' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sans matière' }));
@@ -42,7 +45,7 @@ describe('Reviser', () => {
       '#C66A00',
       '#087F5B',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Réviser Notion 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notion 1' }));
     expect(onReviserNotion).toHaveBeenCalledWith(faible);
   });
 
@@ -61,7 +64,7 @@ describe('Reviser', () => {
   it('lists the averages lowest first, bars orange below 10, and always offers to add a grade', () => {
     const { onVoirNotes } = show({ notes: [note('SVT', 10), note('Anglais', 9.99)] });
     fireEvent.press(screen.getByRole('tab', { name: 'Mes notes' }));
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(1, 3)).toEqual(['Anglais', 'SVT']);
+    expect(screen.getAllByRole('button').slice(1, 3).map(titreDe)).toEqual(['Anglais', 'SVT']);
     // 9.99 is written 10,0 like 10, yet stays orange: the colour follows the average, not its rounding.
     expect(screen.getAllByText('10,0/20')).toHaveLength(2);
     expect(screen.getAllByTestId('barre-revision').map((b) => b.props.style.find((s: { backgroundColor?: string }) => s?.backgroundColor).backgroundColor)).toEqual([

@@ -53,7 +53,6 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
               onPress={matiere ? () => onOuvrirMatiere(matiere) : undefined}
               disabled={!matiere}
               accessibilityRole="button"
-              accessibilityLabel={faible.matiere}
               accessibilityState={{ disabled: !matiere }}
               style={[styles.ligne, styles.fragile, !matiere && styles.terne]}
             >
@@ -73,7 +72,6 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
               key={String(notion?.id ?? rang)}
               onPress={() => onReviserNotion(notion)}
               accessibilityRole="button"
-              accessibilityLabel={`Réviser ${lireTexte(notion?.competency_title)}`}
               style={styles.ligne}
             >
               <View style={styles.flex}>
@@ -107,7 +105,6 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
               key={String(matiere?.id ?? rang)}
               onPress={() => onOuvrirMatiere(matiere)}
               accessibilityRole="button"
-              accessibilityLabel={nom}
               style={styles.ligne}
             >
               <Target size={20} color={couleurs.violet} />
@@ -126,7 +123,7 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
     contenu = (
       <>
         {moyennes.map((moyenne) => (
-          <Pressable key={moyenne.matiere} onPress={onVoirNotes} accessibilityRole="button" accessibilityLabel={moyenne.matiere} style={styles.ligne}>
+          <Pressable key={moyenne.matiere} onPress={onVoirNotes} accessibilityRole="button" style={styles.ligne}>
             <View style={styles.flex}>
               <Text style={typo.carteTitre}>{moyenne.matiere}</Text>
               <Text style={typo.carteTexte}>{`${moyenne.notes} note${moyenne.notes > 1 ? 's' : ''} · coefficients respectés`}</Text>

@@ -7,7 +7,7 @@ import { COULEURS } from '../widgets/couleurs';
 export function CarteRappels({ rappelsPoses, onActiverRappels }: { rappelsPoses: number | null; onActiverRappels?: () => void }) {
   if (rappelsPoses === 0 && onActiverRappels) {
     return (
-      <Pressable onPress={onActiverRappels} accessibilityRole="button" accessibilityLabel="Activer les rappels" style={styles.carte}>
+      <Pressable onPress={onActiverRappels} accessibilityRole="button" style={styles.carte}>
         <Bell size={24} color={COULEURS.violet} />
         <View style={styles.flex}>
           <Text style={styles.titre}>Activer les rappels</Text>

@@ -143,7 +143,7 @@ describe('courses and revision in the shell', () => {
     const { onNavigate } = await show();
     await press(tab('Réviser'));
     expect(screen.getByText('7,50/20 sur 2 notes · il te manque 2,50 points')).toBeTruthy();
-    await press(screen.getByRole('button', { name: 'Réviser Factoriser' }));
+    await press(screen.getByRole('button', { name: 'Factoriser' }));
     expect(onNavigate).toHaveBeenCalledWith({ name: 'recitations' });
     await press(screen.getByRole('button', { name: 'Mathématiques' }));
     expect(selected()).toBe('Cours');
@@ -199,7 +199,7 @@ describe('Profile', () => {
     expect(await screen.findByText('À lire')).toBeTruthy();
     expect(screen.getAllByText(/^Avis \d$/).map((node) => node.props.children)).toEqual(['Avis 7', 'Avis 6', 'Avis 5', 'Avis 4', 'Avis 3']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Avis 6. Texte 6' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Avis 6' }));
     expect(marked).toEqual([6]);
     await waitFor(() => expect(screen.queryByText('Avis 6')).toBeNull());
     expect(screen.getByText('Avis 2')).toBeTruthy();

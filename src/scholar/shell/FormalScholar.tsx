@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
   avatarTexte: { color: COULEURS.blanc, fontSize: 18, fontWeight: '900' },
   salut: { fontSize: 18, fontWeight: '900', color: COULEURS.encre },
   gris: { fontSize: 13, color: COULEURS.gris },
-  horsLigne: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 6, backgroundColor: COULEURS.orange },
+  horsLigne: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 6, backgroundColor: COULEURS.orangeTexte },
   horsLigneTexte: { color: COULEURS.blanc, fontSize: 13, fontWeight: '700' },
   barre: {
     position: 'absolute',

@@ -91,7 +91,6 @@ export function Profile({ data, revisions, tasks, onParcours, onNavigate, onLogo
               key={notification.id}
               onPress={() => lire(notification.id)}
               accessibilityRole="button"
-              accessibilityLabel={`${notification.title}. ${notification.body}`}
               style={styles.notification}
             >
               <Text style={styles.carteTitre}>{notification.title}</Text>

@@ -109,7 +109,6 @@ export function TiroirMenu({ ouvert, groupes, nom, classe, onFermer, onChoisir }
                       onPress={entree.disponible ? () => onChoisir(entree.cle) : undefined}
                       disabled={!entree.disponible}
                       accessibilityRole="button"
-                      accessibilityLabel={entree.libelle}
                       accessibilityState={{ disabled: !entree.disponible }}
                       style={[styles.entree, !entree.disponible && styles.indisponible]}
                     >

@@ -113,7 +113,7 @@ interface LigneChapitreProps {
 export function LigneChapitre({ titre, numero, etat, onPress }: LigneChapitreProps) {
   const fond = etat === 'valide' ? COULEURS.vert : etat === 'en_cours' ? COULEURS.violet : COULEURS.ligne;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={titre} style={styles.chapitre}>
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.chapitre}>
       <View style={[styles.badge, { backgroundColor: fond }]}>
         {etat === 'valide' ? (
           <Check size={16} color={COULEURS.blanc} />
