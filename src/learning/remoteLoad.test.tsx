@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { gate } from '../server/testing/fakeServer';
-import { initialRemoteLoad, isCurrentLoad, loadFailed, loadStarted, loadSucceeded, reloadRequested } from './remoteLoad';
+import { initialRemoteLoad, isCurrentLoad, loadEdited, loadFailed, loadStarted, loadSucceeded, reloadRequested } from './remoteLoad';
 import { useRemoteLoad } from './useRemoteLoad';
 
 describe('RemoteLoad rule', () => {
@@ -15,6 +15,8 @@ describe('RemoteLoad rule', () => {
     expect(loadFailed(shown, 'boom').error).toBe('Chargement impossible.');
     expect(loadFailed(shown, new Error('')).error).toBe('Chargement impossible.');
     expect(reloadRequested(reloadRequested(shown)).reloads).toBe(2);
+    expect(loadFailed(shown, 'boom', 'Planning indisponible.').error).toBe('Planning indisponible.');
+    expect(loadEdited(initialRemoteLoad<string[]>(), (liste) => [...(liste ?? []), 'ajout']).data).toEqual(['ajout']);
   });
 
   it.each([
@@ -34,6 +36,9 @@ function Probe({ id, loader }: { id: number; loader: (id: number) => Promise<str
       <Text testID="etat">{`${load.loading ? 'chargement' : 'prêt'}|${load.data ?? ''}|${load.error}`}</Text>
       <Pressable accessibilityRole="button" onPress={load.reload}>
         <Text>Recharger</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => load.edit((data) => `${data ?? ''}+`)}>
+        <Text>Modifier</Text>
       </Pressable>
     </>
   );
@@ -68,5 +73,15 @@ describe('useRemoteLoad', () => {
     expect(state()).toBe('chargement|un|');
     await act(async () => second.open());
     expect(state()).toBe('prêt|un|Connexion perdue.');
+  });
+
+  it('keeps the screen’s own change until a reload answers with the server’s data', async () => {
+    const loader = jest.fn().mockResolvedValueOnce('un').mockResolvedValueOnce('deux');
+    render(<Probe id={1} loader={loader} />);
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Modifier' })));
+    expect(state()).toBe('prêt|un+|');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recharger' })));
+    expect(state()).toBe('prêt|deux|');
   });
 });

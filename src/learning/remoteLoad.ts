@@ -32,9 +32,15 @@ export function loadSucceeded<T>(state: RemoteLoadState<T>, data: T): RemoteLoad
   return { ...state, data, loading: false };
 }
 
-export function loadFailed<T>(state: RemoteLoadState<T>, failure: unknown): RemoteLoadState<T> {
-  const message = failure instanceof Error && failure.message ? failure.message : LOAD_FAILED;
+/** The failure's own message, else `fallback`: a screen may name what could not be loaded. */
+export function loadFailed<T>(state: RemoteLoadState<T>, failure: unknown, fallback: string = LOAD_FAILED): RemoteLoadState<T> {
+  const message = failure instanceof Error && failure.message ? failure.message : fallback;
   return { ...state, error: message, loading: false };
+}
+
+/** A change the screen made itself (an item added, ticked, deleted), kept until the next load answers. */
+export function loadEdited<T>(state: RemoteLoadState<T>, change: (data: T | null) => T): RemoteLoadState<T> {
+  return { ...state, data: change(state.data) };
 }
 
 export function reloadRequested<T>(state: RemoteLoadState<T>): RemoteLoadState<T> {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   initialRemoteLoad,
   isCurrentLoad,
+  loadEdited,
   loadFailed,
   loadStarted,
   loadSucceeded,
@@ -12,16 +13,34 @@ import {
 
 export interface RemoteLoad<T> extends RemoteLoadState<T> {
   reload: () => void;
+  /**
+   * Changes the data shown, as the screen's own actions do once the server has agreed (the data is null
+   * before the first load has answered). Once the screen has gone, a change changes nothing.
+   */
+  edit: (change: (data: T | null) => T) => void;
+  /** Whether the screen is still shown: an action's late answer asks before it alerts or moves on. */
+  isShown: () => boolean;
 }
 
 /**
  * Loads a screen's server data when it is shown, again when `key` changes or `reload` is called, and drops
- * every answer that comes after the screen has gone or a newer load has started.
+ * every answer that comes after the screen has gone or a newer load has started. `failureText` is the
+ * error of a failure that carries no message of its own.
  */
-export function useRemoteLoad<T>(key: string, loader: () => Promise<T>): RemoteLoad<T> {
+export function useRemoteLoad<T>(key: string, loader: () => Promise<T>, failureText?: string): RemoteLoad<T> {
   const [state, setState] = useState<RemoteLoadState<T>>(initialRemoteLoad);
   const current = useRef<LoadTicket | null>(null);
   const serial = useRef(0);
+  const shown = useRef(true);
+  const fallback = useRef(failureText);
+  fallback.current = failureText;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   // The loader is read when a load starts: a new function on each display must not start a load by itself.
   const latestLoader = useRef(loader);
   latestLoader.current = loader;
@@ -38,7 +57,7 @@ export function useRemoteLoad<T>(key: string, loader: () => Promise<T>): RemoteL
           if (isCurrentLoad(ticket, current.current)) setState((previous) => loadSucceeded(previous, data));
         },
         (failure: unknown) => {
-          if (isCurrentLoad(ticket, current.current)) setState((previous) => loadFailed(previous, failure));
+          if (isCurrentLoad(ticket, current.current)) setState((previous) => loadFailed(previous, failure, fallback.current));
         },
       );
     // Leaving the screen, or a newer load, makes this one stale.
@@ -48,5 +67,9 @@ export function useRemoteLoad<T>(key: string, loader: () => Promise<T>): RemoteL
   }, [key, state.reloads]);
 
   const reload = useCallback(() => setState(reloadRequested), []);
-  return { ...state, reload };
+  const edit = useCallback((change: (data: T | null) => T) => {
+    if (shown.current) setState((previous) => loadEdited(previous, change));
+  }, []);
+  const isShown = useCallback(() => shown.current, []);
+  return { ...state, reload, edit, isShown };
 }

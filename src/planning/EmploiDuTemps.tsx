@@ -1,10 +1,13 @@
-import { ArrowLeft, Check, Plus, Trash2 } from 'lucide-react-native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Plus, Trash2 } from 'lucide-react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { failureMessage } from '../learning/failureMessage';
+import { useRemoteLoad } from '../learning/useRemoteLoad';
+import { useSingleAction } from '../learning/useSingleAction';
 import { alerts } from '../platform/alerts';
 import { learnerApi, type NewSlot } from '../server/learnerApi';
 import type { Creneau, MatiereDuProgramme } from '../scholar/records';
+import { CadreDePage, CarteDErreur, PiedDeFormulaire, stylesDeFormulaire as formulaire } from '../scholar/widgets/CadreDePage';
 import { COULEURS } from '../scholar/widgets/couleurs';
 import { JOURS, laSemaine, verifierCreneau } from './emploiDuTemps';
 import { filtrerHeure } from './formulaire';
@@ -12,7 +15,10 @@ import { filtrerHeure } from './formulaire';
 const ROUGE = '#B42318';
 const NOUVEAU: NewSlot = { day_of_week: 1, program_subject: null, start_time: '08:00', end_time: '09:00', teacher_name: '', room: '' };
 const cinq = (texte: unknown) => String(texte ?? '').slice(0, 5);
-const messageDe = (erreur: unknown) => (erreur instanceof Error && erreur.message) || 'Réessaie.';
+const chargerLesCreneaux = async () => {
+  const liste = await learnerApi.creneaux<Creneau>();
+  return Array.isArray(liste) ? liste : [];
+};
 
 interface Props {
   matieres: readonly MatiereDuProgramme[];
@@ -21,66 +27,25 @@ interface Props {
 
 /** The weekly timetable: the seven days and their courses, a course added after its checks, deleted after confirmation. */
 export function EmploiDuTemps({ matieres, onBack }: Props) {
-  const insets = useSafeAreaInsets();
-  const [creneaux, setCreneaux] = useState<Creneau[]>([]);
-  const [chargement, setChargement] = useState(true);
-  const [erreur, setErreur] = useState('');
+  const charge = useRemoteLoad('creneaux', chargerLesCreneaux, 'Emploi du temps indisponible.');
+  const creneaux = charge.data ?? [];
   const [nouveau, setNouveau] = useState<NewSlot | null>(null);
-  const [enregistrement, setEnregistrement] = useState(false);
-  const monte = useRef(true);
-  const chargementCourant = useRef(0);
-  const enCours = useRef(false);
-
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
-
-  const charger = useCallback(async () => {
-    const numero = ++chargementCourant.current;
-    const courant = () => monte.current && numero === chargementCourant.current;
-    setChargement(true);
-    try {
-      const liste = await learnerApi.creneaux<Creneau>();
-      if (!courant()) return;
-      setCreneaux(Array.isArray(liste) ? liste : []);
-      setErreur('');
-    } catch (e) {
-      if (courant()) setErreur((e instanceof Error && e.message) || 'Emploi du temps indisponible.');
-    } finally {
-      if (courant()) setChargement(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
+  const action = useSingleAction();
 
   const changer = (champ: Partial<NewSlot>) => setNouveau((avant) => (avant ? { ...avant, ...champ } : avant));
 
-  const enregistrer = async () => {
-    if (enCours.current || !nouveau) return;
+  const enregistrer = () => {
+    if (action.busy || !nouveau) return;
     const verdict = verifierCreneau({ ...nouveau, program_subject: nouveau.program_subject as number }, creneaux);
     if (!verdict.ok) {
       alerts.alert('Créneau impossible', verdict.raison);
       return;
     }
-    enCours.current = true;
-    setEnregistrement(true);
-    try {
+    void action.run('enregistrer', 'Impossible d’enregistrer', async () => {
       const cree = await learnerApi.creerCreneau<Creneau>(nouveau);
-      if (monte.current) {
-        setCreneaux((avant) => [...avant, cree]);
-        setNouveau(null);
-      }
-    } catch (e) {
-      alerts.alert('Impossible d’enregistrer', messageDe(e));
-    } finally {
-      enCours.current = false;
-      if (monte.current) setEnregistrement(false);
-    }
+      charge.edit((avant) => [...(avant ?? []), cree]);
+      setNouveau(null);
+    });
   };
 
   const supprimer = (creneau: Creneau) => {
@@ -91,8 +56,8 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
         style: 'destructive',
         onPress: () => {
           learnerApi.supprimerCreneau(creneau.id).then(
-            () => monte.current && setCreneaux((avant) => avant.filter((autre) => autre.id !== creneau.id)),
-            (e: unknown) => alerts.alert('Suppression impossible', messageDe(e)),
+            () => charge.edit((avant) => (avant ?? []).filter((autre) => autre.id !== creneau.id)),
+            (e: unknown) => alerts.alert('Suppression impossible', failureMessage(e)),
           );
         },
       },
@@ -100,24 +65,14 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 12 }]}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" style={styles.retour}>
-        <ArrowLeft size={20} color={COULEURS.violet} />
-        <Text style={styles.retourTexte}>Retour</Text>
-      </Pressable>
-      <Text style={styles.surTitre}>EMPLOI DU TEMPS</Text>
-      <Text style={styles.titre} accessibilityRole="header">
-        Mes cours de la semaine
-      </Text>
-      <Text style={styles.gris}>Ajoute tes vrais horaires. Ils servent ensuite à placer tes révisions quand tu es libre.</Text>
-
-      {erreur ? (
-        <Pressable onPress={() => void charger()} accessibilityRole="button" accessibilityLabel="Emploi du temps indisponible" style={styles.erreur}>
-          <Text style={styles.erreurTitre}>Emploi du temps indisponible</Text>
-          <Text style={styles.texte}>{`${erreur} · Toucher pour réessayer.`}</Text>
-        </Pressable>
-      ) : null}
-      {chargement ? <ActivityIndicator color={COULEURS.violet} /> : null}
+    <CadreDePage
+      surtitre="EMPLOI DU TEMPS"
+      titre="Mes cours de la semaine"
+      intro="Ajoute tes vrais horaires. Ils servent ensuite à placer tes révisions quand tu es libre."
+      onBack={onBack}
+    >
+      {charge.error ? <CarteDErreur titre="Emploi du temps indisponible" message={charge.error} onReessayer={charge.reload} /> : null}
+      {charge.loading ? <ActivityIndicator color={COULEURS.violet} /> : null}
 
       {laSemaine(creneaux).map((jour) => (
         <View key={jour.jour} style={styles.jour} testID={`jour-${jour.jour}`}>
@@ -144,10 +99,10 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
       ))}
 
       {nouveau ? (
-        <View style={styles.formulaire} testID="nouveau-cours">
+        <View style={formulaire.carte} testID="nouveau-cours">
           <Text style={styles.nomDuJour}>Nouveau cours</Text>
           <Text style={styles.etiquette}>Jour</Text>
-          <View style={styles.puces}>
+          <View style={formulaire.puces}>
             {JOURS.map((jour) => (
               <Puce key={jour.valeur} libelle={jour.nom} choisie={nouveau.day_of_week === jour.valeur} onPress={() => changer({ day_of_week: jour.valeur })} />
             ))}
@@ -156,7 +111,7 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
           {matieres.length === 0 ? (
             <Text style={styles.gris}>Choisis ta classe pour rattacher ce cours à une matière.</Text>
           ) : (
-            <View style={styles.puces}>
+            <View style={formulaire.puces}>
               {matieres.map((m) => (
                 <Puce key={m.id} libelle={m.subject_name} choisie={nouveau.program_subject === m.id} onPress={() => changer({ program_subject: m.id })} />
               ))}
@@ -171,7 +126,7 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
                 keyboardType="number-pad"
                 placeholder="08:00"
                 accessibilityLabel="Début"
-                style={styles.champ}
+                style={formulaire.champ}
               />
             </View>
             <View style={styles.flex}>
@@ -182,44 +137,29 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
                 keyboardType="number-pad"
                 placeholder="09:00"
                 accessibilityLabel="Fin"
-                style={styles.champ}
+                style={formulaire.champ}
               />
             </View>
           </View>
           <Text style={styles.etiquette}>Salle (facultatif)</Text>
-          <TextInput value={nouveau.room} onChangeText={(room) => changer({ room })} placeholder="Salle 3" accessibilityLabel="Salle" style={styles.champ} />
+          <TextInput value={nouveau.room} onChangeText={(room) => changer({ room })} placeholder="Salle 3" accessibilityLabel="Salle" style={formulaire.champ} />
           <Text style={styles.etiquette}>Enseignant (facultatif)</Text>
           <TextInput
             value={nouveau.teacher_name}
             onChangeText={(teacher_name) => changer({ teacher_name })}
             placeholder="M. Traoré"
             accessibilityLabel="Enseignant"
-            style={styles.champ}
+            style={formulaire.champ}
           />
-          <View style={styles.boutons}>
-            <Pressable onPress={() => setNouveau(null)} accessibilityRole="button" accessibilityLabel="Annuler" style={[styles.bouton, styles.boutonClair]}>
-              <Text style={styles.boutonClairTexte}>Annuler</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => void enregistrer()}
-              disabled={enregistrement}
-              accessibilityRole="button"
-              accessibilityLabel="Enregistrer"
-              accessibilityState={{ disabled: enregistrement, busy: enregistrement }}
-              style={[styles.bouton, styles.boutonPlein]}
-            >
-              {enregistrement ? <ActivityIndicator color={COULEURS.blanc} /> : <Check size={18} color={COULEURS.blanc} />}
-              <Text style={styles.boutonPleinTexte}>Enregistrer</Text>
-            </Pressable>
-          </View>
+          <PiedDeFormulaire onAnnuler={() => setNouveau(null)} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
         </View>
       ) : (
-        <Pressable onPress={() => setNouveau({ ...NOUVEAU })} accessibilityRole="button" accessibilityLabel="Ajouter un cours" style={[styles.bouton, styles.boutonPlein]}>
+        <Pressable onPress={() => setNouveau({ ...NOUVEAU })} accessibilityRole="button" accessibilityLabel="Ajouter un cours" style={formulaire.ajouter}>
           <Plus size={18} color={COULEURS.blanc} />
-          <Text style={styles.boutonPleinTexte}>Ajouter un cours</Text>
+          <Text style={formulaire.ajouterTexte}>Ajouter un cours</Text>
         </Pressable>
       )}
-    </ScrollView>
+    </CadreDePage>
   );
 }
 
@@ -238,17 +178,8 @@ function Puce({ libelle, etiquette, choisie, onPress }: { libelle: string; etiqu
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COULEURS.fond },
-  contenu: { paddingHorizontal: 16, paddingBottom: 110, gap: 12 },
   flex: { flex: 1 },
-  retour: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 44 },
-  retourTexte: { fontSize: 15, fontWeight: '700', color: COULEURS.violet },
-  surTitre: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: COULEURS.violet },
-  titre: { fontSize: 24, fontWeight: '900', color: COULEURS.encre },
   gris: { fontSize: 13, color: COULEURS.gris },
-  texte: { fontSize: 13, color: COULEURS.encre },
-  erreur: { padding: 14, borderRadius: 14, backgroundColor: '#FDECEC', gap: 4 },
-  erreurTitre: { fontSize: 15, fontWeight: '800', color: ROUGE },
   jour: { gap: 6, padding: 12, borderRadius: 14, backgroundColor: COULEURS.blanc, borderWidth: 1, borderColor: COULEURS.ligne },
   nomDuJour: { fontSize: 16, fontWeight: '900', color: COULEURS.encre },
   creneau: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -256,19 +187,10 @@ const styles = StyleSheet.create({
   heure: { fontSize: 14, fontWeight: '800', color: COULEURS.encre },
   matiere: { fontSize: 15, fontWeight: '800', color: COULEURS.encre },
   corbeille: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  formulaire: { gap: 8, padding: 14, borderRadius: 16, backgroundColor: COULEURS.blanc, borderWidth: 1, borderColor: COULEURS.ligne },
   etiquette: { fontSize: 13, fontWeight: '800', color: COULEURS.gris, marginTop: 4 },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   puce: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 22, backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
   puceChoisie: { backgroundColor: COULEURS.violet, borderColor: COULEURS.violet },
   puceTexte: { fontSize: 14, fontWeight: '700', color: COULEURS.encre },
   blanc: { color: COULEURS.blanc },
   cote: { flexDirection: 'row', gap: 10 },
-  champ: { minHeight: 44, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: COULEURS.ligne, fontSize: 15, color: COULEURS.encre, backgroundColor: COULEURS.blanc },
-  boutons: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  bouton: { flex: 1, flexDirection: 'row', gap: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 14, paddingHorizontal: 16 },
-  boutonClair: { backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
-  boutonClairTexte: { fontSize: 15, fontWeight: '800', color: COULEURS.encre },
-  boutonPlein: { backgroundColor: COULEURS.violet },
-  boutonPleinTexte: { fontSize: 15, fontWeight: '800', color: COULEURS.blanc },
 });

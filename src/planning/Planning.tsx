@@ -1,12 +1,16 @@
 import { ArrowLeft, Bell, Check, ChevronLeft, ChevronRight, Clock, GraduationCap, Menu as MenuIcon, Plus } from 'lucide-react-native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { planDExamen } from '../exams/planDExamen';
+import { failureMessage } from '../learning/failureMessage';
+import { useRemoteLoad } from '../learning/useRemoteLoad';
+import { useSingleAction } from '../learning/useSingleAction';
 import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
 import type { AcademicTask, Annale, Competence, MatiereDuProgramme, Revision } from '../scholar/records';
 import { CarteRappels } from '../scholar/shell/CarteRappels';
+import { CarteDErreur, PiedDeFormulaire, stylesDeFormulaire } from '../scholar/widgets/CadreDePage';
 import { COULEURS } from '../scholar/widgets/couleurs';
 import { BarreProgression, Vide } from '../scholar/widgets/Widgets';
 import { aVenir, avancementDuJour, grilleDuMois, jourDe, parMoment, semaineDe, tachesDuJour } from './calendrier';
@@ -55,7 +59,22 @@ const resultats = <T,>(page: unknown): T[] => {
   const liste = typeof page === 'object' && page !== null ? (page as { results?: unknown }).results : undefined;
   return Array.isArray(liste) ? (liste as T[]) : [];
 };
-const messageDe = (erreur: unknown) => (erreur instanceof Error && erreur.message) || 'Réessaie.';
+
+interface Travail {
+  devoirs: AcademicTask[];
+  revisions: Revision[];
+}
+
+/** Homework and revisions; a list the server cannot give is shown empty. */
+async function chargerLeTravail(): Promise<Travail> {
+  const [pageDevoirs, pageRevisions] = await Promise.all([
+    learnerApi.academicTasks<AcademicTask>().catch(() => null),
+    learnerApi.revisions<Revision>().catch(() => null),
+  ]);
+  return { devoirs: resultats<AcademicTask>(pageDevoirs), revisions: resultats<Revision>(pageRevisions) };
+}
+
+const SANS_TRAVAIL: Travail = { devoirs: [], revisions: [] };
 const s = (n: number) => (n > 1 ? 's' : '');
 
 /** The planning tab: homework and revisions by week, month and day, the form to add one, the exam card. */
@@ -64,12 +83,11 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
   const [vue, setVue] = useState<Vue>('semaine');
   const [reference, setReference] = useState(() => new Date());
   const [jourChoisi, setJourChoisi] = useState(() => jourDe(new Date()));
-  const [devoirs, setDevoirs] = useState<AcademicTask[]>([]);
-  const [revisions, setRevisions] = useState<Revision[]>([]);
-  const [chargement, setChargement] = useState(true);
-  const [erreur, setErreur] = useState('');
+  const charge = useRemoteLoad('planning', chargerLeTravail, 'Planning indisponible.');
+  const { devoirs, revisions } = charge.data ?? SANS_TRAVAIL;
+  const chargement = charge.loading;
   const [formulaire, setFormulaire] = useState(false);
-  const [enregistrement, setEnregistrement] = useState(false);
+  const action = useSingleAction();
   const [valeurs, setValeurs] = useState<ValeursDuFormulaire>(() => ({
     genre: 'devoir',
     matiere: null,
@@ -80,39 +98,8 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
     priorite: 2,
     notes: '',
   }));
-  const monte = useRef(true);
-  const chargementCourant = useRef(0);
-  const enCours = useRef(false);
-
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
-
-  const charger = useCallback(async () => {
-    const numero = ++chargementCourant.current;
-    setChargement(true);
-    try {
-      const [pageDevoirs, pageRevisions] = await Promise.all([
-        learnerApi.academicTasks<AcademicTask>().catch(() => null),
-        learnerApi.revisions<Revision>().catch(() => null),
-      ]);
-      if (!monte.current || numero !== chargementCourant.current) return;
-      setDevoirs(resultats<AcademicTask>(pageDevoirs));
-      setRevisions(resultats<Revision>(pageRevisions));
-      setErreur('');
-    } catch (e) {
-      if (monte.current && numero === chargementCourant.current) setErreur((e instanceof Error && e.message) || 'Planning indisponible.');
-    } finally {
-      if (monte.current && numero === chargementCourant.current) setChargement(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
+  /** Puts a homework or revision the server has just answered at its place in the lists. */
+  const garder = (change: (travail: Travail) => Travail) => charge.edit((travail) => change(travail ?? SANS_TRAVAIL));
 
   const taches = useMemo(() => toutesLesTaches(devoirs, revisions), [devoirs, revisions]);
   const semaine = useMemo(() => semaineDe(reference, taches, new Date()), [reference, taches]);
@@ -128,50 +115,41 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
 
   const changer = (champ: Partial<ValeursDuFormulaire>) => setValeurs((avant) => ({ ...avant, ...champ }));
 
-  const enregistrer = async () => {
-    if (enCours.current) return;
+  const enregistrer = () => {
+    if (action.busy) return;
     const refus = refusDuFormulaire(valeurs);
     if (refus) {
       alerts.alert(refus.titre, refus.message);
       return;
     }
-    enCours.current = true;
-    setEnregistrement(true);
-    try {
+    void action.run('enregistrer', 'Impossible d’enregistrer', async () => {
       if (valeurs.genre === 'devoir') {
         const cree = await learnerApi.createAcademicTask<AcademicTask>(demandeDeDevoir(valeurs));
-        if (monte.current) setDevoirs((avant) => [cree, ...avant]);
+        garder((travail) => ({ ...travail, devoirs: [cree, ...travail.devoirs] }));
       } else {
         const creee = await learnerApi.creerRevision<Revision>(demandeDeRevision(valeurs));
-        if (monte.current) setRevisions((avant) => [creee, ...avant]);
+        garder((travail) => ({ ...travail, revisions: [creee, ...travail.revisions] }));
       }
-      if (monte.current) {
-        changer({ titre: '', notes: '' });
-        setFormulaire(false);
-      }
+      changer({ titre: '', notes: '' });
+      setFormulaire(false);
       onModifie?.();
-    } catch (e) {
-      alerts.alert('Impossible d’enregistrer', messageDe(e));
-    } finally {
-      enCours.current = false;
-      if (monte.current) setEnregistrement(false);
-    }
+    });
   };
 
   const cocher = async (tache: Tache) => {
     try {
       if (tache.type === 'devoir') {
         const mis = await learnerApi.updateAcademicTask<AcademicTask>(tache.id, { status: tache.terminee ? 'todo' : 'completed' });
-        if (monte.current) setDevoirs((avant) => avant.map((d) => (d.id === tache.id ? mis : d)));
+        garder((travail) => ({ ...travail, devoirs: travail.devoirs.map((d) => (d.id === tache.id ? mis : d)) }));
       } else {
         const mise = tache.terminee
           ? await learnerApi.modifierRevision<Revision>(tache.id, { status: 'planned' })
           : await learnerApi.finishRevision<Revision>(tache.id);
-        if (monte.current) setRevisions((avant) => avant.map((r) => (r.id === tache.id ? mise : r)));
+        garder((travail) => ({ ...travail, revisions: travail.revisions.map((r) => (r.id === tache.id ? mise : r)) }));
       }
       onModifie?.();
     } catch (e) {
-      alerts.alert('Impossible de modifier', messageDe(e));
+      alerts.alert('Impossible de modifier', failureMessage(e));
     }
   };
 
@@ -247,16 +225,11 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
           </View>
         ) : null}
 
-        {erreur ? (
-          <Pressable onPress={() => void charger()} accessibilityRole="button" accessibilityLabel="Planning indisponible" style={styles.erreur}>
-            <Text style={styles.erreurTitre}>Planning indisponible</Text>
-            <Text style={styles.erreurTexte}>{`${erreur} · Toucher pour réessayer.`}</Text>
-          </Pressable>
-        ) : null}
+        {charge.error ? <CarteDErreur titre="Planning indisponible" message={charge.error} onReessayer={charge.reload} /> : null}
         {chargement ? <ActivityIndicator color={COULEURS.violet} /> : null}
 
         {formulaire ? (
-          <View style={styles.formulaire} testID="formulaire">
+          <View style={stylesDeFormulaire.carte} testID="formulaire">
             <View style={styles.bascule}>
               {(['devoir', 'revision'] as const).map((genre) => (
                 <Pressable
@@ -272,7 +245,7 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
               ))}
             </View>
             <Text style={styles.etiquette}>MATIÈRE</Text>
-            <View style={styles.puces}>
+            <View style={stylesDeFormulaire.puces}>
               {matieres.map((m) => (
                 <Puce key={m.id} libelle={m.subject_name} choisie={valeurs.matiere === m.id} onPress={() => changer({ matiere: m.id })} />
               ))}
@@ -283,10 +256,10 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
               onChangeText={(titre) => changer({ titre })}
               placeholder="Racines carrées : exercices"
               accessibilityLabel="Titre de la tâche"
-              style={styles.champ}
+              style={stylesDeFormulaire.champ}
             />
             <Text style={styles.etiquette}>JOUR</Text>
-            <View style={styles.puces}>
+            <View style={stylesDeFormulaire.puces}>
               {semaine.map((jour) => (
                 <Puce
                   key={jour.jour}
@@ -304,10 +277,10 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
               placeholder="16:00"
               keyboardType="number-pad"
               accessibilityLabel="Heure"
-              style={styles.champ}
+              style={stylesDeFormulaire.champ}
             />
             <Text style={styles.etiquette}>DURÉE</Text>
-            <View style={styles.puces}>
+            <View style={stylesDeFormulaire.puces}>
               {DUREES.map((minutes) => (
                 <Puce key={minutes} libelle={`${minutes}`} etiquette={`${minutes} minutes`} choisie={valeurs.minutes === minutes} onPress={() => changer({ minutes })} />
               ))}
@@ -315,7 +288,7 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
             {valeurs.genre === 'devoir' ? (
               <>
                 <Text style={styles.etiquette}>PRIORITÉ</Text>
-                <View style={styles.puces}>
+                <View style={stylesDeFormulaire.puces}>
                   {PRIORITES.map((p) => (
                     <Puce key={p.valeur} libelle={p.libelle} point={p.couleur} choisie={valeurs.priorite === p.valeur} onPress={() => changer({ priorite: p.valeur })} />
                   ))}
@@ -327,26 +300,11 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
                   placeholder="Ex : faire les exercices 1 à 10 page 45."
                   accessibilityLabel="Notes"
                   multiline
-                  style={[styles.champ, styles.multiligne]}
+                  style={[stylesDeFormulaire.champ, styles.multiligne]}
                 />
               </>
             ) : null}
-            <View style={styles.boutons}>
-              <Pressable onPress={() => setFormulaire(false)} accessibilityRole="button" accessibilityLabel="Annuler" style={[styles.bouton, styles.boutonClair]}>
-                <Text style={styles.boutonClairTexte}>Annuler</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => void enregistrer()}
-                disabled={enregistrement}
-                accessibilityRole="button"
-                accessibilityLabel="Enregistrer"
-                accessibilityState={{ disabled: enregistrement, busy: enregistrement }}
-                style={[styles.bouton, styles.boutonPlein]}
-              >
-                {enregistrement ? <ActivityIndicator color={COULEURS.blanc} /> : <Check size={18} color={COULEURS.blanc} />}
-                <Text style={styles.boutonPleinTexte}>Enregistrer</Text>
-              </Pressable>
-            </View>
+            <PiedDeFormulaire onAnnuler={() => setFormulaire(false)} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
           </View>
         ) : null}
 
@@ -555,23 +513,14 @@ const styles = StyleSheet.create({
   pointVert: { backgroundColor: COULEURS.vert },
   pointOrange: { backgroundColor: COULEURS.orange },
   points: { flexDirection: 'row', gap: 3, height: 6 },
-  erreur: { padding: 14, borderRadius: 14, backgroundColor: '#FDECEC', gap: 4 },
-  erreurTitre: { fontSize: 15, fontWeight: '800', color: ROUGE },
-  erreurTexte: { fontSize: 13, color: COULEURS.encre },
-  formulaire: { gap: 8, padding: 14, borderRadius: 16, backgroundColor: COULEURS.blanc, borderWidth: 1, borderColor: COULEURS.ligne },
   bascule: { flexDirection: 'row', gap: 6, padding: 4, borderRadius: 12, backgroundColor: COULEURS.fond },
   basculeChoix: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   etiquette: { fontSize: 12, fontWeight: '800', color: COULEURS.gris, letterSpacing: 0.5, marginTop: 4 },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   puce: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 22, backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
   puceChoisie: { backgroundColor: COULEURS.violet, borderColor: COULEURS.violet },
   puceTexte: { fontSize: 14, fontWeight: '700', color: COULEURS.encre },
-  champ: { minHeight: 44, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: COULEURS.ligne, fontSize: 15, color: COULEURS.encre, backgroundColor: COULEURS.blanc },
   multiligne: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top' },
-  boutons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   bouton: { flex: 1, flexDirection: 'row', gap: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 14, paddingHorizontal: 16 },
-  boutonClair: { backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
-  boutonClairTexte: { fontSize: 15, fontWeight: '800', color: COULEURS.encre },
   boutonPlein: { backgroundColor: COULEURS.violet },
   boutonPleinTexte: { fontSize: 15, fontWeight: '800', color: COULEURS.blanc },
   section: { gap: 8 },

@@ -3,7 +3,7 @@ import React from 'react';
 import { renderWithInsets } from '../app/testing/homeFixtures';
 import { signedIn } from '../assistant/testing';
 import type { FakePlatform } from '../platform/testing';
-import { type FakeServer, json } from '../server/testing/fakeServer';
+import { type FakeServer, gate, json } from '../server/testing/fakeServer';
 import { MaVieScolaire } from './MaVieScolaire';
 
 const MATIERES = [
@@ -22,8 +22,9 @@ beforeEach(async () => {
 });
 
 async function show(props: Partial<React.ComponentProps<typeof MaVieScolaire>> = {}) {
-  renderWithInsets(<MaVieScolaire matieres={MATIERES} onBack={jest.fn()} {...props} />);
+  const view = renderWithInsets(<MaVieScolaire matieres={MATIERES} onBack={jest.fn()} {...props} />);
   await act(async () => undefined);
+  return view;
 }
 
 const press = async (name: string, within = screen) => {
@@ -113,5 +114,24 @@ describe('MaVieScolaire', () => {
     expect(screen.getByText('Choisis ta classe')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ajouter un devoir' })).toBeNull();
     expect(screen.queryByText('Aucun devoir noté')).toBeNull();
+  });
+
+  it('leaves nothing behind when the server answers after the page was left: no alert, no stray load', async () => {
+    server.on(TASKS, page([])).on(GRADES, page([]));
+    const answer = gate();
+    server.on('POST /me/travaux/', async () => {
+      await answer.promise;
+      return json(500, { detail: 'Panne.' });
+    });
+    const view = await show();
+    await press('Ajouter un devoir');
+    await press('Mathématiques');
+    fireEvent.changeText(screen.getByLabelText('Quoi ?'), 'Exercices 12 à 18');
+    await press('Enregistrer');
+    expect(server.requestsTo('POST /me/travaux/')).toHaveLength(1);
+    view.unmount();
+    await act(async () => answer.open());
+    expect(platform.alerts.shown).toEqual([]);
+    expect(server.requestsTo(TASKS)).toHaveLength(1);
   });
 });

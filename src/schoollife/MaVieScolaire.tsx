@@ -1,12 +1,16 @@
-import { ArrowLeft, Check, Plus } from 'lucide-react-native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Plus } from 'lucide-react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { failureMessage } from '../learning/failureMessage';
+import { useRemoteLoad } from '../learning/useRemoteLoad';
+import { useSingleAction } from '../learning/useSingleAction';
 import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
 import type { AcademicTask, MatiereDuProgramme, NoteScolaire } from '../scholar/records';
+import { CadreDePage, CarteDErreur, PiedDeFormulaire, stylesDeFormulaire as formulaire } from '../scholar/widgets/CadreDePage';
 import { COULEURS } from '../scholar/widgets/couleurs';
 import { Vide } from '../scholar/widgets/Widgets';
+import { PuceDeChoix } from './PuceDeChoix';
 import {
   ETATS_DE_DEVOIR,
   filtrerDate,
@@ -30,21 +34,22 @@ interface Props {
 const DEVOIR_VIDE: FormulaireDevoir = { matiere: null, titre: '', type: 'homework', echeance: '', priorite: 1 };
 const NOTE_VIDE: FormulaireNote = { matiere: null, type: 'test', obtenue: '', sur: '20', coefficient: '1', date: '' };
 
-const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
 const resultats = <T,>(page: { results?: T[] } | null | undefined): T[] => (Array.isArray(page?.results) ? page.results : []);
 
-function Puce({ libelle, actif, onPress }: { libelle: string; actif: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-pressed={actif}
-      style={[styles.puce, actif && styles.puceActive]}
-    >
-      <Text style={[styles.puceTexte, actif && styles.puceTexteActif]}>{libelle}</Text>
-    </Pressable>
-  );
+interface Dossier {
+  devoirs: AcademicTask[];
+  notes: NoteScolaire[];
+}
+
+const DOSSIER_VIDE: Dossier = { devoirs: [], notes: [] };
+
+/** Homework and grades; a list the server cannot give is shown empty. */
+async function chargerLeDossier(): Promise<Dossier> {
+  const [taches, grades] = await Promise.all([
+    learnerApi.academicTasks<AcademicTask>().catch(() => null),
+    learnerApi.grades<NoteScolaire>().catch(() => null),
+  ]);
+  return { devoirs: resultats(taches), notes: resultats(grades) };
 }
 
 function Champ(props: { libelle: string; valeur: string; onChange: (texte: string) => void; placeholder: string; clavier?: 'decimal-pad' | 'number-pad' }) {
@@ -57,7 +62,7 @@ function Champ(props: { libelle: string; valeur: string; onChange: (texte: strin
         placeholder={props.placeholder}
         keyboardType={props.clavier ?? 'default'}
         accessibilityLabel={props.libelle}
-        style={styles.saisie}
+        style={formulaire.champ}
         placeholderTextColor={COULEURS.gris}
       />
     </View>
@@ -66,50 +71,15 @@ function Champ(props: { libelle: string; valeur: string; onChange: (texte: strin
 
 /** The learner's homework and grades: two tabs, a form for each, and the homework's status chips. */
 export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: Props) {
-  const insets = useSafeAreaInsets();
   const [onglet, setOnglet] = useState<OngletScolaire>(ongletInitial);
-  const [devoirs, setDevoirs] = useState<AcademicTask[]>([]);
-  const [notes, setNotes] = useState<NoteScolaire[]>([]);
-  const [chargement, setChargement] = useState(true);
-  const [erreur, setErreur] = useState('');
+  const charge = useRemoteLoad('vie-scolaire', chargerLeDossier);
+  const { devoirs, notes } = charge.data ?? DOSSIER_VIDE;
+  const chargement = charge.loading;
+  const garder = (change: (dossier: Dossier) => Dossier) => charge.edit((dossier) => change(dossier ?? DOSSIER_VIDE));
   const [formulaireOuvert, setFormulaireOuvert] = useState(false);
-  const [enregistrement, setEnregistrement] = useState(false);
+  const action = useSingleAction();
   const [devoir, setDevoir] = useState<FormulaireDevoir>(DEVOIR_VIDE);
   const [note, setNote] = useState<FormulaireNote>(NOTE_VIDE);
-  const monte = useRef(true);
-  const chargementCourant = useRef(0);
-  const occupe = useRef(false);
-
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
-
-  const charger = useCallback(async () => {
-    const numero = ++chargementCourant.current;
-    const courant = () => monte.current && numero === chargementCourant.current;
-    setChargement(true);
-    try {
-      const [taches, grades] = await Promise.all([
-        learnerApi.academicTasks<AcademicTask>().catch(() => null),
-        learnerApi.grades<NoteScolaire>().catch(() => null),
-      ]);
-      if (!courant()) return;
-      setDevoirs(resultats(taches));
-      setNotes(resultats(grades));
-      setErreur('');
-    } catch (e) {
-      if (courant()) setErreur(messageDe(e, 'Chargement impossible.'));
-    } finally {
-      if (courant()) setChargement(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
 
   const changerDOnglet = (cle: OngletScolaire) => {
     setOnglet(cle);
@@ -121,42 +91,38 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
     else setNote((f) => ({ ...f, matiere: id }));
   };
 
-  const enregistrer = async () => {
-    if (occupe.current) return;
+  const enregistrer = () => {
+    if (action.busy) return;
     const verification = onglet === 'devoirs' ? verifierDevoir(devoir) : verifierNote(note);
     if (!verification.ok) {
       alerts.alert(verification.titre, verification.message);
       return;
     }
-    occupe.current = true;
-    setEnregistrement(true);
-    try {
-      if ('devoir' in verification) {
-        const cree = await learnerApi.createAcademicTask<AcademicTask>(verification.devoir);
-        if (!monte.current) return;
-        setDevoirs((liste) => [cree, ...liste]);
-        setDevoir(DEVOIR_VIDE);
-      } else {
-        const creee = await learnerApi.createGrade<NoteScolaire>(verification.note);
-        if (!monte.current) return;
-        setNotes((liste) => [creee, ...liste]);
-        setNote(NOTE_VIDE);
+    void action.run('enregistrer', 'Impossible d’enregistrer', async () => {
+      try {
+        if ('devoir' in verification) {
+          const cree = await learnerApi.createAcademicTask<AcademicTask>(verification.devoir);
+          garder((dossier) => ({ ...dossier, devoirs: [cree, ...dossier.devoirs] }));
+          setDevoir(DEVOIR_VIDE);
+        } else {
+          const creee = await learnerApi.createGrade<NoteScolaire>(verification.note);
+          garder((dossier) => ({ ...dossier, notes: [creee, ...dossier.notes] }));
+          setNote(NOTE_VIDE);
+        }
+        setFormulaireOuvert(false);
+      } catch (e) {
+        // Once the page is left, a failure is not told over another screen.
+        if (charge.isShown()) throw e;
       }
-      setFormulaireOuvert(false);
-    } catch (e) {
-      if (monte.current) alerts.alert('Impossible d’enregistrer', messageDe(e, 'Réessaie.'));
-    } finally {
-      occupe.current = false;
-      if (monte.current) setEnregistrement(false);
-    }
+    });
   };
 
   const changerEtat = async (tache: AcademicTask, status: string) => {
     try {
       const modifiee = await learnerApi.updateAcademicTask<AcademicTask>(tache.id, { status });
-      if (monte.current) setDevoirs((liste) => liste.map((t) => (t.id === tache.id ? modifiee : t)));
+      garder((dossier) => ({ ...dossier, devoirs: dossier.devoirs.map((t) => (t.id === tache.id ? modifiee : t)) }));
     } catch (e) {
-      if (monte.current) alerts.alert('Impossible de modifier', messageDe(e, 'Réessaie.'));
+      if (charge.isShown()) alerts.alert('Impossible de modifier', failureMessage(e));
     }
   };
 
@@ -166,15 +132,7 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
   const liste = surDevoirs ? devoirs : notes;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 16 }]} keyboardShouldPersistTaps="handled">
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" hitSlop={8} style={styles.retour}>
-        <ArrowLeft size={20} color={COULEURS.violet} />
-        <Text style={styles.retourTexte}>Retour</Text>
-      </Pressable>
-      <Text style={styles.surtitre}>MA VIE SCOLAIRE</Text>
-      <Text style={styles.titre} accessibilityRole="header">
-        {surDevoirs ? 'Mes devoirs' : 'Mes notes'}
-      </Text>
+    <CadreDePage surtitre="MA VIE SCOLAIRE" titre={surDevoirs ? 'Mes devoirs' : 'Mes notes'} onBack={onBack}>
 
       <View style={styles.onglets} accessibilityRole="tablist">
         {(['devoirs', 'notes'] as const).map((cle) => (
@@ -191,12 +149,7 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
         ))}
       </View>
 
-      {erreur ? (
-        <Pressable onPress={() => void charger()} accessibilityRole="button" style={styles.erreur}>
-          <Text style={styles.erreurTitre}>Chargement impossible</Text>
-          <Text style={styles.erreurTexte}>{`${erreur} · Toucher pour réessayer.`}</Text>
-        </Pressable>
-      ) : null}
+      {charge.error ? <CarteDErreur titre="Chargement impossible" message={charge.error} onReessayer={charge.reload} /> : null}
       {chargement ? <ActivityIndicator color={COULEURS.violet} style={styles.spinner} /> : null}
       {sansMatiere ? (
         <Vide titre="Choisis ta classe" texte="Tes matières en dépendent, et c’est à une matière qu’un devoir ou une note se rattache." />
@@ -206,18 +159,18 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
         <View style={styles.carte}>
           <Text style={styles.carteTitre}>{surDevoirs ? 'Nouveau devoir' : 'Nouvelle note'}</Text>
           <Text style={styles.etiquette}>Matière</Text>
-          <View style={styles.puces}>
+          <View style={formulaire.puces}>
             {matieres.map((matiere) => (
-              <Puce key={matiere.id} libelle={matiere.subject_name} actif={matiereChoisie === matiere.id} onPress={() => choisirMatiere(matiere.id)} />
+              <PuceDeChoix key={matiere.id} libelle={matiere.subject_name} actif={matiereChoisie === matiere.id} onPress={() => choisirMatiere(matiere.id)} />
             ))}
           </View>
           {surDevoirs ? (
             <>
               <Champ libelle="Quoi ?" valeur={devoir.titre} onChange={(titre) => setDevoir((f) => ({ ...f, titre }))} placeholder="Exercices 12 à 18" />
               <Text style={styles.etiquette}>Type</Text>
-              <View style={styles.puces}>
+              <View style={formulaire.puces}>
                 {TYPES_DE_DEVOIR.map((type) => (
-                  <Puce key={type.cle} libelle={type.libelle} actif={devoir.type === type.cle} onPress={() => setDevoir((f) => ({ ...f, type: type.cle }))} />
+                  <PuceDeChoix key={type.cle} libelle={type.libelle} actif={devoir.type === type.cle} onPress={() => setDevoir((f) => ({ ...f, type: type.cle }))} />
                 ))}
               </View>
               <Champ
@@ -228,9 +181,9 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
                 clavier="number-pad"
               />
               <Text style={styles.etiquette}>Priorité</Text>
-              <View style={styles.puces}>
+              <View style={formulaire.puces}>
                 {PRIORITES.map((priorite) => (
-                  <Puce
+                  <PuceDeChoix
                     key={priorite.cle}
                     libelle={priorite.libelle}
                     actif={devoir.priorite === priorite.cle}
@@ -242,9 +195,9 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
           ) : (
             <>
               <Text style={styles.etiquette}>Type d’évaluation</Text>
-              <View style={styles.puces}>
+              <View style={formulaire.puces}>
                 {TYPES_D_EVALUATION.map((type) => (
-                  <Puce key={type.cle} libelle={type.libelle} actif={note.type === type.cle} onPress={() => setNote((f) => ({ ...f, type: type.cle }))} />
+                  <PuceDeChoix key={type.cle} libelle={type.libelle} actif={note.type === type.cle} onPress={() => setNote((f) => ({ ...f, type: type.cle }))} />
                 ))}
               </View>
               <View style={styles.cote}>
@@ -269,27 +222,12 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
               </View>
             </>
           )}
-          <View style={styles.cote}>
-            <Pressable onPress={() => setFormulaireOuvert(false)} accessibilityRole="button" accessibilityLabel="Annuler" style={styles.bouton}>
-              <Text style={styles.boutonTexte}>Annuler</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => void enregistrer()}
-              disabled={enregistrement}
-              accessibilityRole="button"
-              accessibilityLabel="Enregistrer"
-              accessibilityState={{ disabled: enregistrement, busy: enregistrement }}
-              style={[styles.bouton, styles.boutonPlein]}
-            >
-              {enregistrement ? <ActivityIndicator color={COULEURS.blanc} /> : <Check size={18} color={COULEURS.blanc} />}
-              <Text style={[styles.boutonTexte, styles.boutonTextePlein]}>Enregistrer</Text>
-            </Pressable>
-          </View>
+          <PiedDeFormulaire onAnnuler={() => setFormulaireOuvert(false)} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
         </View>
       ) : !sansMatiere ? (
-        <Pressable onPress={() => setFormulaireOuvert(true)} accessibilityRole="button" style={[styles.bouton, styles.boutonPlein, styles.ajouter]}>
+        <Pressable onPress={() => setFormulaireOuvert(true)} accessibilityRole="button" style={formulaire.ajouter}>
           <Plus size={18} color={COULEURS.blanc} />
-          <Text style={[styles.boutonTexte, styles.boutonTextePlein]}>{surDevoirs ? 'Ajouter un devoir' : 'Ajouter une note'}</Text>
+          <Text style={formulaire.ajouterTexte}>{surDevoirs ? 'Ajouter un devoir' : 'Ajouter une note'}</Text>
         </Pressable>
       ) : null}
 
@@ -300,9 +238,9 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
               <Text style={styles.gris}>
                 {`${tache.subject_name ?? ''} · ${tache.task_type_label ?? ''}${tache.due_at ? ` · ${String(tache.due_at).slice(0, 10)}` : ' · sans date'}`}
               </Text>
-              <View style={styles.puces}>
+              <View style={formulaire.puces}>
                 {ETATS_DE_DEVOIR.map((etat) => (
-                  <Puce
+                  <PuceDeChoix
                     key={etat.cle}
                     libelle={etat.libelle}
                     actif={tache.status === etat.cle}
@@ -331,44 +269,24 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
           <Vide titre="Aucune note saisie" texte="Saisis tes notes pour voir tes moyennes et repérer les matières à travailler." />
         )
       ) : null}
-    </ScrollView>
+    </CadreDePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COULEURS.fond },
-  contenu: { paddingHorizontal: 18, paddingBottom: 48, gap: 12 },
   flex: { flex: 1 },
-  retour: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
-  retourTexte: { color: COULEURS.violet, fontSize: 15, fontWeight: '700' },
-  surtitre: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: COULEURS.gris },
-  titre: { fontSize: 24, fontWeight: '900', color: COULEURS.encre },
   onglets: { flexDirection: 'row', gap: 8 },
   onglet: { flex: 1, minHeight: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: COULEURS.blanc },
   ongletActif: { backgroundColor: COULEURS.violet },
   ongletTexte: { fontSize: 15, fontWeight: '700', color: COULEURS.encre },
   ongletTexteActif: { color: COULEURS.blanc },
-  erreur: { padding: 14, borderRadius: 14, backgroundColor: '#FFF1E6', gap: 4 },
-  erreurTitre: { fontWeight: '800', color: COULEURS.orangeTexte },
-  erreurTexte: { color: COULEURS.encre },
   spinner: { marginVertical: 12 },
   carte: { padding: 14, borderRadius: 16, backgroundColor: COULEURS.blanc, gap: 8, borderWidth: 1, borderColor: COULEURS.ligne },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   carteTitre: { fontSize: 16, fontWeight: '800', color: COULEURS.encre },
   gris: { fontSize: 13, color: COULEURS.gris },
   etiquette: { fontSize: 13, fontWeight: '700', color: COULEURS.encre },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  puce: { minHeight: 36, paddingHorizontal: 12, borderRadius: 18, justifyContent: 'center', backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
-  puceActive: { backgroundColor: COULEURS.violetPale, borderColor: COULEURS.violet },
-  puceTexte: { fontSize: 13, color: COULEURS.encre },
-  puceTexteActif: { color: COULEURS.violet, fontWeight: '800' },
   champ: { flex: 1, gap: 4 },
-  saisie: { minHeight: 44, borderRadius: 12, borderWidth: 1, borderColor: COULEURS.ligne, paddingHorizontal: 12, fontSize: 15, color: COULEURS.encre },
   cote: { flexDirection: 'row', gap: 10 },
-  bouton: { flex: 1, minHeight: 48, borderRadius: 24, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: COULEURS.fond },
-  boutonPlein: { backgroundColor: COULEURS.violet },
-  boutonTexte: { fontSize: 15, fontWeight: '800', color: COULEURS.encre },
-  boutonTextePlein: { color: COULEURS.blanc },
-  ajouter: { flex: 0 },
   score: { fontSize: 20, fontWeight: '900', color: COULEURS.violet },
 });

@@ -1,14 +1,17 @@
-import { ArrowLeft, Camera, FileText, Image as ImageIcon, RefreshCw } from 'lucide-react-native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Camera, FileText, Image as ImageIcon, RefreshCw } from 'lucide-react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRemoteLoad } from '../learning/useRemoteLoad';
+import { useSingleAction } from '../learning/useSingleAction';
 import { productionMediaUrl } from '../shared/config';
 import { alerts } from '../platform/alerts';
 import { photoPicker } from '../platform/photoPicker';
 import { PictureView } from '../platform/pictureView';
 import { learnerApi } from '../server/learnerApi';
 import type { MatiereDuProgramme } from '../scholar/records';
+import { CadreDePage, CarteDErreur, stylesDeFormulaire as formulaire } from '../scholar/widgets/CadreDePage';
 import { COULEURS } from '../scholar/widgets/couleurs';
+import { PuceDeChoix } from './PuceDeChoix';
 import { AVERTISSEMENT_TEXTE_RECONNU, bilanDesPieces, lireLEtat, type NoteImportee, noteConsultable, texteReconnu, verifierAvantEnvoi } from './pieces';
 
 interface Props {
@@ -16,7 +19,7 @@ interface Props {
   onBack: () => void;
 }
 
-const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
+const chargerLesNotes = () => learnerApi.mesNotes<NoteImportee>();
 const aujourdhuiUtc = () => new Date().toISOString().slice(0, 10);
 
 function ligneDeLaNote(note: NoteImportee): string {
@@ -29,46 +32,15 @@ function ligneDeLaNote(note: NoteImportee): string {
 
 /** Photographs a page of the exercise book, sends it, and lists the imported notes with what was read. */
 export function ScannerCours({ matieres, onBack }: Props) {
-  const insets = useSafeAreaInsets();
-  const [notes, setNotes] = useState<NoteImportee[]>([]);
-  const [chargement, setChargement] = useState(true);
-  const [erreur, setErreur] = useState('');
+  const charge = useRemoteLoad('notes-importees', chargerLesNotes, 'Cours importés indisponibles.');
+  const notes = charge.data ?? [];
   const [titre, setTitre] = useState('');
   const [matiere, setMatiere] = useState<number | null>(null);
-  const [occupe, setOccupe] = useState(false);
-  const monte = useRef(true);
-  const occupeRef = useRef(false);
-  const chargementCourant = useRef(0);
-
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
-
-  const charger = useCallback(async () => {
-    const numero = ++chargementCourant.current;
-    const courant = () => monte.current && numero === chargementCourant.current;
-    setChargement(true);
-    try {
-      const liste = await learnerApi.mesNotes<NoteImportee>();
-      if (!courant()) return;
-      setNotes(liste);
-      setErreur('');
-    } catch (e) {
-      if (courant()) setErreur(messageDe(e, 'Cours importés indisponibles.'));
-    } finally {
-      if (courant()) setChargement(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
+  const action = useSingleAction();
+  const occupe = action.busy === 'importer';
 
   const importer = async (source: 'camera' | 'library') => {
-    if (occupeRef.current) return;
+    if (action.busy) return;
     const titreNet = titre.trim();
     if (!titreNet) {
       alerts.alert('Donne un titre', 'Par exemple « Histoire — l’Empire Songhaï ».');
@@ -88,33 +60,26 @@ export function ScannerCours({ matieres, onBack }: Props) {
       alerts.alert('Fichier refusé', verification.raison);
       return;
     }
-    occupeRef.current = true;
-    setOccupe(true);
-    try {
-      const note = await learnerApi.creerNote<{ id: number }>({ program_subject: matiere, title: titreNet, course_date: aujourdhuiUtc() });
-      await learnerApi.ajouterPage(note.id, { uri: photo.uri, name: nom, type: photo.type || 'image/jpeg' });
-      if (!monte.current) return;
-      setTitre('');
-      void charger();
-    } catch (e) {
-      if (monte.current) alerts.alert('Import impossible', messageDe(e, 'Réessaie.'));
-    } finally {
-      occupeRef.current = false;
-      if (monte.current) setOccupe(false);
-    }
+    await action.run('importer', 'Import impossible', async () => {
+      try {
+        const note = await learnerApi.creerNote<{ id: number }>({ program_subject: matiere, title: titreNet, course_date: aujourdhuiUtc() });
+        await learnerApi.ajouterPage(note.id, { uri: photo.uri, name: nom, type: photo.type || 'image/jpeg' });
+        setTitre('');
+        charge.reload();
+      } catch (e) {
+        // Once the page is left, a failure is not told over another screen.
+        if (charge.isShown()) throw e;
+      }
+    });
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 16 }]} keyboardShouldPersistTaps="handled">
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" hitSlop={8} style={styles.retour}>
-        <ArrowLeft size={20} color={COULEURS.violet} />
-        <Text style={styles.retourTexte}>Retour</Text>
-      </Pressable>
-      <Text style={styles.surtitre}>MES COURS IMPORTÉS</Text>
-      <Text style={styles.titre} accessibilityRole="header">
-        Photographier mon cahier
-      </Text>
-      <Text style={styles.texte}>Prends la page en photo. Velora essaie d’en lire le texte pour que tu puisses le retrouver plus tard.</Text>
+    <CadreDePage
+      surtitre="MES COURS IMPORTÉS"
+      titre="Photographier mon cahier"
+      intro="Prends la page en photo. Velora essaie d’en lire le texte pour que tu puisses le retrouver plus tard."
+      onBack={onBack}
+    >
 
       <View style={styles.carte}>
         <Text style={styles.etiquette}>Titre</Text>
@@ -123,27 +88,16 @@ export function ScannerCours({ matieres, onBack }: Props) {
           onChangeText={setTitre}
           placeholder="Histoire — l’Empire Songhaï"
           accessibilityLabel="Titre"
-          style={styles.saisie}
+          style={formulaire.champ}
           placeholderTextColor={COULEURS.gris}
         />
         {matieres.length > 0 ? (
           <>
             <Text style={styles.etiquette}>Matière</Text>
-            <View style={styles.puces}>
+            <View style={formulaire.puces}>
               {matieres.map((m) => {
                 const actif = matiere === m.id;
-                return (
-                  <Pressable
-                    key={m.id}
-                    onPress={() => setMatiere(actif ? null : m.id)}
-                    accessibilityRole="button"
-                    accessibilityLabel={m.subject_name}
-                    aria-pressed={actif}
-                    style={[styles.puce, actif && styles.puceActive]}
-                  >
-                    <Text style={[styles.puceTexte, actif && styles.puceTexteActif]}>{m.subject_name}</Text>
-                  </Pressable>
-                );
+                return <PuceDeChoix key={m.id} libelle={m.subject_name} actif={actif} onPress={() => setMatiere(actif ? null : m.id)} />;
               })}
             </View>
           </>
@@ -174,13 +128,8 @@ export function ScannerCours({ matieres, onBack }: Props) {
         </View>
       </View>
 
-      {erreur ? (
-        <Pressable onPress={() => void charger()} accessibilityRole="button" style={styles.erreur}>
-          <Text style={styles.erreurTitre}>Cours importés indisponibles</Text>
-          <Text style={styles.erreurTexte}>{`${erreur} · Toucher pour réessayer.`}</Text>
-        </Pressable>
-      ) : null}
-      {chargement ? <ActivityIndicator color={COULEURS.violet} style={styles.spinner} /> : null}
+      {charge.error ? <CarteDErreur titre="Cours importés indisponibles" message={charge.error} onReessayer={charge.reload} /> : null}
+      {charge.loading ? <ActivityIndicator color={COULEURS.violet} style={styles.spinner} /> : null}
 
       {notes.map((note) => {
         const pages = note.attachments ?? [];
@@ -225,45 +174,30 @@ export function ScannerCours({ matieres, onBack }: Props) {
         );
       })}
 
-      {!chargement && !erreur && notes.length === 0 ? (
+      {!charge.loading && !charge.error && notes.length === 0 ? (
         <View style={styles.carte}>
           <Text style={styles.carteTitre}>Aucun cours importé</Text>
           <Text style={styles.texte}>Photographie une page de ton cahier pour la retrouver ici, même hors connexion.</Text>
         </View>
       ) : null}
-    </ScrollView>
+    </CadreDePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COULEURS.fond },
-  contenu: { paddingHorizontal: 18, paddingBottom: 48, gap: 12 },
   flex: { flex: 1, gap: 4 },
-  retour: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
-  retourTexte: { color: COULEURS.violet, fontSize: 15, fontWeight: '700' },
-  surtitre: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: COULEURS.gris },
-  titre: { fontSize: 24, fontWeight: '900', color: COULEURS.encre },
   texte: { fontSize: 14, color: COULEURS.encre },
   carte: { padding: 14, borderRadius: 16, backgroundColor: COULEURS.blanc, gap: 8, borderWidth: 1, borderColor: COULEURS.ligne },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   carteTitre: { fontSize: 16, fontWeight: '800', color: COULEURS.encre },
   gris: { fontSize: 13, color: COULEURS.gris },
   etiquette: { fontSize: 13, fontWeight: '700', color: COULEURS.encre },
-  saisie: { minHeight: 44, borderRadius: 12, borderWidth: 1, borderColor: COULEURS.ligne, paddingHorizontal: 12, fontSize: 15, color: COULEURS.encre },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  puce: { minHeight: 36, paddingHorizontal: 12, borderRadius: 18, justifyContent: 'center', backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
-  puceActive: { backgroundColor: COULEURS.violetPale, borderColor: COULEURS.violet },
-  puceTexte: { fontSize: 13, color: COULEURS.encre },
-  puceTexteActif: { color: COULEURS.violet, fontWeight: '800' },
   cote: { flexDirection: 'row', gap: 10 },
   bouton: { flex: 1, minHeight: 48, borderRadius: 24, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: COULEURS.violetPale },
   boutonPlein: { backgroundColor: COULEURS.violet },
   boutonTexte: { fontSize: 15, fontWeight: '800', color: COULEURS.violet },
   boutonTextePlein: { color: COULEURS.blanc },
   inactif: { opacity: 0.6 },
-  erreur: { padding: 14, borderRadius: 14, backgroundColor: '#FFF1E6', gap: 4 },
-  erreurTitre: { fontWeight: '800', color: COULEURS.orangeTexte },
-  erreurTexte: { color: COULEURS.encre },
   spinner: { marginVertical: 12 },
   piece: { flexDirection: 'row', gap: 10, paddingTop: 8, borderTopWidth: 1, borderTopColor: COULEURS.ligne },
   vignette: { width: 64, height: 84, borderRadius: 8, backgroundColor: COULEURS.fond },

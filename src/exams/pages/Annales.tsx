@@ -1,10 +1,11 @@
-import { ArrowLeft, FileText } from 'lucide-react-native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FileText } from 'lucide-react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRemoteLoad } from '../../learning/useRemoteLoad';
 import { productionMediaUrl } from '../../shared/config';
 import { PictureView } from '../../platform/pictureView';
 import type { Annale } from '../../scholar/records';
+import { CadreDePage, CarteDErreur } from '../../scholar/widgets/CadreDePage';
 import { COULEURS } from '../../scholar/widgets/couleurs';
 import { Vide } from '../../scholar/widgets/Widgets';
 import { learnerApi } from '../../server/learnerApi';
@@ -14,56 +15,23 @@ import { contenuDuCorrige, contenuDuSujet, ligneDeLAnnale } from './contenus';
 import { LecteurDiffere } from './LecteurDiffere';
 
 const absolu = (adresse: string) => productionMediaUrl(adresse);
-const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
+const chargerLesAnnales = async () => {
+  const liste = await learnerApi.annales<Annale>();
+  return Array.isArray(liste) ? liste : [];
+};
 
 /** The past exam papers of the programme by year, each opened with its correction in the PDF reader. */
 export function Annales({ onBack }: { onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  const [annales, setAnnales] = useState<Annale[] | null>(null);
-  const [erreur, setErreur] = useState('');
+  const charge = useRemoteLoad('annales', chargerLesAnnales, 'Annales indisponibles.');
+  const annales = charge.data;
   const [ouvert, setOuvert] = useState<Contenu | null>(null);
-  const monte = useRef(true);
-  const chargement = useRef(0);
-
-  const charger = useCallback(async () => {
-    const numero = ++chargement.current;
-    setErreur('');
-    try {
-      const liste = await learnerApi.annales<Annale>();
-      if (monte.current && numero === chargement.current) setAnnales(Array.isArray(liste) ? liste : []);
-    } catch (e) {
-      if (monte.current && numero === chargement.current) setErreur(messageDe(e, 'Annales indisponibles.'));
-    }
-  }, []);
-
-  useEffect(() => {
-    monte.current = true;
-    void charger();
-    return () => {
-      monte.current = false;
-    };
-  }, [charger]);
 
   if (ouvert) return <LecteurDiffere document={ouvert} onBack={() => setOuvert(null)} />;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 12 }]}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" hitSlop={8} style={styles.retour}>
-        <ArrowLeft size={20} color={COULEURS.violet} />
-        <Text style={styles.retourTexte}>Retour</Text>
-      </Pressable>
-      <Text style={styles.surtitre}>ANNALES</Text>
-      <Text style={styles.titre} accessibilityRole="header">
-        Les sujets des années passées
-      </Text>
-      <Text style={styles.gris}>Télécharge un sujet pour le travailler sans connexion.</Text>
-      {erreur ? (
-        <Pressable onPress={() => void charger()} accessibilityRole="button" style={styles.erreur}>
-          <Text style={styles.erreurTitre}>Annales indisponibles</Text>
-          <Text style={styles.erreurTexte}>{`${erreur} · Toucher pour réessayer.`}</Text>
-        </Pressable>
-      ) : null}
-      {annales === null && !erreur ? <ActivityIndicator color={COULEURS.violet} style={styles.attente} /> : null}
+    <CadreDePage surtitre="ANNALES" titre="Les sujets des années passées" intro="Télécharge un sujet pour le travailler sans connexion." onBack={onBack}>
+      {charge.error ? <CarteDErreur titre="Annales indisponibles" message={charge.error} onReessayer={charge.reload} /> : null}
+      {annales === null && !charge.error ? <ActivityIndicator color={COULEURS.violet} style={styles.attente} /> : null}
       {(annales ? parAnnee(annales) : []).map((groupe) => (
         <View key={String(groupe.annee)} style={styles.groupe}>
           <Text style={styles.annee} accessibilityRole="header">
@@ -110,24 +78,15 @@ export function Annales({ onBack }: { onBack: () => void }) {
           })}
         </View>
       ))}
-      {annales !== null && annales.length === 0 && !erreur ? (
+      {annales !== null && annales.length === 0 && !charge.error ? (
         <Vide titre="Aucune annale pour ta classe" texte="Les sujets des années précédentes apparaîtront ici dès qu’ils seront publiés." />
       ) : null}
-    </ScrollView>
+    </CadreDePage>
   );
 }
 
 export const stylesDesPages = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COULEURS.fond },
-  contenu: { paddingHorizontal: 16, paddingBottom: 48, gap: 10 },
-  retour: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 44 },
-  retourTexte: { fontSize: 15, fontWeight: '700', color: COULEURS.violet },
-  surtitre: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: COULEURS.violet },
-  titre: { fontSize: 24, fontWeight: '900', color: COULEURS.encre },
   gris: { fontSize: 13, color: COULEURS.gris },
-  erreur: { padding: 14, borderRadius: 14, backgroundColor: '#FFF1F0', borderWidth: 1, borderColor: '#F5C2BE', gap: 4 },
-  erreurTitre: { fontSize: 15, fontWeight: '800', color: '#A3261B' },
-  erreurTexte: { fontSize: 13, color: '#7A2E26' },
   attente: { marginTop: 24 },
   groupe: { gap: 8, marginTop: 8 },
   annee: { fontSize: 18, fontWeight: '900', color: COULEURS.encre },

@@ -1,9 +1,10 @@
-import { ArrowLeft, Book } from 'lucide-react-native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Book } from 'lucide-react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRemoteLoad } from '../../learning/useRemoteLoad';
 import { productionMediaUrl } from '../../shared/config';
 import { PictureView } from '../../platform/pictureView';
+import { CadreDePage, CarteDErreur } from '../../scholar/widgets/CadreDePage';
 import { COULEURS } from '../../scholar/widgets/couleurs';
 import { Vide } from '../../scholar/widgets/Widgets';
 import { learnerApi } from '../../server/learnerApi';
@@ -14,34 +15,26 @@ import { LecteurDiffere } from './LecteurDiffere';
 
 const absolu = (adresse: string) => productionMediaUrl(adresse);
 const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
+const chargerLesManuels = async () => {
+  const liste = await learnerApi.manuels<Manuel>();
+  return Array.isArray(liste) ? liste : [];
+};
 
 /** The textbooks and documents of the programme by subject, each opened in the PDF reader. */
 export function Bibliotheque({ onBack }: { onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  const [manuels, setManuels] = useState<Manuel[] | null>(null);
-  const [erreur, setErreur] = useState('');
+  const charge = useRemoteLoad('manuels', chargerLesManuels, 'Bibliothèque indisponible.');
+  const manuels = charge.data;
+  // A document that could not be opened is told in the same card as a list that could not be loaded.
+  const [erreurDOuverture, setErreurDOuverture] = useState('');
+  const erreur = charge.error || erreurDOuverture;
   const [ouvert, setOuvert] = useState<Contenu | null>(null);
   const [ouverture, setOuverture] = useState<number | null>(null);
-  const monte = useRef(true);
   const occupe = useRef(false);
 
-  const charger = useCallback(async () => {
-    setErreur('');
-    try {
-      const liste = await learnerApi.manuels<Manuel>();
-      if (monte.current) setManuels(Array.isArray(liste) ? liste : []);
-    } catch (e) {
-      if (monte.current) setErreur(messageDe(e, 'Bibliothèque indisponible.'));
-    }
-  }, []);
-
-  useEffect(() => {
-    monte.current = true;
-    void charger();
-    return () => {
-      monte.current = false;
-    };
-  }, [charger]);
+  const reessayer = () => {
+    setErreurDOuverture('');
+    charge.reload();
+  };
 
   const ouvrir = async (manuel: Manuel) => {
     if (occupe.current) return;
@@ -50,36 +43,27 @@ export function Bibliotheque({ onBack }: { onBack: () => void }) {
     try {
       const reponse = await learnerApi.manuel<{ files?: unknown }>(manuel.id);
       const choix = fichierALire(reponse?.files);
-      if (!monte.current) return;
+      if (!charge.isShown()) return;
       if (choix) setOuvert(contenuDuManuel(manuel, choix.fichier, choix.adresse, absolu));
-      else setErreur('Ce document n’a pas encore de fichier à lire.');
+      else setErreurDOuverture('Ce document n’a pas encore de fichier à lire.');
     } catch (e) {
-      if (monte.current) setErreur(messageDe(e, 'Document indisponible.'));
+      setErreurDOuverture(messageDe(e, 'Document indisponible.'));
     } finally {
       occupe.current = false;
-      if (monte.current) setOuverture(null);
+      setOuverture(null);
     }
   };
 
   if (ouvert) return <LecteurDiffere document={ouvert} onBack={() => setOuvert(null)} />;
 
   return (
-    <ScrollView style={commun.page} contentContainerStyle={[commun.contenu, { paddingTop: insets.top + 12 }]}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" hitSlop={8} style={commun.retour}>
-        <ArrowLeft size={20} color={COULEURS.violet} />
-        <Text style={commun.retourTexte}>Retour</Text>
-      </Pressable>
-      <Text style={commun.surtitre}>BIBLIOTHÈQUE</Text>
-      <Text style={commun.titre} accessibilityRole="header">
-        Manuels et documents
-      </Text>
-      <Text style={commun.gris}>Les ouvrages de ton programme. Une fois téléchargés, ils s’ouvrent sans connexion.</Text>
-      {erreur ? (
-        <Pressable onPress={() => void charger()} accessibilityRole="button" style={commun.erreur}>
-          <Text style={commun.erreurTitre}>Bibliothèque indisponible</Text>
-          <Text style={commun.erreurTexte}>{`${erreur} · Toucher pour réessayer.`}</Text>
-        </Pressable>
-      ) : null}
+    <CadreDePage
+      surtitre="BIBLIOTHÈQUE"
+      titre="Manuels et documents"
+      intro="Les ouvrages de ton programme. Une fois téléchargés, ils s’ouvrent sans connexion."
+      onBack={onBack}
+    >
+      {erreur ? <CarteDErreur titre="Bibliothèque indisponible" message={erreur} onReessayer={reessayer} /> : null}
       {manuels === null && !erreur ? <ActivityIndicator color={COULEURS.violet} style={commun.attente} /> : null}
       {(manuels ? parMatiere(manuels) : []).map((groupe) => (
         <View key={groupe.matiere} style={commun.groupe}>
@@ -119,7 +103,7 @@ export function Bibliotheque({ onBack }: { onBack: () => void }) {
       {manuels !== null && manuels.length === 0 && !erreur ? (
         <Vide titre="Aucun manuel pour l’instant" texte="Les ouvrages de ton programme apparaîtront ici dès qu’ils seront publiés." />
       ) : null}
-    </ScrollView>
+    </CadreDePage>
   );
 }
 
