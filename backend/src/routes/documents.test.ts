@@ -42,7 +42,9 @@ describe('documents: past papers, textbooks and their files', () => {
   const download = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers });
 
   test('every past paper names its file and correction, whose served bytes are a PDF of the recorded length and digest', async () => {
-    const papers = (await server.get('/exam-papers/?page_size=200', pupil)).body.results as Paper[];
+    // The pupil's own list holds his exam's papers; each exam asked by name gives the others.
+    const papers: Paper[] = [];
+    for (const exam of ['def', 'bac']) papers.push(...((await server.get(`/exam-papers/?page_size=200&exam_type=${exam}`, pupil)).body.results as Paper[]));
     assert.ok(papers.some((paper) => paper.exam_type === 'def' && paper.track_name === null && paper.year === 2025));
     assert.ok(papers.some((paper) => paper.exam_type === 'bac' && paper.track_name !== null && paper.coefficient >= 4));
     const without = papers.filter((paper) => !paper.has_correction);

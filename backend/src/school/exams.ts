@@ -68,15 +68,35 @@ export async function examSessionOf(db: Db, learnerId: number, today: string): P
   };
 }
 
-function papers(db: Db, examType: string | null) {
+function papers(db: Db, { examType, levelId, trackId }: PaperFilter) {
   let query = db.selectFrom('exam_papers');
   if (examType !== null) query = query.where('exam_papers.exam_type', '=', examType);
+  if (levelId !== null) query = query.where('exam_papers.class_level_id', '=', levelId);
+  if (trackId !== null) query = query.where((eb) => eb.or([eb('exam_papers.track_id', 'is', null), eb('exam_papers.track_id', '=', trackId)]));
   return query;
 }
 
 /**
- * Past papers, the most recent year first; of one exam when it is named. A paper whose file is kept
- * here gets an address signed for the learner who asked.
+ * Which papers a learner is shown. A pupil of a class that ends with a national exam gets that class's
+ * papers; another exam asked by name gets that exam's. A pupil with a track gets the papers of every
+ * track and those of theirs. Without a class, or in a class without an exam, every paper is shown.
+ */
+interface PaperFilter {
+  examType: string | null;
+  levelId: number | null;
+  trackId: number | null;
+}
+
+async function paperFilterOf(db: Db, learnerId: number, examType: string | null): Promise<PaperFilter> {
+  const enrollment = await currentEnrollment(db, learnerId);
+  if (!enrollment) return { examType, levelId: null, trackId: null };
+  const levelId = examType === null && enrollment.exam_name !== '' ? enrollment.level : null;
+  return { examType, levelId, trackId: enrollment.track };
+}
+
+/**
+ * The past papers the learner is shown, the most recent year first; of one exam when it is named. A
+ * paper whose file is kept here gets an address signed for the learner who asked.
  */
 export async function examPapersPage(
   db: Db,
@@ -85,10 +105,11 @@ export async function examPapersPage(
   offset: number,
   links: { secret: string; learnerId: number },
 ): Promise<{ count: number; rows: ExamPaperJson[] }> {
-  const { count } = await papers(db, examType)
+  const filter = await paperFilterOf(db, links.learnerId, examType);
+  const { count } = await papers(db, filter)
     .select((eb) => eb.fn.countAll().as('count'))
     .executeTakeFirstOrThrow();
-  const rows = await papers(db, examType)
+  const rows = await papers(db, filter)
     .innerJoin('class_levels', 'class_levels.id', 'exam_papers.class_level_id')
     .leftJoin('class_tracks', 'class_tracks.id', 'exam_papers.track_id')
     .leftJoin('documents as paper_file', 'paper_file.id', 'exam_papers.file_document_id')
