@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { type Db, nowIso } from '../db/database';
 import { hashPassword } from '../auth/passwords';
 
@@ -91,9 +92,10 @@ export async function userRecord(db: Db, userId: number): Promise<UserRecord | n
   return { ...user, display_name: displayName(user.first_name, user.last_name) };
 }
 
-type ProfileRow = Pick<LearnerProfile, 'audience_profile' | 'level_name'> & { experience_mode: string; education_system: string };
+export type ProfileRow = Pick<LearnerProfile, 'audience_profile' | 'level_name'> & { experience_mode: string; education_system: string };
 
-function profileOf(row: ProfileRow | undefined): LearnerProfile {
+/** The stored profile read back, or the new learner's when none is stored. */
+export function profileOf(row: ProfileRow | undefined): LearnerProfile {
   if (!row) return NEW_LEARNER_PROFILE;
   return {
     experience_mode: (EXPERIENCE_MODES as readonly string[]).includes(row.experience_mode) ? (row.experience_mode as ExperienceMode) : 'PRIMARY',
@@ -112,24 +114,30 @@ export async function learnerProfile(db: Db, userId: number): Promise<LearnerPro
   return profileOf(row);
 }
 
-/** The user and the profile, read together in one query. */
+interface LearnerRow {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  role: string;
+  experience_mode: string | null;
+  education_system: string | null;
+  audience_profile: string | null;
+  level_name: string | null;
+}
+
+/*
+ * The user and the profile, read together in one query. Every screen asks for it when it opens: the
+ * text is written out rather than built, which costs several times the query itself.
+ */
 export async function learnerRecord(db: Db, userId: number): Promise<LearnerRecord | null> {
-  const row = await db
-    .selectFrom('users')
-    .leftJoin('learner_profiles', 'learner_profiles.user_id', 'users.id')
-    .select([
-      'users.id as id',
-      'users.email as email',
-      'users.first_name as first_name',
-      'users.last_name as last_name',
-      'users.role as role',
-      'learner_profiles.experience_mode as experience_mode',
-      'learner_profiles.education_system as education_system',
-      'learner_profiles.audience_profile as audience_profile',
-      'learner_profiles.level_name as level_name',
-    ])
-    .where('users.id', '=', userId)
-    .executeTakeFirst();
+  const { rows } = await sql<LearnerRow>`
+    select users.id, users.email, users.first_name, users.last_name, users.role,
+      learner_profiles.experience_mode, learner_profiles.education_system,
+      learner_profiles.audience_profile, learner_profiles.level_name
+    from users left join learner_profiles on learner_profiles.user_id = users.id
+    where users.id = ${userId}`.execute(db);
+  const row = rows[0];
   if (!row) return null;
   const { experience_mode, education_system, audience_profile, level_name, ...user } = row;
   const profile = profileOf(experience_mode === null ? undefined : { experience_mode, education_system: education_system ?? '', audience_profile: audience_profile ?? '', level_name: level_name ?? '' });

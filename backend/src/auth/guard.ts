@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { MESSAGES, problem } from '../http/problems';
-import { type TokenSettings, verifyAccessToken } from './tokens';
+import { type AccessClaims, type TokenSettings, readAccessToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,21 +13,34 @@ declare module 'fastify' {
 /** How long this process takes an account it has seen for existing without asking the database. */
 export const KNOWN_USER_MS = 10_000;
 const MOST_KNOWN_USERS = 50_000;
+/** Access tokens already checked, kept by this process until they expire (a few MB at most). */
+const MOST_CHECKED_TOKENS = 20_000;
 
 /**
  * A preHandler that admits only a valid, unexpired access token of an existing user. The token is
  * checked on every request; that its account still exists is asked of the database at most every
  * KNOWN_USER_MS per account and process, since every authenticated request would ask it otherwise.
+ * A token found valid is remembered until its expiry, so that the same token sent again is not
+ * decoded and its signature not computed again: a token is never changed, only its expiry can end it.
  */
 export function requireUser(db: Db, settings: TokenSettings, clock: () => number = Date.now) {
   const known = new Map<number, number>();
+  const checked = new Map<string, AccessClaims>();
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
     if (!match) throw problem(401, MESSAGES.missingCredentials);
-    const userId = verifyAccessToken(settings, match[1]);
-    if (userId === null) throw problem(401, MESSAGES.sessionExpired);
+    const token = match[1];
     const now = clock();
+    let claims = checked.get(token);
+    if (!claims || claims.expiresAtMs <= now) {
+      if (claims) checked.delete(token);
+      claims = readAccessToken(settings, token, now) ?? undefined;
+      if (!claims) throw problem(401, MESSAGES.sessionExpired);
+      if (checked.size >= MOST_CHECKED_TOKENS) checked.clear();
+      checked.set(token, claims);
+    }
+    const { userId } = claims;
     if ((known.get(userId) ?? 0) <= now) {
       const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
       if (!user) {

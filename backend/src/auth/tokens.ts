@@ -59,8 +59,14 @@ function decodeJson(part: string): Record<string, unknown> | null {
   }
 }
 
-/** The user id of a valid access token, or null (bad signature, expired, wrong kind). */
-export function verifyAccessToken(settings: TokenSettings, token: string, nowMs = Date.now()): number | null {
+export interface AccessClaims {
+  userId: number;
+  /** When the token stops being valid, in milliseconds. */
+  expiresAtMs: number;
+}
+
+/** The learner and expiry of a valid access token, or null (bad signature, expired, wrong kind). */
+export function readAccessToken(settings: TokenSettings, token: string, nowMs = Date.now()): AccessClaims | null {
   if (token.length > 2048) return null;
   const parts = token.split('.');
   if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return null;
@@ -78,7 +84,12 @@ export function verifyAccessToken(settings: TokenSettings, token: string, nowMs 
   if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > now)) return null;
   if (payload.iat !== undefined && typeof payload.iat !== 'number') return null;
   const id = typeof payload.sub === 'string' && /^\d{1,15}$/.test(payload.sub) ? Number(payload.sub) : Number.NaN;
-  return Number.isInteger(id) && id > 0 ? id : null;
+  return Number.isInteger(id) && id > 0 ? { userId: id, expiresAtMs: payload.exp * 1000 } : null;
+}
+
+/** The user id of a valid access token, or null (bad signature, expired, wrong kind). */
+export function verifyAccessToken(settings: TokenSettings, token: string, nowMs = Date.now()): number | null {
+  return readAccessToken(settings, token, nowMs)?.userId ?? null;
 }
 
 type RefreshRow = Selectable<RefreshTokensTable>;

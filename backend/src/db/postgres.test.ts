@@ -59,6 +59,13 @@ describe('PostgreSQL', { skip }, () => {
     assert.deepEqual((await server.post('/learning/synchroniser/', { tentatives: batch }, token)).body.comptes, { enregistree: 1, deja_connue: 0, refusee: 0, differee: 0 });
     assert.deepEqual((await server.post('/learning/synchroniser/', { tentatives: batch }, token)).body.comptes, { enregistree: 0, deja_connue: 1, refusee: 0, differee: 0 });
     assert.equal((await server.get('/me/recompenses/', token)).body.points, 20);
+    const played = (await server.get('/me/parcours/', token)).body;
+    assert.equal(played.points, 20);
+    assert.equal(played.matieres[0].lecons[0].session, session.id);
+    assert.ok(played.matieres[0].lecons[0].progression.pourcentage > 0);
+    const sessions = (await server.get('/learning/sessions/?page_size=1', token)).body;
+    assert.deepEqual([sessions.count, sessions.results[0].id], [1, session.id]);
+    assert.equal((await server.get('/learning/sessions/?page_size=1&page=2', token)).status, 404);
 
     const stranger = await server.signIn('eveil@velora.demo');
     assert.equal((await server.get(`/learning/sessions/${session.id}/`, stranger)).status, 404);

@@ -64,4 +64,28 @@ describe('the sign-in guard', () => {
       await server.close();
     }
   });
+
+  test('remembers a checked token no longer than it is valid, and only that very token', async () => {
+    const server = await startTestApp();
+    try {
+      const { db } = server.database;
+      let now = Date.now();
+      const guard = requireUser(db, server.config, () => now);
+      const { id } = await db.selectFrom('users').select('id').where('email', '=', 'adulte@velora.demo').executeTakeFirstOrThrow();
+      const token = signAccessToken(server.config, id, now);
+      const bearing = (value: string) => ({ headers: { authorization: `Bearer ${value}` } }) as unknown as Parameters<typeof guard>[0];
+      const admitted = bearing(token);
+      await guard(admitted);
+      assert.equal(admitted.userId, id);
+      // The same claims under a signature changed in its first character, then the very token once expired.
+      const [head, claims, sig] = token.split('.');
+      const tampered = `${head}.${claims}.${sig.startsWith('A') ? 'B' : 'A'}${sig.slice(1)}`;
+      await assert.rejects(guard(bearing(tampered)), { statusCode: 401 });
+      now += server.config.accessTokenSeconds * 1000;
+      await assert.rejects(guard(bearing(token)), { statusCode: 401 });
+      await assert.rejects(guard(bearing(token)), { statusCode: 401 });
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { learnerProfile } from '../accounts/accounts';
+import { type LearnerProfile, learnerProfile } from '../accounts/accounts';
 import type { Db } from '../db/database';
 import type { ActivitiesTable } from '../db/schema';
 import { librariesFor } from './libraries';
@@ -116,6 +116,8 @@ interface Content {
   lessons: (LessonRecord & { library: string })[];
   byId: Map<number, LessonRecord>;
   activities: Map<number, ActivityRow>;
+  /** The library of each set of library codes asked so far (a handful: one per kind of learner). */
+  libraries: Map<string, Library>;
 }
 
 const contents = new WeakMap<object, Promise<Content>>();
@@ -157,7 +159,12 @@ async function readContent(db: Db): Promise<Content> {
   }
   const lessons = rows.map((row) => ({ ...row, steps: stepsOf.get(row.id) ?? [] }));
   const activities = await db.selectFrom('activities').selectAll().orderBy('id').execute();
-  return { lessons, byId: new Map(lessons.map((lesson) => [lesson.id, lesson])), activities: new Map(activities.map((row) => [row.id, row])) };
+  return {
+    lessons,
+    byId: new Map(lessons.map((lesson) => [lesson.id, lesson])),
+    activities: new Map(activities.map((row) => [row.id, row])),
+    libraries: new Map(),
+  };
 }
 
 function content(db: Db): Promise<Content> {
@@ -180,8 +187,20 @@ export async function librariesOf(db: Db, userId: number): Promise<readonly stri
 
 /** The subjects and lessons the learner follows, in path order. */
 export async function loadLibrary(db: Db, userId: number): Promise<Library> {
-  const libraries = await librariesOf(db, userId);
-  const lessons: LessonRecord[] = (await content(db)).lessons.filter((lesson) => libraries.includes(lesson.library));
+  return libraryFor(db, await learnerProfile(db, userId));
+}
+
+/**
+ * The subjects and lessons of a profile, in path order. Made once per set of libraries and kept with
+ * the content it was made of (the same objects, never changed by their readers).
+ */
+export async function libraryFor(db: Db, profile: Pick<LearnerProfile, 'experience_mode' | 'level_name'>): Promise<Library> {
+  const libraries = librariesFor(profile);
+  const kept = await content(db);
+  const key = libraries.join('\n');
+  const known = kept.libraries.get(key);
+  if (known) return known;
+  const lessons: LessonRecord[] = kept.lessons.filter((lesson) => libraries.includes(lesson.library));
   const subjects: Library['subjects'] = [];
   for (const lesson of lessons) {
     let subject = subjects.find((entry) => entry.id === lesson.subjectId);
@@ -191,7 +210,9 @@ export async function loadLibrary(db: Db, userId: number): Promise<Library> {
     }
     subject.lessons.push(lesson);
   }
-  return { subjects, lessons };
+  const library = { subjects, lessons };
+  kept.libraries.set(key, library);
+  return library;
 }
 
 /** One lesson, whatever library it belongs to (a session outlives a change of library). */

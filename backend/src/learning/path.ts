@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
+import { type ProfileRow, profileOf } from '../accounts/accounts';
 import type { Db } from '../db/database';
-import { type LessonRecord, loadLibrary, mediaAsset } from './library';
-import { POINTS_PAR_ACTIVITE, rewardsOf } from './rewards';
+import { type LessonRecord, libraryFor, mediaAsset } from './library';
+import { POINTS_PAR_ACTIVITE, type RewardsRecord, rewardsRecord } from './rewards';
 import { progressPercent, type SessionRow } from './sessions';
 
 export interface LessonEntry {
@@ -58,19 +60,66 @@ export function lockOf(lesson: LessonRecord, previous: LessonRecord | null, prev
   return { deverrouillee: false, raison_verrou: `Termine d’abord la leçon « ${previous.title} ».`, points_manquants: 0 };
 }
 
+/** One row of the learner's state: which table it comes from, and its values in place. */
+interface StateRow {
+  kind: 'profil' | 'recompenses' | 'terminee' | 'seance';
+  t1: string | null;
+  t2: string | null;
+  t3: string | null;
+  t4: string | null;
+  n1: number | string | null;
+  n2: number | string | null;
+  n3: number | string | null;
+  n4: number | string | null;
+}
+
+interface LearnerState {
+  profile: ProfileRow | undefined;
+  rewards: RewardsRecord;
+  completions: { sequence_id: number }[];
+  sessions: { id: number; status: string; current_step_order: number | null; sequence_id: number }[];
+}
+
+const none = sql`cast(null as text)`;
+const noNumber = sql`cast(null as integer)`;
+
+/*
+ * Everything the path needs of the learner, in one query: the profile, the counters, the lessons
+ * finished and the sessions in progress, each table's rows in the same columns. On PostgreSQL it is one
+ * round trip and one connection of the pool instead of four.
+ */
+async function learnerState(db: Db, learnerId: number): Promise<LearnerState> {
+  const { rows } = await sql<StateRow>`
+    select 'profil' as kind, experience_mode as t1, education_system as t2, audience_profile as t3, level_name as t4,
+      ${noNumber} as n1, ${noNumber} as n2, ${noNumber} as n3, ${noNumber} as n4
+    from learner_profiles where user_id = ${learnerId}
+    union all
+    select 'recompenses', ${none}, ${none}, ${none}, ${none}, points, activites_reussies, competences_acquises, etoiles
+    from rewards where learner_id = ${learnerId}
+    union all
+    select 'terminee', ${none}, ${none}, ${none}, ${none}, sequence_id, ${noNumber}, ${noNumber}, ${noNumber}
+    from lesson_completions where learner_id = ${learnerId}
+    union all
+    select 'seance', status, ${none}, ${none}, ${none}, id, sequence_id, current_step_order, ${noNumber}
+    from guided_sessions where learner_id = ${learnerId} and status = 'active'`.execute(db);
+  const state: LearnerState = { profile: undefined, rewards: rewardsRecord(undefined), completions: [], sessions: [] };
+  for (const row of rows) {
+    if (row.kind === 'profil') {
+      state.profile = { experience_mode: row.t1 ?? '', education_system: row.t2 ?? '', audience_profile: row.t3 ?? '', level_name: row.t4 ?? '' };
+    } else if (row.kind === 'recompenses') {
+      state.rewards = rewardsRecord({ points: row.n1 ?? 0, activites_reussies: row.n2 ?? 0, competences_acquises: row.n3 ?? 0, etoiles: row.n4 ?? 0 });
+    } else if (row.kind === 'terminee') {
+      state.completions.push({ sequence_id: Number(row.n1) });
+    } else {
+      state.sessions.push({ id: Number(row.n1), status: row.t1 ?? '', sequence_id: Number(row.n2), current_step_order: row.n3 === null ? null : Number(row.n3) });
+    }
+  }
+  return state;
+}
+
 export async function buildPath(db: Db, learnerId: number): Promise<PathRecord> {
-  // Independent reads, sent together: on PostgreSQL they wait for one round trip instead of four.
-  const [library, rewards, completions, sessions] = await Promise.all([
-    loadLibrary(db, learnerId),
-    rewardsOf(db, learnerId),
-    db.selectFrom('lesson_completions').select('sequence_id').where('learner_id', '=', learnerId).execute(),
-    db
-      .selectFrom('guided_sessions')
-      .select(['id', 'status', 'current_step_order', 'sequence_id'])
-      .where('learner_id', '=', learnerId)
-      .where('status', '=', 'active')
-      .execute(),
-  ]);
+  const { profile, rewards, completions, sessions } = await learnerState(db, learnerId);
+  const library = await libraryFor(db, profileOf(profile));
   const finished = new Set(completions.map((row) => row.sequence_id));
   const active = new Map(sessions.map((row) => [row.sequence_id, row]));
 

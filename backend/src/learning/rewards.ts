@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 
 /** Points won by each activity passed in a guided lesson. */
@@ -17,12 +18,7 @@ export function starsFor(failures: number): number {
   return failures <= 2 ? 2 : 1;
 }
 
-export async function rewardsOf(db: Db, userId: number): Promise<RewardsRecord> {
-  const row = await db
-    .selectFrom('rewards')
-    .select(['points', 'activites_reussies', 'competences_acquises', 'etoiles'])
-    .where('learner_id', '=', userId)
-    .executeTakeFirst();
+export function rewardsRecord(row: { points: number | string; activites_reussies: number | string; competences_acquises: number | string; etoiles: number | string } | undefined): RewardsRecord {
   return {
     points: Number(row?.points ?? 0),
     points_par_activite: POINTS_PAR_ACTIVITE,
@@ -30,4 +26,11 @@ export async function rewardsOf(db: Db, userId: number): Promise<RewardsRecord> 
     competences_acquises: Number(row?.competences_acquises ?? 0),
     etoiles: Number(row?.etoiles ?? 0),
   };
+}
+
+/** The learner's counters; asked on every home screen, so written as plain text rather than built. */
+export async function rewardsOf(db: Db, userId: number): Promise<RewardsRecord> {
+  const { rows } = await sql<{ points: number; activites_reussies: number; competences_acquises: number; etoiles: number }>`
+    select points, activites_reussies, competences_acquises, etoiles from rewards where learner_id = ${userId}`.execute(db);
+  return rewardsRecord(rows[0]);
 }

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import { type Db, isUniqueViolation, nowIso } from '../db/database';
 import type { AttemptsTable, GuidedSessionsTable } from '../db/schema';
 import { type ActivityJson, activityJson, type LessonRecord, loadActivities, loadLesson, type Step } from './library';
@@ -77,6 +77,19 @@ export async function sessionJsonList(db: Db, rows: SessionRow[]): Promise<Guide
 
 export async function sessionJson(db: Db, row: SessionRow): Promise<GuidedSessionJson> {
   return (await sessionJsonList(db, [row]))[0];
+}
+
+/**
+ * One page of the learner's sessions, the latest first, and how many there are in all, in one query:
+ * the count is a window over every row of the learner, worked out before the page is cut. A page past
+ * the last one has no row to carry it; nothing is then on it, which is all its caller needs to know.
+ */
+export async function ownSessionsPage(db: Db, learnerId: number, page: { pageSize: number; offset: number }): Promise<{ rows: SessionRow[]; count: number }> {
+  const { rows } = await sql<SessionRow & { total: number | string }>`
+    select *, (select count(*) from guided_sessions where learner_id = ${learnerId}) as total
+    from guided_sessions where learner_id = ${learnerId} order by updated_at desc, id desc limit ${page.pageSize} offset ${page.offset}`.execute(db);
+  const count = rows.length > 0 ? Number(rows[0].total) : page.offset === 0 ? 0 : page.offset;
+  return { rows: rows.map(({ total: _total, ...row }) => row), count };
 }
 
 export async function findOwnSession(db: Db, learnerId: number, sessionId: number): Promise<SessionRow | undefined> {

@@ -86,6 +86,34 @@ describe('the learner’s path and library', () => {
     assert.equal(refused.status, 400);
     assert.deepEqual(refused.body, { sequence: ['Cette leçon ne fait pas partie de ta bibliothèque.'] });
   });
+
+  test('the sessions started show on the path and come in pages, the latest first, counted for their learner only', async () => {
+    const firsts: number[] = (await server.get('/me/parcours/', primary)).body.matieres.map((subject: { lecons: { id: number }[] }) => subject.lecons[0].id);
+    assert.ok(firsts.length >= 3);
+    const started: number[] = [];
+    for (const sequence of firsts.slice(0, 3)) started.push((await server.post('/learning/sessions/', { sequence }, primary)).body.id);
+    const latestFirst = [...started].sort((a, b) => b - a);
+
+    const path = (await server.get('/me/parcours/', primary)).body;
+    const entries = path.matieres.map((subject: { lecons: { session: number | null }[] }) => subject.lecons[0].session);
+    assert.deepEqual(entries.slice(0, 3), started);
+    assert.ok(entries.slice(3).every((session: number | null) => session === null));
+
+    const first = (await server.get('/learning/sessions/?page_size=2', primary)).body;
+    assert.equal(first.count, 3);
+    assert.deepEqual(first.results.map((session: { id: number }) => session.id), latestFirst.slice(0, 2));
+    assert.equal(first.next, '/api/v1/learning/sessions/?page_size=2&page=2');
+    const second = (await server.get('/learning/sessions/?page_size=2&page=2', primary)).body;
+    assert.equal(second.count, 3);
+    assert.deepEqual(second.results.map((session: { id: number }) => session.id), latestFirst.slice(2));
+    assert.equal(second.next, null);
+    assert.equal(second.previous, '/api/v1/learning/sessions/?page_size=2');
+    assert.equal((await server.get('/learning/sessions/?page_size=2&page=3', primary)).status, 404);
+
+    const other = await server.signIn('eveil@velora.demo');
+    assert.deepEqual((await server.get('/learning/sessions/', other)).body, { count: 0, next: null, previous: null, results: [] });
+    assert.equal((await server.get('/learning/sessions/?page=2', other)).status, 404);
+  });
 });
 
 describe('guided sessions', () => {

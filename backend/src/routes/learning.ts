@@ -4,7 +4,18 @@ import { invalidFields, problem } from '../http/problems';
 import { pageOf, pageRequest, slicePage } from '../http/pagination';
 import { parseBody } from '../http/validation';
 import { activityJson, loadActivities, loadLibrary, sequenceJson } from '../learning/library';
-import { type AttemptInput, AttemptAlreadyKnown, AttemptRefused, attemptJson, findOwnSession, recordAttempt, sessionJson, sessionJsonList, startSession } from '../learning/sessions';
+import {
+  type AttemptInput,
+  AttemptAlreadyKnown,
+  AttemptRefused,
+  attemptJson,
+  findOwnSession,
+  ownSessionsPage,
+  recordAttempt,
+  sessionJson,
+  sessionJsonList,
+  startSession,
+} from '../learning/sessions';
 import { attemptFields, toAttemptInput } from './attemptBody';
 import type { RouteContext } from './context';
 
@@ -37,12 +48,8 @@ export async function learningRoutes(app: FastifyInstance, context: RouteContext
 
   app.get('/learning/sessions/', async (request) => {
     const paging = pageRequest(request);
-    const mine = db.selectFrom('guided_sessions').where('learner_id', '=', request.userId);
-    const [{ count }, rows] = await Promise.all([
-      mine.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
-      mine.selectAll().orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(paging.pageSize).offset(paging.offset).execute(),
-    ]);
-    return pageOf(request, paging, Number(count), await sessionJsonList(db, rows));
+    const { rows, count } = await ownSessionsPage(db, request.userId, paging);
+    return pageOf(request, paging, count, await sessionJsonList(db, rows));
   });
 
   app.post('/learning/sessions/', async (request, reply) => {
