@@ -1,9 +1,9 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
+import { SharedPostgresDialect } from './sharedPostgres';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -18,10 +18,14 @@ export interface DatabaseSettings {
   sqliteFile: string;
 }
 
+/** PostgreSQL connections of one process: a pool for the transactions, and the shared ones for the other queries. */
+export const POSTGRES_POOL_SIZE = 10;
+export const POSTGRES_SHARED_LANES = 4;
+
 export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    const dialect = new SharedPostgresDialect({ connectionString: settings.databaseUrl, poolSize: POSTGRES_POOL_SIZE, lanes: POSTGRES_SHARED_LANES });
+    return { db: new Kysely<Database>({ dialect }), dialect: 'postgres' };
   }
   mkdirSync(dirname(settings.sqliteFile), { recursive: true, mode: 0o700 });
   keepPrivate(settings.sqliteFile);

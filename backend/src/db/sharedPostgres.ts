@@ -1,0 +1,211 @@
+import {
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  PostgresAdapter,
+  PostgresDriver,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  type QueryResult,
+  type TransactionSettings,
+  type Dialect,
+  type Kysely,
+} from 'kysely';
+import pg from 'pg';
+
+/*
+ * PostgreSQL with the queries outside transactions sent down a few shared connections, one after
+ * the other without waiting for the answers (the protocol's pipelining), and the queries of one turn
+ * of the event loop written to the socket together. A home load is a handful of one-statement reads:
+ * on a pool each of them takes a connection, a write to the socket and a wake-up of a server process
+ * of its own; here a few hundred learners share a few writes. A transaction still gets a connection
+ * of the pool to itself, for as long as it runs.
+ *
+ * A slow query delays the queries sent after it on the same shared connection: each query goes to the
+ * connection with the fewest waiting, so the others take the rest meanwhile.
+ */
+
+type PooledConnection = Parameters<PostgresDriver['releaseConnection']>[0];
+
+type PipelinedClient = pg.Client & { connection: { stream: { cork(): void; uncork(): void } } };
+
+interface QueryAnswer {
+  command: string;
+  rowCount: number | null;
+  rows: unknown[];
+}
+
+class Lane {
+  private client: Promise<PipelinedClient> | null = null;
+  private corked = false;
+  waiting = 0;
+
+  constructor(private readonly settings: pg.ClientConfig) {}
+
+  async query(compiled: CompiledQuery): Promise<QueryAnswer> {
+    this.waiting += 1;
+    try {
+      const client = await this.open();
+      this.holdWrites(client);
+      return await client.query(compiled.sql, [...compiled.parameters]);
+    } finally {
+      this.waiting -= 1;
+    }
+  }
+
+  /** The writes of this turn of the event loop leave together, once its requests have all been read. */
+  private holdWrites(client: PipelinedClient): void {
+    if (this.corked) return;
+    const stream = client.connection.stream;
+    this.corked = true;
+    stream.cork();
+    setImmediate(() => {
+      this.corked = false;
+      stream.uncork();
+    });
+  }
+
+  private open(): Promise<PipelinedClient> {
+    if (!this.client) {
+      const client = new pg.Client({ ...this.settings, pipeline: true } as pg.ClientConfig) as PipelinedClient;
+      const opened = client.connect().then(() => client);
+      this.client = opened;
+      // A connection lost or refused is replaced on the next query; the queries it held fail.
+      const forget = () => {
+        if (this.client === opened) this.client = null;
+      };
+      client.on('error', forget);
+      client.on('end', forget);
+      opened.catch(forget);
+    }
+    return this.client;
+  }
+
+  async close(): Promise<void> {
+    const client = this.client;
+    this.client = null;
+    if (client) await client.then((open) => open.end()).catch(() => undefined);
+  }
+}
+
+function resultOf(answer: QueryAnswer): QueryResult<unknown> {
+  const { command, rowCount, rows } = answer;
+  if (command === 'ROLLBACK' || command === 'COMMIT') return { rows: [{ command }] };
+  const changed = command === 'INSERT' || command === 'UPDATE' || command === 'DELETE' || command === 'MERGE';
+  return { numAffectedRows: changed ? BigInt(rowCount ?? 0) : undefined, rows: rows ?? [] };
+}
+
+/** A query sent outside a transaction goes down a shared lane; inside one, down the transaction's own connection. */
+class SharedConnection implements DatabaseConnection {
+  own: PooledConnection | null = null;
+
+  constructor(private readonly lanes: Lane[]) {}
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.own) return this.own.executeQuery<R>(compiled);
+    let lane = this.lanes[0];
+    for (const other of this.lanes) if (other.waiting < lane.waiting) lane = other;
+    return resultOf(await lane.query(compiled)) as QueryResult<R>;
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('Les requêtes en flux ne passent pas par les connexions partagées.');
+  }
+}
+
+class SharedDriver implements Driver {
+  private readonly pooled: PostgresDriver;
+  private readonly lanes: Lane[];
+
+  constructor(pool: pg.Pool, settings: pg.ClientConfig, lanes: number) {
+    this.pooled = new PostgresDriver({ pool });
+    this.lanes = Array.from({ length: lanes }, () => new Lane(settings));
+  }
+
+  init(): Promise<void> {
+    return this.pooled.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new SharedConnection(this.lanes);
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const shared = connection as SharedConnection;
+    const own = (await this.pooled.acquireConnection()) as PooledConnection;
+    try {
+      await this.pooled.beginTransaction(own, settings);
+    } catch (error) {
+      await this.pooled.releaseConnection(own);
+      throw error;
+    }
+    shared.own = own;
+  }
+
+  private ownOf(connection: DatabaseConnection): PooledConnection {
+    const own = (connection as SharedConnection).own;
+    if (!own) throw new Error('Aucune transaction n’est ouverte sur cette connexion.');
+    return own;
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.pooled.commitTransaction(this.ownOf(connection));
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.pooled.rollbackTransaction(this.ownOf(connection));
+  }
+
+  savepoint(connection: DatabaseConnection, name: string, compile: Parameters<PostgresDriver['savepoint']>[2]): Promise<void> {
+    return this.pooled.savepoint(this.ownOf(connection), name, compile);
+  }
+
+  rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: Parameters<PostgresDriver['rollbackToSavepoint']>[2]): Promise<void> {
+    return this.pooled.rollbackToSavepoint(this.ownOf(connection), name, compile);
+  }
+
+  releaseSavepoint(connection: DatabaseConnection, name: string, compile: Parameters<PostgresDriver['releaseSavepoint']>[2]): Promise<void> {
+    return this.pooled.releaseSavepoint(this.ownOf(connection), name, compile);
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const shared = connection as SharedConnection;
+    const own = shared.own;
+    shared.own = null;
+    if (own) await this.pooled.releaseConnection(own);
+  }
+
+  async destroy(): Promise<void> {
+    await Promise.all(this.lanes.map((lane) => lane.close()));
+    await this.pooled.destroy();
+  }
+}
+
+export interface SharedPostgresSettings {
+  connectionString: string;
+  /** Connections kept for transactions. */
+  poolSize: number;
+  /** Shared connections for the queries outside transactions. */
+  lanes: number;
+}
+
+export class SharedPostgresDialect implements Dialect {
+  constructor(private readonly settings: SharedPostgresSettings) {}
+
+  createDriver(): Driver {
+    const { connectionString, poolSize, lanes } = this.settings;
+    return new SharedDriver(new pg.Pool({ connectionString, max: poolSize }), { connectionString }, lanes);
+  }
+
+  createQueryCompiler() {
+    return new PostgresQueryCompiler();
+  }
+
+  createAdapter() {
+    return new PostgresAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>) {
+    return new PostgresIntrospector(db);
+  }
+}
