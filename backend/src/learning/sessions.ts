@@ -80,16 +80,20 @@ export async function sessionJson(db: Db, row: SessionRow): Promise<GuidedSessio
 }
 
 /**
- * One page of the learner's sessions, the latest first, and how many there are in all, in one query:
- * the count is a window over every row of the learner, worked out before the page is cut. A page past
- * the last one has no row to carry it; nothing is then on it, which is all its caller needs to know.
+ * One page of the learner's sessions, the latest first, and how many there are in all. A page that
+ * is not full tells the count by itself (the rows before it and its own); only a full page, or an
+ * empty one past the first, needs the rows counted. A learner's sessions nearly always fit on the
+ * first page, so a home load reads them in one query. The page's bounds are whole numbers already
+ * checked (`pageRequest`) and written into the text: SQLite reads a fixed limit twice as fast.
  */
 export async function ownSessionsPage(db: Db, learnerId: number, page: { pageSize: number; offset: number }): Promise<{ rows: SessionRow[]; count: number }> {
-  const { rows } = await sql<SessionRow & { total: number | string }>`
-    select *, (select count(*) from guided_sessions where learner_id = ${learnerId}) as total
-    from guided_sessions where learner_id = ${learnerId} order by updated_at desc, id desc limit ${page.pageSize} offset ${page.offset}`.execute(db);
-  const count = rows.length > 0 ? Number(rows[0].total) : page.offset === 0 ? 0 : page.offset;
-  return { rows: rows.map(({ total: _total, ...row }) => row), count };
+  if (!Number.isSafeInteger(page.pageSize) || !Number.isSafeInteger(page.offset) || page.pageSize < 1 || page.offset < 0) throw new RangeError('Page invalide.');
+  const { rows } = await sql<SessionRow>`
+    select * from guided_sessions where learner_id = ${learnerId}
+    order by updated_at desc, id desc limit ${sql.lit(page.pageSize)} offset ${sql.lit(page.offset)}`.execute(db);
+  if (rows.length < page.pageSize && (rows.length > 0 || page.offset === 0)) return { rows, count: page.offset + rows.length };
+  const counted = await sql<{ count: number | string }>`select count(*) as count from guided_sessions where learner_id = ${learnerId}`.execute(db);
+  return { rows, count: Number(counted.rows[0].count) };
 }
 
 export async function findOwnSession(db: Db, learnerId: number, sessionId: number): Promise<SessionRow | undefined> {
