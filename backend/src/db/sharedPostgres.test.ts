@@ -69,13 +69,19 @@ describe('PostgreSQL connections shared by the queries outside transactions', { 
     assert.equal(await db.selectFrom('items').select('name').where('id', '=', 11).executeTakeFirst(), undefined);
   });
 
-  test('a shared connection cut by the server is opened again for the next queries', async () => {
+  test('connections cut by the server, shared or idle in the pool, are opened again for the next queries', async () => {
     const pids = new Set<number>();
     for (let round = 0; round < 4; round += 1) pids.add((await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(db)).rows[0].pid);
+    await db.transaction().execute(async (trx) => {
+      pids.add((await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx)).rows[0].pid);
+    });
     await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE pid = ANY($1::int[])', [[...pids]]);
+    // The idle connection of the pool learns of it on its own.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     // The queries sent as the cut is noticed may fail; those after it are answered.
     for (let round = 0; round < 4; round += 1) await sql`select 1`.execute(db).catch(() => undefined);
     const answers = await Promise.all(Array.from({ length: 6 }, (_, index) => sql<{ n: number }>`select ${index}::int as n`.execute(db)));
     assert.deepEqual(answers.map((answer) => answer.rows[0].n), [0, 1, 2, 3, 4, 5]);
+    assert.equal(await db.transaction().execute(async (trx) => (await sql<{ n: number }>`select 7 as n`.execute(trx)).rows[0].n), 7);
   });
 });

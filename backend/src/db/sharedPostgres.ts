@@ -194,7 +194,11 @@ export class SharedPostgresDialect implements Dialect {
 
   createDriver(): Driver {
     const { connectionString, poolSize, lanes } = this.settings;
-    return new SharedDriver(new pg.Pool({ connectionString, max: poolSize }), { connectionString }, lanes);
+    const pool = new pg.Pool({ connectionString, max: poolSize });
+    // An idle connection of the pool cut by the server is dropped by the pool and replaced when next
+    // needed; left unheard, its error would stop the whole process.
+    pool.on('error', () => undefined);
+    return new SharedDriver(pool, { connectionString }, lanes);
   }
 
   createQueryCompiler() {
