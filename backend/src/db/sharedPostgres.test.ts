@@ -49,6 +49,15 @@ describe('PostgreSQL connections shared by the queries outside transactions', { 
     assert.deepEqual((await db.selectFrom('items').select('name').orderBy('id').execute()).map((row) => row.name), ['un', 'deux']);
   });
 
+  test('a statement prepared before another process changes its table is answered with the new columns', async () => {
+    await db.insertInto('items').values({ id: 20, name: 'vingt' }).onConflict((conflict) => conflict.doNothing()).execute();
+    const read = () => sql<Record<string, unknown>>`select * from items where id = ${20}`.execute(db);
+    assert.deepEqual((await read()).rows, [{ id: 20, name: 'vingt' }]);
+    await admin.query(`ALTER TABLE ${schema}.items ADD COLUMN note text NOT NULL DEFAULT 'ajoutée'`);
+    assert.deepEqual((await read()).rows, [{ id: 20, name: 'vingt', note: 'ajoutée' }]);
+    assert.deepEqual((await read()).rows, [{ id: 20, name: 'vingt', note: 'ajoutée' }]);
+  });
+
   test('a transaction has a connection of its own: unseen until committed, undone on failure', async () => {
     let seenDuring: string[] = [];
     await db.transaction().execute(async (trx) => {

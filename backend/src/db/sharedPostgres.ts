@@ -35,9 +35,21 @@ interface QueryAnswer {
   rows: unknown[];
 }
 
+/** Statements prepared on one shared connection, at most; the queries past them are planned each time. */
+export const MOST_PREPARED_STATEMENTS = 500;
+
+/** PostgreSQL's refusal of a prepared statement whose table has changed columns since it was prepared. */
+function isStalePlan(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '0A000';
+}
+
 class Lane {
   private client: Promise<PipelinedClient> | null = null;
   private corked = false;
+  /** The name of each statement prepared on a connection, by its text. */
+  private readonly prepared = new WeakMap<PipelinedClient, Map<string, string>>();
+  private readonly retired = new WeakSet<PipelinedClient>();
+  private current: PipelinedClient | null = null;
   waiting = 0;
 
   constructor(private readonly settings: pg.ClientConfig) {}
@@ -47,10 +59,50 @@ class Lane {
     try {
       const client = await this.open();
       this.holdWrites(client);
-      return await client.query(compiled.sql, [...compiled.parameters]);
+      const name = this.nameOf(client, compiled.sql);
+      try {
+        return await client.query({ name, text: compiled.sql, values: [...compiled.parameters] });
+      } catch (error) {
+        if (name === undefined || !isStalePlan(error)) throw error;
+        // A migration of another process changed a table under a statement prepared here: the
+        // connection and its statements give way to a new one, and the query is sent again there.
+        this.retire(client);
+        const fresh = await this.open();
+        this.holdWrites(fresh);
+        return await fresh.query(compiled.sql, [...compiled.parameters]);
+      }
     } finally {
       this.waiting -= 1;
     }
+  }
+
+  /*
+   * The statements of the app are a few hundred fixed texts: each is prepared once per connection
+   * and then only bound and run, which saves PostgreSQL parsing and planning it every time.
+   */
+  private nameOf(client: PipelinedClient, text: string): string | undefined {
+    let names = this.prepared.get(client);
+    if (!names) {
+      names = new Map();
+      this.prepared.set(client, names);
+    }
+    let name = names.get(text);
+    if (name === undefined && names.size < MOST_PREPARED_STATEMENTS) {
+      name = `velora_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  }
+
+  /** The connection stops taking queries; those already sent on it are answered before it closes. */
+  private retire(client: PipelinedClient): void {
+    if (this.retired.has(client)) return;
+    this.retired.add(client);
+    if (this.current === client) {
+      this.client = null;
+      this.current = null;
+    }
+    void client.end().catch(() => undefined);
   }
 
   /** The writes of this turn of the event loop leave together, once its requests have all been read. */
@@ -68,11 +120,17 @@ class Lane {
   private open(): Promise<PipelinedClient> {
     if (!this.client) {
       const client = new pg.Client({ ...this.settings, pipeline: true } as pg.ClientConfig) as PipelinedClient;
-      const opened = client.connect().then(() => client);
+      const opened = client.connect().then(() => {
+        if (this.client === opened) this.current = client;
+        return client;
+      });
       this.client = opened;
       // A connection lost or refused is replaced on the next query; the queries it held fail.
       const forget = () => {
-        if (this.client === opened) this.client = null;
+        if (this.client === opened) {
+          this.client = null;
+          this.current = null;
+        }
       };
       client.on('error', forget);
       client.on('end', forget);
@@ -84,6 +142,7 @@ class Lane {
   async close(): Promise<void> {
     const client = this.client;
     this.client = null;
+    this.current = null;
     if (client) await client.then((open) => open.end()).catch(() => undefined);
   }
 }
