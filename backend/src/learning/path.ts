@@ -85,8 +85,8 @@ const noNumber = sql`cast(null as integer)`;
 
 /*
  * Everything the path needs of the learner, in one query: the profile, the counters, the lessons
- * finished and the sessions in progress, each table's rows in the same columns. On PostgreSQL it is one
- * round trip and one connection of the pool instead of four.
+ * finished and the sessions in progress, each table's rows in the same columns: one statement to run
+ * and, on PostgreSQL, one round trip instead of four.
  */
 async function learnerState(db: Db, learnerId: number): Promise<LearnerState> {
   const { rows } = await sql<StateRow>`
