@@ -13,7 +13,7 @@ function scriptLog(page: Page): { name: string; encoding: string | undefined }[]
 }
 
 const chunk = (name: string) => new RegExp(`^${name}-[0-9a-f]+\\.js$`);
-const FIRST_BUNDLE = [chunk('__expo-metro-runtime'), chunk('index')];
+const FIRST_BUNDLE = [chunk('index')];
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** True once the phone's offline store holds a learner's lesson steps. */

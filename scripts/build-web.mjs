@@ -104,6 +104,28 @@ export async function releaseOrigin(setting) {
 }
 
 /**
+ * The export loads the module loader from a small script of its own ahead of the app's first bundle: two
+ * requests before anything can be drawn, on a slow link two connections each starting slowly. Here the
+ * loader is written at the head of the first bundle, which runs it first as before, and its own file goes.
+ */
+export function joinLoaderToFirstBundle(dir) {
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const tag = html.match(/<script src="\/(_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/);
+  if (!tag) return null;
+  const without = html.replace(tag[0], '');
+  const first = without.slice(html.indexOf(tag[0])).match(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/);
+  if (!first) throw new Error('index.html ne charge aucun script après le chargeur de modules.');
+  const loaderPath = join(dir, tag[1]);
+  const firstPath = join(dir, first[1]);
+  const loader = readFileSync(loaderPath, 'utf8');
+  writeFileSync(firstPath, `${loader}${loader.endsWith('\n') ? '' : '\n'}${readFileSync(firstPath, 'utf8')}`);
+  writeFileSync(indexPath, without);
+  rmSync(loaderPath);
+  return first[1];
+}
+
+/**
  * The export puts the modules that several on-demand chunks share in one chunk that the page loads at
  * once, so that the sign-in screen would fetch code it never runs. Here that chunk leaves the page: a few
  * lines ahead of the first script make every on-demand load fetch it first (once, retried after a
@@ -161,14 +183,18 @@ export async function buildWeb({ origin, outDir = DIST } = {}) {
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
   deferSharedChunk(dir);
+  joinLoaderToFirstBundle(dir);
   const indexPath = join(dir, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
   if (!html.includes('manifest.webmanifest')) {
+    const iconDataUrl = `data:image/svg+xml;base64,${readFileSync(join(ROOT, 'src/assets/branding/icon.svg')).toString('base64')}`;
     html = html
       .replace('<html lang="en">', '<html lang="fr">')
+      // The export's favicon goes: the vector icon, written into the page, costs no request at all.
+      .replace(/<link rel="icon" href="\/favicon\.ico" \/>/, '')
       .replace(
         '</head>',
-        '<link rel="manifest" href="/manifest.webmanifest"><link rel="icon" href="/icon.svg" type="image/svg+xml"><link rel="apple-touch-icon" href="/icon-192.png"></head>',
+        `<link rel="manifest" href="/manifest.webmanifest"><link rel="icon" href="${iconDataUrl}" type="image/svg+xml"><link rel="apple-touch-icon" href="/icon-192.png"></head>`,
       );
     writeFileSync(indexPath, html);
   }

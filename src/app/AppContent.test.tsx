@@ -91,12 +91,15 @@ async function show() {
 }
 
 describe('AppContent boot', () => {
-  it('without credentials shows the sign-in screen at once, then the offline warning when the check fails', async () => {
+  it('without credentials shows the sign-in screen at once, checks the server once it is drawn, and warns when the check fails', async () => {
     mocked.readSession.mockResolvedValue(null);
     let fail: (error: unknown) => void = () => undefined;
     mocked.checkProductionServer.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     await show();
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(mocked.checkProductionServer).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(mocked.checkProductionServer).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Vérifie ta connexion Internet puis réessaie.')).toBeNull();
     await act(async () => fail(new ApiError('Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0)));
     expect(screen.getByText('Vérifie ta connexion Internet puis réessaie.')).toBeTruthy();
@@ -114,6 +117,14 @@ describe('AppContent boot', () => {
     if (message === null) expect(platform.alerts.shown).toEqual([]);
     else expect(platform.alerts.shown).toEqual([{ title: 'Connexion impossible', message, buttons: undefined }]);
     expect(screen.queryByText('Vérifie ta connexion Internet puis réessaie.') !== null).toBe(offline);
+  });
+
+  it('a sign-in screen left before its first frames never checks the server', async () => {
+    mocked.readSession.mockResolvedValue(null);
+    await show();
+    screen.unmount();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(mocked.checkProductionServer).not.toHaveBeenCalled();
   });
 
   it('signs in, opens the home and signs out back to the sign-in screen', async () => {

@@ -9,6 +9,7 @@ import type { HomeData } from '../server/types';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen, type RegistrationFields, type ServerState } from './LoginScreen';
 import { onDemand } from './onDemand';
+import { takeSignedOutAtStart } from './sessionAtStart';
 
 const NativeHome = onDemand(() => import('./NativeHome').then((module) => module.NativeHome), { title: 'Accueil indisponible' });
 
@@ -24,8 +25,19 @@ export function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Réessaie.';
 }
 
+/**
+ * Runs `work` once the frame being prepared is on screen: a frame callback runs just before its frame is
+ * drawn, so the one after it comes once that frame has been shown. Returns a cancel function.
+ */
+export function afterFirstFrame(work: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(work);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 export function AppContent() {
-  const [phase, setPhase] = useState<Phase>('boot');
+  const [phase, setPhase] = useState<Phase>(() => (takeSignedOutAtStart() ? 'login' : 'boot'));
   const [serverState, setServerState] = useState<ServerState>('checking');
   const [data, setData] = useState<HomeData | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -84,6 +96,7 @@ export function AppContent() {
 
   useEffect(() => {
     let cancelled = false;
+    let cancelCheck = () => {};
     const bootFailed = (error: unknown) => {
       setData(null);
       setPhase('login');
@@ -97,10 +110,13 @@ export function AppContent() {
       if (cancelled) return;
       if (!session) {
         setPhase('login');
-        checkProductionServer().then(
-          () => !cancelled && setServerState('online'),
-          () => !cancelled && setServerState('offline'),
-        );
+        // The check only decides whether the offline warning shows: the form goes on screen first.
+        cancelCheck = afterFirstFrame(() => {
+          checkProductionServer().then(
+            () => !cancelled && setServerState('online'),
+            () => !cancelled && setServerState('offline'),
+          );
+        });
         return;
       }
       // The learner's home kept on the phone is drawn as soon as its code is there, without waiting for
@@ -127,6 +143,7 @@ export function AppContent() {
     })();
     return () => {
       cancelled = true;
+      cancelCheck();
     };
   }, [inTurn, loadHome]);
 
