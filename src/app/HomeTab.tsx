@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LettersPicture } from '../assets/home/LettersPicture';
 import { PlayPicture, ReviewPicture } from '../assets/home/TilePictures';
 import { WuliPortrait } from '../assets/home/WuliPortrait';
+import { withFrenchSpacing } from '../learning/frenchSpacing';
 import type { Route } from '../learning/routes';
 import type { HomeData } from '../server/types';
 import { activeSessionOf, currentStepOf, missionPercentage, progressFigures } from './homeFigures';
@@ -53,8 +54,8 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
     <View style={styles.tab}>
       <View style={styles.header}>
         <View style={styles.greeting}>
-          <Text style={styles.hello} accessibilityRole="header">{`Bonjour ${name} !`}</Text>
-          <Text style={styles.ready}>Prêt pour ta mission ?</Text>
+          <Text style={styles.hello} accessibilityRole="header">{withFrenchSpacing(`Bonjour ${name} !`)}</Text>
+          <Text style={styles.ready}>{withFrenchSpacing('Prêt pour ta mission ?')}</Text>
         </View>
         <PointsBadge points={points} onPress={() => onNavigate({ name: 'rewards' })} />
         <Pressable onPress={goToProfile} accessibilityRole="button" accessibilityLabel="Mon profil" style={styles.portrait}>
@@ -71,7 +72,7 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
           <Text style={styles.missionLabelText}>MISSION DU JOUR</Text>
         </View>
         <Text style={styles.missionTitle} numberOfLines={3}>
-          {title}
+          {withFrenchSpacing(title)}
         </Text>
         <Text style={styles.missionCopy}>{copy}</Text>
         <Text style={styles.missionStep}>{stepLine}</Text>

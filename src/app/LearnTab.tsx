@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RemotePicture } from '../learning/RemotePicture';
 import { Empty } from '../learning/Empty';
+import { withFrenchSpacing } from '../learning/frenchSpacing';
 import { pictureAddress } from '../learning/pictures';
 import type { Route } from '../learning/routes';
 import type { HomeData, PathLesson } from '../server/types';
@@ -80,7 +81,7 @@ export function LearnTab({ data, points, onNavigate, selected: kept, onSelect }:
             >
               <BookOpen size={18} color={chosen ? '#FFFFFF' : HOME_COLORS.accent} />
               <Text style={[styles.subjectText, chosen && styles.subjectTextChosen]} numberOfLines={2}>
-                {text(entry.titre)}
+                {withFrenchSpacing(text(entry.titre))}
               </Text>
             </Pressable>
           );
@@ -162,7 +163,7 @@ function PathNode({ lesson, number, last, onOpen }: { lesson: PathLesson; number
       </View>
       <View style={styles.nodeTexts}>
         <Text style={styles.lessonTitle} numberOfLines={2}>
-          {title}
+          {withFrenchSpacing(title)}
         </Text>
         <Text style={[styles.status, { color: look.text }]}>{look.status}</Text>
         {state === 'current' ? (

@@ -1,6 +1,7 @@
 import { Volume2 } from 'lucide-react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { withFrenchSpacing } from '../learning/frenchSpacing';
 import { GAME_COLORS, readableAccent, withAlpha } from './gamePalette';
 
 interface Props {
@@ -21,7 +22,7 @@ export function GameCard({ title, prompt, round, total, accent = GAME_COLORS.acc
         <View style={styles.titles}>
           <Text style={[styles.kicker, { color: readableAccent(accent) }]}>{`DÉFI ${Math.min(round, total)} SUR ${total}`}</Text>
           <Text style={styles.title} accessibilityRole="header">
-            {title}
+            {withFrenchSpacing(title)}
           </Text>
         </View>
       </View>
@@ -36,7 +37,7 @@ export function GameCard({ title, prompt, round, total, accent = GAME_COLORS.acc
         <View style={[styles.speaker, { backgroundColor: withAlpha(accent, '14') }]} accessible={false} importantForAccessibility="no-hide-descendants">
           <Volume2 size={20} color={accent} />
         </View>
-        <Text style={styles.promptText}>{prompt}</Text>
+        <Text style={styles.promptText}>{withFrenchSpacing(prompt)}</Text>
       </View>
       <View style={[styles.panel, { borderColor: withAlpha(accent, '24') }]}>{children}</View>
     </View>

@@ -2,6 +2,7 @@ import { PartyPopper, Star } from 'lucide-react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { counted } from '../app/plural';
+import { withFrenchSpacing } from './frenchSpacing';
 import { LEARNING_COLORS } from './palette';
 
 /** Shown in place of an activity when a lesson is over. */
@@ -13,8 +14,8 @@ export function CelebrationBody({ title, points }: { title: string; points?: num
         <Star size={36} color={LEARNING_COLORS.gold} fill={LEARNING_COLORS.gold} />
         <PartyPopper size={30} color={LEARNING_COLORS.accent} style={styles.mirrored} />
       </View>
-      <Text style={styles.bravo}>Bravo !</Text>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.bravo}>{withFrenchSpacing('Bravo !')}</Text>
+      <Text style={styles.title}>{withFrenchSpacing(title)}</Text>
       {typeof points === 'number' && points !== 0 ? <Text style={styles.points}>{`+${counted(points, 'point')}`}</Text> : null}
     </View>
   );

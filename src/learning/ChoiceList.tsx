@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ActivityOption, AnswerValue } from '../shared/activityContracts';
 import { spokenLabel } from './activityRendering';
+import { withFrenchSpacing } from './frenchSpacing';
 import { LEARNING_COLORS } from './palette';
 import { speakAloud } from './speechAlerts';
 
@@ -24,7 +25,7 @@ export function ChoiceList({ options, pending, onAnswer }: { options: ActivityOp
             aria-disabled={pending}
             style={[styles.option, pending && styles.dimmed]}
           >
-            <Text style={styles.optionText}>{option.label}</Text>
+            <Text style={styles.optionText}>{withFrenchSpacing(option.label)}</Text>
           </Pressable>
           <HearButton label={option.label} />
         </View>

@@ -93,6 +93,17 @@ describe('LearningActivityRenderer bodies', () => {
     expect(onAnswer.mock.calls).toEqual([[3]]);
   });
 
+  it('ties the question mark and the guillemets to their words, so that none starts a line alone', () => {
+    show({
+      id: 2,
+      title: 'Touche le fruit.',
+      activity_type: 'choice_image',
+      content: { question: 'Quel fruit Wuli a-t-il vu ?', options: [{ label: 'Des « ananas »', value: 'ananas' }] },
+    });
+    expect(screen.getByText('Quel fruit Wuli a-t-il vu ?').props.children).toBe('Quel fruit Wuli a-t-il vu\u00a0?');
+    expect(screen.getByText('Des « ananas »').props.children).toBe('Des «\u00a0ananas\u00a0»');
+  });
+
   it.each<[string, Activity, string, string]>([
     ['a story page without picture nor text reads its instructions', { id: 3, title: 'Lis', instructions: 'Lis avec Wuli.', activity_type: 'story', content: {} }, 'LECTURE', 'Continuer'],
     ['an introduction', { id: 4, title: 'Mission', activity_type: 'intro', content: { texte: 'Prêt ?' } }, 'DÉCOUVRE TA MISSION', 'Commencer'],

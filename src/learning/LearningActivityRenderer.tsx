@@ -27,6 +27,7 @@ import {
 import type { AnswerManner } from './answerRules';
 import { ChoiceList } from './ChoiceList';
 import { ContinueButton } from './ContinueButton';
+import { withFrenchSpacing } from './frenchSpacing';
 import { CountingBoard } from './CountingBoard';
 import { ListenRepeat } from './ListenRepeat';
 import { OrderWords, PairingGame } from './MatchSortOrder';
@@ -97,7 +98,7 @@ function Body({ activity, kind, pending, onAnswer }: { activity: Activity; kind:
     return (
       <View>
         <Picture activity={activity} kind={kind} height={230} />
-        <Text style={styles.story}>{story}</Text>
+        <Text style={styles.story}>{withFrenchSpacing(story)}</Text>
         <ContinueButton disabled={pending} onPress={complete} />
       </View>
     );
@@ -108,7 +109,7 @@ function Body({ activity, kind, pending, onAnswer }: { activity: Activity; kind:
     return (
       <View>
         {picture ? <Picture activity={activity} kind={kind} height={200} /> : null}
-        {bodyText ? <Text style={styles.bodyText}>{bodyText}</Text> : null}
+        {bodyText ? <Text style={styles.bodyText}>{withFrenchSpacing(bodyText)}</Text> : null}
         <ChoiceList options={options} pending={pending} onAnswer={onAnswer} />
       </View>
     );
@@ -116,7 +117,7 @@ function Body({ activity, kind, pending, onAnswer }: { activity: Activity; kind:
   if (kind === 'math_object' || (kind === 'mini_game' && hasCountingBoard(activity))) {
     return (
       <View>
-        {kind === 'mini_game' && bodyText ? <Text style={[styles.bodyText, styles.above]}>{bodyText}</Text> : null}
+        {kind === 'mini_game' && bodyText ? <Text style={[styles.bodyText, styles.above]}>{withFrenchSpacing(bodyText)}</Text> : null}
         <CountingBoard board={countingBoardOf(activity)} pending={pending} onAnswer={onAnswer} />
       </View>
     );
@@ -141,7 +142,7 @@ function Body({ activity, kind, pending, onAnswer }: { activity: Activity; kind:
     return (
       <View>
         <Picture activity={activity} kind={kind} height={220} />
-        {bodyText ? <Text style={styles.bodyText}>{bodyText}</Text> : null}
+        {bodyText ? <Text style={styles.bodyText}>{withFrenchSpacing(bodyText)}</Text> : null}
         <ContinueButton label={continueLabel(kind)} disabled={pending} onPress={complete} />
       </View>
     );
@@ -164,9 +165,9 @@ export function LearningActivityRenderer({ activity, pending, onAnswer, onHelp }
           <View style={styles.instructionTexts}>
             <Text style={styles.kicker}>{KICKERS[kind]}</Text>
             <Text style={styles.instruction} accessibilityRole="header">
-              {instruction}
+              {withFrenchSpacing(instruction)}
             </Text>
-            {question ? <Text style={styles.question}>{question}</Text> : null}
+            {question ? <Text style={styles.question}>{withFrenchSpacing(question)}</Text> : null}
           </View>
           <Pressable
             onPress={() => speakInTurn(spokenTextsOf(activity, kind))}

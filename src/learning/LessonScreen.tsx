@@ -15,6 +15,7 @@ import {
   lockedLine,
   sessionToResume,
 } from './lessonRules';
+import { withFrenchSpacing } from './frenchSpacing';
 import { Metric } from './Metric';
 import { LEARNING_COLORS } from './palette';
 import { pictureAddress } from './pictures';
@@ -82,7 +83,7 @@ export function LessonScreen({ lesson, subject, onBack, onNavigate }: Props) {
       <RemotePicture uri={cover} label={coverLabel} style={styles.cover} icon={<BookOpen size={48} color={LEARNING_COLORS.accent} />} />
       <Text style={styles.label}>{lessonLabel(lesson, subject)}</Text>
       <Text style={styles.title} accessibilityRole="header">
-        {typeof lesson.titre === 'string' ? lesson.titre : ''}
+        {typeof lesson.titre === 'string' ? withFrenchSpacing(lesson.titre) : ''}
       </Text>
       <Text style={styles.summary}>{lessonSummary(lesson)}</Text>
       <View style={styles.metrics}>

@@ -1,6 +1,7 @@
 import { Mic, UserCheck, Volume2 } from 'lucide-react-native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { withFrenchSpacing } from './frenchSpacing';
 import { LEARNING_COLORS } from './palette';
 import { listenForAnswer, speakAloud } from './speechAlerts';
 
@@ -53,7 +54,7 @@ export function ListenRepeat({ target, pending, onAnswer, onVouched }: ListenRep
     <View>
       <Pressable onPress={() => speakAloud(target)} accessibilityRole="button" accessibilityLabel={`Écouter : ${target}`} style={styles.listen}>
         <Volume2 size={34} color={LEARNING_COLORS.accent} />
-        <Text style={styles.target}>{target}</Text>
+        <Text style={styles.target}>{withFrenchSpacing(target)}</Text>
       </Pressable>
       <Pressable
         onPress={record}

@@ -1,6 +1,7 @@
 import { ArrowLeft } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { withFrenchSpacing } from './frenchSpacing';
 import { LEARNING_COLORS } from './palette';
 
 export function ScreenHeader({ title, subtitle, onBack }: { title: string; subtitle?: string; onBack: () => void }) {
@@ -11,7 +12,7 @@ export function ScreenHeader({ title, subtitle, onBack }: { title: string; subti
       </Pressable>
       <View style={styles.texts}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
-          {title}
+          {withFrenchSpacing(title)}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>

@@ -2,6 +2,7 @@ import { BookOpen } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Sequence } from '../shared/records';
+import { withFrenchSpacing } from './frenchSpacing';
 import { LEARNING_COLORS } from './palette';
 import { pictureAddress } from './pictures';
 import { RemotePicture } from './RemotePicture';
@@ -17,7 +18,7 @@ export function SequenceCard({ sequence, onPress }: { sequence: Sequence; onPres
       <RemotePicture uri={cover} label={title || undefined} style={styles.cover} icon={<BookOpen size={24} color={LEARNING_COLORS.accent} />} />
       <View style={styles.texts}>
         {text(sequence.subject_name) ? <Text style={styles.subject}>{text(sequence.subject_name)}</Text> : null}
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title}>{withFrenchSpacing(title)}</Text>
         {text(sequence.summary) ? (
           <Text style={styles.summary} numberOfLines={2}>
             {text(sequence.summary)}

@@ -24,6 +24,11 @@ describe('SuccessCelebration', () => {
     else expect(screen.queryByText(/points?$/)).toBeNull();
   });
 
+  it('keeps the exclamation mark of its title on the title’s last word', () => {
+    render(<SuccessCelebration visible title="Leçon terminée !" final onContinue={jest.fn()} />);
+    expect(screen.getByText('Leçon terminée !').props.children).toBe('Leçon terminée\u00a0!');
+  });
+
   it('final says "Voir mes progrès"; continue, back and replay call their actions', () => {
     const onContinue = jest.fn();
     const onReplay = jest.fn();

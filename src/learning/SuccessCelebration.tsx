@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { counted } from '../app/plural';
 import { WuliGuide } from '../assets/primary/WuliGuide';
+import { withFrenchSpacing } from './frenchSpacing';
 import { LEARNING_COLORS } from './palette';
 import { playSuccess } from './voice';
 
@@ -80,10 +81,10 @@ export function SuccessCelebration({
           <View style={styles.titleRow}>
             <TitleIcon size={26} color={LEARNING_COLORS.gold} />
             <Text style={styles.title} accessibilityRole="header">
-              {title}
+              {withFrenchSpacing(title)}
             </Text>
           </View>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {message ? <Text style={styles.message}>{withFrenchSpacing(message)}</Text> : null}
           {showPoints ? (
             <View style={styles.pill}>
               <Star size={16} color={LEARNING_COLORS.gold} fill={LEARNING_COLORS.gold} />
