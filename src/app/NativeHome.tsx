@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LearnerScreen } from '../learning/LearnerScreen';
-import { PageScrollContext } from '../learning/pageScroll';
+import { PageScrollContext, PageTopContext } from '../learning/pageScroll';
 import { aBesoinDOrientation } from '../learning/orientationRules';
 import { FULL_SCREEN_ROUTES, type Route } from '../learning/routes';
 import type { HomeData } from '../server/types';
@@ -151,11 +151,14 @@ interface PageProps {
 function Page({ refreshing, onRefresh, focus = false, identity, tabBar = null, children }: PageProps) {
   const insets = useSafeAreaInsets();
   const [still, setStill] = useState(false);
+  const scroller = useRef<ScrollView>(null);
+  const scrollToTop = useCallback(() => scroller.current?.scrollTo({ y: 0, animated: false }), []);
   return (
     <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <StatusBar barStyle="dark-content" />
       <ScrollView
         key={identity}
+        ref={scroller}
         testID="page-accueil"
         style={styles.scroll}
         contentContainerStyle={[
@@ -165,7 +168,9 @@ function Page({ refreshing, onRefresh, focus = false, identity, tabBar = null, c
         scrollEnabled={!still}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={!still} />}
       >
-        <PageScrollContext.Provider value={setStill}>{children}</PageScrollContext.Provider>
+        <PageScrollContext.Provider value={setStill}>
+          <PageTopContext.Provider value={scrollToTop}>{children}</PageTopContext.Provider>
+        </PageScrollContext.Provider>
       </ScrollView>
       {tabBar}
     </View>

@@ -9,6 +9,7 @@ import { gate, installFakeServer, json, NETWORK_DOWN, type FakeServer, type Repl
 import { CREDENTIAL_ACCOUNT, CREDENTIAL_SERVICE } from '../server/transport';
 import type { GuidedSession, HomeData } from '../server/types';
 import { EVALUATION_RUNTIME } from './answerRules';
+import { PageTopContext } from './pageScroll';
 import { PlayerScreen } from './PlayerScreen';
 import type { Activity } from '../shared/records';
 
@@ -94,6 +95,25 @@ describe('PlayerScreen answers', () => {
       expect(server.requestsTo('GET /learning/sessions/90/')).toHaveLength(1);
       expect(screen.getByRole('button', { name: '3' })).toBeEnabled();
     }
+  });
+
+  it('brings the page back to its top when the next step comes, not while the celebration shows', async () => {
+    server
+      .on('GET /learning/sessions/90/', json(200, at(1, choice(201, '3'))), json(200, at(2, card)))
+      .on('POST /learning/sessions/90/submit/', json(200, { attempt: { points_gagnes: 10 } }));
+    const toTop = jest.fn();
+    render(
+      <PageTopContext.Provider value={toTop}>
+        <PlayerScreen sessionId={90} onBack={jest.fn()} onNavigate={jest.fn()} />
+      </PageTopContext.Provider>,
+    );
+    await act(async () => undefined);
+    expect(toTop).toHaveBeenCalledTimes(1);
+    await press('3');
+    expect(toTop).toHaveBeenCalledTimes(1);
+    await press('Continuer');
+    expect(screen.getByText('Étape 2 sur 2')).toBeTruthy();
+    expect(toTop).toHaveBeenCalledTimes(2);
   });
 
   it('a null expected answer counts as none, as the server marks it: the activity can be passed', async () => {

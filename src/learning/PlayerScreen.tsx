@@ -8,6 +8,7 @@ import { attemptSubmission, currentStep, isRightAnswer, pointsWon, type AnswerMa
 import { CelebrationBody } from './CelebrationBody';
 import { failureMessage } from './failureMessage';
 import { LearningActivityRenderer } from './LearningActivityRenderer';
+import { useScrollPageToTop } from './pageScroll';
 import { ProgressLine } from './ProgressLine';
 import { RemoteBox } from './RemoteBox';
 import type { Route } from './routes';
@@ -56,6 +57,11 @@ export function PlayerScreen({ sessionId, onBack, onNavigate, speakOnArrival = f
   const step = finished && total > 0 ? total : currentStep(session?.current_step_order);
   // A lesson played again after it was finished wins no new points (the server credits none).
   const replayed = session?.rejouee === true;
+  const scrollToTop = useScrollPageToTop();
+  const activityId = activity?.id;
+  useEffect(() => {
+    if (activityId !== undefined) scrollToTop();
+  }, [activityId, step, scrollToTop]);
 
   const answer = async (value: AnswerValue, vouched?: true, manner?: AnswerManner) => {
     if (!activity || sending.current) return;
