@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { wordFor } from '../app/plural';
 import type { Competence } from '../scholar/records';
 import { learnerApi } from '../server/learnerApi';
+import { withFrenchSpacing } from './frenchSpacing';
 import { Metric } from './Metric';
 import { LEARNING_COLORS } from './palette';
 import { RemoteBox } from './RemoteBox';
@@ -42,7 +43,7 @@ export function RewardsScreen({ onBack }: { onBack: () => void }) {
             {skills.map((skill, index) => (
               <View key={`${String(skill.id)}-${index}`} style={styles.skill} role="listitem" accessible>
                 <View style={styles.skillTexts}>
-                  <Text style={styles.skillTitle}>{text(skill.competency_title)}</Text>
+                  <Text style={styles.skillTitle}>{withFrenchSpacing(text(skill.competency_title))}</Text>
                   <Text style={styles.skillStatus}>{text(skill.progression_status)}</Text>
                 </View>
                 <Text style={styles.score}>{`${pourcentageDeMaitrise(skill)}%`}</Text>
