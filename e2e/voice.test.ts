@@ -91,7 +91,7 @@ async function answerRightly(page: Page, activity: Activity): Promise<void> {
 /** Closes the step's celebration; true when it was the lesson's last. */
 async function celebrate(page: Page): Promise<boolean> {
   const card = page.getByRole('dialog');
-  await expect(card.getByText(/^(Bravo !|Leçon terminée !)$/)).toBeVisible();
+  await expect(card.getByText(/^(Bravo|Leçon terminée)\s!$/)).toBeVisible();
   const final = await card.getByText('Leçon terminée !', { exact: true }).isVisible();
   await card.getByRole('button', { name: final ? 'Voir mes progrès' : 'Continuer' }).click();
   await expect(card).toHaveCount(0);

@@ -54,8 +54,8 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
     <View style={styles.tab}>
       <View style={styles.header}>
         <View style={styles.greeting}>
-          <Text style={styles.hello} accessibilityRole="header">{withFrenchSpacing(`Bonjour ${name} !`)}</Text>
-          <Text style={styles.ready}>{withFrenchSpacing('Prêt pour ta mission ?')}</Text>
+          <Text style={styles.hello} accessibilityRole="header">{`Bonjour ${name} !`}</Text>
+          <Text style={styles.ready}>Prêt pour ta mission ?</Text>
         </View>
         <PointsBadge points={points} onPress={() => onNavigate({ name: 'rewards' })} />
         <Pressable onPress={goToProfile} accessibilityRole="button" accessibilityLabel="Mon profil" style={styles.portrait}>
