@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { wordFor } from '../app/plural';
 import type { Competence } from '../scholar/records';
+import { cacheAllowed } from '../server/homeData';
 import { learnerApi } from '../server/learnerApi';
 import { withFrenchSpacing } from './frenchSpacing';
 import { Metric } from './Metric';
@@ -14,7 +15,20 @@ import { useRemoteLoad } from './useRemoteLoad';
 
 const SKILLS_SHOWN = 8;
 
-const loadRewards = () => Promise.all([learnerApi.rewards(), learnerApi.skills<Competence>()]);
+/**
+ * The skills are read with the points, and a refusal of either fails the screen. Out of reach of the
+ * server, the phone holds the points (a lesson played offline adds to them) but holds the skills only if
+ * this screen was once opened online: the points are then shown without the skills, rather than an error
+ * at the end of an offline lesson.
+ */
+const loadRewards = () =>
+  Promise.all([
+    learnerApi.rewards(),
+    learnerApi.skills<Competence>().catch((failure: unknown) => {
+      if (cacheAllowed(failure)) return null;
+      throw failure;
+    }),
+  ]);
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -185,13 +185,26 @@ describe('RewardsScreen', () => {
     expect(screen.queryByText(/points|activités|compétences|étoiles/)).toBeNull();
   });
 
-  it.each(['rewards', 'skills'] as const)('fails as a whole when %s fails', async (failing) => {
+  it.each([
+    ['rewards', OFFLINE],
+    ['skills', new ApiError('Ta session a expiré. Reconnecte-toi.', 401)],
+  ] as const)('fails as a whole when %s fails with %p', async (failing, failure) => {
     jest.spyOn(learnerApi, 'rewards').mockResolvedValue({ points: 1 });
     jest.spyOn(learnerApi, 'skills').mockResolvedValue({ results: skills } as never);
-    jest.spyOn(learnerApi, failing).mockRejectedValue(OFFLINE);
+    jest.spyOn(learnerApi, failing).mockRejectedValue(failure);
     render(<RewardsScreen onBack={jest.fn()} />);
-    expect(await screen.findByText('Connexion interrompue')).toBeTruthy();
+    expect(await screen.findByText(failure.message)).toBeTruthy();
     expect(screen.queryByText('points gagnés')).toBeNull();
+  });
+
+  it('offline with the points on the phone but no copy of the skills, shows the points without skills', async () => {
+    jest.spyOn(learnerApi, 'rewards').mockResolvedValue({ points: 90, activites_reussies: 9, competences_acquises: 0, etoiles: 3 });
+    jest.spyOn(learnerApi, 'skills').mockRejectedValue(OFFLINE);
+    render(<RewardsScreen onBack={jest.fn()} />);
+    expect(await screen.findByText('points gagnés')).toBeTruthy();
+    expect(screen.getByText('90')).toBeTruthy();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.queryByText('Connexion interrompue')).toBeNull();
   });
 });
 
