@@ -274,6 +274,10 @@ test.describe('guided lessons', () => {
       const final = index === steps.length - 1;
       await celebrate(page, final ? 'Leçon terminée !' : 'Bravo !', pointsPerStep, final ? 'Voir mes progrès' : 'Continuer');
     }
+    // The rewards show the points the phone holds, though the skills were never read online.
+    await expect(page.getByRole('heading', { name: 'Mes récompenses' })).toBeVisible();
+    await expect(page.getByText('points gagnés', { exact: true })).toBeVisible();
+    await expect(page.getByText('Connexion interrompue')).toHaveCount(0);
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('Leçon terminée !', { exact: true })).toBeVisible();
 

@@ -232,6 +232,7 @@ test.describe('voice and tracing as a child meets them', () => {
     ]);
     await page.getByRole('button', { name: 'J’ai terminé' }).click();
     await expect(page.getByRole('dialog').getByText('Bravo !', { exact: true })).toBeVisible();
+    await expectAccessibleChildScreen(page, 'celebration over a trace');
     if (!(await celebrate(page))) await playToTheEnd(page, lesson);
   });
 

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 import { alerts } from '../platform/alerts';
+import { withFrenchSpacing } from './frenchSpacing';
 import { useHoldPageStill } from './pageScroll';
 import { LEARNING_COLORS } from './palette';
 import { speakAloud } from './speechAlerts';
@@ -109,7 +110,7 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
         <View style={styles.header}>
           <View style={styles.headerTexts}>
             <Text style={styles.kicker}>TRACE AVEC TON DOIGT</Text>
-            <Text style={styles.instruction}>{instruction}</Text>
+            <Text style={styles.instruction}>{withFrenchSpacing(instruction)}</Text>
           </View>
           <Pressable
             onPress={() => speakAloud(`${instruction} Lettre ${character}.`)}
@@ -124,6 +125,7 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
       <View
         style={styles.canvas}
         onLayout={onLayout}
+        role="group"
         accessibilityLabel="Zone de tracé"
         onStartShouldSetResponder={() => !disabledNow.current}
         onMoveShouldSetResponder={() => !disabledNow.current}
