@@ -183,7 +183,7 @@ test.describe('study shell', () => {
       'Photographier mon cahier': 'Photographier mon cahier',
       'Mes notes': 'Mes notes',
       'Mes devoirs': 'Mes devoirs',
-      'Mes examens': 'Mes devoirs',
+      'Mes examens': 'Mes examens',
       'Sujets d’examen': 'Les sujets des années passées',
       'Manuels scolaires': 'Manuels et documents',
     };

@@ -288,7 +288,7 @@ describe('NativeHome study shell', () => {
     expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
   });
 
-  it('a route opened from the study shell shows full page, and its back returns to a fresh shell', async () => {
+  it('a route opened from the study shell shows full page, and its back returns to the tab it was opened from', async () => {
     await showStudy(withMe({ experience_mode: 'ADULT_FUNCTIONAL' }));
     await act(async () => fireEvent.press(tab('Profil')));
     await fireEventAsync.press(screen.getByRole('button', { name: 'Wuli Scholar' }));
@@ -297,7 +297,7 @@ describe('NativeHome study shell', () => {
     expect(screen.queryByRole('tab', { name: 'Aujourd’hui' })).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
     expect(openRoute()).toBeNull();
-    expect(tab('Aujourd’hui')).toBeSelected();
+    expect(tab('Profil')).toBeSelected();
   });
 
   it('the profile’s "Se déconnecter" asks first; "Annuler" keeps the learner signed in', async () => {

@@ -5,6 +5,7 @@ import { LearnerScreen } from '../learning/LearnerScreen';
 import { PageScrollContext, PageTopContext } from '../learning/pageScroll';
 import { aBesoinDOrientation } from '../learning/orientationRules';
 import { FULL_SCREEN_ROUTES, type Route } from '../learning/routes';
+import type { LieuDuShell } from '../scholar/shell/FormalScholar';
 import type { HomeData } from '../server/types';
 import { ChildTabBar, type ChildTab } from './ChildTabBar';
 import { HomeTab } from './HomeTab';
@@ -36,7 +37,8 @@ const PLAYING_ROUTES: readonly string[] = ['player', 'celebration'];
 
 /**
  * The signed-in learner's home: picks the shell, keeps the stack of routes opened on top of it and, for
- * the children's shells, the selected tab and the learn tab's subject. A new home data keeps them all.
+ * the children's shells, the selected tab and the learn tab's subject, for the study shell the place it was left at.
+ * A new home data keeps them all.
  */
 export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: Props) {
   const [tab, setTab] = useState<ChildTab>('home');
@@ -44,6 +46,11 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
   const [gameFocus, setGameFocus] = useState(false);
   const [learnSubject, setLearnSubject] = useState(0);
   const [visits, setVisits] = useState(0);
+  // The study shell's tab, page and open subject, given back when a route opened from it is left.
+  const studyPlace = useRef<LieuDuShell | undefined>(undefined);
+  const keepStudyPlace = useCallback((place: LieuDuShell) => {
+    studyPlace.current = place;
+  }, []);
   const look = useLearnerLook(estUneCoqueEnfant(coqueDe(data.me)) ? visits : null);
 
   // The home data is reloaded once a lesson's player is left (or covered by the rewards at its end),
@@ -83,7 +90,15 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
   if (!estUneCoqueEnfant(coqueDe(me))) {
     if (open === null) {
       return (
-        <StudyShell data={data} onNavigate={push} onLogout={() => confirmLogout(onLogout)} refreshing={refreshing} onRefresh={onRefresh} />
+        <StudyShell
+          data={data}
+          onNavigate={push}
+          onLogout={() => confirmLogout(onLogout)}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          lieu={studyPlace.current}
+          onLieu={keepStudyPlace}
+        />
       );
     }
     return (

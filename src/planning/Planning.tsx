@@ -1,7 +1,8 @@
-import { ArrowLeft, Bell, Check, ChevronLeft, ChevronRight, Clock, GraduationCap, Menu as MenuIcon, Plus } from 'lucide-react-native';
+import { ArrowLeft, Bell, Check, ChevronLeft, ChevronRight, Clock, Menu as MenuIcon, Plus } from 'lucide-react-native';
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CarteExamen } from '../exams/pages/CarteExamen';
 import { planDExamen } from '../exams/planDExamen';
 import { failureMessage } from '../learning/failureMessage';
 import { useRemoteLoad } from '../learning/useRemoteLoad';
@@ -397,39 +398,7 @@ export function Planning({ matieres, niveau = null, serie, competences = [], ann
           <Vide titre="Choisis ta classe" texte="Une tâche se rattache à une matière de ton programme." />
         ) : null}
 
-        {plan.examenLibelle ? (
-          <View style={styles.carteExamen} testID="carte-examen">
-            <View style={styles.ligne}>
-              <GraduationCap size={22} color={COULEURS.violet} />
-              <Text style={styles.titreSection}>{`Préparer le ${plan.examenLibelle}`}</Text>
-            </View>
-            <Text style={styles.gris}>
-              {plan.joursRestants === null
-                ? 'Aucune date enregistrée pour l’instant.'
-                : plan.joursRestants <= 0
-                  ? 'C’est aujourd’hui.'
-                  : `Dans ${plan.joursRestants} jour${s(plan.joursRestants)}.`}
-            </Text>
-            {plan.donneesInsuffisantes ? (
-              <Text style={styles.gris}>Fais quelques exercices pour que ce classement veuille dire quelque chose.</Text>
-            ) : (
-              plan.priorites.slice(0, 4).map((p, rang) => (
-                <View key={`${p.competence}-${rang}`} style={styles.ligne}>
-                  <View style={styles.flex}>
-                    <Text style={styles.cartetitre}>{p.competence}</Text>
-                    <Text style={styles.gris}>{`${p.matiere} · coefficient ${p.coefficient} · ${p.etatLibelle}`}</Text>
-                  </View>
-                  <Text style={styles.cartetitre}>{`${Math.round(p.score)}%`}</Text>
-                </View>
-              ))
-            )}
-            <Text style={styles.gris}>
-              {plan.annalesDisponibles > 0
-                ? `${plan.annalesDisponibles} sujet${s(plan.annalesDisponibles)} d’examen · ${plan.annalesAvecCorrige} avec corrigé`
-                : 'Aucun sujet d’examen disponible pour ta classe.'}
-            </Text>
-          </View>
-        ) : null}
+        <CarteExamen plan={plan} />
 
         <View style={styles.astuce}>
           <Clock size={20} color={COULEURS.violet} />
@@ -542,6 +511,5 @@ const styles = StyleSheet.create({
   caseACocher: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   case: { width: 28, height: 28, borderRadius: 8, borderWidth: 2, borderColor: COULEURS.vert, alignItems: 'center', justifyContent: 'center', backgroundColor: COULEURS.blanc },
   caseCochee: { backgroundColor: COULEURS.vert },
-  carteExamen: { gap: 8, padding: 14, borderRadius: 16, backgroundColor: COULEURS.blanc, borderWidth: 1, borderColor: COULEURS.ligne },
   astuce: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 14, backgroundColor: COULEURS.violetPale },
 });

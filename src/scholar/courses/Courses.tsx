@@ -29,6 +29,8 @@ interface Props {
   inscrit: boolean;
   matiereDemandee: MatiereDuProgramme | null;
   onDemandeConsommee: () => void;
+  /** Told of the subject the learner opens or leaves (null: the list of subjects). */
+  onMatiereOuverte?: (matiere: MatiereDuProgramme | null) => void;
   onNavigate: (route: Route) => void;
   /** Drawn above the list (the shell's menu button); the inner screens fill the tab. */
   enTete?: React.ReactNode;
@@ -52,7 +54,7 @@ export function groupesParMatiere(cours: readonly Cours[]): Array<{ matiere: str
 }
 
 /** The courses tab: the learner's subjects, the published courses, downloads and the guided path. */
-export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, onDemandeConsommee, onNavigate, enTete }: Props) {
+export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, onDemandeConsommee, onMatiereOuverte, onNavigate, enTete }: Props) {
   const insets = useSafeAreaInsets();
   const [ouvert, setOuvert] = useState<Cours | null>(null);
   const [lecture, setLecture] = useState(false);
@@ -97,6 +99,12 @@ export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, o
       courant = false;
     };
   }, []);
+
+  const signalerMatiere = useRef(onMatiereOuverte);
+  signalerMatiere.current = onMatiereOuverte;
+  useEffect(() => {
+    signalerMatiere.current?.(matiere);
+  }, [matiere]);
 
   useEffect(() => {
     if (!matiereDemandee) return;

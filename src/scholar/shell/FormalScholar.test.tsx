@@ -4,7 +4,7 @@ import { homeData, renderWithInsets } from '../../app/testing/homeFixtures';
 import { installFakePlatform } from '../../platform/testing';
 import { cacheResource, setOfflineOwner } from '../../server/offlineStore';
 import type { Me } from '../../server/types';
-import { FormalScholar } from './FormalScholar';
+import { FormalScholar, type LieuDuShell } from './FormalScholar';
 import { ENTREES_DU_MENU } from './menu';
 import { schoolAnswers, type Operation } from './testing';
 
@@ -63,7 +63,7 @@ describe('FormalScholar', () => {
     ['Photographier mon cahier', { page: 'Photographier mon cahier', construite: true }],
     ['Mes notes', { page: 'Mes notes', construite: true }],
     ['Mes devoirs', { page: 'Mes devoirs', construite: true }],
-    ['Mes examens', { page: 'Mes devoirs', construite: true }],
+    ['Mes examens', { page: 'Mes examens', construite: true }],
     ['Exercices et quiz', { tab: 'Cours' }],
     ['Sujets d’examen', { page: 'Les sujets des années passées', construite: true }],
     ['Manuels scolaires', { page: 'Manuels et documents', construite: true }],
@@ -87,6 +87,73 @@ describe('FormalScholar', () => {
     } else {
       expect(onNavigate).toHaveBeenCalledWith({ name: place.route });
     }
+  });
+
+  it('“Mes examens” shows the exam of the class, the tests to come and the past papers, and each back returns one step', async () => {
+    const task = (id: number, task_type: string, due_at: string, status = 'todo') => ({ id, title: `Épreuve ${id}`, task_type, subject_name: 'Mathématiques', due_at, status, priority: 2 });
+    mockServer.upcomingAcademicTasks = () =>
+      Promise.resolve([
+        task(1, 'homework', '2099-03-01'),
+        task(2, 'official_exam', '2099-06-07T08:00:00'),
+        task(3, 'mock_exam', '2099-04-02'),
+        task(4, 'test', '2099-03-10', 'completed'),
+        task(5, 'test', '2001-03-10'),
+      ]);
+    await show();
+    openDrawer();
+    await press(within(screen.getByTestId('tiroir')).getByRole('button', { name: 'Mes examens' }));
+    expect(screen.getByText('Préparer le DEF')).toBeTruthy();
+    expect(screen.getAllByText(/^Épreuve \d$/).map((node) => node.props.children)).toEqual(['Épreuve 3', 'Épreuve 2']);
+    expect(screen.getByText('Mathématiques · Examen blanc · 2 avril 2099')).toBeTruthy();
+
+    await press(screen.getByRole('button', { name: 'Sujets d’examen' }));
+    expect(screen.getByRole('header', { name: 'Les sujets des années passées' })).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('header', { name: 'Mes examens' })).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Retour' }));
+    expect(selected()).toBe('Aujourd’hui');
+  });
+
+  describe('the place the learner left, given back when the shell is drawn again', () => {
+    const maths = { id: 7, subject_name: 'Mathématiques', level_name: '9e année', chapters_count: 1, coefficient: 4, order: 1 };
+
+    /** Moves through the shell, then draws it again from the last place it told, as the host does after a route. */
+    async function leaveAndComeBack(move: () => Promise<void>) {
+      let place: LieuDuShell | undefined;
+      const view = renderWithInsets(<FormalScholar data={homeData({ me: pupil() })} onNavigate={jest.fn()} onLogout={jest.fn()} onLieu={(l) => (place = l)} />);
+      await act(async () => undefined);
+      await move();
+      view.unmount();
+      renderWithInsets(<FormalScholar data={homeData({ me: pupil() })} onNavigate={jest.fn()} onLogout={jest.fn()} lieu={place} onLieu={(l) => (place = l)} />);
+      await act(async () => undefined);
+    }
+
+    it('a tab', async () => {
+      await leaveAndComeBack(() => press(tab('Profil')));
+      expect(selected()).toBe('Profil');
+    });
+
+    it('the subject open in the courses tab', async () => {
+      mockServer.programme = () => Promise.resolve({ enrollment: { id: 1 }, subjects: [maths] });
+      mockServer.programmeMatiere = () => Promise.resolve({ chapters: [{ id: 10, title: 'Algèbre', order: 1, resources_count: 0 }] });
+      await leaveAndComeBack(async () => {
+        await press(tab('Cours'));
+        await press(screen.getByRole('button', { name: /^Mathématiques/ }));
+      });
+      expect(selected()).toBe('Cours');
+      expect(screen.getByRole('header', { name: 'Mathématiques' })).toBeTruthy();
+    });
+
+    it('the past papers opened from the exams page, whose back still leads to that page', async () => {
+      await leaveAndComeBack(async () => {
+        openDrawer();
+        await press(within(screen.getByTestId('tiroir')).getByRole('button', { name: 'Mes examens' }));
+        await press(screen.getByRole('button', { name: 'Sujets d’examen' }));
+      });
+      expect(screen.getByRole('header', { name: 'Les sujets des années passées' })).toBeTruthy();
+      await press(screen.getByRole('button', { name: 'Retour' }));
+      expect(screen.getByRole('header', { name: 'Mes examens' })).toBeTruthy();
+    });
   });
 
   it('the profile’s path page closes and pushes orientation to change class', async () => {

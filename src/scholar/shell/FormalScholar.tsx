@@ -1,9 +1,10 @@
 import { BookOpen, Calendar, CloudOff, House, Menu as MenuIcon, Target, User, type LucideIcon } from 'lucide-react-native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Annales } from '../../exams/pages/Annales';
 import { Bibliotheque } from '../../exams/pages/Bibliotheque';
+import { MesExamens } from '../../exams/pages/MesExamens';
 import type { Route } from '../../learning/routes';
 import { EmploiDuTemps } from '../../planning/EmploiDuTemps';
 import { Planning } from '../../planning/Planning';
@@ -26,7 +27,17 @@ import { TiroirMenu } from './TiroirMenu';
 import { useScholarSnapshot } from './useScholarSnapshot';
 
 export type Onglet = 'today' | 'courses' | 'review' | 'planning' | 'profile';
-export type PageDuShell = 'emploi' | 'devoirs' | 'notes' | 'annales' | 'manuels' | 'parcours' | 'scanner';
+export type PageDuShell = 'emploi' | 'devoirs' | 'notes' | 'examens' | 'annales' | 'manuels' | 'parcours' | 'scanner';
+
+/** Where the learner is in the shell: kept by the host while a route covers the shell, given back on return. */
+export interface LieuDuShell {
+  onglet: Onglet;
+  page: PageDuShell | null;
+  /** The subject open in the courses tab. */
+  matiere: MatiereDuProgramme | null;
+  /** The exams page the past papers were opened from. */
+  depuisExamens?: boolean;
+}
 
 const ONGLETS: ReadonlyArray<{ cle: Onglet; libelle: string; Icone: LucideIcon }> = [
   { cle: 'today', libelle: 'Aujourd’hui', Icone: House },
@@ -40,6 +51,7 @@ const TITRE_DE_LA_PAGE: Readonly<Record<PageDuShell, string>> = {
   emploi: 'Mon emploi du temps',
   devoirs: 'Mes devoirs',
   notes: 'Mes notes',
+  examens: 'Mes examens',
   annales: 'Sujets d’examen',
   manuels: 'Manuels scolaires',
   parcours: 'Mon parcours',
@@ -56,7 +68,7 @@ export const CHOIX_DU_MENU: Readonly<Record<CleDeMenu, { page: PageDuShell } | {
   wuli: { route: { name: 'wuli' } },
   notes: { page: 'notes' },
   devoirs: { page: 'devoirs' },
-  examens: { page: 'devoirs' },
+  examens: { page: 'examens' },
   statistiques: { onglet: 'review' },
   telechargements: { onglet: 'profile' },
   parametres: { onglet: 'profile' },
@@ -68,16 +80,22 @@ interface Props {
   onLogout: () => void;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Where to start: the place the learner left for a route of the host. */
+  lieu?: LieuDuShell;
+  /** Told of each move, so that the host can give the place back. */
+  onLieu?: (lieu: LieuDuShell) => void;
 }
 
 /** The study companion: five tabs, full-screen pages, the drawer, and the reminders of each new snapshot. */
-export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, onRefresh }: Props) {
+export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, onRefresh, lieu, onLieu }: Props) {
   const insets = useSafeAreaInsets();
-  const [onglet, setOnglet] = useState<Onglet>('today');
+  const [onglet, setOnglet] = useState<Onglet>(lieu?.onglet ?? 'today');
   const [tiroir, setTiroir] = useState(false);
-  const [page, setPage] = useState<PageDuShell | null>(null);
+  const [page, setPage] = useState<PageDuShell | null>(lieu?.page ?? null);
+  const [depuisExamens, setDepuisExamens] = useState(lieu?.depuisExamens ?? false);
   const [rappelsPoses, setRappelsPoses] = useState<number | null>(null);
-  const [matiereDemandee, setMatiereDemandee] = useState<MatiereDuProgramme | null>(null);
+  const [matiereDemandee, setMatiereDemandee] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
+  const [matiereOuverte, setMatiereOuverte] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const { snapshot, reload } = useScholarSnapshot();
   const donnees: ScholarSnapshot = snapshot ?? SANS_INSTANTANE;
 
@@ -85,6 +103,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const nom = me?.user?.display_name ?? '';
   const prenom = prenomDe(nom);
   const classe = me?.profile?.level_name || null;
+  const serie = typeof me?.profile?.track_name === 'string' ? me.profile.track_name : null;
   const groupes = useMemo(() => menuGroupe(me), [me]);
 
   useEffect(() => {
@@ -108,6 +127,12 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
     if (await demanderAutorisation().catch(() => false)) setRappelsPoses(null);
   }, []);
 
+  const signalerLieu = useRef(onLieu);
+  signalerLieu.current = onLieu;
+  useEffect(() => {
+    signalerLieu.current?.({ onglet, page, matiere: matiereOuverte, depuisExamens });
+  }, [onglet, page, matiereOuverte, depuisExamens]);
+
   const fermerTiroir = useCallback(() => setTiroir(false), []);
   const ouvrirTiroir = useCallback(() => setTiroir(true), []);
 
@@ -116,7 +141,10 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       setTiroir(false);
       const choix = CHOIX_DU_MENU[cle];
       if (!choix) return;
-      if ('page' in choix) setPage(choix.page);
+      if ('page' in choix) {
+        setDepuisExamens(false);
+        setPage(choix.page);
+      }
       else if ('onglet' in choix) setOnglet(choix.onglet);
       else onNavigate(choix.route);
     },
@@ -125,9 +153,19 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
 
   const fermerPage = useCallback(() => {
     const fermee = page;
+    if (fermee === 'annales' && depuisExamens) {
+      setDepuisExamens(false);
+      setPage('examens');
+      return;
+    }
     setPage(null);
     if (fermee === 'devoirs' || fermee === 'notes') reload();
-  }, [page, reload]);
+  }, [page, depuisExamens, reload]);
+
+  const ouvrirLesAnnales = useCallback(() => {
+    setDepuisExamens(true);
+    setPage('annales');
+  }, []);
 
   const changerDeClasse = () => {
     setPage(null);
@@ -142,6 +180,23 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
         <Page onBack={fermerPage} />
+      </View>
+    );
+  }
+
+  if (page === 'examens') {
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" />
+        <MesExamens
+          niveau={classe}
+          serie={serie}
+          competences={donnees.skills}
+          annales={donnees.annales}
+          taches={donnees.tasks}
+          onAnnales={ouvrirLesAnnales}
+          onBack={fermerPage}
+        />
       </View>
     );
   }
@@ -216,6 +271,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         inscrit={donnees.inscrit}
         matiereDemandee={matiereDemandee}
         onDemandeConsommee={demandeConsommee}
+        onMatiereOuverte={setMatiereOuverte}
         onNavigate={onNavigate}
         enTete={enteteDOnglet('Cours')}
       />
@@ -241,7 +297,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       <Planning
         matieres={donnees.matieres}
         niveau={classe}
-        serie={typeof me?.profile?.track_name === 'string' ? me.profile.track_name : null}
+        serie={serie}
         competences={donnees.skills}
         annales={donnees.annales}
         rappelsPoses={rappelsPoses}
