@@ -305,3 +305,43 @@ test.describe('study shell', () => {
     }
   });
 });
+
+test.describe('on a 360 × 640 touch phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+
+  /** The texts inside `scope` that are cut: clipped or ended by an ellipsis. */
+  const cutTexts = (scope: Locator) =>
+    scope.evaluate((root) =>
+      Array.from(root.querySelectorAll('div[dir="auto"]'))
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || el.getBoundingClientRect().right > window.innerWidth)
+        .map((el) => (el as HTMLElement).innerText),
+    );
+
+  test('the drawer, the exams page and the notebook page show their words whole, and back returns where the learner was', async ({ page }) => {
+    await signInToStudy(page, PUPIL);
+    const menu = await openDrawer(page);
+    await expect(buttonStartingWith(menu, 'Photographier mon cahier')).toBeVisible();
+    expect(await cutTexts(menu.getByTestId('tiroir'))).toEqual([]);
+
+    await buttonStartingWith(menu, 'Mes examens').click();
+    await expect(page.getByRole('heading', { name: 'Mes examens', exact: true })).toBeVisible();
+    await expect(page.getByText('Préparer le DEF', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Sujets d’examen' }).click();
+    await expect(page.getByRole('heading', { name: 'Les sujets des années passées', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('heading', { name: 'Mes examens', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+
+    await buttonStartingWith(await openDrawer(page), 'Photographier mon cahier').click();
+    const camera = page.getByRole('button', { name: 'Photographier', exact: true });
+    await expect(camera).toBeVisible();
+    expect(await cutTexts(camera)).toEqual([]);
+    await page.getByRole('button', { name: 'Retour' }).click();
+
+    await tab(page, 'Profil').click();
+    await page.getByRole('button', { name: 'Wuli Scholar' }).click();
+    await expect(page.getByText('Ton assistant pédagogique')).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -192,8 +192,9 @@ const styles = StyleSheet.create({
   carteTitre: { fontSize: 16, fontWeight: '800', color: COULEURS.encre },
   gris: { fontSize: 13, color: COULEURS.gris },
   etiquette: { fontSize: 13, fontWeight: '700', color: COULEURS.encre },
-  cote: { flexDirection: 'row', gap: 10 },
-  bouton: { flex: 1, minHeight: 48, borderRadius: 24, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: COULEURS.violetPale },
+  // On a narrow phone the two buttons go one under the other rather than cut their words.
+  cote: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  bouton: { flexGrow: 1, flexBasis: 150, paddingHorizontal: 14, minHeight: 48, borderRadius: 24, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: COULEURS.violetPale },
   boutonPlein: { backgroundColor: COULEURS.violet },
   boutonTexte: { fontSize: 15, fontWeight: '800', color: COULEURS.violet },
   boutonTextePlein: { color: COULEURS.blanc },

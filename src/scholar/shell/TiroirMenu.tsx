@@ -114,10 +114,10 @@ export function TiroirMenu({ ouvert, groupes, nom, classe, onFermer, onChoisir }
                     >
                       <Icone size={20} color={entree.disponible ? COULEURS.violet : COULEURS.gris} />
                       <View style={styles.flex}>
-                        <Text style={[styles.libelle, !entree.disponible && { color: COULEURS.gris }]} numberOfLines={1}>
+                        <Text style={[styles.libelle, !entree.disponible && { color: COULEURS.gris }]} numberOfLines={2}>
                           {entree.libelle}
                         </Text>
-                        <Text style={styles.aide} numberOfLines={1}>
+                        <Text style={styles.aide} numberOfLines={2}>
                           {entree.disponible ? entree.aide : 'Bientôt disponible'}
                         </Text>
                       </View>
