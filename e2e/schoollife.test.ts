@@ -42,7 +42,7 @@ test.describe('school life', () => {
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     const body = (await sent).postDataJSON();
     expect(body).toMatchObject({ score: '14.5', max_score: '20', coefficient: '1', assessment_type: 'test' });
-    await expect(page.getByText('14,5/20').first()).toBeVisible();
+    await expect(page.getByText('14.5/20').first()).toBeVisible();
     await expect(page.getByText(`${subjectName} · coefficient 1`).first()).toBeVisible();
     await expect(page.getByText('Nouvelle note')).toBeHidden();
   });

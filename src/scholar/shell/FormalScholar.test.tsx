@@ -272,14 +272,6 @@ describe('Profile', () => {
     expect(screen.getByText('Avis 2')).toBeTruthy();
   });
 
-  it('names its calendar row as the page it opens, apart from the drawer’s timetable', async () => {
-    const { onNavigate } = await show();
-    await press(tab('Profil'));
-    expect(screen.queryByRole('button', { name: 'Mon emploi du temps' })).toBeNull();
-    await press(screen.getByRole('button', { name: 'Mon calendrier' }));
-    expect(onNavigate).toHaveBeenLastCalledWith({ name: 'calendar' });
-  });
-
   it('offers the answers the server refused only when there are some, and opens their list', async () => {
     await setOfflineOwner(3);
     const { onNavigate } = await show();

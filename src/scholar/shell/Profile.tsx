@@ -74,7 +74,7 @@ export function Profile({ data, revisions, tasks, onParcours, onNavigate, onLogo
 
       <Section title="Mon parcours">
         <Menu icon={MapIcon} label="Mon parcours" onPress={onParcours} />
-        <Menu icon={CalendarDays} label="Mon calendrier" onPress={() => onNavigate({ name: 'calendar' })} />
+        <Menu icon={CalendarDays} label="Mon emploi du temps" onPress={() => onNavigate({ name: 'calendar' })} />
         <Menu icon={Sparkles} label="Wuli Scholar" onPress={() => onNavigate({ name: 'wuli' })} />
       </Section>
 
