@@ -67,7 +67,7 @@ describe('MaVieScolaire', () => {
       graded_on: '2026-09-15',
     });
     expect(screen.queryByText('Nouvelle note')).toBeNull();
-    expect(screen.getAllByText(/^\d+(,\d+)?\/20$/).map((score) => score.props.children)).toEqual(['14,5/20', '12/20']);
+    expect(screen.getAllByText(/^\d+(\.\d+)?\/20$/).map((score) => score.props.children)).toEqual(['14.5/20', '12/20']);
     await press('Ajouter une note');
     expect(screen.getByLabelText('Ma note').props.value).toBe('');
     expect(pressed('Mathématiques')).toEqual([false]);

@@ -21,8 +21,6 @@ import {
   TYPES_DE_DEVOIR,
   verifierDevoir,
   verifierNote,
-  dateAffichee,
-  noteAffichee,
 } from './vieScolaire';
 
 export type OngletScolaire = 'devoirs' | 'notes';
@@ -238,7 +236,7 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
             <View key={tache.id} style={styles.carte} accessibilityLabel={`Devoir ${tache.title}`}>
               <Text style={styles.carteTitre}>{tache.title}</Text>
               <Text style={styles.gris}>
-                {`${tache.subject_name ?? ''} · ${tache.task_type_label ?? ''}${tache.due_at ? ` · ${dateAffichee(tache.due_at)}` : ' · sans date'}`}
+                {`${tache.subject_name ?? ''} · ${tache.task_type_label ?? ''}${tache.due_at ? ` · ${String(tache.due_at).slice(0, 10)}` : ' · sans date'}`}
               </Text>
               <View style={formulaire.puces}>
                 {ETATS_DE_DEVOIR.map((etat) => (
@@ -257,10 +255,10 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: P
               <View style={styles.flex}>
                 <Text style={styles.carteTitre}>{grade.title || grade.assessment_type}</Text>
                 <Text style={styles.gris}>
-                  {`${grade.subject_name ?? ''} · coefficient ${grade.coefficient ?? 1}${grade.graded_on ? ` · ${dateAffichee(grade.graded_on)}` : ''}`}
+                  {`${grade.subject_name ?? ''} · coefficient ${grade.coefficient ?? 1}${grade.graded_on ? ` · ${String(grade.graded_on).slice(0, 10)}` : ''}`}
                 </Text>
               </View>
-              <Text style={styles.score}>{noteAffichee(grade.score, grade.max_score)}</Text>
+              <Text style={styles.score}>{`${grade.score ?? ''}/${grade.max_score ?? ''}`}</Text>
             </View>
           ))}
 

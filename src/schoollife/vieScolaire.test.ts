@@ -1,4 +1,4 @@
-import { dateAffichee, dateValide, filtrerDate, type FormulaireNote, noteAffichee, verifierDevoir, verifierNote } from './vieScolaire';
+import { dateValide, filtrerDate, type FormulaireNote, verifierDevoir, verifierNote } from './vieScolaire';
 
 describe('the date fields', () => {
   it.each([
@@ -69,24 +69,5 @@ describe('the homework form', () => {
     [{ echeance: '2026-09-1' }, 'Date incomplète'],
   ])('%j is refused with %s', (champs, titre) => {
     expect(verifierDevoir({ ...base, ...champs })).toMatchObject({ ok: false, titre });
-  });
-});
-
-describe('what the cards show', () => {
-  it.each([
-    ['2026-12-24', '24/12/2026'],
-    ['2026-12-24T08:00:00Z', '24/12/2026'],
-    ['demain', 'demain'],
-  ])('the date %p reads %p', (valeur, lue) => {
-    expect(dateAffichee(valeur)).toBe(lue);
-  });
-
-  it.each([
-    [14.5, 20, '14,5/20'],
-    ['2.50', '10', '2,5/10'],
-    [12, 20, '12/20'],
-    [null, 20, '/20'],
-  ])('the grade %p out of %p reads %p', (score, sur, lue) => {
-    expect(noteAffichee(score, sur)).toBe(lue);
   });
 });

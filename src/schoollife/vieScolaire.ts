@@ -144,20 +144,3 @@ export function verifierNote(formulaire: FormulaireNote): NouvelleNote | Refus {
     },
   };
 }
-
-/** A date of the server ("2026-12-24" or a date-time) as it is read in class, "24/12/2026"; anything else as written. */
-export function dateAffichee(valeur: unknown): string {
-  const texte = String(valeur ?? '').slice(0, 10);
-  const morceaux = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texte);
-  return morceaux ? `${morceaux[3]}/${morceaux[2]}/${morceaux[1]}` : texte;
-}
-
-const nombreAffiche = (valeur: unknown) => {
-  const nombre = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : Number.NaN;
-  return Number.isFinite(nombre) ? String(nombre).replace('.', ',') : String(valeur ?? '');
-};
-
-/** A grade out of its maximum with the decimal comma: "14,5/20". */
-export function noteAffichee(score: unknown, sur: unknown): string {
-  return `${nombreAffiche(score)}/${nombreAffiche(sur)}`;
-}
