@@ -59,7 +59,7 @@ test.describe('school life', () => {
     await page.getByRole('button', { name: 'Enregistrer' }).click();
 
     const card = page.getByLabel(`Devoir ${title}`);
-    await expect(card).toContainText(' · 15/09/2026');
+    await expect(card).toContainText(' · 2026-09-15');
     for (const status of ['En cours', 'Prêt', 'Terminé']) {
       await card.getByRole('button', { name: status }).click();
       await expect(card.getByRole('button', { name: status })).toHaveAttribute('aria-pressed', 'true');

@@ -1,7 +1,7 @@
 /** The next official exam date among the learner's academic tasks. */
 import { lireListe, lireTexte } from '../shared/lecture';
 import type { AcademicTask } from '../scholar/records';
-import { enInstant, lireInstant, minuitLocal, MS_PAR_JOUR, type DateLike } from '../scholar/temps';
+import { enInstant, lireInstant, MS_PAR_JOUR, type DateLike } from '../scholar/temps';
 
 /** The earliest official exam due at or after now, or null. */
 export function prochainExamenOfficiel(taches: readonly AcademicTask[], now: DateLike): AcademicTask | null {
@@ -26,23 +26,4 @@ export function joursAvantExamen(tache: AcademicTask | null, now: DateLike): num
   const maintenant = enInstant(now);
   if (!Number.isFinite(instant) || !Number.isFinite(maintenant)) return null;
   return Math.ceil((instant - maintenant) / MS_PAR_JOUR) + 0;
-}
-
-/** The kinds of task that are sat in class or at the exam centre, with the name the exams page gives them. */
-export const EPREUVES: Readonly<Record<string, string>> = {
-  test: 'Devoir surveillé',
-  mock_exam: 'Examen blanc',
-  official_exam: 'Examen',
-};
-
-/** The tests, mock exams and official exams not done yet and due today or later, soonest first. */
-export function epreuvesAVenir(taches: readonly AcademicTask[], now: DateLike): AcademicTask[] {
-  const maintenant = enInstant(now);
-  if (!Number.isFinite(maintenant)) return [];
-  const debutDuJour = minuitLocal(maintenant).getTime();
-  return lireListe(taches)
-    .map((tache) => ({ tache, instant: lireInstant(lireTexte(tache?.due_at)) }))
-    .filter(({ tache, instant }) => tache && EPREUVES[tache.task_type] !== undefined && tache.status !== 'completed' && instant >= debutDuJour)
-    .sort((a, b) => a.instant - b.instant)
-    .map(({ tache }) => tache);
 }

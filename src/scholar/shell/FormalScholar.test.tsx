@@ -63,7 +63,7 @@ describe('FormalScholar', () => {
     ['Photographier mon cahier', { page: 'Photographier mon cahier', construite: true }],
     ['Mes notes', { page: 'Mes notes', construite: true }],
     ['Mes devoirs', { page: 'Mes devoirs', construite: true }],
-    ['Mes examens', { page: 'Mes examens', construite: true }],
+    ['Mes examens', { page: 'Mes devoirs', construite: true }],
     ['Exercices et quiz', { tab: 'Cours' }],
     ['Sujets d’examen', { page: 'Les sujets des années passées', construite: true }],
     ['Manuels scolaires', { page: 'Manuels et documents', construite: true }],
@@ -87,31 +87,6 @@ describe('FormalScholar', () => {
     } else {
       expect(onNavigate).toHaveBeenCalledWith({ name: place.route });
     }
-  });
-
-  it('“Mes examens” shows the exam of the class, the tests to come and the past papers, and each back returns one step', async () => {
-    const task = (id: number, task_type: string, due_at: string, status = 'todo') => ({ id, title: `Épreuve ${id}`, task_type, subject_name: 'Mathématiques', due_at, status, priority: 2 });
-    mockServer.upcomingAcademicTasks = () =>
-      Promise.resolve([
-        task(1, 'homework', '2099-03-01'),
-        task(2, 'official_exam', '2099-06-07T08:00:00'),
-        task(3, 'mock_exam', '2099-04-02'),
-        task(4, 'test', '2099-03-10', 'completed'),
-        task(5, 'test', '2001-03-10'),
-      ]);
-    await show();
-    openDrawer();
-    await press(within(screen.getByTestId('tiroir')).getByRole('button', { name: 'Mes examens' }));
-    expect(screen.getByText('Préparer le DEF')).toBeTruthy();
-    expect(screen.getAllByText(/^Épreuve \d$/).map((node) => node.props.children)).toEqual(['Épreuve 3', 'Épreuve 2']);
-    expect(screen.getByText('Mathématiques · Examen blanc · 2 avril 2099')).toBeTruthy();
-
-    await press(screen.getByRole('button', { name: 'Sujets d’examen' }));
-    expect(screen.getByRole('header', { name: 'Les sujets des années passées' })).toBeTruthy();
-    await press(screen.getByRole('button', { name: 'Retour' }));
-    expect(screen.getByRole('header', { name: 'Mes examens' })).toBeTruthy();
-    await press(screen.getByRole('button', { name: 'Retour' }));
-    expect(selected()).toBe('Aujourd’hui');
   });
 
   describe('the place the learner left, given back when the shell is drawn again', () => {
@@ -144,15 +119,14 @@ describe('FormalScholar', () => {
       expect(screen.getByRole('header', { name: 'Mathématiques' })).toBeTruthy();
     });
 
-    it('the past papers opened from the exams page, whose back still leads to that page', async () => {
+    it('a page opened from the drawer, whose back still leads to the tabs', async () => {
       await leaveAndComeBack(async () => {
         openDrawer();
-        await press(within(screen.getByTestId('tiroir')).getByRole('button', { name: 'Mes examens' }));
-        await press(screen.getByRole('button', { name: 'Sujets d’examen' }));
+        await press(within(screen.getByTestId('tiroir')).getByRole('button', { name: 'Sujets d’examen' }));
       });
       expect(screen.getByRole('header', { name: 'Les sujets des années passées' })).toBeTruthy();
       await press(screen.getByRole('button', { name: 'Retour' }));
-      expect(screen.getByRole('header', { name: 'Mes examens' })).toBeTruthy();
+      expect(selected()).toBe('Aujourd’hui');
     });
   });
 

@@ -4,7 +4,6 @@ import { Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Annales } from '../../exams/pages/Annales';
 import { Bibliotheque } from '../../exams/pages/Bibliotheque';
-import { MesExamens } from '../../exams/pages/MesExamens';
 import type { Route } from '../../learning/routes';
 import { EmploiDuTemps } from '../../planning/EmploiDuTemps';
 import { Planning } from '../../planning/Planning';
@@ -27,7 +26,7 @@ import { TiroirMenu } from './TiroirMenu';
 import { useScholarSnapshot } from './useScholarSnapshot';
 
 export type Onglet = 'today' | 'courses' | 'review' | 'planning' | 'profile';
-export type PageDuShell = 'emploi' | 'devoirs' | 'notes' | 'examens' | 'annales' | 'manuels' | 'parcours' | 'scanner';
+export type PageDuShell = 'emploi' | 'devoirs' | 'notes' | 'annales' | 'manuels' | 'parcours' | 'scanner';
 
 /** Where the learner is in the shell: kept by the host while a route covers the shell, given back on return. */
 export interface LieuDuShell {
@@ -35,8 +34,6 @@ export interface LieuDuShell {
   page: PageDuShell | null;
   /** The subject open in the courses tab. */
   matiere: MatiereDuProgramme | null;
-  /** The exams page the past papers were opened from. */
-  depuisExamens?: boolean;
 }
 
 const ONGLETS: ReadonlyArray<{ cle: Onglet; libelle: string; Icone: LucideIcon }> = [
@@ -51,7 +48,6 @@ const TITRE_DE_LA_PAGE: Readonly<Record<PageDuShell, string>> = {
   emploi: 'Mon emploi du temps',
   devoirs: 'Mes devoirs',
   notes: 'Mes notes',
-  examens: 'Mes examens',
   annales: 'Sujets d’examen',
   manuels: 'Manuels scolaires',
   parcours: 'Mon parcours',
@@ -68,7 +64,7 @@ export const CHOIX_DU_MENU: Readonly<Record<CleDeMenu, { page: PageDuShell } | {
   wuli: { route: { name: 'wuli' } },
   notes: { page: 'notes' },
   devoirs: { page: 'devoirs' },
-  examens: { page: 'examens' },
+  examens: { page: 'devoirs' },
   statistiques: { onglet: 'review' },
   telechargements: { onglet: 'profile' },
   parametres: { onglet: 'profile' },
@@ -92,7 +88,6 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const [onglet, setOnglet] = useState<Onglet>(lieu?.onglet ?? 'today');
   const [tiroir, setTiroir] = useState(false);
   const [page, setPage] = useState<PageDuShell | null>(lieu?.page ?? null);
-  const [depuisExamens, setDepuisExamens] = useState(lieu?.depuisExamens ?? false);
   const [rappelsPoses, setRappelsPoses] = useState<number | null>(null);
   const [matiereDemandee, setMatiereDemandee] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const [matiereOuverte, setMatiereOuverte] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
@@ -130,8 +125,8 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const signalerLieu = useRef(onLieu);
   signalerLieu.current = onLieu;
   useEffect(() => {
-    signalerLieu.current?.({ onglet, page, matiere: matiereOuverte, depuisExamens });
-  }, [onglet, page, matiereOuverte, depuisExamens]);
+    signalerLieu.current?.({ onglet, page, matiere: matiereOuverte });
+  }, [onglet, page, matiereOuverte]);
 
   const fermerTiroir = useCallback(() => setTiroir(false), []);
   const ouvrirTiroir = useCallback(() => setTiroir(true), []);
@@ -141,10 +136,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       setTiroir(false);
       const choix = CHOIX_DU_MENU[cle];
       if (!choix) return;
-      if ('page' in choix) {
-        setDepuisExamens(false);
-        setPage(choix.page);
-      }
+      if ('page' in choix) setPage(choix.page);
       else if ('onglet' in choix) setOnglet(choix.onglet);
       else onNavigate(choix.route);
     },
@@ -153,19 +145,9 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
 
   const fermerPage = useCallback(() => {
     const fermee = page;
-    if (fermee === 'annales' && depuisExamens) {
-      setDepuisExamens(false);
-      setPage('examens');
-      return;
-    }
     setPage(null);
     if (fermee === 'devoirs' || fermee === 'notes') reload();
-  }, [page, depuisExamens, reload]);
-
-  const ouvrirLesAnnales = useCallback(() => {
-    setDepuisExamens(true);
-    setPage('annales');
-  }, []);
+  }, [page, reload]);
 
   const changerDeClasse = () => {
     setPage(null);
@@ -180,23 +162,6 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
         <Page onBack={fermerPage} />
-      </View>
-    );
-  }
-
-  if (page === 'examens') {
-    return (
-      <View style={styles.page}>
-        <StatusBar barStyle="dark-content" />
-        <MesExamens
-          niveau={classe}
-          serie={serie}
-          competences={donnees.skills}
-          annales={donnees.annales}
-          taches={donnees.tasks}
-          onAnnales={ouvrirLesAnnales}
-          onBack={fermerPage}
-        />
       </View>
     );
   }
