@@ -17,9 +17,9 @@ const SKILLS_SHOWN = 8;
 
 /**
  * The skills are read with the points, and a refusal of either fails the screen. Out of reach of the
- * server, the phone holds the points (a lesson played offline adds to them) but holds the skills only if
- * this screen was once opened online: the points are then shown without the skills, rather than an error
- * at the end of an offline lesson.
+ * server, both come from the phone's copy: the points (a lesson played offline adds to them) and the
+ * skills kept when the home was last loaded or this screen last opened. A phone that holds no skills yet
+ * shows the points without them, rather than an error at the end of an offline lesson.
  */
 const loadRewards = () =>
   Promise.all([

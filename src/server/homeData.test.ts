@@ -17,6 +17,7 @@ import {
 import { synchronizePendingAttempts } from './synchronisation';
 import { stopAutomaticOfflineRuntime } from './synchronisation';
 import { FakeServer, NETWORK_DOWN, installFakeServer, json } from './testing/fakeServer';
+import { learnerApi } from './learnerApi';
 import { CREDENTIAL_SERVICE, login, logout, sessionOwner } from './transport';
 import { gate, type Reply } from './testing/fakeServer';
 import type { HomeData } from './types';
@@ -235,5 +236,28 @@ describe('library priming', () => {
     // The server's order, newest first, is the snapshot's: offline, the mission card proposes the same lesson.
     const snapshotSessions = ((await readCachedResource<HomeData>('home'))?.sessions ?? []).map((s) => s.id);
     expect(snapshotSessions).toEqual([5, 6]);
+  });
+
+  const SKILLS = 'GET /me/competences/?page_size=100';
+  const skill = { id: 3, competency_title: 'Reconnaître les voyelles', progression_status: 'acquise', mastery_score: 0.8 };
+  const kept = { count: 1, results: [{ id: 1, competency_title: 'Compter jusqu’à 5' }] };
+
+  it.each<[string, Reply, unknown]>([
+    ['keeps the skills page, records only', json(200, { count: 2, results: [skill, 'pas un record'] }), { count: 2, results: [skill] }],
+    ['keeps the copy it had when the learner has no skills page', json(404, { detail: 'Introuvable.' }), kept],
+    ['keeps the copy it had when the skills cannot be read, and stores the rest', NETWORK_DOWN, kept],
+  ])('%s', async (_, reply, skills) => {
+    await cacheResource('skills', kept);
+    server.on(SKILLS, reply);
+    await primeLibrary(home);
+    await expect(readCachedResource('skills')).resolves.toEqual(skills);
+    await expect(readCachedResource('sequences')).resolves.toHaveLength(2);
+  });
+
+  it('lets the rewards screen read the skills kept by the priming once the server is out of reach', async () => {
+    server.on(SKILLS, json(200, { count: 1, results: [skill] }));
+    await primeLibrary(home);
+    server.on(SKILLS, NETWORK_DOWN);
+    await expect(learnerApi.skills()).resolves.toEqual({ count: 1, results: [skill] });
   });
 });

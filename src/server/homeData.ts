@@ -182,12 +182,29 @@ async function fullSession(summary: GuidedSession): Promise<GuidedSession> {
   }
 }
 
-/** Stores the lesson library and the learner's sessions for offline play, and fetches their pictures. */
+/**
+ * The learner's skills, under the key and in the shape the rewards screen reads them, or null when the
+ * server has none for this learner or cannot answer: priming goes on without them.
+ */
+async function skillsPage(generation: number): Promise<Record<string, unknown> | null> {
+  try {
+    const answer = await optional('/me/competences/?page_size=100', generation);
+    return isRecord(answer) ? { ...answer, results: recordsOf(answer.results) } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores the lesson library, the learner's sessions and skills for offline play, and fetches their
+ * pictures.
+ */
 export async function primeLibrary(home: HomeData): Promise<void> {
   const generation = sessionGeneration();
-  const [sequencePage, activityPage] = await Promise.all([
+  const [sequencePage, activityPage, skills] = await Promise.all([
     authenticated('/learning/sequences/?page_size=500'),
     authenticated('/learning/activities/?page_size=500'),
+    skillsPage(generation),
   ]);
   const sequences = recordsOf(sequencePage);
   const activities = recordsOf(activityPage);
@@ -199,6 +216,7 @@ export async function primeLibrary(home: HomeData): Promise<void> {
   await Promise.all([
     cacheResource('sequences', sequences),
     cacheResource('activities', activities),
+    skills ? cacheResource('skills', skills) : undefined,
     (async () => {
       const sessions = await Promise.all(summaries.map(fullSession));
       // Remembered together, so that the snapshot keeps the server's order (the newest first).

@@ -25,7 +25,9 @@ import {
   saveHomeSnapshot,
   setOfflineOwner,
 } from './offlineStore';
-import type { AttemptSubmission, GuidedSession, HomeData } from './types';
+import { findNextLesson } from '../app/nextLesson';
+import { missionPercentage } from '../app/homeFigures';
+import type { AttemptSubmission, GuidedSession, HomeData, LearnerPath } from './types';
 
 const OWNER = 7;
 const key = (name: string) => `v1:owner:${OWNER}:${name}`;
@@ -173,6 +175,7 @@ describe('local sessions', () => {
       current_step_order: 1,
       total_steps: 3,
       current_activity: activity(101),
+      rejouee: false,
     });
     expect(storedValue('session:-12')).toEqual(session);
     expect(storedValue('home').sessions).toEqual([session]);
@@ -244,6 +247,97 @@ describe('local sessions', () => {
     await advanceLocalSession(serverSession(), true);
     expect(storedValue('home')).toMatchObject({ rewards: null, path: null });
     expect(stored().has(key('rewards'))).toBe(false);
+  });
+});
+
+describe('the learner’s path after a lesson played offline', () => {
+  // Lesson 12 wins 2 points a step (6 over 3 steps); 13 opens when 12 is finished, 21 with 14 points.
+  const path = (): LearnerPath => ({
+    points: 10,
+    activites_reussies: 4,
+    lecons_terminees: 1,
+    total_lecons: 4,
+    prochaine: { sequence: 12, titre: 'Les voyelles' },
+    matieres: [
+      {
+        id: 1,
+        titre: 'Lecture',
+        lecons: [
+          { id: 12, titre: 'Les voyelles', deverrouillee: true, terminee: false, progression: { pourcentage: 0 }, points_a_gagner: 6, session: 57 },
+          { id: 13, titre: 'Les consonnes', deverrouillee: false, terminee: false, raison_verrou: 'Termine d’abord la leçon « Les voyelles ».', points_requis: 0 },
+        ],
+      },
+      {
+        id: 2,
+        titre: 'Nombres',
+        lecons: [
+          { id: 20, titre: 'Compter', deverrouillee: true, terminee: false, progression: { pourcentage: 50 }, session: 60 },
+          { id: 21, titre: 'Additionner', deverrouillee: false, terminee: false, points_requis: 14, points_manquants: 4 },
+        ],
+      },
+    ],
+  });
+  const lessonOf = (snapshot: HomeData, id: number) => snapshot.path?.matieres?.flatMap((s) => s.lecons ?? []).find((l) => l.id === id);
+
+  async function playWholeLesson(session: GuidedSession): Promise<HomeData[]> {
+    const snapshots: HomeData[] = [];
+    let current = session;
+    while (current.status === 'active') {
+      current = await advanceLocalSession(current, true);
+      snapshots.push((await readHomeSnapshot())!);
+    }
+    return snapshots;
+  }
+
+  it('shows each step, finishes the lesson, opens the next ones and offers the next lesson on the home', async () => {
+    await withLibrary();
+    await saveHomeSnapshot(home({ path: path() }));
+    const [first, second, done] = await playWholeLesson(await createLocalSession(12));
+
+    expect(lessonOf(first, 12)).toMatchObject({ terminee: false, progression: { pourcentage: 33 }, session: 57 });
+    expect(lessonOf(first, 21)).toMatchObject({
+      deverrouillee: false,
+      points_manquants: 2,
+      raison_verrou: 'Termine la leçon « Compter » ou gagne encore 2 points pour ouvrir celle-ci.',
+    });
+    expect(findNextLesson(first)?.lesson.id).toBe(12);
+    expect(lessonOf(second, 12)?.progression).toEqual({ pourcentage: 67 });
+    expect(lessonOf(second, 21)).toMatchObject({ deverrouillee: true, points_manquants: 0, raison_verrou: '' });
+
+    expect(lessonOf(done, 12)).toMatchObject({ terminee: true, progression: { pourcentage: 100 }, session: null });
+    expect(lessonOf(done, 13)).toMatchObject({ deverrouillee: true, raison_verrou: '' });
+    expect(done.path).toMatchObject({ prochaine: { sequence: 13, titre: 'Les consonnes' }, points: 16, activites_reussies: 7, lecons_terminees: 2 });
+    expect(done.rewards).toMatchObject({ points: 16, activites_reussies: 7 });
+    // The mission card: no session under way, the next lesson with its own empty bar.
+    const next = findNextLesson(done);
+    expect(next).toMatchObject({ subject: 'Lecture', lesson: { id: 13 } });
+    expect(done.sessions.filter((s) => s.status === 'active')).toEqual([]);
+    expect(missionPercentage(null, next)).toBe(0);
+  });
+
+  it('plays a finished lesson again for nothing: no points, counts or finished lessons added', async () => {
+    await withLibrary();
+    await saveHomeSnapshot(home({ path: path() }));
+    await playWholeLesson(await createLocalSession(12));
+    const before = (await readHomeSnapshot())!;
+    const again = await createLocalSession(12);
+    expect(again.rejouee).toBe(true);
+    await expect(offlineActivityPoints(again)).resolves.toBe(0);
+    const after = (await playWholeLesson(again)).at(-1)!;
+    expect(after.path).toEqual(before.path);
+    expect(after.rewards).toEqual(before.rewards);
+  });
+
+  it('goes on from a server session of a lesson the path does not list: only its points and its end move the path', async () => {
+    await withLibrary();
+    const other = path();
+    other.matieres = other.matieres!.slice(1);
+    await saveHomeSnapshot(home({ path: other }));
+    const done = (await playWholeLesson(serverSession())).at(-1)!;
+    // 2 points a step (the rewards' points per activity) open lesson 21; lesson 20 stays as it was, offered first.
+    expect(lessonOf(done, 20)).toEqual(other.matieres[0].lecons![0]);
+    expect(lessonOf(done, 21)).toMatchObject({ deverrouillee: true, terminee: false });
+    expect(done.path).toMatchObject({ points: 16, lecons_terminees: 2, prochaine: { sequence: 20, titre: 'Compter' } });
   });
 });
 

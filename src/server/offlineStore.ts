@@ -171,6 +171,8 @@ export async function createLocalSession(sequenceId: number): Promise<GuidedSess
     current_step_order: first.order,
     total_steps: steps.length,
     current_activity: activity,
+    // A lesson the learner has already finished is played again for nothing, as the server does.
+    rejouee: (await pathLessonOf(sequenceId))?.terminee === true,
   };
   // A new run of the lesson on the phone gets a server session of its own at the next synchronisation.
   await linkServerSession(sequenceId, null);
@@ -217,7 +219,8 @@ export async function advanceLocalSession(session: GuidedSession, success: boole
   }
   const points = await offlineActivityPoints(session);
   await rememberSession(advanced);
-  await recordLocalProgress(!next, points);
+  const position = next ? steps.indexOf(next) : steps.length;
+  await recordLocalProgress(session, Math.round((position / steps.length) * 100), points);
   return advanced;
 }
 
@@ -227,16 +230,26 @@ const positive = (value: unknown) => {
   return number !== null && number > 0 ? number : null;
 };
 
+const recordsOfList = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
+const lessonsOfPath = (path: Record<string, unknown>) => recordsOfList(path.matieres).flatMap((subject) => recordsOfList(subject.lecons));
+
+async function pathLessonOf(sequenceId: number | null | undefined): Promise<Record<string, unknown> | undefined> {
+  const home = await readCachedResource<Record<string, unknown>>('home');
+  const path = isRecord(home) && isRecord(home.path) ? home.path : {};
+  return lessonsOfPath(path).find((entry) => entry.id === sequenceId);
+}
+
 /**
  * The points one passed step of this session's lesson wins, as the server counts them: the lesson's own
  * points shared over its steps, else the points per activity of the learner's rewards or path, else 1.
+ * A lesson played again after it was finished wins nothing.
  */
 export async function offlineActivityPoints(session: GuidedSession): Promise<number> {
   const home = await readCachedResource<Record<string, unknown>>('home');
   const rewards = isRecord(home) && isRecord(home.rewards) ? home.rewards : {};
   const path = isRecord(home) && isRecord(home.path) ? home.path : {};
-  const lessons = recordsOfList(path.matieres).flatMap((subject) => recordsOfList(subject.lecons));
-  const lesson = lessons.find((entry) => entry.id === session.sequence);
+  const lesson = lessonsOfPath(path).find((entry) => entry.id === session.sequence);
+  if (session.rejouee === true || lesson?.terminee === true) return 0;
   const lessonPoints = positive(lesson?.points_a_gagner);
   if (lessonPoints !== null) {
     const { sequences } = await library();
@@ -247,25 +260,93 @@ export async function offlineActivityPoints(session: GuidedSession): Promise<num
   return positive(rewards.points_par_activite) ?? positive(path.points_par_activite) ?? 1;
 }
 
-const recordsOfList = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
+const plural = (amount: number, word: string) => `${amount} ${word}${amount > 1 ? 's' : ''}`;
 
-async function recordLocalProgress(lessonCompleted: boolean, points: number): Promise<void> {
+/**
+ * The learner's path once a step of `sequenceId` is passed on the phone, by the server's rules: the lesson
+ * shows `percentage` (100 and finished at its end), a locked lesson opens once the lesson before it is
+ * finished or the learner has the points it asks for, and the lesson offered is the first open one not
+ * finished. Only the first end of a lesson counts among the lessons finished. Nothing opened is locked again.
+ */
+export function pathAfterStep(
+  path: Record<string, unknown>,
+  sequenceId: number,
+  percentage: number,
+  points: number,
+  replay = false,
+): Record<string, unknown> {
+  const completed = percentage >= 100;
+  const total = count(path.points) + points;
+  const finishedBefore = lessonsOfPath(path).some((entry) => entry.id === sequenceId && entry.terminee === true);
+  const firstEnd = completed && !replay && !finishedBefore;
+  let prochaine: { sequence: number; titre: string } | null = null;
+  const matieres = (Array.isArray(path.matieres) ? path.matieres : []).map((subject) => {
+    if (!isRecord(subject) || !Array.isArray(subject.lecons)) return subject;
+    let previous: Record<string, unknown> | null = null;
+    const lecons = subject.lecons.map((entry: unknown) => {
+      if (!isRecord(entry)) return entry;
+      let lesson: Record<string, unknown> = entry;
+      if (lesson.id === sequenceId) {
+        const known = isRecord(lesson.progression) ? count(lesson.progression.pourcentage) : 0;
+        lesson = {
+          ...lesson,
+          deverrouillee: true,
+          raison_verrou: '',
+          points_manquants: 0,
+          terminee: lesson.terminee === true || completed,
+          // A finished session is no longer one to resume.
+          ...(completed ? { session: null } : {}),
+          progression: { ...(isRecord(lesson.progression) ? lesson.progression : {}), pourcentage: lesson.terminee === true ? known : percentage },
+        };
+      } else if (lesson.deverrouillee !== true && previous !== null) {
+        const required = count(lesson.points_requis);
+        const previousTitle = typeof previous.titre === 'string' ? previous.titre : '';
+        if (previous.terminee === true || (required > 0 && total >= required)) {
+          lesson = { ...lesson, deverrouillee: true, raison_verrou: '', points_manquants: 0 };
+        } else if (required > 0) {
+          const missing = required - total;
+          lesson = {
+            ...lesson,
+            raison_verrou: `Termine la leçon « ${previousTitle} » ou gagne encore ${plural(missing, 'point')} pour ouvrir celle-ci.`,
+            points_manquants: missing,
+          };
+        }
+      }
+      if (prochaine === null && lesson.deverrouillee === true && lesson.terminee !== true && typeof lesson.id === 'number') {
+        prochaine = { sequence: lesson.id, titre: typeof lesson.titre === 'string' ? lesson.titre : '' };
+      }
+      previous = lesson;
+      return lesson;
+    });
+    return { ...subject, lecons };
+  });
+  return {
+    ...path,
+    matieres,
+    prochaine,
+    points: total,
+    activites_reussies: count(path.activites_reussies) + (points > 0 ? 1 : 0),
+    lecons_terminees: count(path.lecons_terminees) + (firstEnd ? 1 : 0),
+  };
+}
+
+/** The home snapshot and the rewards after a step passed on the phone: the server's answer replaces them at the next load. */
+async function recordLocalProgress(session: GuidedSession, percentage: number, points: number): Promise<void> {
   const home = await readCachedResource<Record<string, unknown>>('home');
   if (!isRecord(home)) return;
+  const credited = points > 0 ? 1 : 0;
   const rewards = isRecord(home.rewards)
     ? {
         ...home.rewards,
         points: count(home.rewards.points) + points,
-        activites_reussies: count(home.rewards.activites_reussies) + 1,
+        activites_reussies: count(home.rewards.activites_reussies) + credited,
       }
     : null;
+  const sequence = finiteNumber(session.sequence);
   const path = isRecord(home.path)
-    ? {
-        ...home.path,
-        points: count(home.path.points) + points,
-        activites_reussies: count(home.path.activites_reussies) + 1,
-        lecons_terminees: count(home.path.lecons_terminees) + (lessonCompleted ? 1 : 0),
-      }
+    ? sequence === null
+      ? home.path
+      : pathAfterStep(home.path, sequence, percentage, points, session.rejouee === true)
     : null;
   await cacheResource('home', { ...home, rewards, path });
   if (rewards) await cacheResource('rewards', rewards);
