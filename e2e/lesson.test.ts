@@ -14,7 +14,7 @@ const EARLY_YEARS = { email: 'eveil@velora.demo', password: DEMO.primary.passwor
 const CREDENTIALS = 'com.veloramobile.production.session';
 
 interface PathAnswer {
-  matieres: Array<{ titre: string; lecons: Array<{ id: number; titre: string; deverrouillee: boolean; points_a_gagner: number }> }>;
+  matieres: Array<{ titre: string; lecons: Array<{ id: number; titre: string; deverrouillee: boolean; terminee: boolean; points_a_gagner: number }> }>;
 }
 
 interface Library {
@@ -240,7 +240,18 @@ test.describe('guided lessons', () => {
     // Offline, a passed step shows the points the server gives it: the lesson's points shared over its steps.
     const pointsPerStep = Math.round(lesson.points_a_gagner / steps.length);
     expect(pointsPerStep).toBeGreaterThan(1);
+    // Once the lesson is finished, the lesson after it opens, and the first open lesson not finished is offered.
+    const following = subject.lecons[subject.lecons.indexOf(lesson) + 1];
+    expect(following, 'a lesson after the one played').toBeDefined();
+    const offered = library.path.matieres
+      .flatMap((entry) => entry.lecons)
+      .find((entry) => entry.id !== lesson.id && !entry.terminee && (entry.deverrouillee || entry.id === following.id))!;
+    const statusOf = (entry: { id: number }, status: string) => page.getByTestId(`lecon-${entry.id}`).getByText(status, { exact: true });
+    const missionBar = page.getByRole('progressbar', { name: 'Progression de la mission' });
     await expect.poll(() => storedResource(page, library.learnerId, 'activities').then((value) => Array.isArray(value))).toBe(true);
+    await expect.poll(() => storedResource(page, library.learnerId, 'skills').then((value) => value !== null)).toBe(true);
+    const skills = (await api<{ results: Array<{ competency_title: string }> }>(page, '/me/competences/?page_size=100')).body.results;
+    expect(skills.length).toBeGreaterThan(0);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -274,12 +285,29 @@ test.describe('guided lessons', () => {
       const final = index === steps.length - 1;
       await celebrate(page, final ? 'Leçon terminée !' : 'Bravo !', pointsPerStep, final ? 'Voir mes progrès' : 'Continuer');
     }
-    // The rewards show the points the phone holds, though the skills were never read online.
+    // The rewards show the points the phone holds and the skills kept when the home was loaded.
     await expect(page.getByRole('heading', { name: 'Mes récompenses' })).toBeVisible();
     await expect(page.getByText('points gagnés', { exact: true })).toBeVisible();
+    await expect(page.getByText(String(library.points + steps.length * pointsPerStep), { exact: true })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Mes compétences' }).getByText(skills[0].competency_title, { exact: true })).toBeVisible();
     await expect(page.getByText('Connexion interrompue')).toHaveCount(0);
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('Leçon terminée !', { exact: true })).toBeVisible();
+
+    // Still offline, the phone's path follows the lesson: finished, the next one open and offered by the home.
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(page.getByText('Fini', { exact: true })).toBeVisible();
+    await expect(page.getByText('100%', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Refaire la leçon' })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(statusOf(lesson, 'Terminé ✓')).toBeVisible();
+    await expect(statusOf(following, 'À continuer')).toBeVisible();
+    await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
+    await expect(page.getByText(offered.titre, { exact: true })).toBeVisible();
+    await expect(page.getByText(lesson.titre, { exact: true })).toHaveCount(0);
+    await expect(missionBar).toHaveAttribute('aria-valuenow', '0');
+    const offlinePoints = library.points + steps.length * pointsPerStep;
+    await expect(page.getByRole('button', { name: `${offlinePoints} points, mes récompenses` })).toBeVisible();
 
     const queued = await queueOf(page, library.learnerId);
     expect(queued.map((entry) => entry.outcome)).toEqual(steps.flatMap((_, index) => (index === firstToMark ? ['failure', 'success'] : ['success'])));
@@ -288,7 +316,9 @@ test.describe('guided lessons', () => {
     // Back online, the home's retry (every 30 s while offline) loads the home, which starts the automatic
     // synchronisation (every 45 s in the foreground): it sends the queue.
     const states = new Map<string, string[]>();
+    let pathsAfterSync = 0;
     page.on('response', async (response) => {
+      if (answered('/me/parcours/')(response) && states.size > 0) pathsAfterSync += 1;
       if (!response.url().endsWith('/api/v1/learning/synchroniser/') || !response.ok()) return;
       for (const result of (await response.json()).resultats ?? []) {
         states.set(result.client_uuid, [...(states.get(result.client_uuid) ?? []), result.etat]);
@@ -308,5 +338,11 @@ test.describe('guided lessons', () => {
     expect(again.body.resultats.map((result) => result.etat)).toEqual(queued.map(() => 'deja_connue'));
     const rewards = await api<{ points: number; activites_reussies: number }>(page, '/me/recompenses/');
     expect(rewards.body.points).toBe(library.points + steps.length * library.pointsPerActivity);
+    // The home is then loaded again and follows the server's answer in place of the phone's copy: each point counted once.
+    await expect.poll(() => pathsAfterSync).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: `${rewards.body.points} points, mes récompenses` })).toBeVisible();
+    await expect(page.getByText(offered.titre, { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Apprendre', exact: true }).click();
+    await expect(statusOf(lesson, 'Terminé ✓')).toBeVisible();
   });
 });
