@@ -284,6 +284,13 @@ test.describe('guided lessons', () => {
       await answerRightly(page, activity);
       const final = index === steps.length - 1;
       await celebrate(page, final ? 'Leçon terminée !' : 'Bravo !', pointsPerStep, final ? 'Voir mes progrès' : 'Continuer');
+      if (index === 0) {
+        // Left after its first step, the lesson shows how far the child went, and resumes there.
+        await expectActivityShown(page, steps[1], 2, steps.length);
+        await page.getByRole('button', { name: 'Retour', exact: true }).click();
+        await expect(page.getByText(`${Math.round(100 / steps.length)}%`, { exact: true })).toBeVisible();
+        await page.getByRole('button', { name: 'Reprendre la leçon' }).click();
+      }
     }
     // The rewards show the points the phone holds and the skills kept when the home was loaded.
     await expect(page.getByRole('heading', { name: 'Mes récompenses' })).toBeVisible();

@@ -294,7 +294,8 @@ describe('the learner’s path after a lesson played offline', () => {
     await saveHomeSnapshot(home({ path: path() }));
     const [first, second, done] = await playWholeLesson(await createLocalSession(12));
 
-    expect(lessonOf(first, 12)).toMatchObject({ terminee: false, progression: { pourcentage: 33 }, session: 57 });
+    // The session to resume is the phone's own, as the server names the session under way.
+    expect(lessonOf(first, 12)).toMatchObject({ terminee: false, progression: { pourcentage: 33 }, session: -12 });
     expect(lessonOf(first, 21)).toMatchObject({
       deverrouillee: false,
       points_manquants: 2,

@@ -262,19 +262,28 @@ export async function offlineActivityPoints(session: GuidedSession): Promise<num
 
 const plural = (amount: number, word: string) => `${amount} ${word}${amount > 1 ? 's' : ''}`;
 
+export interface PassedStep {
+  /** The lesson. */
+  sequence: number;
+  /** The session the step was passed in, the one to resume while the lesson is not finished. */
+  session: number;
+  /** How much of the lesson is now done; 100 finishes it. */
+  percentage: number;
+  /** The points the step won. */
+  points: number;
+  /** The lesson is played again after it was finished. */
+  replay?: boolean;
+}
+
 /**
- * The learner's path once a step of `sequenceId` is passed on the phone, by the server's rules: the lesson
- * shows `percentage` (100 and finished at its end), a locked lesson opens once the lesson before it is
- * finished or the learner has the points it asks for, and the lesson offered is the first open one not
- * finished. Only the first end of a lesson counts among the lessons finished. Nothing opened is locked again.
+ * The learner's path once a step is passed on the phone, by the server's rules: the lesson shows the
+ * step's percentage and its session to resume (at 100, finished and nothing to resume), a locked lesson
+ * opens once the lesson before it is finished or the learner has the points it asks for, and the lesson
+ * offered is the first open one not finished. Only the first end of a lesson counts among the lessons
+ * finished. Nothing opened is locked again.
  */
-export function pathAfterStep(
-  path: Record<string, unknown>,
-  sequenceId: number,
-  percentage: number,
-  points: number,
-  replay = false,
-): Record<string, unknown> {
+export function pathAfterStep(path: Record<string, unknown>, step: PassedStep): Record<string, unknown> {
+  const { sequence: sequenceId, percentage, points, replay = false } = step;
   const completed = percentage >= 100;
   const total = count(path.points) + points;
   const finishedBefore = lessonsOfPath(path).some((entry) => entry.id === sequenceId && entry.terminee === true);
@@ -294,8 +303,7 @@ export function pathAfterStep(
           raison_verrou: '',
           points_manquants: 0,
           terminee: lesson.terminee === true || completed,
-          // A finished session is no longer one to resume.
-          ...(completed ? { session: null } : {}),
+          session: completed ? null : step.session,
           progression: { ...(isRecord(lesson.progression) ? lesson.progression : {}), pourcentage: lesson.terminee === true ? known : percentage },
         };
       } else if (lesson.deverrouillee !== true && previous !== null) {
@@ -346,7 +354,7 @@ async function recordLocalProgress(session: GuidedSession, percentage: number, p
   const path = isRecord(home.path)
     ? sequence === null
       ? home.path
-      : pathAfterStep(home.path, sequence, percentage, points, session.rejouee === true)
+      : pathAfterStep(home.path, { sequence, session: session.id, percentage, points, replay: session.rejouee === true })
     : null;
   await cacheResource('home', { ...home, rewards, path });
   if (rewards) await cacheResource('rewards', rewards);
