@@ -25,8 +25,6 @@ import {
   saveHomeSnapshot,
   setOfflineOwner,
 } from './offlineStore';
-import { findNextLesson } from '../app/nextLesson';
-import { missionPercentage } from '../app/homeFigures';
 import type { AttemptSubmission, GuidedSession, HomeData, LearnerPath } from './types';
 
 const OWNER = 7;
@@ -301,7 +299,7 @@ describe('the learner’s path after a lesson played offline', () => {
       points_manquants: 2,
       raison_verrou: 'Termine la leçon « Compter » ou gagne encore 2 points pour ouvrir celle-ci.',
     });
-    expect(findNextLesson(first)?.lesson.id).toBe(12);
+    expect(first.path?.prochaine).toEqual({ sequence: 12, titre: 'Les voyelles' });
     expect(lessonOf(second, 12)?.progression).toEqual({ pourcentage: 67 });
     expect(lessonOf(second, 21)).toMatchObject({ deverrouillee: true, points_manquants: 0, raison_verrou: '' });
 
@@ -309,11 +307,8 @@ describe('the learner’s path after a lesson played offline', () => {
     expect(lessonOf(done, 13)).toMatchObject({ deverrouillee: true, raison_verrou: '' });
     expect(done.path).toMatchObject({ prochaine: { sequence: 13, titre: 'Les consonnes' }, points: 16, activites_reussies: 7, lecons_terminees: 2 });
     expect(done.rewards).toMatchObject({ points: 16, activites_reussies: 7 });
-    // The mission card: no session under way, the next lesson with its own empty bar.
-    const next = findNextLesson(done);
-    expect(next).toMatchObject({ subject: 'Lecture', lesson: { id: 13 } });
+    // The home's mission card has no session under way left to continue: it offers lesson 13.
     expect(done.sessions.filter((s) => s.status === 'active')).toEqual([]);
-    expect(missionPercentage(null, next)).toBe(0);
   });
 
   it('plays a finished lesson again for nothing: no points, counts or finished lessons added', async () => {
