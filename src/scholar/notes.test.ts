@@ -90,6 +90,12 @@ describe('weak subjects', () => {
     ]);
   });
 
+  it('takes a threshold that is not a number for the default one, instead of throwing', () => {
+    const odd = { toString: [] } as unknown as number;
+    expect(faiblesses(notes, odd, odd)).toEqual(faiblesses(notes));
+    expect(matieresFaibles(notes, odd)).toEqual(matieresFaibles(notes));
+  });
+
   it('lets a single low grade be weak in matieresFaibles but not in faiblesses', () => {
     expect(matieresFaibles(notes).map((moyenne) => moyenne.matiere)).toEqual(['Anglais', 'SVT', 'Physique', 'Chimie']);
     expect(faiblesses(notes, 10, 1).map((faiblesse) => faiblesse.matiere)).toContain('Anglais');

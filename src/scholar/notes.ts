@@ -107,20 +107,28 @@ export function moyenneGenerale(notes: readonly NoteScolaire[]): number | null {
 
 /** Subjects with enough grades and an average strictly below the threshold, largest gap first. */
 export function faiblesses(notes: readonly NoteScolaire[], seuil = 10, minimum = 2): Faiblesse[] {
+  const limite = nombreOu(seuil, 10);
+  const assez = nombreOu(minimum, 2);
   const faibles = moyennesParMatiere(notes)
-    .filter((moyenne) => moyenne.notes >= minimum && moyenne.moyenne < seuil)
+    .filter((moyenne) => moyenne.notes >= assez && moyenne.moyenne < limite)
     .map(({ matiere, moyenne, notes: nombre }): Faiblesse => ({
       matiere,
       moyenne,
       notes: nombre,
-      ecart: arrondirAuxCentiemes(seuil - moyenne),
+      ecart: arrondirAuxCentiemes(limite - moyenne),
     }));
   return trierStable(faibles, (a, b) => comparerNombres(b.ecart, a.ecart));
 }
 
 /** Subject averages strictly below the threshold, however few their grades, lowest first. */
 export function matieresFaibles(notes: readonly NoteScolaire[], seuil = 10): MoyenneDeMatiere[] {
-  return moyennesParMatiere(notes).filter((moyenne) => moyenne.moyenne < seuil);
+  const limite = nombreOu(seuil, 10);
+  return moyennesParMatiere(notes).filter((moyenne) => moyenne.moyenne < limite);
+}
+
+/** A threshold given by a caller: a number as it is, anything else (text, object, NaN) the default. */
+function nombreOu(valeur: unknown, defaut: number): number {
+  return typeof valeur === 'number' && !Number.isNaN(valeur) ? valeur : defaut;
 }
 
 /** The subject's dated grades out of 20 (to hundredths), oldest first. */
