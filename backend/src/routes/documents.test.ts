@@ -153,3 +153,72 @@ describe('documents: past papers, textbooks and their files', () => {
     }
   });
 });
+
+describe('the library of each learner', () => {
+  let server: TestApp;
+  before(async () => {
+    server = await startTestApp();
+  });
+  after(() => server.close());
+
+  const NINTH_GRADE = [
+    'Mathématiques 9e année — Manuel de l’élève',
+    'Mathématiques 9e année — Cahier d’exercices',
+    'Français 9e année — Lecture et expression',
+    'Bien réviser le DEF — conseils de méthode',
+    'Mathématiques 9e année — Livre du maître',
+  ];
+
+  async function titlesOf(token: string): Promise<string[]> {
+    const answer = await server.get('/resources/?page_size=100', token);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.count, answer.body.results.length, 'the count is the filtered one');
+    return (answer.body.results as { title: string }[]).map((entry) => entry.title);
+  }
+
+  async function addBook(code: string, title: string, classCode: string | null): Promise<void> {
+    const { db } = server.database;
+    const level = classCode === null ? null : (await db.selectFrom('class_levels').select('id').where('code', '=', classCode).executeTakeFirstOrThrow()).id;
+    await db
+      .insertInto('resources')
+      .values({ code, title, subject_name: '', class_level_id: level, resource_type: 'Guide', year: null, author_name: null, cover_url: null, position: 100 })
+      .execute();
+  }
+
+  test('each learner is listed the documents of his own programme and those of every class, and no other', async () => {
+    const tokens = {
+      pupil: await server.signIn('eleve@velora.demo'),
+      adult: await server.signIn('adulte@velora.demo'),
+      newcomer: await server.signIn('nouveau@velora.demo'),
+      eighth: await server.signIn('college@velora.demo'),
+    };
+    const seeded: Array<[keyof typeof tokens, string[]]> = [
+      ['pupil', NINTH_GRADE],
+      ['adult', []],
+      ['newcomer', []],
+      ['eighth', []],
+    ];
+    for (const [who, titles] of seeded) assert.deepEqual(await titlesOf(tokens[who]), titles, who);
+
+    await addBook('test-carnet-commun', 'Carnet de l’apprenant', null);
+    await addBook('test-alpha-1', 'Lire et compter — Alphabétisation niveau 1', 'alpha-niveau-1');
+    const withFixtures: Array<[keyof typeof tokens, string[]]> = [
+      ['pupil', [...NINTH_GRADE, 'Carnet de l’apprenant']],
+      ['adult', ['Carnet de l’apprenant', 'Lire et compter — Alphabétisation niveau 1']],
+      ['newcomer', ['Carnet de l’apprenant']],
+      ['eighth', ['Carnet de l’apprenant']],
+    ];
+    for (const [who, titles] of withFixtures) assert.deepEqual(await titlesOf(tokens[who]), titles, who);
+  });
+
+  test('a textbook outside the learner’s programme is not found, even by its id', async () => {
+    const pupil = await server.signIn('eleve@velora.demo');
+    const book = ((await server.get('/resources/?page_size=100', pupil)).body.results as { id: number; title: string }[]).find((entry) => entry.title === NINTH_GRADE[0])!;
+    assert.equal((await server.get(`/resources/${book.id}/`, pupil)).status, 200);
+    for (const email of ['adulte@velora.demo', 'nouveau@velora.demo']) {
+      const answer = await server.get(`/resources/${book.id}/`, await server.signIn(email));
+      assert.equal(answer.status, 404, email);
+      assert.deepEqual(answer.body, { detail: 'Ce document n’existe pas.' });
+    }
+  });
+});

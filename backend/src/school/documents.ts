@@ -1,7 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
-import { currentEnrollment } from './enrollment';
+import { programmeLevelOf } from './enrollment';
 
 /** Where the seed writes the PDF files, inside the data folder. */
 export function documentsDir(dataDir: string): string {
@@ -79,16 +79,18 @@ export interface ResourceFileJson {
   sha256: string | null;
 }
 
-/** The resources of the learner's class and those of every class; every resource without a class. */
+/**
+ * The documents of the learner's programme (the current class's, or the literacy pathway's level) and
+ * those of every class. A learner who follows no programme gets only the documents of every class.
+ */
 async function visibleResources(db: Db, learnerId: number) {
-  const enrollment = await currentEnrollment(db, learnerId);
-  let query = db
+  const level = await programmeLevelOf(db, learnerId);
+  return db
     .selectFrom('resources')
     .leftJoin('class_levels', 'class_levels.id', 'resources.class_level_id')
     .selectAll('resources')
-    .select('class_levels.name as level_name');
-  if (enrollment) query = query.where((eb) => eb.or([eb('resources.class_level_id', 'is', null), eb('resources.class_level_id', '=', enrollment.level)]));
-  return query;
+    .select('class_levels.name as level_name')
+    .where((eb) => (level === null ? eb('resources.class_level_id', 'is', null) : eb.or([eb('resources.class_level_id', 'is', null), eb('resources.class_level_id', '=', level)])));
 }
 
 function resourceJson(row: { id: number; title: string; subject_name: string; cover_url: string | null; resource_type: string; year: number | null; author_name: string | null; level_name: string | null }): ResourceJson {

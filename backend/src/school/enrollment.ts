@@ -116,6 +116,12 @@ async function pathwayEnrollment(db: Db, learnerId: number): Promise<PathwayEnro
   };
 }
 
+/** The class level whose programme the learner follows: the current class's, else the literacy pathway's; null without either. */
+export async function programmeLevelOf(db: Db, learnerId: number): Promise<number | null> {
+  const enrollment = (await currentEnrollment(db, learnerId)) ?? (await pathwayEnrollment(db, learnerId));
+  return enrollment?.level ?? null;
+}
+
 export interface ProgrammeAnswer {
   enrollment: EnrollmentJson | PathwayEnrollmentJson | null;
   subjects: ProgrammeSubjectJson[];
