@@ -252,3 +252,24 @@ describe('what the screen offers', () => {
     expect(within(screen.getByTestId('a-venir')).getByText('Devoir 1')).toBeTruthy();
   });
 });
+
+describe('what the shell already holds', () => {
+  const horsLigne = () => Promise.reject(new Error('Connexion Internet indisponible.'));
+  // Each list the page cannot read is taken from the shell; a list the server gives, even empty, wins.
+  test.each([
+    ['both reads fail', { academicTasks: horsLigne, revisions: horsLigne }, ['Devoir connu', 'Révision connue']],
+    ['only the homework fails', { academicTasks: horsLigne }, ['Devoir connu', 'Révision du serveur']],
+    ['both answer', {}, ['Révision du serveur']],
+  ] as const)('%s', async (_, pannes, titres) => {
+    leJour(2026, 12, 21);
+    serveur([], [revision(2, { objective: 'Révision du serveur', planned_date: '2026-12-23' })], pannes);
+    await afficher({
+      devoirsConnus: [devoir(1, { title: 'Devoir connu', due_at: '2026-12-22' })],
+      revisionsConnues: [revision(3, { objective: 'Révision connue', planned_date: '2026-12-22' })],
+    });
+    const montres = within(screen.getByTestId('a-venir'))
+      .getAllByText(/connue?$|du serveur$/)
+      .map((noeud) => noeud.props.children);
+    expect(montres).toEqual(titres);
+  });
+});

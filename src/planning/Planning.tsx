@@ -54,6 +54,12 @@ interface Props {
   onBack?: () => void;
   /** Told after a homework or revision was added or ticked, so that the reminders can follow. */
   onModifie?: () => void;
+  /**
+   * What the shell already holds (the upcoming homework, today's revisions): shown in place of a list
+   * that neither the server nor the phone's copy can give, as offline before the page was ever opened.
+   */
+  devoirsConnus?: readonly AcademicTask[];
+  revisionsConnues?: readonly Revision[];
 }
 
 const resultats = <T,>(page: unknown): T[] => {
@@ -66,25 +72,41 @@ interface Travail {
   revisions: Revision[];
 }
 
-/** Homework and revisions; a list the server cannot give is shown empty. */
-async function chargerLeTravail(): Promise<Travail> {
+/** Homework and revisions; a list the server cannot give is taken from what the shell holds, else shown empty. */
+async function chargerLeTravail(connu: Travail): Promise<Travail> {
   const [pageDevoirs, pageRevisions] = await Promise.all([
     learnerApi.academicTasks<AcademicTask>().catch(() => null),
     learnerApi.revisions<Revision>().catch(() => null),
   ]);
-  return { devoirs: resultats<AcademicTask>(pageDevoirs), revisions: resultats<Revision>(pageRevisions) };
+  return {
+    devoirs: pageDevoirs === null ? [...connu.devoirs] : resultats<AcademicTask>(pageDevoirs),
+    revisions: pageRevisions === null ? [...connu.revisions] : resultats<Revision>(pageRevisions),
+  };
 }
 
 const SANS_TRAVAIL: Travail = { devoirs: [], revisions: [] };
 const s = (n: number) => (n > 1 ? 's' : '');
 
 /** The planning tab: homework and revisions by week, month and day, the form to add one, the exam card. */
-export function Planning({ matieres, niveau = null, serie, competences = [], annales = [], rappelsPoses, onActiverRappels, onOuvrirMenu, onBack, onModifie }: Props) {
+export function Planning({
+  matieres,
+  niveau = null,
+  serie,
+  competences = [],
+  annales = [],
+  rappelsPoses,
+  onActiverRappels,
+  onOuvrirMenu,
+  onBack,
+  onModifie,
+  devoirsConnus = [],
+  revisionsConnues = [],
+}: Props) {
   const insets = useSafeAreaInsets();
   const [vue, setVue] = useState<Vue>('semaine');
   const [reference, setReference] = useState(() => new Date());
   const [jourChoisi, setJourChoisi] = useState(() => jourDe(new Date()));
-  const charge = useRemoteLoad('planning', chargerLeTravail, 'Planning indisponible.');
+  const charge = useRemoteLoad('planning', () => chargerLeTravail({ devoirs: [...devoirsConnus], revisions: [...revisionsConnues] }), 'Planning indisponible.');
   const { devoirs, revisions } = charge.data ?? SANS_TRAVAIL;
   const chargement = charge.loading;
   const [formulaire, setFormulaire] = useState(false);

@@ -29,6 +29,8 @@ interface Props {
   matieres: ReadonlyArray<Pick<MatiereDuProgramme, 'id' | 'subject_name'>>;
   ongletInitial?: OngletScolaire;
   onBack: () => void;
+  /** The upcoming homework the shell holds: shown when neither the server nor the phone's copy gives the list. */
+  devoirsConnus?: readonly AcademicTask[];
 }
 
 const DEVOIR_VIDE: FormulaireDevoir = { matiere: null, titre: '', type: 'homework', echeance: '', priorite: 1 };
@@ -43,13 +45,13 @@ interface Dossier {
 
 const DOSSIER_VIDE: Dossier = { devoirs: [], notes: [] };
 
-/** Homework and grades; a list the server cannot give is shown empty. */
-async function chargerLeDossier(): Promise<Dossier> {
+/** Homework and grades; homework the server cannot give is taken from what the shell holds; other lists are shown empty. */
+async function chargerLeDossier(devoirsConnus: readonly AcademicTask[]): Promise<Dossier> {
   const [taches, grades] = await Promise.all([
     learnerApi.academicTasks<AcademicTask>().catch(() => null),
     learnerApi.grades<NoteScolaire>().catch(() => null),
   ]);
-  return { devoirs: resultats(taches), notes: resultats(grades) };
+  return { devoirs: taches === null ? [...devoirsConnus] : resultats(taches), notes: resultats(grades) };
 }
 
 function Champ(props: { libelle: string; valeur: string; onChange: (texte: string) => void; placeholder: string; clavier?: 'decimal-pad' | 'number-pad' }) {
@@ -70,9 +72,9 @@ function Champ(props: { libelle: string; valeur: string; onChange: (texte: strin
 }
 
 /** The learner's homework and grades: two tabs, a form for each, and the homework's status chips. */
-export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack }: Props) {
+export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, devoirsConnus = [] }: Props) {
   const [onglet, setOnglet] = useState<OngletScolaire>(ongletInitial);
-  const charge = useRemoteLoad('vie-scolaire', chargerLeDossier);
+  const charge = useRemoteLoad('vie-scolaire', () => chargerLeDossier(devoirsConnus));
   const { devoirs, notes } = charge.data ?? DOSSIER_VIDE;
   const chargement = charge.loading;
   const garder = (change: (dossier: Dossier) => Dossier) => charge.edit((dossier) => change(dossier ?? DOSSIER_VIDE));

@@ -189,7 +189,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
         {page === 'devoirs' || page === 'notes' ? (
-          <MaVieScolaire matieres={donnees.matieres} ongletInitial={page} onBack={fermerPage} />
+          <MaVieScolaire matieres={donnees.matieres} ongletInitial={page} onBack={fermerPage} devoirsConnus={donnees.tasks} />
         ) : page === 'scanner' ? (
           <ScannerCours matieres={donnees.matieres} onBack={fermerPage} />
         ) : (
@@ -269,6 +269,8 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         onActiverRappels={activerRappels}
         onOuvrirMenu={ouvrirTiroir}
         onModifie={reload}
+        devoirsConnus={donnees.tasks}
+        revisionsConnues={donnees.revisions}
       />
     );
   } else {
