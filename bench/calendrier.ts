@@ -1,7 +1,7 @@
 // toutesLesTaches and the month grid over 2 000 items: 1 000 homework and 1 000 revisions over a year.
-import { grilleDuMois } from '../src/planning/calendrier';
-import { toutesLesTaches } from '../src/planning/tache';
-import type { AcademicTask, Revision } from '../src/scholar/records';
+import { grilleDuMois } from '../src/study/planning/calendrier';
+import { toutesLesTaches } from '../src/study/planning/tache';
+import type { AcademicTask, Revision } from '../src/school/records';
 import { hasard, mesurer, parcoursLineaire } from './lib/mesure';
 
 const tirer = hasard(2000);

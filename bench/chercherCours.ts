@@ -1,6 +1,6 @@
 // chercherCours over 500 courses: accent- and case-insensitive search on title, subject and chapter.
-import { chercherCours } from '../src/scholar/cours';
-import type { Cours } from '../src/scholar/records';
+import { chercherCours } from '../src/school/cours';
+import type { Cours } from '../src/school/records';
 import { hasard, mesurer, parcoursLineaire } from './lib/mesure';
 
 const tirer = hasard(500);

@@ -23,7 +23,7 @@ async function main() {
   resolvePlatformForTheWeb();
   const { installKeyValueStore } = await import('../src/platform/keyValueStore');
   const { FakeKeyValueStore } = await import('../src/platform/testing/fakeKeyValueStore');
-  const { cacheCours, cleSections } = await import('../src/scholar/courses/depotCours');
+  const { cacheCours, cleSections } = await import('../src/study/courses/depotCours');
 
   const store = new FakeKeyValueStore();
   installKeyValueStore(store);

@@ -10,8 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { sha256Hex } from '../backend/src/school/documents';
-import { type Contenu } from '../src/exams/documents/etats';
-import { GestionnaireTelechargement, type MembreDuRegistre, type StockageFichiers, type Telechargeur } from '../src/exams/documents/GestionnaireTelechargement';
+import { type Contenu } from '../src/study/exams/documents/etats';
+import { GestionnaireTelechargement, type MembreDuRegistre, type StockageFichiers, type Telechargeur } from '../src/study/exams/documents/GestionnaireTelechargement';
 import { startLocalServer } from './lib/localServer';
 import { iterations } from './lib/quick';
 

@@ -1,6 +1,6 @@
 // moyennesParMatiere over 5 000 grades in 12 subjects, with coefficients and a few unusable grades.
-import { moyenneGenerale, moyennesParMatiere } from '../src/scholar/notes';
-import type { NoteScolaire } from '../src/scholar/records';
+import { moyenneGenerale, moyennesParMatiere } from '../src/school/notes';
+import type { NoteScolaire } from '../src/school/records';
 import { hasard, mesurer, parcoursLineaire } from './lib/mesure';
 
 const tirer = hasard(5000);

@@ -2,9 +2,9 @@
 // with the last stroke extended, that stroke's path text, the readiness evaluation of the whole drawing
 // and, once it is ready, the comparison of its shape with the guide of the letter. Each move must leave most of a 16.7 ms frame (60 images per second) to drawing the screen.
 import { performance } from 'node:perf_hooks';
-import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, type TraceDrawing } from '../src/learning/traceDrawing';
+import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, type TraceDrawing } from '../src/children/tracing/traceDrawing';
 import { evaluateTraceStrokes } from '../src/shared/traceEvaluation';
-import { judgeTraceShape } from '../src/learning/traceShape';
+import { judgeTraceShape } from '../src/children/tracing/traceShape';
 import { garder, hasard } from './lib/mesure';
 import { iterations } from './lib/quick';
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { activityOptions, expectedActivityValue, resolveLearningScreen } from '../src/shared/activityContracts';
 import { textOf } from '../src/shared/activityFields';
-import { continueLabel, countingBoardOf, listenTargetOf } from '../src/learning/activityRendering';
-import { EVALUATION_RUNTIME } from '../src/learning/answerRules';
+import { continueLabel, countingBoardOf, listenTargetOf } from '../src/children/lesson/activityRendering';
+import { EVALUATION_RUNTIME } from '../src/children/lesson/answerRules';
 import type { Activity, Sequence } from '../src/shared/records';
 import { expect, uniqueEmail } from './fixtures';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { faiblesses } from '../src/scholar/notes';
-import type { Cours, MatiereDuProgramme, NoteScolaire } from '../src/scholar/records';
+import { faiblesses } from '../src/school/notes';
+import type { Cours, MatiereDuProgramme, NoteScolaire } from '../src/school/records';
 import { buttonStartingWith, escaped, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 

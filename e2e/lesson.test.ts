@@ -1,8 +1,8 @@
 import type { Page, Response } from '@playwright/test';
-import { counted } from '../src/app/plural';
+import { counted } from '../src/shared/plural';
 import { activityOptions, expectedActivityValue, resolveLearningScreen, traceContract, type ActivityOption } from '../src/shared/activityContracts';
 import { textOf } from '../src/shared/activityFields';
-import { continueLabel, countingBoardOf, instructionOf, listenTargetOf } from '../src/learning/activityRendering';
+import { continueLabel, countingBoardOf, instructionOf, listenTargetOf } from '../src/children/lesson/activityRendering';
 import type { Activity, Sequence } from '../src/shared/records';
 import { DEMO, expect, signIn, test } from './fixtures';
 import { installSpeechFake, spokenTexts } from './speechFake';

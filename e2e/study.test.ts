@@ -1,9 +1,9 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { rappelsAProgrammer } from '../src/planning/rappels';
-import { notionsAReprendre } from '../src/scholar/notions';
-import type { AcademicTask, Competence, Creneau, Revision, SessionExamen } from '../src/scholar/records';
-import { travauxUrgents } from '../src/scholar/semaine';
-import { dateDeLaCle } from '../src/scholar/temps';
+import { rappelsAProgrammer } from '../src/study/planning/rappels';
+import { notionsAReprendre } from '../src/school/notions';
+import type { AcademicTask, Competence, Creneau, Revision, SessionExamen } from '../src/school/records';
+import { travauxUrgents } from '../src/school/semaine';
+import { dateDeLaCle } from '../src/school/temps';
 import { buttonStartingWith, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 

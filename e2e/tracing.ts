@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { guideLines } from '../src/learning/traceShape';
+import { guideLines } from '../src/children/tracing/traceShape';
 
 export type CanvasPoint = [number, number];
 

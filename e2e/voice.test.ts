@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { activityOptions, expectedActivityValue, resolveLearningScreen, traceContract } from '../src/shared/activityContracts';
 import { textOf } from '../src/shared/activityFields';
-import { continueLabel, countingBoardOf, instructionOf, listenTargetOf, spokenTextsOf } from '../src/learning/activityRendering';
+import { continueLabel, countingBoardOf, instructionOf, listenTargetOf, spokenTextsOf } from '../src/children/lesson/activityRendering';
 import type { Activity, Sequence } from '../src/shared/records';
 import { expectAccessibleChildScreen } from './axe';
 import { DEMO, expect, signIn, test } from './fixtures';

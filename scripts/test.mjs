@@ -36,6 +36,7 @@ check('types (serveur)', run(npx('tsc'), ['-p', 'backend']));
 
 section('Analyse du code (ESLint)');
 check('eslint', run(npx('eslint'), ['.', '--max-warnings', '0']));
+check('couches (une importation à contre-sens est refusée)', run(process.execPath, [join(ROOT, 'scripts', 'layers-check.mjs')]));
 
 function jest(label, args, env) {
   const output = join(REPORTS, `jest-${label}.json`);

@@ -6,12 +6,12 @@ import { homeSnapshotForSession, loadHomeData } from '../server/homeData';
 import { onAttemptsSynchronised } from '../server/synchronisation';
 import { checkProductionServer, login, logout, readSession, register } from '../server/transport';
 import type { HomeData } from '../server/types';
-import { LoadingScreen } from './LoadingScreen';
+import { LoadingScreen } from '../ui/LoadingScreen';
 import { LoginScreen, type RegistrationFields, type ServerState } from './LoginScreen';
-import { onDemand } from './onDemand';
+import { onDemand } from '../ui/onDemand';
 import { takeSignedOutAtStart } from './sessionAtStart';
 
-const NativeHome = onDemand(() => import('./NativeHome').then((module) => module.NativeHome), { title: 'Accueil indisponible' });
+const NativeHome = onDemand(() => import('./children-shell/NativeHome').then((module) => module.NativeHome), { title: 'Accueil indisponible' });
 
 type Phase = 'boot' | 'login' | 'home';
 

@@ -1,7 +1,7 @@
 import React, { type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { developerLog } from '../platform/developerLog';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 
 interface Props {
   children: ReactNode;

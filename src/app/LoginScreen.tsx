@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WuliGuide } from '../assets/primary/WuliGuide';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 
 export type ServerState = 'checking' | 'online' | 'offline';
 

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { learnerApi } from '../server/learnerApi';
 import type { HomeData } from '../server/types';
-import { NativeHome } from './NativeHome';
-import { homeData, renderWithInsets } from './testing/homeFixtures';
+import { NativeHome } from './children-shell/NativeHome';
+import { homeData, renderWithInsets } from '../ui/testing/homeFixtures';
 
 let platform: FakePlatform;
 

@@ -1,7 +1,7 @@
 import { Volume2 } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { HelpContext } from '../learning/routes';
+import type { HelpContext } from '../ui/routes';
 import { WULI_COLORS } from './assistantPalette';
 import { etiquetteDuContexte } from './helpContext';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { renderWithInsets } from '../app/testing/homeFixtures';
-import { listen, speak } from '../learning/voice';
+import { renderWithInsets } from '../ui/testing/homeFixtures';
+import { listen, speak } from '../ui/voice/voice';
 import type { FakePlatform } from '../platform/testing';
 import { gate, json, NETWORK_DOWN, type FakeServer, type Reply } from '../server/testing/fakeServer';
 import { messagesOf, SESSIONS, signedIn } from './testing';
 import { WuliChat } from './WuliChat';
 
-jest.mock('../learning/voice', () => ({
+jest.mock('../ui/voice/voice', () => ({
   speak: jest.fn(() => Promise.resolve()),
   listen: jest.fn(() => Promise.resolve('')),
   stopSpeech: jest.fn(),

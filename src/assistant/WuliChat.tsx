@@ -2,7 +2,7 @@ import { ArrowLeft, Mic, Send } from 'lucide-react-native';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { HelpContext } from '../learning/routes';
+import type { HelpContext } from '../ui/routes';
 import { alerts } from '../platform/alerts';
 import { WULI_COLORS } from './assistantPalette';
 import { texteDEchec } from './conversation';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { listen, speak } from '../learning/voice';
+import { listen, speak } from '../ui/voice/voice';
 import type { FakePlatform } from '../platform/testing';
 import { gate, json, NETWORK_DOWN, type FakeServer } from '../server/testing/fakeServer';
 import { messagesOf, SESSIONS, signedIn } from './testing';
 import { WuliScreen } from './WuliScreen';
 
-jest.mock('../learning/voice', () => ({
+jest.mock('../ui/voice/voice', () => ({
   speak: jest.fn(() => Promise.resolve()),
   listen: jest.fn(() => Promise.resolve('')),
   stopSpeech: jest.fn(),

@@ -1,4 +1,4 @@
-import type { HelpContext } from '../learning/routes';
+import type { HelpContext } from '../ui/routes';
 
 /** The help context as a route may carry it: texts only, null when there is none. */
 export function contexteDAide(value: unknown): HelpContext | null {

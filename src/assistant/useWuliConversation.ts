@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { listen } from '../learning/voice';
+import { listen } from '../ui/voice/voice';
 import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
 import { identiteSuivante, texteDEchec, type MessageWuli } from './conversation';

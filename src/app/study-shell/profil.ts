@@ -1,0 +1,21 @@
+/** Texts of the profile tab. */
+import type { BilanDeLaSemaine } from '../../school/semaine';
+
+const s = (n: number) => (n > 1 ? 's' : '');
+
+export function lignesDeLaSemaine(bilan: BilanDeLaSemaine): [string, string] {
+  return [
+    `${bilan.revisionsFaites} révision${s(bilan.revisionsFaites)} sur ${bilan.revisionsPrevues}`,
+    `${bilan.minutesTravaillees} minutes de travail · ${bilan.travauxRendus} devoir${s(bilan.travauxRendus)} rendu${s(bilan.travauxRendus)}, ${bilan.travauxAFaire} à faire`,
+  ];
+}
+
+export function lignesDuStockage(nombre: number, poids: number): [string, string] {
+  const ko = Math.max(1, Math.round(poids / 1024));
+  return [`${nombre} élément${s(nombre)} hors ligne`, `${ko} Ko sur ce téléphone · consultables sans réseau`];
+}
+
+export function ligneDuCompte(classe: string | null | undefined, systeme: unknown): string {
+  const suffixe = systeme === 'formal' ? ' · Système formel' : systeme === 'non_formal' ? ' · Système non formel' : '';
+  return `${classe || 'Classe non renseignée'}${suffixe}`;
+}

@@ -1,0 +1,104 @@
+import { installFakePlatform } from '../../platform/testing';
+import type { Cours, SectionDeCours } from '../../school/records';
+import { OfflineCourseRepository, rangementDuTelephone, ResilientCourseRepository, type Rangement, type SourceReseau } from './depotCours';
+
+const cours = [{ id: 4, title: 'Équations', subject_name: 'Mathématiques', sections_count: 2, is_official: true }] as Cours[];
+const sections = [{ id: 40, order: 1, title: 'Présentation', kind_label: 'Leçon', content: '<p>x</p>' }] as SectionDeCours[];
+const horsLigne = () => Promise.reject(new Error('Connexion impossible. Vérifie ton réseau.'));
+
+/** A storage whose writes are counted, over a plain map. */
+function rangementCompte() {
+  const valeurs = new Map<string, unknown>();
+  const ecrit: string[] = [];
+  const rangement: Rangement = {
+    lire: async (cle) => (valeurs.has(cle) ? valeurs.get(cle) : null),
+    ecrire: async (cle, valeur) => {
+      ecrit.push(cle);
+      valeurs.set(cle, JSON.parse(JSON.stringify(valeur)));
+    },
+  };
+  return { rangement, valeurs, ecrit };
+}
+
+function depot(reseau: Partial<SourceReseau> = {}) {
+  const stockage = rangementCompte();
+  const cache = new OfflineCourseRepository(stockage.rangement);
+  const source: SourceReseau = {
+    listerCours: async () => ({ donnees: cours, source: 'reseau' }),
+    sectionsDuCours: async () => ({ donnees: sections, source: 'reseau' }),
+    ...reseau,
+  };
+  return { ...stockage, cache, depot: new ResilientCourseRepository(source, cache, () => '2026-12-24T10:00:00.000Z') };
+}
+
+describe('ResilientCourseRepository', () => {
+  it('keeps the network list on the phone and answers from it once the network fails', async () => {
+    const avecReseau = depot();
+    expect(await avecReseau.depot.listerCours()).toEqual({ donnees: cours, source: 'reseau' });
+    const sansReseau = new ResilientCourseRepository({ listerCours: horsLigne, sectionsDuCours: horsLigne }, avecReseau.cache);
+    expect(await sansReseau.listerCours()).toEqual({ donnees: cours, source: 'cache', datee_du: '2026-12-24T10:00:00.000Z' });
+  });
+
+  it('reports the network’s failure, not the phone copy’s, when both fail', async () => {
+    const { depot: sansRien } = depot({ listerCours: horsLigne, sectionsDuCours: horsLigne });
+    await expect(sansRien.listerCours()).rejects.toThrow('Connexion impossible. Vérifie ton réseau.');
+    await expect(sansRien.sectionsDuCours(4)).rejects.toThrow('Connexion impossible. Vérifie ton réseau.');
+    await expect(sansRien.avecRepli(horsLigne, () => Promise.reject(new Error('copie')))).rejects.toThrow('Connexion impossible');
+  });
+
+  it('downloads a course for offline reading; a failed download writes nothing', async () => {
+    const ok = depot();
+    expect(await ok.depot.estDisponibleHorsLigne(4)).toBe(false);
+    await ok.depot.telechargerPourHorsLigne(4);
+    expect(await ok.depot.estDisponibleHorsLigne(4)).toBe(true);
+    const hors = new ResilientCourseRepository({ listerCours: horsLigne, sectionsDuCours: horsLigne }, ok.cache);
+    expect(await hors.sectionsDuCours(4)).toEqual({ donnees: sections, source: 'cache', datee_du: '2026-12-24T10:00:00.000Z' });
+
+    const echec = depot({ sectionsDuCours: horsLigne });
+    await expect(echec.depot.telechargerPourHorsLigne(4)).rejects.toThrow('Connexion impossible');
+    expect(echec.ecrit).toEqual([]);
+  });
+
+  it('reads the sections from the network without writing them', async () => {
+    const { depot: enLigne, ecrit } = depot();
+    expect((await enLigne.sectionsDuCours(4)).source).toBe('reseau');
+    expect(ecrit).toEqual([]);
+  });
+});
+
+describe('OfflineCourseRepository', () => {
+  it('stores a validated section once, however often it is validated', async () => {
+    const { cache, ecrit, valeurs } = depot();
+    expect(await cache.validerSection(4, 40)).toEqual([40]);
+    expect(await cache.validerSection(4, 40)).toEqual([40]);
+    expect(await cache.validerSection(4, 41)).toEqual([40, 41]);
+    expect(ecrit).toEqual(['cours:4:valides', 'cours:4:valides']);
+    expect(valeurs.get('cours:4:valides')).toEqual([40, 41]);
+  });
+
+  it.each([
+    ['listerCours', (c: OfflineCourseRepository) => c.listerCours(), 'Aucun cours enregistré sur cet appareil.'],
+    ['sectionsDuCours', (c: OfflineCourseRepository) => c.sectionsDuCours(4), 'Ce cours n’a pas été téléchargé.'],
+    ['telechargerPourHorsLigne', (c: OfflineCourseRepository) => c.telechargerPourHorsLigne(), 'Le téléchargement demande une connexion.'],
+  ])('%s fails in French on an empty copy', async (_, operation, message) => {
+    await expect(operation(depot().cache)).rejects.toThrow(message);
+  });
+});
+
+describe('the phone’s storage', () => {
+  it('reads a broken or failing store as empty and drops a failed write', async () => {
+    const store = installFakePlatform().keyValueStore;
+    store.contents().set('cours:liste', '{pas du json');
+    const cache = new OfflineCourseRepository(rangementDuTelephone);
+    await expect(cache.listerCours()).rejects.toThrow('Aucun cours enregistré');
+    expect(await cache.estDisponibleHorsLigne(4)).toBe(false);
+
+    await cache.enregistrerCours(4, sections, '2026-12-24T10:00:00.000Z');
+    expect(JSON.parse(store.contents().get('cours:4:sections')!)).toEqual({ sections, enregistre_le: '2026-12-24T10:00:00.000Z' });
+
+    store.getItem = () => Promise.reject(new Error('disque'));
+    store.setItem = () => Promise.reject(new Error('disque plein'));
+    expect(await cache.sectionsValidees(4)).toEqual([]);
+    await expect(cache.validerSection(4, 40)).resolves.toEqual([40]);
+  });
+});

@@ -1,0 +1,66 @@
+/** How far a learner is in one course, and the tint of a subject. */
+import { lireListe, lireNombre, lireTexte, pourcentage } from '../../shared/lecture';
+import { comparerNombres, trierStable } from '../../shared/ordre';
+import type { Cours, SectionDeCours } from '../../school/records';
+import { couleurs, TEINTES } from '../../ui/study/theme';
+
+export type EtatDeLaSection = 'a_faire' | 'en_cours' | 'valide';
+
+export const LIBELLE_ETAT_CHAPITRE: Readonly<Record<EtatDeLaSection, string>> = {
+  a_faire: 'À faire',
+  en_cours: 'À continuer',
+  valide: 'Validé',
+};
+
+export interface ProgressionDuCours {
+  total: number;
+  valides: number;
+  pourcentage: number;
+  suivante: SectionDeCours | null;
+  termine: boolean;
+}
+
+const pluriel = (n: number) => (n > 1 ? 's' : '');
+
+export function progressionDuCours(sections: readonly SectionDeCours[], valides: readonly number[]): ProgressionDuCours {
+  const ordonnees = trierStable(lireListe(sections), (a, b) => comparerNombres(lireNombre(a?.order), lireNombre(b?.order)));
+  const faites = new Set(lireListe(valides));
+  const estValidee = (section: SectionDeCours) => faites.has(section?.id);
+  const nombre = ordonnees.filter(estValidee).length;
+  return {
+    total: ordonnees.length,
+    valides: nombre,
+    pourcentage: pourcentage(nombre, ordonnees.length),
+    suivante: ordonnees.find((section) => !estValidee(section)) ?? null,
+    termine: ordonnees.length > 0 && nombre === ordonnees.length,
+  };
+}
+
+export function etatDeLaSection(section: SectionDeCours, valides: readonly number[], suivante: SectionDeCours | null): EtatDeLaSection {
+  if (lireListe(valides).includes(section?.id)) return 'valide';
+  return suivante !== null && (section === suivante || (section?.id !== undefined && section?.id === suivante?.id)) ? 'en_cours' : 'a_faire';
+}
+
+/** `sections_count` when it is a finite number above 0, else 0. */
+export function nombreDeChapitres(cours: Cours): number {
+  const nombre = lireNombre(cours?.sections_count);
+  return Number.isFinite(nombre) && nombre > 0 ? nombre : 0;
+}
+
+/** The summary line of a course; `total` stands in while the sections are not known. */
+export function resumeDeProgression(progression: ProgressionDuCours, total: number): string {
+  const compte = progression.total > 0 ? progression.total : Number.isFinite(total) && total > 0 ? total : 0;
+  if (compte === 0) return 'Contenu à venir';
+  if (progression.termine) return 'Terminé';
+  if (progression.valides > 0) return `${progression.valides} chapitre${pluriel(progression.valides)} sur ${compte}`;
+  return `${compte} chapitre${pluriel(compte)}`;
+}
+
+/** The same subject always gets the same tint; surrounding spaces do not count. */
+export function teinteDe(matiere: string | null | undefined): string {
+  const nom = lireTexte(matiere).trim();
+  if (nom === '') return couleurs.violet;
+  let somme = 0;
+  for (let i = 0; i < nom.length; i += 1) somme = (somme + nom.charCodeAt(i)) % 9973;
+  return TEINTES[somme % TEINTES.length];
+}

@@ -1,0 +1,43 @@
+/** The exam-preparation card of the planning screen, computed in one place. */
+import type { AcademicTask, Annale, Competence } from '../../school/records';
+import type { DateLike } from '../../school/temps';
+import { annalesPourLEleve, avecCorrige, coefficientsParMatiere } from './annales';
+import { joursAvantExamen, prochainExamenOfficiel } from './calendrierExamen';
+import { LIBELLE_EXAMEN, examenDeLaClasse, type Examen } from './examens';
+import { prioritesDExamen, type PrioriteExamen } from './priorites';
+
+export interface PlanExamen {
+  examen: Examen | null;
+  examenLibelle: string | null;
+  joursRestants: number | null;
+  priorites: PrioriteExamen[];
+  annalesDisponibles: number;
+  annalesAvecCorrige: number;
+  donneesInsuffisantes: boolean;
+}
+
+const PRIORITES_MONTREES = 10;
+const PRIORITES_FIABLES_MINIMUM = 3;
+
+export function planDExamen(
+  classe: string | null,
+  competences: readonly Competence[],
+  annales: readonly Annale[],
+  taches: readonly AcademicTask[],
+  now: DateLike,
+  serie?: string | null,
+): PlanExamen {
+  const examen = examenDeLaClasse(classe);
+  const adaptees = annalesPourLEleve(annales, classe, serie);
+  const priorites = prioritesDExamen(competences, coefficientsParMatiere(adaptees), PRIORITES_MONTREES);
+  const prochain = prochainExamenOfficiel(taches, now);
+  return {
+    examen,
+    examenLibelle: examen === null ? null : LIBELLE_EXAMEN[examen],
+    joursRestants: prochain === null ? null : joursAvantExamen(prochain, now),
+    priorites,
+    annalesDisponibles: adaptees.length,
+    annalesAvecCorrige: avecCorrige(adaptees).length,
+    donneesInsuffisantes: priorites.filter((priorite) => priorite.fiable).length < PRIORITES_FIABLES_MINIMUM,
+  };
+}

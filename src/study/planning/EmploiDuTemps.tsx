@@ -1,0 +1,196 @@
+import { Plus, Trash2 } from 'lucide-react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { failureMessage } from '../../ui/failureMessage';
+import { useRemoteLoad } from '../../ui/useRemoteLoad';
+import { useSingleAction } from '../../ui/useSingleAction';
+import { alerts } from '../../platform/alerts';
+import { learnerApi, type NewSlot } from '../../server/learnerApi';
+import type { Creneau, MatiereDuProgramme } from '../../school/records';
+import { CadreDePage, CarteDErreur, PiedDeFormulaire, stylesDeFormulaire as formulaire } from '../../ui/study/CadreDePage';
+import { COULEURS } from '../../ui/study/couleurs';
+import { JOURS, laSemaine, verifierCreneau } from './emploiDuTemps';
+import { filtrerHeure } from './formulaire';
+
+const ROUGE = '#B42318';
+const NOUVEAU: NewSlot = { day_of_week: 1, program_subject: null, start_time: '08:00', end_time: '09:00', teacher_name: '', room: '' };
+const cinq = (texte: unknown) => String(texte ?? '').slice(0, 5);
+const chargerLesCreneaux = async () => {
+  const liste = await learnerApi.creneaux<Creneau>();
+  return Array.isArray(liste) ? liste : [];
+};
+
+interface Props {
+  matieres: readonly MatiereDuProgramme[];
+  onBack: () => void;
+}
+
+/** The weekly timetable: the seven days and their courses, a course added after its checks, deleted after confirmation. */
+export function EmploiDuTemps({ matieres, onBack }: Props) {
+  const charge = useRemoteLoad('creneaux', chargerLesCreneaux, 'Emploi du temps indisponible.');
+  const creneaux = charge.data ?? [];
+  const [nouveau, setNouveau] = useState<NewSlot | null>(null);
+  const action = useSingleAction();
+
+  const changer = (champ: Partial<NewSlot>) => setNouveau((avant) => (avant ? { ...avant, ...champ } : avant));
+
+  const enregistrer = () => {
+    if (action.busy || !nouveau) return;
+    const verdict = verifierCreneau({ ...nouveau, program_subject: nouveau.program_subject as number }, creneaux);
+    if (!verdict.ok) {
+      alerts.alert('Créneau impossible', verdict.raison);
+      return;
+    }
+    void action.run('enregistrer', 'Impossible d’enregistrer', async () => {
+      const cree = await learnerApi.creerCreneau<Creneau>(nouveau);
+      charge.edit((avant) => [...(avant ?? []), cree]);
+      setNouveau(null);
+    });
+  };
+
+  const supprimer = (creneau: Creneau) => {
+    alerts.alert('Supprimer ce cours ?', `${creneau.subject_name} · ${cinq(creneau.start_time)}`, [
+      { text: 'Annuler', style: 'cancel' },
+      {
+        text: 'Supprimer',
+        style: 'destructive',
+        onPress: () => {
+          learnerApi.supprimerCreneau(creneau.id).then(
+            () => charge.edit((avant) => (avant ?? []).filter((autre) => autre.id !== creneau.id)),
+            (e: unknown) => alerts.alert('Suppression impossible', failureMessage(e)),
+          );
+        },
+      },
+    ]);
+  };
+
+  return (
+    <CadreDePage
+      surtitre="EMPLOI DU TEMPS"
+      titre="Mes cours de la semaine"
+      intro="Ajoute tes vrais horaires. Ils servent ensuite à placer tes révisions quand tu es libre."
+      onBack={onBack}
+    >
+      {charge.error ? <CarteDErreur titre="Emploi du temps indisponible" message={charge.error} onReessayer={charge.reload} /> : null}
+      {charge.loading ? <ActivityIndicator color={COULEURS.violet} /> : null}
+
+      {laSemaine(creneaux).map((jour) => (
+        <View key={jour.jour} style={styles.jour} testID={`jour-${jour.jour}`}>
+          <Text style={styles.nomDuJour} accessibilityRole="header">
+            {jour.nom}
+          </Text>
+          {jour.creneaux.length === 0 ? <Text style={styles.gris}>Pas de cours</Text> : null}
+          {jour.creneaux.map((creneau) => (
+            <View key={creneau.id} style={styles.creneau}>
+              <View style={styles.heures}>
+                <Text style={styles.heure}>{cinq(creneau.start_time)}</Text>
+                <Text style={styles.gris}>{cinq(creneau.end_time)}</Text>
+              </View>
+              <View style={styles.flex}>
+                <Text style={styles.matiere}>{creneau.subject_name || 'Cours'}</Text>
+                <Text style={styles.gris}>{[creneau.room, creneau.teacher_name].filter(Boolean).join(' · ') || '—'}</Text>
+              </View>
+              <Pressable onPress={() => supprimer(creneau)} accessibilityRole="button" accessibilityLabel="Supprimer" style={styles.corbeille}>
+                <Trash2 size={20} color={ROUGE} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ))}
+
+      {nouveau ? (
+        <View style={formulaire.carte} testID="nouveau-cours">
+          <Text style={styles.nomDuJour}>Nouveau cours</Text>
+          <Text style={styles.etiquette}>Jour</Text>
+          <View style={formulaire.puces}>
+            {JOURS.map((jour) => (
+              <Puce key={jour.valeur} libelle={jour.nom} choisie={nouveau.day_of_week === jour.valeur} onPress={() => changer({ day_of_week: jour.valeur })} />
+            ))}
+          </View>
+          <Text style={styles.etiquette}>Matière</Text>
+          {matieres.length === 0 ? (
+            <Text style={styles.gris}>Choisis ta classe pour rattacher ce cours à une matière.</Text>
+          ) : (
+            <View style={formulaire.puces}>
+              {matieres.map((m) => (
+                <Puce key={m.id} libelle={m.subject_name} choisie={nouveau.program_subject === m.id} onPress={() => changer({ program_subject: m.id })} />
+              ))}
+            </View>
+          )}
+          <View style={styles.cote}>
+            <View style={styles.flex}>
+              <Text style={styles.etiquette}>Début</Text>
+              <TextInput
+                value={nouveau.start_time}
+                onChangeText={(texte) => changer({ start_time: filtrerHeure(texte) })}
+                keyboardType="number-pad"
+                placeholder="08:00"
+                accessibilityLabel="Début"
+                style={formulaire.champ}
+              />
+            </View>
+            <View style={styles.flex}>
+              <Text style={styles.etiquette}>Fin</Text>
+              <TextInput
+                value={nouveau.end_time}
+                onChangeText={(texte) => changer({ end_time: filtrerHeure(texte) })}
+                keyboardType="number-pad"
+                placeholder="09:00"
+                accessibilityLabel="Fin"
+                style={formulaire.champ}
+              />
+            </View>
+          </View>
+          <Text style={styles.etiquette}>Salle (facultatif)</Text>
+          <TextInput value={nouveau.room} onChangeText={(room) => changer({ room })} placeholder="Salle 3" accessibilityLabel="Salle" style={formulaire.champ} />
+          <Text style={styles.etiquette}>Enseignant (facultatif)</Text>
+          <TextInput
+            value={nouveau.teacher_name}
+            onChangeText={(teacher_name) => changer({ teacher_name })}
+            placeholder="M. Traoré"
+            accessibilityLabel="Enseignant"
+            style={formulaire.champ}
+          />
+          <PiedDeFormulaire onAnnuler={() => setNouveau(null)} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
+        </View>
+      ) : (
+        <Pressable onPress={() => setNouveau({ ...NOUVEAU })} accessibilityRole="button" accessibilityLabel="Ajouter un cours" style={formulaire.ajouter}>
+          <Plus size={18} color={COULEURS.blanc} />
+          <Text style={formulaire.ajouterTexte}>Ajouter un cours</Text>
+        </Pressable>
+      )}
+    </CadreDePage>
+  );
+}
+
+function Puce({ libelle, etiquette, choisie, onPress }: { libelle: string; etiquette?: string; choisie: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={etiquette ?? libelle}
+      accessibilityState={{ selected: choisie }}
+      style={[styles.puce, choisie && styles.puceChoisie]}
+    >
+      <Text style={[styles.puceTexte, choisie && styles.blanc]}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  gris: { fontSize: 13, color: COULEURS.gris },
+  jour: { gap: 6, padding: 12, borderRadius: 14, backgroundColor: COULEURS.blanc, borderWidth: 1, borderColor: COULEURS.ligne },
+  nomDuJour: { fontSize: 16, fontWeight: '900', color: COULEURS.encre },
+  creneau: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  heures: { width: 52 },
+  heure: { fontSize: 14, fontWeight: '800', color: COULEURS.encre },
+  matiere: { fontSize: 15, fontWeight: '800', color: COULEURS.encre },
+  corbeille: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  etiquette: { fontSize: 13, fontWeight: '800', color: COULEURS.gris, marginTop: 4 },
+  puce: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 22, backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
+  puceChoisie: { backgroundColor: COULEURS.violet, borderColor: COULEURS.violet },
+  puceTexte: { fontSize: 14, fontWeight: '700', color: COULEURS.encre },
+  blanc: { color: COULEURS.blanc },
+  cote: { flexDirection: 'row', gap: 10 },
+});

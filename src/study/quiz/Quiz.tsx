@@ -1,0 +1,192 @@
+import { ArrowLeft, Check, X } from 'lucide-react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { learnerApi } from '../../server/learnerApi';
+import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
+import { lireTexte } from '../../shared/lecture';
+import { Vide } from '../../ui/study/Widgets';
+import { compteurDuQuiz, questionsDuDepart, type QuestionDeQuiz, type ReponseDonnee } from './quiz';
+
+interface Props {
+  chapitreId: number;
+  titre: string;
+  onBack: () => void;
+}
+
+const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
+
+/** A multiple-choice quiz on one chapter: the server picks, marks and counts. */
+export function Quiz({ chapitreId, titre, onBack }: Props) {
+  const [tentative, setTentative] = useState<number | null>(null);
+  const [questions, setQuestions] = useState<QuestionDeQuiz[]>([]);
+  const [reponses, setReponses] = useState<Record<string, ReponseDonnee>>({});
+  const [chargement, setChargement] = useState(true);
+  const [erreur, setErreur] = useState('');
+  const [occupe, setOccupe] = useState(false);
+  const [resultat, setResultat] = useState<{ justes: number; posees: number } | null>(null);
+  // Mirrors of the busy flag and the answers: two taps in one frame must not both send.
+  const occupeMaintenant = useRef(false);
+  const repondues = useRef<Record<string, ReponseDonnee>>({});
+  const monte = useRef(true);
+  const depart = useRef(0);
+
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const demarrer = useCallback(async () => {
+    const numero = ++depart.current;
+    setChargement(true);
+    setErreur('');
+    setReponses({});
+    repondues.current = {};
+    setResultat(null);
+    try {
+      const reponse = await learnerApi.demarrerQuiz<{ tentative?: unknown; questions?: unknown }>(chapitreId);
+      if (!monte.current || numero !== depart.current) return;
+      setTentative(typeof reponse?.tentative === 'number' ? reponse.tentative : null);
+      setQuestions(questionsDuDepart(reponse));
+    } catch (echec) {
+      if (monte.current && numero === depart.current) setErreur(messageDe(echec, 'Pas encore de questions pour ce chapitre.'));
+    } finally {
+      if (monte.current && numero === depart.current) setChargement(false);
+    }
+  }, [chapitreId]);
+
+  useEffect(() => {
+    demarrer();
+  }, [demarrer]);
+
+  const occuper = (oui: boolean) => {
+    occupeMaintenant.current = oui;
+    if (monte.current) setOccupe(oui);
+  };
+
+  const repondre = async (question: QuestionDeQuiz, choix: number | string) => {
+    const cle = String(question.id);
+    if (tentative === null || repondues.current[cle] || occupeMaintenant.current) return;
+    occuper(true);
+    try {
+      const reponse = await learnerApi.repondreQuiz<{ juste?: unknown; bonne_reponse?: unknown }>(tentative, question.id as number, choix);
+      const donnee: ReponseDonnee = { juste: reponse?.juste === true, bonneReponse: reponse?.bonne_reponse as number, choisi: choix };
+      repondues.current = { ...repondues.current, [cle]: donnee };
+      if (monte.current) setReponses(repondues.current);
+    } catch {
+      // Nothing is kept: the question can be tried again.
+    } finally {
+      occuper(false);
+    }
+  };
+
+  const terminer = async () => {
+    if (tentative === null || occupeMaintenant.current) return;
+    occuper(true);
+    try {
+      const reponse = await learnerApi.terminerQuiz<{ justes?: unknown; posees?: unknown }>(tentative);
+      if (monte.current) setResultat({ justes: Number(reponse?.justes) || 0, posees: Number(reponse?.posees) || 0 });
+    } catch (echec) {
+      if (monte.current) setErreur(messageDe(echec, 'Impossible de terminer.'));
+    } finally {
+      occuper(false);
+    }
+  };
+
+  const compteur = compteurDuQuiz(questions, reponses);
+  const toutRepondu = questions.length > 0 && questions.every((question) => reponses[String(question.id)]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.contenu}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" style={styles.retour}>
+        <ArrowLeft size={20} color={couleurs.violet} />
+        <Text style={styles.retourTexte}>Retour</Text>
+      </Pressable>
+      <Text style={typo.surtitre}>QUIZ</Text>
+      <Text style={typo.titre} accessibilityRole="header">
+        {titre}
+      </Text>
+      {compteur ? <Text style={typo.sousTitre}>{compteur}</Text> : null}
+      {chargement ? <ActivityIndicator color={couleurs.violet} accessibilityLabel="Chargement du quiz" /> : null}
+      {erreur && !chargement ? <Vide titre="Pas encore de questions" texte={erreur} /> : null}
+      {resultat ? (
+        <View style={styles.carte} testID="resultat-quiz">
+          <Text style={styles.score}>{`${resultat.justes} / ${resultat.posees}`}</Text>
+          <Text style={typo.corps}>
+            Ce résultat nourrit ton suivi de compétences, avec la difficulté des questions et ce que tu as déjà réussi ailleurs.
+          </Text>
+          <Pressable onPress={demarrer} accessibilityRole="button" style={styles.bouton}>
+            <Text style={styles.boutonTexte}>Refaire un quiz</Text>
+          </Pressable>
+        </View>
+      ) : (
+        questions.map((question, rang) => {
+          const reponse = reponses[String(question.id)];
+          return (
+            <View key={String(question.id ?? rang)} style={styles.carte} testID={`question-${rang + 1}`}>
+              <Text style={typo.surtitre}>{`Question ${rang + 1}`}</Text>
+              <Text style={typo.carteTitre}>{lireTexte(question.statement)}</Text>
+              {question.choices.map((choix) => {
+                const bon = reponse !== undefined && choix.id === reponse.bonneReponse;
+                const faux = reponse !== undefined && !bon && choix.id === reponse.choisi;
+                return (
+                  <Pressable
+                    key={String(choix.id)}
+                    onPress={() => repondre(question, choix.id)}
+                    disabled={reponse !== undefined || occupe}
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: reponse !== undefined || occupe, selected: reponse?.choisi === choix.id }}
+                    accessibilityValue={bon ? { text: 'bonne réponse' } : faux ? { text: 'mauvaise réponse' } : undefined}
+                    style={[styles.choix, bon && styles.choixBon, faux && styles.choixFaux]}
+                  >
+                    <Text style={styles.choixTexte}>{lireTexte(choix.text)}</Text>
+                    {bon ? <Check testID="choix-juste" size={18} color={couleurs.vert} /> : null}
+                    {faux ? <X testID="choix-faux" size={18} color={couleurs.rouge} /> : null}
+                  </Pressable>
+                );
+              })}
+            </View>
+          );
+        })
+      )}
+      {!resultat && toutRepondu ? (
+        <Pressable
+          onPress={terminer}
+          disabled={occupe}
+          accessibilityRole="button"
+          accessibilityLabel="Voir mon résultat"
+          accessibilityState={{ disabled: occupe, busy: occupe }}
+          style={styles.bouton}
+        >
+          {occupe ? <ActivityIndicator color={couleurs.surface} /> : <Text style={styles.boutonTexte}>Voir mon résultat</Text>}
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: couleurs.fond },
+  contenu: { padding: espaces.l, paddingBottom: 110, gap: espaces.m },
+  retour: { flexDirection: 'row', alignItems: 'center', gap: espaces.s, minHeight: 44, alignSelf: 'flex-start' },
+  retourTexte: { fontSize: 15, fontWeight: '700', color: couleurs.violet },
+  carte: { gap: espaces.s, padding: espaces.l, borderRadius: rayons.l, backgroundColor: couleurs.surface, borderWidth: 1, borderColor: couleurs.ligne },
+  score: { fontSize: 40, fontWeight: '900', color: couleurs.encre, textAlign: 'center' },
+  choix: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaces.s,
+    minHeight: 48,
+    paddingHorizontal: espaces.m,
+    borderRadius: rayons.m,
+    borderWidth: 1.5,
+    borderColor: couleurs.ligne,
+    backgroundColor: couleurs.surface,
+  },
+  choixBon: { borderColor: couleurs.vert, backgroundColor: couleurs.vertPale },
+  choixFaux: { borderColor: couleurs.rouge, backgroundColor: couleurs.rougePale },
+  choixTexte: { flex: 1, fontSize: 15, color: couleurs.texte, paddingVertical: espaces.s },
+  bouton: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: rayons.m, backgroundColor: couleurs.violet, paddingHorizontal: espaces.l },
+  boutonTexte: { fontSize: 15, fontWeight: '800', color: couleurs.surface },
+});

@@ -1,0 +1,227 @@
+import { ChevronRight, Menu as MenuIcon, Play, Target } from 'lucide-react-native';
+import React, { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
+import { ligneDeResume } from '../courses/textesDuProgramme';
+import { lireTexte } from '../../shared/lecture';
+import { faiblesses, moyennesParMatiere } from '../../school/notes';
+import { notionsAReprendre, scoreSur100 } from '../../school/notions';
+import { resumeDeLaMatiere } from '../../school/programme';
+import type { Competence, Cours, MatiereDuProgramme, NoteScolaire } from '../../school/records';
+import { Vide } from '../../ui/study/Widgets';
+import { avecVirgule, ligneDeFaiblesse, ligneDeNotion } from './revision';
+
+type Vue = 'commencer' | 'matieres' | 'notes';
+
+const VUES: ReadonlyArray<{ cle: Vue; libelle: string }> = [
+  { cle: 'commencer', libelle: 'Par où commencer' },
+  { cle: 'matieres', libelle: 'Mes matières' },
+  { cle: 'notes', libelle: 'Mes notes' },
+];
+
+interface Props {
+  competences: readonly Competence[];
+  notes: readonly NoteScolaire[];
+  cours: readonly Cours[];
+  matieres: readonly MatiereDuProgramme[];
+  onOuvrirMenu: () => void;
+  onOuvrirMatiere: (matiere: MatiereDuProgramme) => void;
+  onReviserNotion: (competence: Competence) => void;
+  onVoirNotes: () => void;
+}
+
+/** Where to start revising: weak subjects, notions to review, then each subject and the averages. */
+export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onOuvrirMatiere, onReviserNotion, onVoirNotes }: Props) {
+  const insets = useSafeAreaInsets();
+  const [vue, setVue] = useState<Vue>('commencer');
+  const faibles = useMemo(() => faiblesses(notes as NoteScolaire[]), [notes]);
+  const notions = useMemo(() => notionsAReprendre(competences as Competence[]), [competences]);
+  const moyennes = useMemo(() => moyennesParMatiere(notes as NoteScolaire[]), [notes]);
+  const listeDesMatieres = Array.isArray(matieres) ? matieres : [];
+
+  let contenu: React.ReactNode;
+  if (vue === 'commencer') {
+    contenu = (
+      <>
+        {faibles.length > 0 ? <Text style={typo.section}>Tes matières les plus fragiles</Text> : null}
+        {faibles.slice(0, 4).map((faible) => {
+          const matiere = listeDesMatieres.find((une) => lireTexte(une?.subject_name) === faible.matiere);
+          return (
+            <Pressable
+              key={faible.matiere}
+              onPress={matiere ? () => onOuvrirMatiere(matiere) : undefined}
+              disabled={!matiere}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !matiere }}
+              style={[styles.ligne, styles.fragile, !matiere && styles.terne]}
+            >
+              <View style={styles.flex}>
+                <Text style={typo.carteTitre}>{faible.matiere}</Text>
+                <Text style={typo.carteTexte}>{ligneDeFaiblesse(faible)}</Text>
+              </View>
+              {matiere ? <ChevronRight size={18} color={couleurs.discret} /> : null}
+            </Pressable>
+          );
+        })}
+        {notions.length > 0 ? <Text style={typo.section}>Notions à reprendre</Text> : null}
+        {notions.slice(0, 6).map((notion, rang) => {
+          const score = scoreSur100(notion);
+          return (
+            <Pressable
+              key={String(notion?.id ?? rang)}
+              onPress={() => onReviserNotion(notion)}
+              accessibilityRole="button"
+              style={styles.ligne}
+            >
+              <View style={styles.flex}>
+                <Text style={typo.carteTitre} numberOfLines={1}>
+                  {lireTexte(notion?.competency_title)}
+                </Text>
+                <Text style={typo.carteTexte} numberOfLines={1}>
+                  {ligneDeNotion(notion)}
+                </Text>
+                <Barre part={score} couleur={score < 50 ? couleurs.orange : couleurs.vert} libelle={lireTexte(notion?.competency_title)} />
+              </View>
+              <Text style={styles.score}>{`${score}%`}</Text>
+              <Play size={18} color={couleurs.violet} />
+            </Pressable>
+          );
+        })}
+        {faibles.length === 0 && notions.length === 0 ? (
+          <Vide titre="Rien à reprendre pour l’instant" texte="Fais quelques exercices ou saisis tes notes : tes priorités apparaîtront ici." />
+        ) : null}
+      </>
+    );
+  } else if (vue === 'matieres') {
+    contenu =
+      listeDesMatieres.length > 0 ? (
+        listeDesMatieres.map((matiere, rang) => {
+          const nom = lireTexte(matiere?.subject_name);
+          const moyenne = moyennes.find((une) => une.matiere === nom);
+          const evaluation = moyenne ? ` · ${avecVirgule(moyenne.moyenne, 1)}/20` : ' · pas encore évaluée';
+          return (
+            <Pressable
+              key={String(matiere?.id ?? rang)}
+              onPress={() => onOuvrirMatiere(matiere)}
+              accessibilityRole="button"
+              style={styles.ligne}
+            >
+              <Target size={20} color={couleurs.violet} />
+              <View style={styles.flex}>
+                <Text style={typo.carteTitre}>{nom}</Text>
+                <Text style={typo.carteTexte}>{ligneDeResume(resumeDeLaMatiere(matiere, cours as Cours[])) + evaluation}</Text>
+              </View>
+              <ChevronRight size={18} color={couleurs.discret} />
+            </Pressable>
+          );
+        })
+      ) : (
+        <Vide titre="Choisis ta classe" texte="Tes matières viennent du programme de ta classe." />
+      );
+  } else {
+    contenu = (
+      <>
+        {moyennes.map((moyenne) => (
+          <Pressable key={moyenne.matiere} onPress={onVoirNotes} accessibilityRole="button" style={styles.ligne}>
+            <View style={styles.flex}>
+              <Text style={typo.carteTitre}>{moyenne.matiere}</Text>
+              <Text style={typo.carteTexte}>{`${moyenne.notes} note${moyenne.notes > 1 ? 's' : ''} · coefficients respectés`}</Text>
+              <Barre part={(moyenne.moyenne / 20) * 100} couleur={moyenne.moyenne < 10 ? couleurs.orange : couleurs.vert} libelle={moyenne.matiere} />
+            </View>
+            <Text style={styles.score}>{`${avecVirgule(moyenne.moyenne, 1)}/20`}</Text>
+          </Pressable>
+        ))}
+        {moyennes.length > 0 ? (
+          <Text style={typo.carteTexte}>
+            Moyenne indicative : ton établissement n’est pas connecté, les coefficients réels de chaque matière ne sont pas connus.
+          </Text>
+        ) : (
+          <Vide titre="Aucune note enregistrée" texte="Saisis tes notes depuis le menu, et tes moyennes apparaîtront ici." />
+        )}
+        <Pressable onPress={onVoirNotes} accessibilityRole="button" style={styles.bouton}>
+          <Text style={styles.boutonTexte}>Saisir une note</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.entete}>
+        <Pressable onPress={onOuvrirMenu} accessibilityRole="button" accessibilityLabel="Ouvrir le menu" style={styles.rond}>
+          <MenuIcon size={22} color={couleurs.encre} />
+        </Pressable>
+        <Text style={styles.titre} accessibilityRole="header">
+          Réviser
+        </Text>
+        <View style={styles.rondVide} />
+      </View>
+      <View style={styles.segments} accessibilityRole="tablist">
+        {VUES.map(({ cle, libelle }) => {
+          const active = cle === vue;
+          return (
+            <Pressable
+              key={cle}
+              onPress={() => setVue(cle)}
+              accessibilityRole="tab"
+              accessibilityLabel={libelle}
+              accessibilityState={{ selected: active }}
+              aria-selected={active}
+              style={[styles.segment, active && styles.segmentActif]}
+            >
+              <Text style={[styles.segmentTexte, active && styles.segmentTexteActif]} numberOfLines={2}>
+                {libelle}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.contenu}>
+        {contenu}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Barre({ part, couleur, libelle }: { part: number; couleur: string; libelle: string }) {
+  const valeur = Number.isFinite(part) ? Math.min(100, Math.max(0, part)) : 0;
+  return (
+    <View style={styles.piste} accessibilityRole="progressbar" accessibilityLabel={libelle} aria-valuenow={Math.round(valeur)} aria-valuemin={0} aria-valuemax={100}>
+      <View testID="barre-revision" style={[styles.remplie, { width: `${valeur}%`, backgroundColor: couleur }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: couleurs.fond },
+  flex: { flex: 1 },
+  entete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: espaces.l, paddingVertical: espaces.s },
+  rond: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: couleurs.surface },
+  rondVide: { width: 44, height: 44 },
+  titre: { fontSize: 18, fontWeight: '900', color: couleurs.encre },
+  segments: { flexDirection: 'row', marginHorizontal: espaces.l, padding: espaces.xs, gap: espaces.xs, borderRadius: rayons.m, backgroundColor: couleurs.ligne },
+  segment: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: rayons.s, paddingHorizontal: espaces.xs },
+  segmentActif: { backgroundColor: couleurs.surface },
+  segmentTexte: { fontSize: 13, fontWeight: '700', color: couleurs.discret, textAlign: 'center' },
+  segmentTexteActif: { color: couleurs.violet },
+  contenu: { padding: espaces.l, paddingBottom: 110, gap: espaces.s },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaces.m,
+    minHeight: 56,
+    padding: espaces.m,
+    borderRadius: rayons.m,
+    backgroundColor: couleurs.surface,
+    borderWidth: 1,
+    borderColor: couleurs.ligne,
+  },
+  fragile: { borderLeftWidth: 4, borderLeftColor: couleurs.orange },
+  terne: { opacity: 0.5 },
+  score: { fontSize: 15, fontWeight: '800', color: couleurs.encre },
+  piste: { height: 5, marginTop: espaces.xs, borderRadius: rayons.rond, backgroundColor: couleurs.ligne, overflow: 'hidden' },
+  remplie: { height: 5, borderRadius: rayons.rond },
+  bouton: { minHeight: 48, marginTop: espaces.s, alignItems: 'center', justifyContent: 'center', borderRadius: rayons.m, backgroundColor: couleurs.violet },
+  boutonTexte: { fontSize: 15, fontWeight: '800', color: couleurs.surface },
+});
