@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WuliGuide } from '../assets/primary/WuliGuide';
 import { COLORS } from '../ui/theme';
@@ -140,59 +140,24 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
 
         {register && (
           <View style={styles.nameRow}>
-            <Field label="Prénom" style={styles.nameField}>
-              <TextInput
-                accessibilityLabel="Prénom"
-                style={styles.input}
-                value={firstName}
-                onChangeText={setFirstName}
-                placeholder="Aminata"
-                placeholderTextColor={COLORS.placeholder}
-                autoCapitalize="words"
-                autoComplete="given-name"
-                textContentType="givenName"
-              />
-            </Field>
-            <Field label="Nom" style={styles.nameField}>
-              <TextInput
-                accessibilityLabel="Nom"
-                style={styles.input}
-                value={lastName}
-                onChangeText={setLastName}
-                placeholder="Traoré"
-                placeholderTextColor={COLORS.placeholder}
-                autoCapitalize="words"
-                autoComplete="family-name"
-                textContentType="familyName"
-              />
-            </Field>
+            <TextField label="Prénom" style={styles.nameField} value={firstName} onChangeText={setFirstName}
+              placeholder="Aminata" autoCapitalize="words" autoComplete="given-name" textContentType="givenName" />
+            <TextField label="Nom" style={styles.nameField} value={lastName} onChangeText={setLastName}
+              placeholder="Traoré" autoCapitalize="words" autoComplete="family-name" textContentType="familyName" />
           </View>
         )}
 
-        <Field label="Adresse e-mail">
-          <TextInput
-            accessibilityLabel="Adresse e-mail"
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="aminata@exemple.com"
-            placeholderTextColor={COLORS.placeholder}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
-        </Field>
+        <TextField label="Adresse e-mail" value={email} onChangeText={setEmail} placeholder="aminata@exemple.com"
+          autoCapitalize="none" keyboardType="email-address" autoComplete="email" textContentType="emailAddress" />
 
         <Field label="Mot de passe">
           <View style={styles.passwordRow}>
-            <TextInput
-              accessibilityLabel="Mot de passe"
-              style={[styles.input, styles.passwordInput]}
+            <LabelledInput
+              label="Mot de passe"
+              inputStyle={styles.passwordInput}
               value={password}
               onChangeText={setPassword}
               placeholder="Ton mot de passe"
-            placeholderTextColor={COLORS.placeholder}
               autoCapitalize="none"
               autoComplete="current-password"
               textContentType="password"
@@ -213,22 +178,9 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
         </Field>
 
         {register && (
-          <Field label="Confirmer le mot de passe">
-            <TextInput
-              accessibilityLabel="Confirmer le mot de passe"
-              style={styles.input}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              placeholder="Répète ton mot de passe"
-            placeholderTextColor={COLORS.placeholder}
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-              secureTextEntry={!passwordShown}
-              onSubmitEditing={submit}
-              returnKeyType="go"
-            />
-          </Field>
+          <TextField label="Confirmer le mot de passe" value={confirmation} onChangeText={setConfirmation}
+            placeholder="Répète ton mot de passe" autoCapitalize="none" autoComplete="new-password"
+            textContentType="newPassword" secureTextEntry={!passwordShown} onSubmitEditing={submit} returnKeyType="go" />
         )}
 
         {error !== '' && (
@@ -272,6 +224,21 @@ function Field({ label, children, style }: { label: string; children: React.Reac
       <Text style={styles.label}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+type InputProps = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholderTextColor'>;
+
+/** A text input named by the label it stands under. */
+function LabelledInput({ label, inputStyle, ...input }: InputProps & { label: string; inputStyle?: object }) {
+  return <TextInput accessibilityLabel={label} style={[styles.input, inputStyle]} placeholderTextColor={COLORS.placeholder} {...input} />;
+}
+
+function TextField({ label, style, ...input }: InputProps & { label: string; style?: object }) {
+  return (
+    <Field label={label} style={style}>
+      <LabelledInput label={label} {...input} />
+    </Field>
   );
 }
 

@@ -2,6 +2,7 @@ import { WifiOff } from 'lucide-react-native';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LEARNING_COLORS } from './palette';
+import { CARD_STYLES } from './cardStyles';
 
 /** The state of a screen's load: a spinner while it runs, the failure with a retry, else nothing. */
 export function RemoteBox({ loading, error, onRetry }: { loading: boolean; error: string; onRetry: () => void }) {
@@ -27,16 +28,7 @@ export function RemoteBox({ loading, error, onRetry }: { loading: boolean; error
 }
 
 const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    gap: 8,
-    padding: 20,
-    borderRadius: 18,
-    backgroundColor: LEARNING_COLORS.card,
-    borderWidth: 1,
-    borderColor: LEARNING_COLORS.border,
-    marginBottom: 16,
-  },
+  box: CARD_STYLES.box,
   title: { fontSize: 17, fontWeight: '800', color: LEARNING_COLORS.ink },
   copy: { fontSize: 14, color: LEARNING_COLORS.muted, textAlign: 'center' },
   retry: { marginTop: 4, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10, backgroundColor: LEARNING_COLORS.accent },

@@ -7,6 +7,7 @@ import { RemoteBox } from '../../ui/RemoteBox';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
+import { CARD_STYLES } from '../../ui/cardStyles';
 
 export const GUIDANCE_LANGUAGES = [
   { code: 'bm', name: 'Bamanankan' },
@@ -59,17 +60,7 @@ export function LanguageScreen({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: LEARNING_COLORS.card,
-    borderWidth: 2,
-    borderColor: LEARNING_COLORS.border,
-    marginBottom: 10,
-  },
+  row: { ...CARD_STYLES.row, borderWidth: 2 },
   selected: { borderColor: LEARNING_COLORS.accent, backgroundColor: LEARNING_COLORS.accentSoft },
   name: { flex: 1, fontSize: 17, fontWeight: '800', color: LEARNING_COLORS.ink },
   chevron: { fontSize: 26, color: LEARNING_COLORS.muted },

@@ -7,6 +7,7 @@ import { LEARNING_COLORS } from '../../ui/palette';
 import type { Route } from '../../ui/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { leconsTerminees, objectifDuJour, pointsDeLApprenant } from './sideScreenRules';
+import { CARD_STYLES } from '../../ui/cardStyles';
 
 interface Props {
   home: HomeData;
@@ -74,17 +75,7 @@ const styles = StyleSheet.create({
     backgroundColor: LEARNING_COLORS.accent,
   },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: LEARNING_COLORS.card,
-    borderWidth: 1,
-    borderColor: LEARNING_COLORS.border,
-    marginBottom: 10,
-  },
+  row: CARD_STYLES.row,
   rowTexts: { flex: 1 },
   rowTitle: { fontSize: 17, fontWeight: '800', color: LEARNING_COLORS.ink },
   rowCopy: { fontSize: 13, color: LEARNING_COLORS.muted, marginTop: 2 },

@@ -10,6 +10,7 @@ import { refusedAnswerLines } from './refusedAnswerRules';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
+import { CARD_STYLES } from '../../ui/cardStyles';
 
 interface Props {
   home: HomeData;
@@ -115,16 +116,7 @@ export function RefusedAnswersScreen({ home, onBack, timeZone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    gap: 8,
-    padding: 20,
-    borderRadius: 18,
-    backgroundColor: LEARNING_COLORS.card,
-    borderWidth: 1,
-    borderColor: LEARNING_COLORS.border,
-    marginBottom: 16,
-  },
+  box: CARD_STYLES.box,
   intro: { fontSize: 15, lineHeight: 21, color: LEARNING_COLORS.ink, marginBottom: 12 },
   row: {
     flexDirection: 'row',

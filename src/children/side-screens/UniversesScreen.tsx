@@ -10,6 +10,7 @@ import type { Route } from '../../ui/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { pourcentageDeLUnivers } from './sideScreenRules';
 import { useRemoteLoad } from '../../ui/useRemoteLoad';
+import { CARD_STYLES } from '../../ui/cardStyles';
 
 /** A universe of activities as the server lists it. */
 export interface UniverseRecord {
@@ -60,17 +61,7 @@ export function UniversesScreen({ onBack, onNavigate }: { onBack: () => void; on
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: LEARNING_COLORS.card,
-    borderWidth: 1,
-    borderColor: LEARNING_COLORS.border,
-    marginBottom: 10,
-  },
+  card: CARD_STYLES.row,
   texts: { flex: 1 },
   title: { fontSize: 17, fontWeight: '800', color: LEARNING_COLORS.ink },
   detail: { fontSize: 13, color: LEARNING_COLORS.muted, marginTop: 2 },

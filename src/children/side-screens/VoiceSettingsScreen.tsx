@@ -6,6 +6,7 @@ import { failureMessage } from '../../ui/failureMessage';
 import { LEARNING_COLORS } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { readSpeakOnArrival, saveSpeakOnArrival } from '../../ui/voice/voiceSettings';
+import { CARD_STYLES } from '../../ui/cardStyles';
 
 /** "Voix et sons": whether Wuli reads each new step's instruction on arrival. */
 export function VoiceSettingsScreen({ onBack }: { onBack: () => void }) {
@@ -54,16 +55,7 @@ export function VoiceSettingsScreen({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: LEARNING_COLORS.card,
-    borderWidth: 2,
-    borderColor: LEARNING_COLORS.border,
-  },
+  row: { ...CARD_STYLES.row, borderWidth: 2, marginBottom: 0 },
   texts: { flex: 1, gap: 4 },
   label: { fontSize: 17, fontWeight: '800', color: LEARNING_COLORS.ink },
   copy: { fontSize: 14, lineHeight: 20, color: LEARNING_COLORS.muted },

@@ -1,4 +1,4 @@
-import { BookOpen, Camera, ChevronRight, GraduationCap, Search, Sparkles } from 'lucide-react-native';
+import { BookOpen, Camera, GraduationCap, Search, Sparkles } from 'lucide-react-native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { comparerTextes, trierStable } from '../../shared/ordre';
 import { filtrerParOnglet, LIBELLE_ONGLET, matieresOrdonnees, MESSAGE_VIDE, raisonDuVide, resumeDeLaMatiere, type Onglet } from '../../school/programme';
 import type { Cours, MatiereDuProgramme } from '../../school/records';
 import { Bientot } from '../../ui/study/Bientot';
+import { LigneDeListe } from '../../ui/study/LigneDeListe';
 import { Empty, Section } from '../../ui/study/ShellWidgets';
 import { CourseCard } from './CourseWidgets';
 import { DetailCours } from './DetailCours';
@@ -192,19 +193,13 @@ export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, o
       {ordonnees.length > 0 ? (
         <Section title="Mes matières">
           {ordonnees.map((une, rang) => (
-            <Pressable
+            <LigneDeListe
               key={String(une?.id ?? rang)}
               onPress={() => setMatiere(une)}
-              accessibilityRole="button"
-              style={styles.ligne}
-            >
-              <BookOpen size={20} color={couleurs.violet} />
-              <View style={styles.flex}>
-                <Text style={typo.carteTitre}>{lireTexte(une?.subject_name)}</Text>
-                <Text style={typo.carteTexte}>{ligneDeResume(resumeDeLaMatiere(une, cours as Cours[]))}</Text>
-              </View>
-              <ChevronRight size={18} color={couleurs.discret} />
-            </Pressable>
+              icone={<BookOpen size={20} color={couleurs.violet} />}
+              titre={lireTexte(une?.subject_name)}
+              texte={ligneDeResume(resumeDeLaMatiere(une, cours as Cours[]))}
+            />
           ))}
         </Section>
       ) : null}
@@ -255,20 +250,14 @@ export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, o
             lireListe(sujet?.lecons)
               .slice(0, 3)
               .map((lecon, rang) => (
-                <Pressable
+                <LigneDeListe
                   key={`${String(sujet?.id ?? rangSujet)}-${String(lecon?.id ?? rang)}`}
                   onPress={() => onNavigate({ name: 'lesson', lesson: lecon, subject: lireTexte(sujet?.titre) })}
-                  accessibilityRole="button"
                   accessibilityLabel={lireTexte(lecon?.titre)}
-                  style={styles.ligne}
-                >
-                  <Sparkles size={20} color={couleurs.violet} />
-                  <View style={styles.flex}>
-                    <Text style={typo.carteTitre}>{lireTexte(lecon?.titre)}</Text>
-                    <Text style={typo.carteTexte}>{lireTexte(sujet?.titre)}</Text>
-                  </View>
-                  <ChevronRight size={18} color={couleurs.discret} />
-                </Pressable>
+                  icone={<Sparkles size={20} color={couleurs.violet} />}
+                  titre={lireTexte(lecon?.titre)}
+                  texte={lireTexte(sujet?.titre)}
+                />
               )),
           )}
         </Section>
@@ -279,14 +268,14 @@ export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, o
 
 function Banniere({ Icone, titre, texte, onPress }: { Icone: typeof BookOpen; titre: string; texte: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={titre} style={[styles.ligne, styles.banniere]}>
-      <Icone size={22} color={couleurs.violet} />
-      <View style={styles.flex}>
-        <Text style={typo.carteTitre}>{titre}</Text>
-        <Text style={typo.carteTexte}>{texte}</Text>
-      </View>
-      <ChevronRight size={18} color={couleurs.discret} />
-    </Pressable>
+    <LigneDeListe
+      onPress={onPress}
+      accessibilityLabel={titre}
+      icone={<Icone size={22} color={couleurs.violet} />}
+      titre={titre}
+      texte={texte}
+      style={styles.banniere}
+    />
   );
 }
 
@@ -299,17 +288,6 @@ const styles = StyleSheet.create({
   puceActive: { backgroundColor: couleurs.violet, borderColor: couleurs.violet },
   puceTexte: { fontSize: 13, fontWeight: '700', color: couleurs.texte, textAlign: 'center' },
   puceTexteActive: { color: couleurs.surface },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espaces.m,
-    minHeight: 56,
-    padding: espaces.m,
-    borderRadius: rayons.m,
-    backgroundColor: couleurs.surface,
-    borderWidth: 1,
-    borderColor: couleurs.ligne,
-  },
   banniere: { backgroundColor: couleurs.violetPale, borderColor: couleurs.violetPale, marginTop: espaces.s },
   recherche: { flexDirection: 'row', alignItems: 'center', gap: espaces.s, minHeight: 48, paddingHorizontal: espaces.m, borderRadius: rayons.m, backgroundColor: couleurs.surface, borderWidth: 1, borderColor: couleurs.ligne },
   champ: { flex: 1, minHeight: 44, fontSize: 15, color: couleurs.encre },

@@ -11,6 +11,7 @@ import { CadreDePage, CarteDErreur, PiedDeFormulaire, stylesDeFormulaire as form
 import { COULEURS } from '../../ui/study/couleurs';
 import { JOURS, laSemaine, verifierCreneau } from './emploiDuTemps';
 import { filtrerHeure } from './formulaire';
+import { Puce } from './Puce';
 
 const ROUGE = '#B42318';
 const NOUVEAU: NewSlot = { day_of_week: 1, program_subject: null, start_time: '08:00', end_time: '09:00', teacher_name: '', room: '' };
@@ -163,20 +164,6 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
   );
 }
 
-function Puce({ libelle, etiquette, choisie, onPress }: { libelle: string; etiquette?: string; choisie: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={etiquette ?? libelle}
-      accessibilityState={{ selected: choisie }}
-      style={[styles.puce, choisie && styles.puceChoisie]}
-    >
-      <Text style={[styles.puceTexte, choisie && styles.blanc]}>{libelle}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   gris: { fontSize: 13, color: COULEURS.gris },
@@ -188,9 +175,5 @@ const styles = StyleSheet.create({
   matiere: { fontSize: 15, fontWeight: '800', color: COULEURS.encre },
   corbeille: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   etiquette: { fontSize: 13, fontWeight: '800', color: COULEURS.gris, marginTop: 4 },
-  puce: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 22, backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
-  puceChoisie: { backgroundColor: COULEURS.violet, borderColor: COULEURS.violet },
-  puceTexte: { fontSize: 14, fontWeight: '700', color: COULEURS.encre },
-  blanc: { color: COULEURS.blanc },
   cote: { flexDirection: 'row', gap: 10 },
 });

@@ -27,6 +27,7 @@ import {
 } from './formulaire';
 import { libelleDeLaSemaine, libelleDuMois } from './libelles';
 import { toutesLesTaches, type Tache } from './tache';
+import { Puce } from './Puce';
 
 const ROUGE = '#B42318';
 const ORANGE_PALE = '#FFF6E8';
@@ -431,21 +432,6 @@ export function Planning({
   );
 }
 
-function Puce({ libelle, etiquette, choisie, point, onPress }: { libelle: string; etiquette?: string; choisie: boolean; point?: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={etiquette ?? libelle}
-      accessibilityState={{ selected: choisie }}
-      style={[styles.puce, choisie && styles.puceChoisie]}
-    >
-      {point ? <View style={[styles.point, { backgroundColor: point }]} /> : null}
-      <Text style={[styles.puceTexte, choisie && styles.blanc]}>{libelle}</Text>
-    </Pressable>
-  );
-}
-
 /** One homework (orange) or revision (green) with its check box. */
 export function Carte({ tache, onCocher }: { tache: Tache; onCocher: () => void }) {
   const revision = tache.type === 'revision';
@@ -507,9 +493,6 @@ const styles = StyleSheet.create({
   bascule: { flexDirection: 'row', gap: 6, padding: 4, borderRadius: 12, backgroundColor: COULEURS.fond },
   basculeChoix: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   etiquette: { fontSize: 12, fontWeight: '800', color: COULEURS.gris, letterSpacing: 0.5, marginTop: 4 },
-  puce: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 22, backgroundColor: COULEURS.fond, borderWidth: 1, borderColor: COULEURS.ligne },
-  puceChoisie: { backgroundColor: COULEURS.violet, borderColor: COULEURS.violet },
-  puceTexte: { fontSize: 14, fontWeight: '700', color: COULEURS.encre },
   multiligne: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top' },
   bouton: { flex: 1, flexDirection: 'row', gap: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 14, paddingHorizontal: 16 },
   boutonPlein: { backgroundColor: COULEURS.violet },

@@ -1,4 +1,4 @@
-import { ChevronRight, Menu as MenuIcon, Play, Target } from 'lucide-react-native';
+import { Menu as MenuIcon, Play, Target } from 'lucide-react-native';
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { faiblesses, moyennesParMatiere } from '../../school/notes';
 import { notionsAReprendre, scoreSur100 } from '../../school/notions';
 import { resumeDeLaMatiere } from '../../school/programme';
 import type { Competence, Cours, MatiereDuProgramme, NoteScolaire } from '../../school/records';
+import { LigneDeListe, stylesDeLigne } from '../../ui/study/LigneDeListe';
 import { Vide } from '../../ui/study/Widgets';
 import { avecVirgule, ligneDeFaiblesse, ligneDeNotion } from './revision';
 
@@ -48,20 +49,15 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
         {faibles.slice(0, 4).map((faible) => {
           const matiere = listeDesMatieres.find((une) => lireTexte(une?.subject_name) === faible.matiere);
           return (
-            <Pressable
+            <LigneDeListe
               key={faible.matiere}
-              onPress={matiere ? () => onOuvrirMatiere(matiere) : undefined}
+              onPress={() => matiere && onOuvrirMatiere(matiere)}
               disabled={!matiere}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !matiere }}
-              style={[styles.ligne, styles.fragile, !matiere && styles.terne]}
-            >
-              <View style={styles.flex}>
-                <Text style={typo.carteTitre}>{faible.matiere}</Text>
-                <Text style={typo.carteTexte}>{ligneDeFaiblesse(faible)}</Text>
-              </View>
-              {matiere ? <ChevronRight size={18} color={couleurs.discret} /> : null}
-            </Pressable>
+              chevron={Boolean(matiere)}
+              titre={faible.matiere}
+              texte={ligneDeFaiblesse(faible)}
+              style={[styles.fragile, !matiere && styles.terne]}
+            />
           );
         })}
         {notions.length > 0 ? <Text style={typo.section}>Notions à reprendre</Text> : null}
@@ -101,19 +97,13 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
           const moyenne = moyennes.find((une) => une.matiere === nom);
           const evaluation = moyenne ? ` · ${avecVirgule(moyenne.moyenne, 1)}/20` : ' · pas encore évaluée';
           return (
-            <Pressable
+            <LigneDeListe
               key={String(matiere?.id ?? rang)}
               onPress={() => onOuvrirMatiere(matiere)}
-              accessibilityRole="button"
-              style={styles.ligne}
-            >
-              <Target size={20} color={couleurs.violet} />
-              <View style={styles.flex}>
-                <Text style={typo.carteTitre}>{nom}</Text>
-                <Text style={typo.carteTexte}>{ligneDeResume(resumeDeLaMatiere(matiere, cours as Cours[])) + evaluation}</Text>
-              </View>
-              <ChevronRight size={18} color={couleurs.discret} />
-            </Pressable>
+              icone={<Target size={20} color={couleurs.violet} />}
+              titre={nom}
+              texte={ligneDeResume(resumeDeLaMatiere(matiere, cours as Cours[])) + evaluation}
+            />
           );
         })
       ) : (
@@ -206,17 +196,7 @@ const styles = StyleSheet.create({
   segmentTexte: { fontSize: 13, fontWeight: '700', color: couleurs.discret, textAlign: 'center' },
   segmentTexteActif: { color: couleurs.violet },
   contenu: { padding: espaces.l, paddingBottom: 110, gap: espaces.s },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espaces.m,
-    minHeight: 56,
-    padding: espaces.m,
-    borderRadius: rayons.m,
-    backgroundColor: couleurs.surface,
-    borderWidth: 1,
-    borderColor: couleurs.ligne,
-  },
+  ligne: stylesDeLigne.ligne,
   fragile: { borderLeftWidth: 4, borderLeftColor: couleurs.orange },
   terne: { opacity: 0.5 },
   score: { fontSize: 15, fontWeight: '800', color: couleurs.encre },
