@@ -1,4 +1,7 @@
 import boundaries from 'eslint-plugin-boundaries';
+import react from 'eslint-plugin-react';
+import reactHooks from 'eslint-plugin-react-hooks';
+import reactNative from 'eslint-plugin-react-native';
 import tseslint from 'typescript-eslint';
 
 /**
@@ -36,6 +39,9 @@ const LAYERS = [
 ];
 
 const names = LAYERS.map(([name]) => name);
+
+/** Components that draw their children inside a `<Text>`, so a string may stand in them. */
+const TEXT_COMPONENTS = ['SvgText'];
 // Sub-folders first, so that a file takes the deepest layer that holds it.
 const elements = [...LAYERS]
   .sort(([, a], [, b]) => b.split('/').length - a.split('/').length)
@@ -71,6 +77,23 @@ export default tseslint.config(
     },
     rules: {
       'boundaries/element-types': ['error', { default: 'disallow', rules: layerRules }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    plugins: { react, 'react-hooks': reactHooks, 'react-native': reactNative },
+    settings: { react: { version: '19.2' } },
+    rules: {
+      ...react.configs.recommended.rules,
+      ...react.configs['jsx-runtime'].rules,
+      ...reactHooks.configs['recommended-latest'].rules,
+      'react-hooks/exhaustive-deps': 'error',
+      // Types say what a component takes.
+      'react/prop-types': 'off',
+      'react/jsx-no-comment-textnodes': 'error',
+      // A phone refuses text outside a text component; these are the app's own.
+      'react-native/no-raw-text': ['error', { skip: TEXT_COMPONENTS }],
+      'react-native/no-single-element-style-arrays': 'error',
     },
   },
 );

@@ -10,7 +10,7 @@ module.exports = {
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
   },
-  setupFilesAfterEnv: ['<rootDir>/src/platform/testing/jestSetup.ts', '<rootDir>/src/platform/testing/jestPreloadReactNative.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/platform/testing/jestPhoneText.ts', '<rootDir>/src/platform/testing/jestSetup.ts', '<rootDir>/src/platform/testing/jestPreloadReactNative.ts'],
   transformIgnorePatterns: [
     // React Native's renderer ships built (plain CommonJS, no Flow): transforming its 740 KB would only cost time.
     '/node_modules/react-native/Libraries/Renderer/implementations/',

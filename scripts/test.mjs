@@ -38,6 +38,16 @@ section('Analyse du code (ESLint)');
 check('eslint', run(npx('eslint'), ['.', '--max-warnings', '0']));
 check('couches (une importation à contre-sens est refusée)', run(process.execPath, [join(ROOT, 'scripts', 'layers-check.mjs')]));
 
+section('Paquets des téléphones (Android, iOS)');
+// The phones run their own bundles, which the browser build does not make: a module that only a phone
+// loads must still build.
+for (const platform of ['android', 'ios']) {
+  const outDir = join(REPORTS, `bundle-${platform}`);
+  check(`paquet ${platform}`, run(npx('expo'), ['export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    env: { EXPO_PUBLIC_PRODUCTION_ORIGIN: process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? 'https://localhost:8443' },
+  }));
+}
+
 function jest(label, args, env) {
   const output = join(REPORTS, `jest-${label}.json`);
   const status = run(npx('jest'), ['--ci', '--json', `--outputFile=${output}`, ...args], { env });

@@ -92,11 +92,12 @@ export function AlertHost(): React.JSX.Element | null {
   useKeyboard(alert, buttons);
 
   useEffect(() => {
+    // The buttons of an earlier, longer alert are forgotten once this one is drawn.
+    buttons.current = buttons.current.slice(0, alert?.buttons.length ?? 0);
     buttons.current[0]?.focus?.();
   }, [alert]);
 
   if (!alert) return null;
-  buttons.current = buttons.current.slice(0, alert.buttons.length);
   return (
     <View style={styles.backdrop}>
       <View

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 const RHYTHM_MS = 850;
@@ -9,7 +9,7 @@ interface Props {
 }
 
 function useSwing(): Animated.Value {
-  const value = useRef(new Animated.Value(0)).current;
+  const value = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const timing = (toValue: number) => Animated.timing(value, { toValue, duration: RHYTHM_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
     const animation = Animated.loop(Animated.sequence([timing(1), timing(0)]));

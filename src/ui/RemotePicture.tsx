@@ -1,5 +1,5 @@
 import { ImageOff } from 'lucide-react-native';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { PictureView } from '../platform/pictureView';
 import { LEARNING_COLORS } from './palette';
@@ -28,7 +28,12 @@ export const MISSING_LABEL = 'Image indisponible';
  */
 export function RemotePicture({ uri, label, icon, style, contentFit, decorative = false }: Props) {
   const [shown, setShown] = useState<Shown>(uri ? 'loading' : 'missing');
-  useEffect(() => setShown(uri ? 'loading' : 'missing'), [uri]);
+  // A new address starts again from its placeholder, in the same render.
+  const [shownUri, setShownUri] = useState(uri);
+  if (shownUri !== uri) {
+    setShownUri(uri);
+    setShown(uri ? 'loading' : 'missing');
+  }
 
   const placeholderLabel = shown === 'loading' ? LOADING_LABEL : MISSING_LABEL;
   const frameLabel = shown === 'shown' ? label || 'Image' : label ? `${label} : ${placeholderLabel.toLowerCase()}` : placeholderLabel;

@@ -9,7 +9,9 @@ describe('onDemand', () => {
     const Greeting = onDemand(
       async () => {
         loads += 1;
-        return ({ name }: { name: string }) => <Text>Bonjour {name}</Text>;
+        return function Salut({ name }: { name: string }) {
+          return <Text>Bonjour {name}</Text>;
+        };
       },
       { title: 'Accueil indisponible' },
     );
@@ -25,7 +27,9 @@ describe('onDemand', () => {
   });
 
   it('a screen fetched ahead of time shows at once, without the loading screen', async () => {
-    const Home = onDemand(async () => () => <Text>Accueil</Text>, { title: 'Accueil indisponible' });
+    const Home = onDemand(async () => function Accueil() {
+      return <Text>Accueil</Text>;
+    }, { title: 'Accueil indisponible' });
     Home.preload();
     await act(async () => undefined);
     render(<Home />);
@@ -38,7 +42,9 @@ describe('onDemand', () => {
     const Games = onDemand(
       async () => {
         if (!reachable) throw new Error('Loading chunk GamesHub failed.');
-        return () => <Text>Tous les jeux</Text>;
+        return function TousLesJeux() {
+          return <Text>Tous les jeux</Text>;
+        };
       },
       { title: 'Jeux indisponibles' },
     );

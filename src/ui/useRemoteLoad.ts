@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   initialRemoteLoad,
   isCurrentLoad,
@@ -32,8 +32,6 @@ export function useRemoteLoad<T>(key: string, loader: () => Promise<T>, failureT
   const current = useRef<LoadTicket | null>(null);
   const serial = useRef(0);
   const shown = useRef(true);
-  const fallback = useRef(failureText);
-  fallback.current = failureText;
 
   useEffect(() => {
     shown.current = true;
@@ -42,22 +40,25 @@ export function useRemoteLoad<T>(key: string, loader: () => Promise<T>, failureT
     };
   }, []);
   // The loader is read when a load starts: a new function on each display must not start a load by itself.
-  const latestLoader = useRef(loader);
-  latestLoader.current = loader;
+  const load = useEffectEvent(() => loader());
+  const fallbackText = useEffectEvent(() => failureText);
 
   useEffect(() => {
     serial.current += 1;
     const ticket: LoadTicket = { key, serial: serial.current };
     current.current = ticket;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load started by a new key or a reload shows its spinner from its first frame
     setState(loadStarted);
     Promise.resolve()
-      .then(() => latestLoader.current())
+      .then(() => load())
       .then(
         (data) => {
           if (isCurrentLoad(ticket, current.current)) setState((previous) => loadSucceeded(previous, data));
         },
         (failure: unknown) => {
-          if (isCurrentLoad(ticket, current.current)) setState((previous) => loadFailed(previous, failure, fallback.current));
+          if (!isCurrentLoad(ticket, current.current)) return;
+          const fallback = fallbackText();
+          setState((previous) => loadFailed(previous, failure, fallback));
         },
       );
     // Leaving the screen, or a newer load, makes this one stale.

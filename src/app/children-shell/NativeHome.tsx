@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LearnerScreen } from '../router/LearnerScreen';
@@ -47,16 +47,13 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
   const [learnSubject, setLearnSubject] = useState(0);
   const [visits, setVisits] = useState(0);
   // The study shell's tab, page and open subject, given back when a route opened from it is left.
-  const studyPlace = useRef<LieuDuShell | undefined>(undefined);
-  const keepStudyPlace = useCallback((place: LieuDuShell) => {
-    studyPlace.current = place;
-  }, []);
+  // Where the study shell was, so that it opens there again after a route it left for.
+  const [studyPlace, keepStudyPlace] = useState<LieuDuShell | undefined>(undefined);
   const look = useLearnerLook(estUneCoqueEnfant(coqueDe(data.me)) ? visits : null);
 
   // The home data is reloaded once a lesson's player is left (or covered by the rewards at its end),
   // and whenever the learner comes back to the tabs.
-  const stale = useRef(onStale);
-  stale.current = onStale;
+  const markStale = useEffectEvent(() => onStale?.());
   const previous = useRef({ stack, tab });
   useEffect(() => {
     const before = previous.current;
@@ -65,7 +62,7 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
     const leftPlaying = before.stack.length > 0 && PLAYING_ROUTES.includes(top(before.stack).name) && top(before.stack) !== top(stack);
     const backHome = before.stack.length > 0 && stack.length === 0;
     const toHomeTab = before.tab !== tab && tab === 'home';
-    if (leftPlaying || backHome || toHomeTab) stale.current?.();
+    if (leftPlaying || backHome || toHomeTab) markStale();
     if (backHome) setVisits((count) => count + 1);
   }, [stack, tab]);
 
@@ -96,7 +93,7 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
           onLogout={() => confirmLogout(onLogout)}
           refreshing={refreshing}
           onRefresh={onRefresh}
-          lieu={studyPlace.current}
+          lieu={studyPlace}
           onLieu={keepStudyPlace}
         />
       );

@@ -1,5 +1,5 @@
 import { BookOpen, Calendar, CloudOff, House, Menu as MenuIcon, Target, User, type LucideIcon } from 'lucide-react-native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Annales } from '../../study/exams/pages/Annales';
@@ -123,10 +123,9 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
     if (await demanderAutorisation().catch(() => false)) setRappelsPoses(null);
   }, []);
 
-  const signalerLieu = useRef(onLieu);
-  signalerLieu.current = onLieu;
+  const signalerLieu = useEffectEvent((ici: LieuDuShell) => onLieu?.(ici));
   useEffect(() => {
-    signalerLieu.current?.({ onglet, page, matiere: matiereOuverte });
+    signalerLieu({ onglet, page, matiere: matiereOuverte });
   }, [onglet, page, matiereOuverte]);
 
   const fermerTiroir = useCallback(() => setTiroir(false), []);

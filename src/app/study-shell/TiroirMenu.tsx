@@ -15,7 +15,7 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react-native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COULEURS } from '../../ui/study/couleurs';
@@ -52,8 +52,8 @@ export function TiroirMenu({ ouvert, groupes, nom, classe, onFermer, onChoisir }
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const largeur = Math.min(320, width * 0.86);
-  const position = useRef(new Animated.Value(-largeur)).current;
-  const voile = useRef(new Animated.Value(0)).current;
+  const position = useState(() => new Animated.Value(-largeur))[0];
+  const voile = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     const animation = Animated.parallel([

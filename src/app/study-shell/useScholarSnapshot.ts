@@ -25,6 +25,7 @@ export function useScholarSnapshot(): ChargementScolaire {
   useEffect(() => {
     const numero = ++courant.current;
     let monte = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each load of the snapshot starts by showing its spinner and clearing the last failure
     setLoading(true);
     setError('');
     chargerInstantane().then(

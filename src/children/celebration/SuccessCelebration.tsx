@@ -1,5 +1,5 @@
 import { ArrowRight, Sparkles, Star, Trophy, Undo2 } from 'lucide-react-native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { counted } from '../../shared/plural';
 import { WuliGuide } from '../../assets/primary/WuliGuide';
@@ -43,8 +43,8 @@ export function SuccessCelebration({
   onContinue,
   onReplay,
 }: SuccessCelebrationProps) {
-  const scale = useRef(new Animated.Value(START_SCALE)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const scale = useState(() => new Animated.Value(START_SCALE))[0];
+  const opacity = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     if (!visible) return;

@@ -1,5 +1,5 @@
 import { Check, Undo2, Volume2 } from 'lucide-react-native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 import { alerts } from '../../platform/alerts';
@@ -62,7 +62,6 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
   const [size, setSize] = useState<CanvasSize>(UNMEASURED_CANVAS);
   const sizeNow = useRef<CanvasSize>(UNMEASURED_CANVAS);
   const disabledNow = useRef(disabled);
-  disabledNow.current = disabled;
 
   const ready = useMemo(() => evaluateTraceStrokes(drawing.strokes, size.width, size.height).ready, [drawing, size]);
   // The shape is looked at once enough is drawn: a character of unknown shape is taken on readiness alone.
@@ -75,7 +74,11 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
 
   const hold = useHoldPageStill();
   const holdPageStill = useRef(hold);
-  holdPageStill.current = hold;
+  // The touch handlers read the latest props through these, set before any touch can reach them.
+  useLayoutEffect(() => {
+    disabledNow.current = disabled;
+    holdPageStill.current = hold;
+  });
   const fingerDown = useRef(false);
   const lift = useCallback(() => {
     if (!fingerDown.current) return;

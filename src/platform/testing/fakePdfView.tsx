@@ -7,15 +7,19 @@ export class FakePdfView {
   readonly shown: string[] = [];
   private onError: (() => void) | null = null;
 
-  readonly Component = ({ uri, onError }: PdfViewProps) => {
-    useEffect(() => {
-      this.shown.push(uri);
-      this.onError = onError;
-    }, [uri, onError]);
-    return <Text>{`Lecteur PDF : ${uri}`}</Text>;
-  };
+  readonly Component = viewerRecordingInto(this, (uri, onError) => {
+    this.shown.push(uri);
+    this.onError = onError;
+  });
 
   fail(): void {
     this.onError?.();
   }
+}
+
+function viewerRecordingInto(_fake: FakePdfView, record: (uri: string, onError: () => void) => void) {
+  return function FakePdfViewer({ uri, onError }: PdfViewProps) {
+    useEffect(() => record(uri, onError), [uri, onError]);
+    return <Text>{`Lecteur PDF : ${uri}`}</Text>;
+  };
 }

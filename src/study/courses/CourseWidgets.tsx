@@ -97,7 +97,7 @@ export function CourseCard({ cours, progression = null, disponibleHorsLigne = fa
     // The download button sits beside the card's tappable part, not inside it: a screen reader on a phone
     // cannot reach a button nested in another one.
     <View style={styles.carte}>
-      // Its name is what it shows, title first; the picture, which repeats the title, is left to the eyes.
+      {/* Its name is what it shows, title first; the picture, which repeats the title, is left to the eyes. */}
       <Pressable onPress={onOuvrir} accessibilityRole="button" testID={`carte-cours-${String(cours?.id)}`}>
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
           <CourseImage uri={lireTexte(cours?.cover_image) || null} matiere={lireTexte(cours?.subject_name)} description={titre} hauteur={128} arrondi={false} />

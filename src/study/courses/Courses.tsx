@@ -1,5 +1,5 @@
 import { BookOpen, Camera, GraduationCap, Search, Sparkles } from 'lucide-react-native';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Route } from '../../ui/routes';
@@ -101,14 +101,14 @@ export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, o
     };
   }, []);
 
-  const signalerMatiere = useRef(onMatiereOuverte);
-  signalerMatiere.current = onMatiereOuverte;
+  const signalerMatiere = useEffectEvent((ouverte: MatiereDuProgramme | null) => onMatiereOuverte?.(ouverte));
   useEffect(() => {
-    signalerMatiere.current?.(matiere);
+    signalerMatiere(matiere);
   }, [matiere]);
 
   useEffect(() => {
     if (!matiereDemandee) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a subject the shell asks for (a link from the revision tab) opens once, then the shell is told
     setMatiere(matiereDemandee);
     onDemandeConsommee();
   }, [matiereDemandee, onDemandeConsommee]);

@@ -54,6 +54,7 @@ export function DetailCours({ cours, onBack, onLireSection }: Props) {
 
   useEffect(() => {
     let courant = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another course starts from an empty page while its sections load
     setSections(null);
     setValides([]);
     setHorsLigne('absent');

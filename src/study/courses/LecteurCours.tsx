@@ -18,6 +18,7 @@ export function LecteurCours({ cours, onBack }: { cours: Cours; onBack: () => vo
 
   useEffect(() => {
     let courant = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another course starts from an empty page while its sections load
     setSections(null);
     setErreur('');
     depotCours.sectionsDuCours(id).then(

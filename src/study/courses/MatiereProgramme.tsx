@@ -43,6 +43,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
 
   useEffect(() => {
     let courant = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another subject starts from an empty list while its chapters load
     setErreur('');
     setChapitres(null);
     learnerApi.programmeMatiere<{ chapters?: unknown }>(id).then(

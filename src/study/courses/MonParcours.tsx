@@ -51,6 +51,7 @@ export function MonParcours({ onBack, onChangerDeClasse }: { onBack: () => void;
   }, []);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page loads its figures as it opens; the load shows its spinner at once
     charger();
   }, [charger]);
 

@@ -57,6 +57,7 @@ export function Quiz({ chapitreId, titre, onBack }: Props) {
   }, [chapitreId]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the quiz starts its attempt as it opens; the start shows its spinner at once
     demarrer();
   }, [demarrer]);
 

@@ -1,4 +1,4 @@
-import React, { Suspense, useMemo, useState } from 'react';
+import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COULEURS } from '../../../ui/study/couleurs';
 import type { Contenu } from '../documents/etats';
@@ -34,8 +34,8 @@ function charger() {
 
 /** The PDF reader, whose code (and the PDF engine it draws with) is fetched only when a document is opened. */
 export function LecteurDiffere(props: Props) {
-  const [essai, setEssai] = useState(0);
-  const Lecteur = useMemo(charger, [essai]);
+  // Each try fetches the reader's code anew: a failed fetch is not kept.
+  const [Lecteur, setLecteur] = useState(charger);
   return (
     <Suspense
       fallback={
@@ -44,7 +44,7 @@ export function LecteurDiffere(props: Props) {
         </View>
       }
     >
-      <Lecteur {...props} onRetry={() => setEssai((n) => n + 1)} />
+      <Lecteur {...props} onRetry={() => setLecteur(charger)} />
     </Suspense>
   );
 }

@@ -42,11 +42,13 @@ export function LecteurPdf({ document, onBack }: Props) {
 
   useEffect(() => {
     courant.current = document.id;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another document starts from an unknown state while its record is read
     setEtat('inconnu');
     setChemin(null);
     setMessage('');
     setProgression(null);
     gestionnaireContenu.fiche(document).then((fiche) => aJour(document.id) && prendre(fiche));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read again only when the document's id or version changes: the page hands a new object on each render
   }, [document.id, document.version, prendre]);
 
   const telecharger = async () => {
@@ -74,6 +76,7 @@ export function LecteurPdf({ document, onBack }: Props) {
 
   const surAbime = useCallback(() => {
     void retirer(ABIME);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the viewer keeps one handler per document: a new one on each render would show the document again
   }, [document.id]);
 
   const lisible = etat !== 'inconnu' && estLisible(etat);
