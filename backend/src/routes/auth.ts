@@ -64,7 +64,8 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     return false;
   }
 
-  app.post('/auth/register/', async (request, reply) => {
+  // A password is hashed as typed, never shown; names are cleaned of what cannot be seen.
+  app.post('/auth/register/', { config: { bodyGuard: { rawFields: ['password', 'first_name', 'last_name'] } } }, async (request, reply) => {
     if (await refuseWhenLimited(registerLimit, request, reply)) return reply;
     const body = parseBody(registration, request.body);
     if (await findUserByEmail(db, body.email)) throw invalidFields({ email: [EMAIL_TAKEN] });
@@ -78,7 +79,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     return reply.code(201).send(await issueTokens(db, config, userId, body.device ?? null));
   });
 
-  app.post('/auth/login/', async (request, reply) => {
+  app.post('/auth/login/', { config: { bodyGuard: { rawFields: ['password'] } } }, async (request, reply) => {
     if (await refuseWhenLimited(loginLimit, request, reply)) return reply;
     const body = parseBody(credentials, request.body);
     const account = normalizeEmail(body.email);

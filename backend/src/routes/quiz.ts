@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { idParam } from '../http/params';
+import { rowId } from '../http/text';
 import { parseBody } from '../http/validation';
 import { answerQuiz, finishQuiz, QUIZ_MESSAGES, startQuiz } from '../school/quiz';
 import type { RouteContext } from './context';
 
 const answerBody = z.object({
-  question: z.number().int().positive(),
-  choix: z.number().int().positive(),
+  question: rowId(QUIZ_MESSAGES.questionNotInQuiz),
+  choix: rowId(QUIZ_MESSAGES.choiceNotOfQuestion),
 });
 
 export async function quizRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {

@@ -4,6 +4,7 @@ import { clockTimeSchema } from '../http/dates';
 import { pageOf, pageRequest } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
+import { lineText, rowId } from '../http/text';
 import { parseBody } from '../http/validation';
 import { programmeSubjectOf } from '../school/enrollment';
 import { createSlot, deleteSlot, overlapOf, slotsPage } from '../school/timetable';
@@ -13,11 +14,11 @@ const NOT_FOUND = 'Créneau introuvable.';
 
 const slotCreation = z.object({
   day_of_week: z.number({ errorMap: () => ({ message: 'Choisis le jour de ce cours.' }) }).int().min(1).max(7),
-  program_subject: z.number({ errorMap: () => ({ message: 'Choisis la matière de ce cours.' }) }).int().positive(),
+  program_subject: rowId('Choisis la matière de ce cours.'),
   start_time: clockTimeSchema,
   end_time: clockTimeSchema,
-  room: z.string().trim().max(100).nullish(),
-  teacher_name: z.string().trim().max(100).nullish(),
+  room: lineText(100).nullish(),
+  teacher_name: lineText(100).nullish(),
 });
 
 export async function timetableRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
