@@ -4,7 +4,7 @@ import { NEW_LEARNER_PROFILE, createAccount, findUserByEmail, learnerRecord, nor
 import { cleanName } from '../accounts/names';
 import { HashingBusy, decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { AccountSignInLimits, accountWaitMessage } from '../auth/signInLimits';
-import { issueTokens, revokeRefreshToken, rotateRefreshToken, verifyAccessToken } from '../auth/tokens';
+import { issueTokens, readAccessToken, revokeFamily, revokeRefreshToken, rotateRefreshToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/database';
 import { MESSAGES, invalidFields, problem } from '../http/problems';
 import { parseBody } from '../http/validation';
@@ -135,8 +135,10 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     const body = parseBody(logoutBody, request.body ?? {});
     const header = request.headers.authorization;
     const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
-    const userId = bearer ? verifyAccessToken(config, bearer) : null;
-    if (body.refresh) await revokeRefreshToken(db, body.refresh, userId);
+    const claims = bearer ? readAccessToken(config, bearer) : null;
+    if (body.refresh) await revokeRefreshToken(db, body.refresh, claims?.userId ?? null);
+    // The access token's own sign-in ends with it, even when the phone sent no refresh token.
+    if (claims?.sessionId) await revokeFamily(db, claims.sessionId);
     return reply.code(204).send();
   });
 
