@@ -12,6 +12,8 @@ import type { RouteContext } from './context';
 
 const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée.';
 const WRONG_CREDENTIALS = 'Adresse e-mail ou mot de passe incorrect.';
+/** Wrong passwords of one account, from all addresses together, before its tries wait. */
+export const ACCOUNT_FREE_FAILURES = 50;
 
 /*
  * `device` is an optional id the app keeps for its installation (any text up to 100 characters): a new
@@ -52,7 +54,22 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     });
   const loginLimit = limiter('login');
   const registerLimit = limiter('register');
-  const accountLimits = new AccountSignInLimits({ attempts: config.accountSignInLimit, windowMs: config.accountSignInWindowMs });
+  /*
+   * Guesses at one learner's password are counted per account and address, so that a classmate who
+   * tries it only makes his own tries wait; a device the learner signed in on before has a count of
+   * its own, which no one else can fill. Across all addresses the account takes many more wrong
+   * passwords before the waits begin, against guesses spread over many addresses.
+   */
+  const pairLimits = new AccountSignInLimits({ attempts: config.accountSignInLimit, windowMs: config.accountSignInWindowMs });
+  const accountLimits = new AccountSignInLimits({ attempts: Number.MAX_SAFE_INTEGER, windowMs: config.accountSignInWindowMs, freeFailures: ACCOUNT_FREE_FAILURES });
+
+  async function knownDevice(account: string, device: string | undefined): Promise<boolean> {
+    if (!device) return false;
+    const user = await findUserByEmail(db, account);
+    if (!user) return false;
+    const row = await db.selectFrom('refresh_tokens').select('id').where('user_id', '=', user.id).where('device', '=', device).limit(1).executeTakeFirst();
+    return row !== undefined;
+  }
 
   async function refuseWhenLimited(check: ReturnType<typeof limiter>, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const limit = await check(request);
@@ -83,10 +100,15 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     if (await refuseWhenLimited(loginLimit, request, reply)) return reply;
     const body = parseBody(credentials, request.body);
     const account = normalizeEmail(body.email);
-    const admission = accountLimits.admit(account);
-    if (!admission.ok) {
-      reply.header('retry-after', String(admission.retryAfterSeconds));
-      return reply.code(429).send({ detail: accountWaitMessage(admission.retryAfterSeconds) });
+    const trusted = await knownDevice(account, body.device);
+    const pair = trusted ? `${account}\ndevice:${body.device}` : `${account}\naddress:${request.ip}`;
+    const admission = pairLimits.admit(pair);
+    const overall = admission.ok && !trusted ? accountLimits.admit(account) : admission;
+    if (!admission.ok || !overall.ok) {
+      if (admission.ok) pairLimits.settle(pair, 'undecided');
+      const refusal = !admission.ok ? admission : (overall as { ok: false; retryAfterSeconds: number });
+      reply.header('retry-after', String(refusal.retryAfterSeconds));
+      return reply.code(429).send({ detail: accountWaitMessage(refusal.retryAfterSeconds) });
     }
     let outcome: 'success' | 'failure' | 'undecided' = 'undecided';
     // A phone that gave up waiting leaves the hashing queue instead of costing a hash no one reads.
@@ -105,7 +127,8 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       return { ...tokens, user: await userRecord(db, user.id) };
     } finally {
       reply.raw.off('close', leave);
-      accountLimits.settle(account, outcome);
+      pairLimits.settle(pair, outcome);
+      if (!trusted) accountLimits.settle(account, outcome);
     }
   });
 
