@@ -5,6 +5,7 @@ import { requireUser } from './auth/guard';
 import { configurePasswordHashing } from './auth/passwords';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/database';
+import { registerBodyGuard } from './http/bodyGuard';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { registerSecurityHeaders } from './http/security';
 import { registerWebApp } from './http/webApp';
@@ -66,6 +67,7 @@ export async function buildApp(config: Config, database?: DatabaseHandle, servic
   configurePasswordHashing({ cost: config.passwordHashCost, concurrency: config.passwordHashConcurrency, queueLimit: config.passwordQueueLimit });
 
   registerErrorHandling(app);
+  registerBodyGuard(app);
   await app.register(rateLimit, { global: false });
   await registerSecurityHeaders(app, { https: config.https, trustedCertificate: certificate?.trusted ?? false });
 

@@ -70,7 +70,7 @@ type Env = Record<string, string | undefined>;
 export const AUTH_DEFAULTS = {
   authRateLimit: 300,
   authRateWindowMs: 60_000,
-  accountSignInLimit: 30,
+  accountSignInLimit: 100,
   accountSignInWindowMs: 15 * 60_000,
   passwordHashConcurrency: 2,
   passwordQueueLimit: 200,

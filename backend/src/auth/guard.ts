@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { MESSAGES, problem } from '../http/problems';
-import { type AccessClaims, type TokenSettings, readAccessToken } from './tokens';
+import { type AccessClaims, type TokenSettings, isSessionOpen, readAccessToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,7 +21,8 @@ const MOST_CHECKED_TOKENS = 20_000;
  * checked on every request; that its account still exists is asked of the database at most every
  * KNOWN_USER_MS per account and process, since every authenticated request would ask it otherwise.
  * A token found valid is remembered until its expiry, so that the same token sent again is not
- * decoded and its signature not computed again: a token is never changed, only its expiry can end it.
+ * decoded and its signature not computed again. Whether its sign-in is still open is asked of the
+ * database on every request, since a sign-out in another process ends it.
  */
 export function requireUser(db: Db, settings: TokenSettings, clock: () => number = Date.now) {
   const known = new Map<number, number>();
@@ -40,7 +41,8 @@ export function requireUser(db: Db, settings: TokenSettings, clock: () => number
       if (checked.size >= MOST_CHECKED_TOKENS) checked.clear();
       checked.set(token, claims);
     }
-    const { userId } = claims;
+    const { userId, sessionId } = claims;
+    if (sessionId !== null && !(await isSessionOpen(db, sessionId))) throw problem(401, MESSAGES.sessionExpired);
     if ((known.get(userId) ?? 0) <= now) {
       const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
       if (!user) {

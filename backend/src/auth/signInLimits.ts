@@ -1,8 +1,8 @@
 /*
- * Sign-in limits of one account, kept in the memory of this process. A school signs a whole class in
- * from one address, so the address limit is wide; guessing one learner's password is stopped here:
- * after FREE_FAILURES wrong passwords in a row each new try waits longer, and every sign-in of the
- * account, right or wrong, counts towards a budget per window.
+ * Sign-in limits, kept in the memory of this process, each under a key: an account from one address
+ * (or from a device it signed in on before), and an account from everywhere. After `freeFailures`
+ * wrong passwords in a row under a key each new try waits longer, and every sign-in under the key,
+ * right or wrong, counts towards a budget per window.
  */
 
 export const FREE_FAILURES = 10;
@@ -13,9 +13,11 @@ const FAILURE_MEMORY_MS = 60 * 60_000;
 const PRUNE_ABOVE = 10_000;
 
 export interface AccountLimitSettings {
-  /** Sign-ins allowed per account in `windowMs`, successful or not. */
+  /** Sign-ins allowed per key in `windowMs`, successful or not. */
   attempts: number;
   windowMs: number;
+  /** Wrong passwords in a row before the waits begin (FREE_FAILURES unless given). */
+  freeFailures?: number;
 }
 
 interface AccountState {
@@ -69,8 +71,9 @@ export class AccountSignInLimits {
     const state = this.state(account, now);
     // Tries still being checked count as wrong ones, or parallel guesses would all pass at once.
     const failures = state.failures + state.inFlight;
-    if (failures >= FREE_FAILURES) {
-      const waitMs = Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.max(0, state.failures - FREE_FAILURES));
+    const free = this.settings.freeFailures ?? FREE_FAILURES;
+    if (failures >= free) {
+      const waitMs = Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.max(0, state.failures - free));
       // With none in flight the recorded failures alone reach the threshold: wait out the backoff.
       const until = state.inFlight === 0 ? state.lastFailure + waitMs : now + 1000;
       if (until > now) return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((until - now) / 1000)) };

@@ -40,10 +40,21 @@ function signature(secret: string, signingInput: string): Buffer {
   return createHmac('sha256', signingKey.key).update(signingInput).digest();
 }
 
-/** Signed for a given moment, the same token comes out each time. */
-export function signAccessToken(settings: TokenSettings, userId: number, issuedAtMs = Date.now()): string {
+/**
+ * Signed for a given moment, the same token comes out each time. `sessionId` is the token family of
+ * the sign-in: once the family is revoked (sign-out), its access tokens are refused too.
+ */
+export function signAccessToken(settings: TokenSettings, userId: number, issuedAtMs = Date.now(), sessionId: string | null = null): string {
   const issuedAt = Math.floor(issuedAtMs / 1000);
-  const claims = { typ: 'access', sub: String(userId), iss: ISSUER, aud: AUDIENCE, iat: issuedAt, exp: issuedAt + settings.accessTokenSeconds };
+  const claims = {
+    typ: 'access',
+    sub: String(userId),
+    ...(sessionId === null ? {} : { sid: sessionId }),
+    iss: ISSUER,
+    aud: AUDIENCE,
+    iat: issuedAt,
+    exp: issuedAt + settings.accessTokenSeconds,
+  };
   const signingInput = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${signingInput}.${signature(settings.jwtSecret, signingInput).toString('base64url')}`;
 }
@@ -61,6 +72,8 @@ function decodeJson(part: string): Record<string, unknown> | null {
 
 export interface AccessClaims {
   userId: number;
+  /** The sign-in the token belongs to; null for a token signed before sessions were named. */
+  sessionId: string | null;
   /** When the token stops being valid, in milliseconds. */
   expiresAtMs: number;
 }
@@ -84,7 +97,9 @@ export function readAccessToken(settings: TokenSettings, token: string, nowMs = 
   if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > now)) return null;
   if (payload.iat !== undefined && typeof payload.iat !== 'number') return null;
   const id = typeof payload.sub === 'string' && /^\d{1,15}$/.test(payload.sub) ? Number(payload.sub) : Number.NaN;
-  return Number.isInteger(id) && id > 0 ? { userId: id, expiresAtMs: payload.exp * 1000 } : null;
+  if (payload.sid !== undefined && (typeof payload.sid !== 'string' || !/^[0-9a-f-]{1,64}$/.test(payload.sid))) return null;
+  const sessionId = typeof payload.sid === 'string' ? payload.sid : null;
+  return Number.isInteger(id) && id > 0 ? { userId: id, sessionId, expiresAtMs: payload.exp * 1000 } : null;
 }
 
 /** The user id of a valid access token, or null (bad signature, expired, wrong kind). */
@@ -129,11 +144,12 @@ export const MAX_SIGNED_IN_DEVICES = 10;
 export async function issueTokens(db: Db, settings: TokenSettings, userId: number, device: string | null = null): Promise<SessionTokens> {
   const refresh = randomBytes(32).toString('base64url');
   const now = nowIso();
+  const familyId = randomUUID();
   await inTransaction(db, async (trx) => {
     if (device !== null) {
       await trx.updateTable('refresh_tokens').set({ revoked: 1 }).where('user_id', '=', userId).where('device', '=', device).where('revoked', '=', 0).execute();
     }
-    await storeRefreshToken(trx, settings, { userId, familyId: randomUUID(), device }, refresh, now);
+    await storeRefreshToken(trx, settings, { userId, familyId, device }, refresh, now);
     // The unexchanged token of each family is its live one.
     const surplus = await trx
       .selectFrom('refresh_tokens')
@@ -154,7 +170,7 @@ export async function issueTokens(db: Db, settings: TokenSettings, userId: numbe
         .execute();
     }
   });
-  return { access: signAccessToken(settings, userId), refresh };
+  return { access: signAccessToken(settings, userId, Date.now(), familyId), refresh };
 }
 
 /*
@@ -176,7 +192,7 @@ export type RotationResult = { ok: true; userId: number; tokens: SessionTokens }
 async function pairOf(db: Db, settings: TokenSettings, row: RefreshRow, successor: string, rotatedAt: string): Promise<RotationResult> {
   const user = await db.selectFrom('users').select('id').where('id', '=', row.user_id).executeTakeFirst();
   if (!user) return { ok: false };
-  return { ok: true, userId: row.user_id, tokens: { access: signAccessToken(settings, row.user_id, Date.parse(rotatedAt)), refresh: successor } };
+  return { ok: true, userId: row.user_id, tokens: { access: signAccessToken(settings, row.user_id, Date.parse(rotatedAt), row.family_id), refresh: successor } };
 }
 
 /**
@@ -228,6 +244,16 @@ export async function rotateRefreshToken(db: Db, settings: TokenSettings, token:
     return retryOrRevoke(db, settings, settled, token, now);
   }
   return pairOf(db, settings, row, successor, rotatedAt);
+}
+
+/**
+ * Whether the sign-in is still open: its family keeps unrevoked tokens. Asked on every request of an
+ * access token, of the database, so that a sign-out made in any process ends the session at once.
+ * Every revocation revokes a whole family, and the family's index finds its first row.
+ */
+export async function isSessionOpen(db: Db, sessionId: string): Promise<boolean> {
+  const row = await db.selectFrom('refresh_tokens').select('id').where('family_id', '=', sessionId).where('revoked', '=', 0).limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function revokeFamily(db: Db, familyId: string): Promise<void> {

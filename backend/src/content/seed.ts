@@ -1,6 +1,6 @@
 import { forgetProgrammeIndexes } from '../assistant/programmeIndex';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createAccount, findUserByEmail } from '../accounts/accounts';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -286,12 +286,18 @@ export async function seedExams(db: Db): Promise<void> {
   }
 }
 
-/** Writes the file when its bytes changed, and its record with its length and digest. */
+/** Writes the file when its bytes differ from the record's digest, and its record with its length and digest. */
 async function storeDocument(db: Db, folder: string, code: string, bytes: Uint8Array, isProtected = false): Promise<number> {
   const fileName = `${code.replace(/[^a-z0-9-]+/gi, '-')}.pdf`;
   const path = join(folder, fileName);
   const sha256 = sha256Hex(bytes);
-  if (!existsSync(path) || sha256Hex(readFileSync(path)) !== sha256) writeFileSync(path, bytes);
+  // Checked at every start: a file missing, cut short or changed is made again, written aside then
+  // moved in place, so that a stop half-way leaves the old file or the new one, never part of one.
+  if (!existsSync(path) || sha256Hex(readFileSync(path)) !== sha256) {
+    const part = `${path}.${process.pid}.part`;
+    writeFileSync(part, bytes);
+    renameSync(part, path);
+  }
   return upsertByCode(db, 'documents', code, { file_name: fileName, size: bytes.length, sha256, is_protected: isProtected ? 1 : 0 });
 }
 

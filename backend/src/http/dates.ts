@@ -63,3 +63,52 @@ export const deadlineSchema = z
     if (day) return text;
     return WITH_OFFSET.test(text) ? new Date(text).toISOString() : `${text.slice(0, 16)}:${text.slice(17, 19) || '00'}`;
   });
+
+/** A day key `years` years from the given day (29 February falls back to the 28th). */
+function shiftedDay(day: Date, years: number): string {
+  const shifted = new Date(Date.UTC(day.getUTCFullYear() + years, day.getUTCMonth(), day.getUTCDate()));
+  if (shifted.getUTCDate() !== day.getUTCDate()) shifted.setUTCDate(0);
+  return shifted.toISOString().slice(0, 10);
+}
+
+export interface DayWindow {
+  /** Years before today still taken. */
+  back: number;
+  /** Years after today still taken. */
+  ahead: number;
+}
+
+/** Homework, revisions and the like: a school career's span around today. */
+export const SCHOOL_WINDOW: DayWindow = { back: 5, ahead: 5 };
+/** A grade is given for work done: up to a year ahead, for a phone whose clock is wrong. */
+export const GRADE_WINDOW: DayWindow = { back: 5, ahead: 1 };
+
+export function windowMessage(window: DayWindow, now: Date = new Date()): string {
+  return `Choisis une date entre le ${frenchDay(shiftedDay(now, -window.back))} et le ${frenchDay(shiftedDay(now, window.ahead))}.`;
+}
+
+function frenchDay(day: string): string {
+  return `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
+}
+
+/** Whether the day (the first ten characters of a day key or an instant) lies in the window around today. */
+export function isWithin(text: string, window: DayWindow, now: Date = new Date()): boolean {
+  // A text an earlier check already refused may still come here.
+  if (typeof text !== 'string') return true;
+  const day = text.slice(0, 10);
+  return day >= shiftedDay(now, -window.back) && day <= shiftedDay(now, window.ahead);
+}
+
+/** A day key in the window around today: a year 0 or 9999 is a slip of the finger, not a date. */
+export function dayInWindow(window: DayWindow) {
+  return dayKeySchema.superRefine((day, context) => {
+    if (!isWithin(day, window)) context.addIssue({ code: z.ZodIssueCode.custom, message: windowMessage(window) });
+  });
+}
+
+/** A deadline in the window around today. */
+export function deadlineInWindow(window: DayWindow) {
+  return deadlineSchema.superRefine((deadline, context) => {
+    if (!isWithin(deadline, window)) context.addIssue({ code: z.ZodIssueCode.custom, message: windowMessage(window) });
+  });
+}

@@ -1,17 +1,27 @@
 import { z } from 'zod';
+import { bodyFault } from '../http/bodyGuard';
+import { TEXT_MESSAGES, keptText, rowId } from '../http/text';
 import type { AttemptInput } from '../learning/sessions';
 
 const MAX_JSON_TEXT = 20_000;
+/** An answer's data is a few levels deep at most (a tracing: strokes of points of coordinates). */
+export const MAX_JSON_DEPTH = 12;
 
+// Checked before its size is measured: a value nested thousands of levels deep is refused without being written out.
 const jsonObject = z
   .record(z.unknown())
-  .refine((value) => JSON.stringify(value).length <= MAX_JSON_TEXT, { message: 'Ces données sont trop volumineuses.' });
+  .superRefine((value, context) => {
+    const fault = bodyFault(value, MAX_JSON_DEPTH);
+    if (fault?.kind === 'depth') context.addIssue({ code: z.ZodIssueCode.custom, message: `Ces données ne doivent pas dépasser ${MAX_JSON_DEPTH} niveaux d’imbrication.` });
+    else if (fault) context.addIssue({ code: z.ZodIssueCode.custom, message: TEXT_MESSAGES.invisible });
+    else if (JSON.stringify(value).length > MAX_JSON_TEXT) context.addIssue({ code: z.ZodIssueCode.custom, message: 'Ces données sont trop volumineuses.' });
+  });
 
 const bounded = (max: number) => z.number().finite().min(0).max(max).nullish();
 
 /** The fields of one attempt, as the player sends them and as the phone queues them offline. */
 export const attemptFields = {
-  activity: z.number().int().positive(),
+  activity: rowId('Cette activité ne fait pas partie de la leçon.'),
   outcome: z.enum(['success', 'failure', 'abandoned'], {
     errorMap: () => ({ message: 'Le résultat doit être « success », « failure » ou « abandoned ».' }),
   }),
@@ -19,7 +29,7 @@ export const attemptFields = {
   duration_ms: bounded(3_600_000),
   hints_used: bounded(100),
   retries: bounded(100),
-  mistakes: z.array(z.string().max(200)).max(100).nullish(),
+  mistakes: z.array(keptText(200)).max(100).nullish(),
   input_data: jsonObject.nullish(),
   evaluation_data: jsonObject.nullish(),
 };

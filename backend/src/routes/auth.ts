@@ -4,7 +4,7 @@ import { NEW_LEARNER_PROFILE, createAccount, findUserByEmail, learnerRecord, nor
 import { cleanName } from '../accounts/names';
 import { HashingBusy, decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { AccountSignInLimits, accountWaitMessage } from '../auth/signInLimits';
-import { issueTokens, revokeRefreshToken, rotateRefreshToken, verifyAccessToken } from '../auth/tokens';
+import { issueTokens, readAccessToken, revokeFamily, revokeRefreshToken, rotateRefreshToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/database';
 import { MESSAGES, invalidFields, problem } from '../http/problems';
 import { parseBody } from '../http/validation';
@@ -12,6 +12,8 @@ import type { RouteContext } from './context';
 
 const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée.';
 const WRONG_CREDENTIALS = 'Adresse e-mail ou mot de passe incorrect.';
+/** Wrong passwords of one account, from all addresses together, before its tries wait. */
+export const ACCOUNT_FREE_FAILURES = 50;
 
 /*
  * `device` is an optional id the app keeps for its installation (any text up to 100 characters): a new
@@ -52,7 +54,22 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     });
   const loginLimit = limiter('login');
   const registerLimit = limiter('register');
-  const accountLimits = new AccountSignInLimits({ attempts: config.accountSignInLimit, windowMs: config.accountSignInWindowMs });
+  /*
+   * Guesses at one learner's password are counted per account and address, so that a classmate who
+   * tries it only makes his own tries wait; a device the learner signed in on before has a count of
+   * its own, which no one else can fill. Across all addresses the account takes many more wrong
+   * passwords before the waits begin, against guesses spread over many addresses.
+   */
+  const pairLimits = new AccountSignInLimits({ attempts: config.accountSignInLimit, windowMs: config.accountSignInWindowMs });
+  const accountLimits = new AccountSignInLimits({ attempts: Number.MAX_SAFE_INTEGER, windowMs: config.accountSignInWindowMs, freeFailures: ACCOUNT_FREE_FAILURES });
+
+  async function knownDevice(account: string, device: string | undefined): Promise<boolean> {
+    if (!device) return false;
+    const user = await findUserByEmail(db, account);
+    if (!user) return false;
+    const row = await db.selectFrom('refresh_tokens').select('id').where('user_id', '=', user.id).where('device', '=', device).limit(1).executeTakeFirst();
+    return row !== undefined;
+  }
 
   async function refuseWhenLimited(check: ReturnType<typeof limiter>, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const limit = await check(request);
@@ -64,7 +81,8 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     return false;
   }
 
-  app.post('/auth/register/', async (request, reply) => {
+  // A password is hashed as typed, never shown; names are cleaned of what cannot be seen.
+  app.post('/auth/register/', { config: { bodyGuard: { rawFields: ['password', 'first_name', 'last_name'] } } }, async (request, reply) => {
     if (await refuseWhenLimited(registerLimit, request, reply)) return reply;
     const body = parseBody(registration, request.body);
     if (await findUserByEmail(db, body.email)) throw invalidFields({ email: [EMAIL_TAKEN] });
@@ -78,14 +96,19 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     return reply.code(201).send(await issueTokens(db, config, userId, body.device ?? null));
   });
 
-  app.post('/auth/login/', async (request, reply) => {
+  app.post('/auth/login/', { config: { bodyGuard: { rawFields: ['password'] } } }, async (request, reply) => {
     if (await refuseWhenLimited(loginLimit, request, reply)) return reply;
     const body = parseBody(credentials, request.body);
     const account = normalizeEmail(body.email);
-    const admission = accountLimits.admit(account);
-    if (!admission.ok) {
-      reply.header('retry-after', String(admission.retryAfterSeconds));
-      return reply.code(429).send({ detail: accountWaitMessage(admission.retryAfterSeconds) });
+    const trusted = await knownDevice(account, body.device);
+    const pair = trusted ? `${account}\ndevice:${body.device}` : `${account}\naddress:${request.ip}`;
+    const admission = pairLimits.admit(pair);
+    const overall = admission.ok && !trusted ? accountLimits.admit(account) : admission;
+    if (!admission.ok || !overall.ok) {
+      if (admission.ok) pairLimits.settle(pair, 'undecided');
+      const refusal = !admission.ok ? admission : (overall as { ok: false; retryAfterSeconds: number });
+      reply.header('retry-after', String(refusal.retryAfterSeconds));
+      return reply.code(429).send({ detail: accountWaitMessage(refusal.retryAfterSeconds) });
     }
     let outcome: 'success' | 'failure' | 'undecided' = 'undecided';
     // A phone that gave up waiting leaves the hashing queue instead of costing a hash no one reads.
@@ -104,7 +127,8 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       return { ...tokens, user: await userRecord(db, user.id) };
     } finally {
       reply.raw.off('close', leave);
-      accountLimits.settle(account, outcome);
+      pairLimits.settle(pair, outcome);
+      if (!trusted) accountLimits.settle(account, outcome);
     }
   });
 
@@ -134,8 +158,10 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     const body = parseBody(logoutBody, request.body ?? {});
     const header = request.headers.authorization;
     const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
-    const userId = bearer ? verifyAccessToken(config, bearer) : null;
-    if (body.refresh) await revokeRefreshToken(db, body.refresh, userId);
+    const claims = bearer ? readAccessToken(config, bearer) : null;
+    if (body.refresh) await revokeRefreshToken(db, body.refresh, claims?.userId ?? null);
+    // The access token's own sign-in ends with it, even when the phone sent no refresh token.
+    if (claims?.sessionId) await revokeFamily(db, claims.sessionId);
     return reply.code(204).send();
   });
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { pageOf, pageRequest, slicePage } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
+import { rowId } from '../http/text';
 import { parseBody } from '../http/validation';
 import { chapterOfProgramme, finishedChapters, toggleChapter } from '../school/chapters';
 import { courseSections, coursesPage, programmeSubjectDetail } from '../school/courses';
@@ -12,7 +13,7 @@ const COURSE_NOT_FOUND = 'Cours introuvable.';
 const SUBJECT_NOT_FOUND = 'Cette matière ne fait pas partie de ton programme.';
 
 const toggleBody = z.object({
-  chapitre: z.number().int().positive(),
+  chapitre: rowId('Choisis un chapitre de ton programme.'),
   // Given, the state to reach: sending it twice changes nothing. Absent, the state flips.
   termine: z.boolean().optional(),
 });

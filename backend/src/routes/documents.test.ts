@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { seedDocuments } from '../content/seed';
+import { FILE_MESSAGES } from './documents';
 import { documentsDir } from '../school/documents';
 import { startTestApp, type TestApp } from '../testing/testApp';
 
@@ -134,6 +137,30 @@ describe('documents: past papers, textbooks and their files', () => {
     await seedDocuments(server.database.db, documentsDir(server.config.dataDir));
     const after = await server.database.db.selectFrom('documents').select(['code', 'sha256', 'size']).orderBy('code').execute();
     assert.deepEqual(after, before);
+  });
+
+  test('a file missing, cut short or changed answers a French 503, and the next start makes it again', async () => {
+    const [paper] = (await server.get('/exam-papers/?page_size=1&exam_type=def', pupil)).body.results as Paper[];
+    const record = await server.database.db.selectFrom('documents').select(['file_name', 'sha256']).where('sha256', '=', paper.file_sha256!).executeTakeFirstOrThrow();
+    const path = join(documentsDir(server.config.dataDir), record.file_name);
+    const original = readFileSync(path);
+    const changed = Buffer.from(original);
+    changed[changed.length >> 1] ^= 0xff;
+    for (const [damage, message] of [
+      [() => rmSync(path), FILE_MESSAGES.missing],
+      [() => writeFileSync(path, original.subarray(0, original.length >> 1)), FILE_MESSAGES.damaged],
+      [() => writeFileSync(path, changed), FILE_MESSAGES.damaged],
+    ] as const) {
+      // Served once whole first, so that a digest known from before cannot hide the damage.
+      assert.equal((await download(paper.file_url!)).statusCode, 200);
+      damage();
+      const answer = await download(paper.file_url!);
+      assert.deepEqual([answer.statusCode, answer.json()], [503, { detail: message }]);
+      assert.ok(Number(answer.headers['retry-after']) > 0);
+      await seedDocuments(server.database.db, documentsDir(server.config.dataDir));
+      const healed = await download(paper.file_url!);
+      assert.deepEqual([healed.statusCode, Number(healed.headers['content-length']), sha256(healed.rawPayload)], [200, original.length, record.sha256]);
+    }
   });
 
   test('the damaged file route exists only when the setting turns it on', async () => {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { invalidFields, problem } from '../http/problems';
 import { pageOf, pageRequest, slicePage } from '../http/pagination';
+import { idParam } from '../http/params';
+import { rowId } from '../http/text';
 import { parseBody } from '../http/validation';
 import { activityJson, loadActivities, loadLibrary, sequenceJson } from '../learning/library';
 import {
@@ -21,13 +23,11 @@ import type { RouteContext } from './context';
 
 const SESSION_NOT_FOUND = 'Séance introuvable.';
 
-const startBody = z.object({ sequence: z.number().int().positive() });
+const startBody = z.object({ sequence: rowId('Cette leçon ne fait pas partie de ta bibliothèque.') });
 const submission = z.object(attemptFields);
 
 function sessionId(params: unknown): number {
-  const raw = (params as { id?: string }).id ?? '';
-  if (!/^\d{1,12}$/.test(raw)) throw problem(404, SESSION_NOT_FOUND);
-  return Number(raw);
+  return idParam(params, SESSION_NOT_FOUND);
 }
 
 export async function learningRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { learnerProfile } from '../accounts/accounts';
 import { pageOf, pageRequest, slicePage } from '../http/pagination';
 import { invalidFields } from '../http/problems';
+import { lineText, multilineText, rowId } from '../http/text';
 import { parseBody } from '../http/validation';
 import { classChoices, findClass, tracksOfClass } from '../school/classes';
 import { enroll, enrollmentAnswer, programmeOf } from '../school/enrollment';
@@ -11,21 +12,21 @@ import { currentOrientation, findPathway, isOpenTo, orientationHistory, orientNo
 import type { RouteContext } from './context';
 
 const enrollmentBody = z.object({
-  level: z.number().int().positive(),
-  track: z.number().int().positive().nullish(),
+  level: rowId('Choisis ta classe.'),
+  track: rowId('Choisis ta filière.').nullish(),
   school_year: z
     .string()
     .trim()
     .refine(isSchoolYear, { message: 'L’année scolaire s’écrit comme 2026-2027.' })
     .nullish(),
-  school_name: z.string().trim().max(150).nullish(),
+  school_name: lineText(150).nullish(),
 });
 
 const nonFormalBody = z.object({
-  pathway: z.number().int().positive(),
+  pathway: rowId('Choisis ton parcours.'),
   audience_profile: z.enum(AUDIENCES, { errorMap: () => ({ message: 'Choisis qui apprend : « child », « adolescent » ou « adult ».' }) }),
-  primary_goal: z.string().max(240).nullish(),
-  reason: z.string().max(300).nullish(),
+  primary_goal: multilineText(240).nullish(),
+  reason: multilineText(300).nullish(),
 });
 
 export async function orientationRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { QUIZ_MESSAGES, QUIZ_SIZE } from '../school/quiz';
+import { QUIZ_MESSAGES, QUIZ_SIZE, quizChoiceKey, shownChoiceId } from '../school/quiz';
 import { startTestApp, type TestApp } from '../testing/testApp';
 
 interface Question {
@@ -24,8 +24,9 @@ describe('chapter quizzes and finished chapters', () => {
   });
   after(() => server.close());
 
-  const rightChoice = async (question: Question) =>
-    (await server.database.db.selectFrom('quiz_choices').select('id').where('question_id', '=', question.id).where('is_correct', '=', 1).executeTakeFirstOrThrow()).id;
+  // The id under which the attempt shows the question's right choice.
+  const shownRight = new Map<Question, number>();
+  const rightChoice = async (question: Question) => shownRight.get(question)!;
   const wrongChoice = async (question: Question) => {
     const right = await rightChoice(question);
     return question.choices.find((choice) => choice.id !== right)!.id;
@@ -33,7 +34,14 @@ describe('chapter quizzes and finished chapters', () => {
   const start = async (title: string, token = pupil) => {
     const answer = await server.post(`/me/quiz/chapitre/${chapters.get(title)}/`, {}, token);
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
-    return answer.body as { tentative: number; questions: Question[] };
+    const quiz = answer.body as { tentative: number; questions: Question[] };
+    const key = quizChoiceKey(server.config.jwtSecret);
+    for (const question of quiz.questions) {
+      const right = await server.database.db.selectFrom('quiz_choices').select('id').where('question_id', '=', question.id).where('is_correct', '=', 1).executeTakeFirstOrThrow();
+      shownRight.set(question, shownChoiceId(key, quiz.tentative, right.id));
+      assert.ok(question.choices.some((choice) => choice.id === shownRight.get(question)));
+    }
+    return quiz;
   };
   const skill = async (title: string) => {
     const page = (await server.get('/me/competences/?page_size=100', pupil)).body;
@@ -61,7 +69,7 @@ describe('chapter quizzes and finished chapters', () => {
     assert.deepEqual([empty.status, empty.body.detail], [404, QUIZ_MESSAGES.noQuestions]);
   });
 
-  test('the server marks each answer once, keeps the attempt to its learner, and counts right answers at the finish', async () => {
+  test('the server marks each answer once, gives a retried answer or finish back as first given, and keeps the attempt to its learner', async () => {
     const quiz = await start('Algèbre');
     const [first, second, third, fourth, fifth] = quiz.questions;
     const answer = (question: Question, choix: number, token = pupil) => server.post(`/me/quiz/${quiz.tentative}/repondre/`, { question: question.id, choix }, token);
@@ -73,8 +81,11 @@ describe('chapter quizzes and finished chapters', () => {
     const wrong = await answer(second, await wrongChoice(second));
     assert.deepEqual([wrong.body.juste, wrong.body.bonne_reponse], [false, await rightChoice(second)]);
 
-    const again = await answer(first, await wrongChoice(first));
-    assert.deepEqual([again.status, again.body.detail], [409, QUIZ_MESSAGES.alreadyAnswered]);
+    // A reply lost on the way: the answer sent again, or another choice, gets back the answer recorded.
+    for (const retry of [await rightChoice(first), await wrongChoice(first)]) {
+      const again = await answer(first, retry);
+      assert.deepEqual([again.status, again.body], [200, right.body]);
+    }
     assert.deepEqual((await answer(third, first.choices[0].id)).body, { choix: [QUIZ_MESSAGES.choiceNotOfQuestion] });
     const notAsked = (await server.database.db.selectFrom('quiz_questions').select('id').where('chapter_id', '!=', chapters.get('Algèbre')!).executeTakeFirstOrThrow()).id;
     assert.deepEqual((await server.post(`/me/quiz/${quiz.tentative}/repondre/`, { question: notAsked, choix: first.choices[0].id }, pupil)).body, { question: [QUIZ_MESSAGES.questionNotInQuiz] });
@@ -96,9 +107,59 @@ describe('chapter quizzes and finished chapters', () => {
 
     const late = await answer(fifth, await rightChoice(fifth));
     assert.deepEqual([late.status, late.body.detail], [409, QUIZ_MESSAGES.finished]);
+    assert.deepEqual((await answer(second, await rightChoice(second))).body, wrong.body, 'an answer given before the finish is still given back');
+    const skills = async () => (await server.get('/me/competences/?page_size=100', pupil)).body;
+    const skillsBefore = await skills();
     const twice = await server.post(`/me/quiz/${quiz.tentative}/terminer/`, {}, pupil);
-    assert.deepEqual([twice.status, twice.body.detail], [409, QUIZ_MESSAGES.alreadyFinished]);
+    assert.deepEqual([twice.status, twice.body], [200, result.body]);
+    assert.deepEqual(await skills(), skillsBefore, 'a finish sent again moves no notion a second time');
     assert.equal((await server.post('/me/quiz/999999/terminer/', {}, pupil)).status, 404);
+  });
+
+  test('choice ids tell nothing of the right choice, and those of one attempt answer no other', async () => {
+    const ranks = [0, 0, 0, 0];
+    let questions = 0;
+    for (let round = 0; round < 20; round += 1) {
+      const quiz = await start('Algèbre');
+      for (const question of quiz.questions) {
+        const sorted = question.choices.map((choice) => choice.id).sort((a, b) => a - b);
+        ranks[sorted.indexOf(await rightChoice(question))] += 1;
+        questions += 1;
+      }
+    }
+    // Seeded in file order, most right choices had the second id; each rank now holds about a quarter.
+    assert.ok(Math.max(...ranks) < questions * 0.45, `rangs du bon choix : ${ranks.join(', ')}`);
+
+    const first = await start('Algèbre');
+    const second = await start('Algèbre');
+    const same = second.questions.find((question) => first.questions.some((earlier) => earlier.id === question.id))!;
+    const earlier = first.questions.find((question) => question.id === same.id)!;
+    assert.notDeepEqual(same.choices.map((choice) => choice.id).sort(), earlier.choices.map((choice) => choice.id).sort());
+    const replayed = await server.post(`/me/quiz/${second.tentative}/repondre/`, { question: same.id, choix: await rightChoice(earlier) }, pupil);
+    assert.deepEqual(replayed.body, { choix: [QUIZ_MESSAGES.choiceNotOfQuestion] });
+  });
+
+  test('a bank larger than a quiz is gone through before a question answered right comes back', async () => {
+    const chapterId = chapters.get('Nombres réels et racines carrées')!;
+    const db = server.database.db;
+    const existing = await db.selectFrom('quiz_questions').select('id').where('chapter_id', '=', chapterId).where('is_active', '=', 1).execute();
+    for (let index = existing.length; index < QUIZ_SIZE * 2; index += 1) {
+      const { id } = await db
+        .insertInto('quiz_questions')
+        .values({ code: `test-banque-${index}`, chapter_id: chapterId, position: 100 + index, statement: `Question ${index}`, explanation: 'Parce que.', difficulty: 1, is_active: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('quiz_choices')
+        .values([0, 1, 2, 3].map((position) => ({ code: `test-banque-${index}-${position}`, question_id: id, position, text: `Choix ${position}`, is_correct: position === 0 ? 1 : 0 })))
+        .execute();
+    }
+    const first = await start('Nombres réels et racines carrées');
+    for (const question of first.questions) await server.post(`/me/quiz/${first.tentative}/repondre/`, { question: question.id, choix: await rightChoice(question) }, pupil);
+    await server.post(`/me/quiz/${first.tentative}/terminer/`, {}, pupil);
+    const next = await start('Nombres réels et racines carrées');
+    const before = new Set(first.questions.map((question) => question.id));
+    assert.ok(next.questions.every((question) => !before.has(question.id)), 'the questions not yet answered right come first');
   });
 
   test('a finished quiz moves the score of the chapter’s notion, weak or strong', async () => {

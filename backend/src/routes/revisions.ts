@@ -4,6 +4,8 @@ import type { Db } from '../db/database';
 import { pageOf, pageRequest } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
+import { SCHOOL_WINDOW, windowMessage, isWithin } from '../http/dates';
+import { lineText, rowId } from '../http/text';
 import { parseBody, safeParse } from '../http/validation';
 import {
   createRevision,
@@ -32,6 +34,10 @@ const dayKey = z
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'La date s’écrit comme 2026-03-05.')
   .refine(isCalendarDay, { message: 'Cette date n’existe pas.' });
 
+const plannedDay = dayKey.superRefine((day, context) => {
+  if (!isWithin(day, SCHOOL_WINDOW)) context.addIssue({ code: z.ZodIssueCode.custom, message: windowMessage(SCHOOL_WINDOW) });
+});
+
 // Stored with seconds, as the app reads it back (16:00:00).
 const clockTime = z
   .string()
@@ -39,11 +45,11 @@ const clockTime = z
   .transform((text) => (text.length === 5 ? `${text}:00` : text));
 
 const revisionFields = {
-  program_subject: z.number().int().positive().nullish(),
-  subject_name: z.string().trim().max(100).nullish(),
-  objective: z.string().trim().min(1).max(200),
-  chapter_title: z.string().trim().max(200).nullish(),
-  planned_date: dayKey.nullish(),
+  program_subject: rowId('Choisis une matière de ton programme.').nullish(),
+  subject_name: lineText(100).nullish(),
+  objective: lineText(200, 1),
+  chapter_title: lineText(200).nullish(),
+  planned_date: plannedDay.nullish(),
   start_time: clockTime.nullish(),
   duration_minutes: z.number().int().min(1).max(600).nullish(),
   status: z.enum(REVISION_STATUSES, { errorMap: () => ({ message: `Le statut doit être l’un de : ${REVISION_STATUSES.join(', ')}.` }) }),

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database';
-import { askedDay, dayKeySchema, deadlineSchema, mondayOf } from '../http/dates';
+import { GRADE_WINDOW, SCHOOL_WINDOW, askedDay, dayInWindow, deadlineInWindow, mondayOf } from '../http/dates';
 import { pageOf, pageRequest } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
+import { lineText, multilineText, rowId } from '../http/text';
 import { parseBody } from '../http/validation';
 import { programmeSubjectOf } from '../school/enrollment';
 import {
@@ -28,31 +29,58 @@ const choice = <T extends readonly [string, ...string[]]>(values: T) =>
   z.enum(values, { errorMap: () => ({ message: `Valeur non autorisée : ${values.join(', ')}.` }) });
 
 const taskFields = {
-  program_subject: z.number().int().positive(),
-  title: z.string().trim().min(1).max(200),
-  instructions: z.string().trim().max(2000).nullish(),
+  program_subject: rowId('Choisis une matière de ton programme.'),
+  title: lineText(200, 1),
+  instructions: multilineText(2000).nullish(),
   task_type: choice(TASK_TYPES),
   priority: z.number().int().min(1).max(3),
   status: choice(TASK_STATUSES),
-  due_at: deadlineSchema.nullish(),
+  due_at: deadlineInWindow(SCHOOL_WINDOW).nullish(),
 };
 
 const taskCreation = z.object({ ...taskFields, task_type: taskFields.task_type.default('homework'), priority: taskFields.priority.default(1), status: taskFields.status.default('todo') });
 const taskChanges = z.object(taskFields).partial();
 
 // The phone sends marks as texts with a decimal point ("14.5"); numbers are taken too.
-const mark = z.union([z.number(), z.string().trim().regex(/^\d+(\.\d+)?$/, 'Écris un nombre, comme 14.5.').transform(Number)], {
+const mark = z.union([z.number(), z.string().trim().regex(/^\d{1,6}(\.\d{1,6})?$/, 'Écris un nombre, comme 14.5.').transform(Number)], {
   errorMap: () => ({ message: 'Écris un nombre, comme 14.5.' }),
 });
 
+/** Marks are given to the quarter or the tenth of a point: two decimals at most. */
+function hasAtMostTwoDecimals(value: number): boolean {
+  return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
+}
+
+const TWO_DECIMALS = 'Écris ce nombre avec deux décimales au plus.';
+
+/*
+ * Bounds of a school mark: a test is marked out of 1 to 100 points (20 most of the time) and weighs
+ * with a coefficient of 0.5 to 20, as the report cards of the region have them.
+ */
+export const GRADE_BOUNDS = { maxScore: { min: 1, max: 100 }, coefficient: { min: 0.5, max: 20 } } as const;
+
 const gradeCreation = z.object({
-  program_subject: z.number().int().positive(),
-  title: z.string().trim().max(200).nullish(),
+  program_subject: rowId('Choisis une matière de ton programme.'),
+  title: lineText(200).nullish(),
   assessment_type: choice(ASSESSMENT_TYPES).default('test'),
-  score: mark.pipe(z.number().min(0).max(1000)),
-  max_score: mark.pipe(z.number().positive('La note maximale doit être plus grande que 0.').max(1000)),
-  coefficient: mark.pipe(z.number().positive('Le coefficient doit être plus grand que 0.').max(100)).default(1),
-  graded_on: dayKeySchema.nullish(),
+  score: mark.pipe(z.number().min(0, 'La note ne peut pas être négative.').max(GRADE_BOUNDS.maxScore.max).refine(hasAtMostTwoDecimals, TWO_DECIMALS)),
+  max_score: mark.pipe(
+    z
+      .number()
+      .min(GRADE_BOUNDS.maxScore.min, `La note maximale va de ${GRADE_BOUNDS.maxScore.min} à ${GRADE_BOUNDS.maxScore.max}.`)
+      .max(GRADE_BOUNDS.maxScore.max, `La note maximale va de ${GRADE_BOUNDS.maxScore.min} à ${GRADE_BOUNDS.maxScore.max}.`)
+      .refine(hasAtMostTwoDecimals, TWO_DECIMALS),
+  ),
+  coefficient: mark
+    .pipe(
+      z
+        .number()
+        .min(GRADE_BOUNDS.coefficient.min, 'Le coefficient va de 0,5 à 20.')
+        .max(GRADE_BOUNDS.coefficient.max, 'Le coefficient va de 0,5 à 20.')
+        .refine(hasAtMostTwoDecimals, TWO_DECIMALS),
+    )
+    .default(1),
+  graded_on: dayInWindow(GRADE_WINDOW).nullish(),
 });
 
 async function subjectName(db: Db, learnerId: number, subjectId: number): Promise<string> {

@@ -328,7 +328,7 @@ describe('recording homework, grades and timetable slots', () => {
     assert.ok(!idsOf((await server.get('/me/notes-scolaires/?page_size=100', other)).body).includes(created.body.id));
 
     assert.deepEqual((await server.post('/me/notes-scolaires/', { program_subject: maths, score: '21', max_score: '20' }, pupil)).body, { score: ['21 sur 20 ne peut pas être juste.'] });
-    assert.deepEqual((await server.post('/me/notes-scolaires/', { program_subject: maths, score: '0', max_score: '0' }, pupil)).body, { max_score: ['La note maximale doit être plus grande que 0.'] });
+    assert.deepEqual((await server.post('/me/notes-scolaires/', { program_subject: maths, score: '0', max_score: '0' }, pupil)).body, { max_score: ['La note maximale va de 1 à 100.'] });
     assert.deepEqual((await server.post('/me/notes-scolaires/', { program_subject: maths, score: 'quatorze', max_score: '20' }, pupil)).body, { score: ['Écris un nombre, comme 14.5.'] });
   });
 

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { NEW_LEARNER_PROFILE, createAccount } from '../accounts/accounts';
 import { PASSWORD_HASH_COST, TOO_BUSY, hashPassword, verifyPassword } from '../auth/passwords';
 import { AccountSignInLimits, FREE_FAILURES } from '../auth/signInLimits';
+import { ACCOUNT_FREE_FAILURES } from './auth';
 import { AUTH_DEFAULTS, loadConfig } from '../config';
 import { API_PREFIX } from '../app';
 import { startTestApp, TEST_PASSWORD, type TestApp } from '../testing/testApp';
@@ -67,6 +68,38 @@ describe('a school signing in', () => {
       const loops = await Promise.all(Array.from({ length: 8 }, () => server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })));
       assert.deepEqual(loops.map((answer) => answer.status).sort(), [200, 200, 200, 200, 200, 429, 429, 429]);
       assert.equal((await server.post('/auth/login/', { email: OTHER, password: TEST_PASSWORD })).status, 200);
+    });
+  });
+});
+
+describe('sign-in limits no classmate can turn against a pupil', () => {
+  const from = (server: TestApp, remoteAddress: string, body: Record<string, unknown>) =>
+    server.app.inject({ method: 'POST', url: `${API_PREFIX}/auth/login/`, payload: body, remoteAddress });
+
+  test('a classmate’s wrong passwords make only his own tries wait: the pupil from another address, or on his own phone, signs in', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit }, async (server) => {
+      const phone = await from(server, '10.1.0.7', { email: PRIMARY, password: TEST_PASSWORD, device: 'telephone-de-l-eleve' });
+      assert.equal(phone.statusCode, 200);
+      for (let attempt = 0; attempt < FREE_FAILURES + 5; attempt += 1) await from(server, '10.1.0.9', { email: PRIMARY, password: 'devine' });
+      assert.equal((await from(server, '10.1.0.9', { email: PRIMARY, password: 'devine' })).statusCode, 429);
+      assert.equal((await from(server, '10.1.0.7', { email: PRIMARY, password: TEST_PASSWORD })).statusCode, 200, 'another address');
+      assert.equal((await from(server, '10.1.0.9', { email: PRIMARY, password: TEST_PASSWORD, device: 'telephone-de-l-eleve' })).statusCode, 200, 'the same address, from the pupil’s phone');
+      assert.equal((await from(server, '10.1.0.9', { email: PRIMARY, password: TEST_PASSWORD, device: 'appareil-invente' })).statusCode, 429, 'a device id never signed in is no key');
+    });
+  });
+
+  test('a class of sixty signs in one after the other to the class’s shared account from one address, with the default limits', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit }, async (server) => {
+      const statuses = new Set<number>();
+      for (let pupil = 0; pupil < 60; pupil += 1) statuses.add((await server.post('/auth/login/', { email: OTHER, password: TEST_PASSWORD })).status);
+      assert.deepEqual(statuses, new Set([200]));
+    });
+  });
+
+  test('guesses spread over many addresses still meet the account’s own count', async () => {
+    await withServer({ authRateLimit: AUTH_DEFAULTS.authRateLimit }, async (server) => {
+      for (let attempt = 0; attempt < ACCOUNT_FREE_FAILURES; attempt += 1) await from(server, `10.2.${attempt >> 8}.${attempt & 255}`, { email: PRIMARY, password: 'devine' });
+      assert.equal((await from(server, '10.3.0.1', { email: PRIMARY, password: 'devine' })).statusCode, 429);
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database';
+import { hasForbiddenCharacter, rowId } from '../http/text';
 import { parseBody, safeParse, isPlainObject } from '../http/validation';
 import { type LessonRecord, loadLesson } from '../learning/library';
 import { type AttemptInput, AttemptAlreadyKnown, AttemptRefused, findOwnSession, recordAttempt, REFUSALS, type SessionRow, stepAt } from '../learning/sessions';
@@ -21,6 +22,8 @@ interface Result {
   raison: string;
 }
 
+const REASONS_UNKNOWN_SESSION = 'Séance introuvable.';
+
 const batch = z.object({
   tentatives: z
     .array(z.unknown(), { errorMap: () => ({ message: 'Ce champ doit être une liste de tentatives.' }) })
@@ -28,7 +31,7 @@ const batch = z.object({
 });
 
 const queuedAttempt = z.object({
-  session: z.number().int().positive().nullish(),
+  session: rowId(REASONS_UNKNOWN_SESSION).nullish(),
   /** The phone's own order of its answers, which its clock cannot disturb. */
   sequence: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).nullish(),
   ...attemptFields,
@@ -36,9 +39,10 @@ const queuedAttempt = z.object({
 
 const REASONS = {
   badUuid: 'Identifiant de tentative manquant ou trop long.',
+  invisibleUuid: 'L’identifiant de cette tentative contient des caractères invisibles ou de contrôle.',
   notAnObject: 'Tentative illisible.',
   noSession: 'Cette tentative n’indique aucune séance.',
-  unknownSession: 'Séance introuvable.',
+  unknownSession: REASONS_UNKNOWN_SESSION,
   earlierStepNotPassed: 'Une étape précédente de cette séance n’a pas été réussie : cette réponse ne peut pas compter.',
 } as const;
 
@@ -47,7 +51,12 @@ const DEFERRED = 'Les étapes précédentes de cette séance ne sont pas encore 
 function clientUuidOf(element: unknown): string | null {
   if (!isPlainObject(element) || typeof element.client_uuid !== 'string') return null;
   const uuid = element.client_uuid.trim();
-  return uuid.length > 0 && uuid.length <= 64 ? uuid : null;
+  return uuid.length > 0 && uuid.length <= 64 && !hasForbiddenCharacter(uuid) ? uuid : null;
+}
+
+function uuidRefusal(element: unknown): string {
+  if (!isPlainObject(element)) return REASONS.notAnObject;
+  return typeof element.client_uuid === 'string' && hasForbiddenCharacter(element.client_uuid) ? REASONS.invisibleUuid : REASONS.badUuid;
 }
 
 /** An attempt that passed every check that needs no session state, waiting its turn. */
@@ -152,7 +161,7 @@ export async function synchronisationRoutes(app: FastifyInstance, context: Route
    * arrives is credited once that one has. Each attempt is judged apart: a refusal does not stop the
    * others.
    */
-  app.post('/learning/synchroniser/', async (request) => {
+  app.post('/learning/synchroniser/', { config: { bodyGuard: 'skip' } }, async (request) => {
     const { tentatives } = parseBody(batch, request.body);
     const learnerId = request.userId;
     const results: (Result | null)[] = tentatives.map(() => null);
@@ -171,7 +180,7 @@ export async function synchronisationRoutes(app: FastifyInstance, context: Route
       const uuid = clientUuidOf(element);
       if (uuid === null) {
         const raw = isPlainObject(element) && typeof element.client_uuid === 'string' ? element.client_uuid : '';
-        results[index] = { client_uuid: raw, etat: 'refusee', raison: isPlainObject(element) ? REASONS.badUuid : REASONS.notAnObject };
+        results[index] = { client_uuid: raw, etat: 'refusee', raison: uuidRefusal(element) };
         return;
       }
       const first = firstOfUuid.get(uuid);

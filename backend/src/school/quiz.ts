@@ -1,5 +1,6 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 import { type Db, inTransaction, nowIso } from '../db/database';
+import { MAX_ID } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
 import { recordQuizResult } from '../learning/skills';
 import { chapterOfProgramme } from './chapters';
@@ -12,8 +13,6 @@ export const QUIZ_MESSAGES = {
   noQuestions: 'Pas encore de questions pour ce chapitre.',
   attemptNotFound: 'Quiz introuvable.',
   finished: 'Ce quiz est terminé : tu ne peux plus y répondre. Lance un nouveau quiz pour t’entraîner encore.',
-  alreadyAnswered: 'Tu as déjà répondu à cette question.',
-  alreadyFinished: 'Ce quiz est déjà terminé.',
   questionNotInQuiz: 'Cette question ne fait pas partie de ce quiz.',
   choiceNotOfQuestion: 'Ce choix ne correspond pas à cette question.',
 } as const;
@@ -49,6 +48,24 @@ export interface QuizResultJson {
   pourcentage: number;
 }
 
+/**
+ * The key that turns choice ids into the ids an attempt shows. Given the server's secret, every
+ * process of one server shows the same ids for an attempt.
+ */
+export function quizChoiceKey(secret: string): Buffer {
+  return createHmac('sha256', secret).update('velora:quiz-choices').digest();
+}
+
+/**
+ * The id under which an attempt shows a choice: drawn from the attempt and the choice by a keyed
+ * hash, it tells nothing of the choice's place in its question, and the right choice of one attempt
+ * is under another id in the next one, so that ids kept from an attempt answer no other.
+ */
+export function shownChoiceId(key: Buffer, attemptId: number, choiceId: number): number {
+  const digest = createHmac('sha256', key).update(`${attemptId}:${choiceId}`).digest();
+  return 1 + (digest.readUInt32BE(0) % (MAX_ID - 1));
+}
+
 function shuffled<T>(items: readonly T[]): T[] {
   const copy = [...items];
   for (let index = copy.length - 1; index > 0; index -= 1) {
@@ -62,12 +79,12 @@ function shuffled<T>(items: readonly T[]): T[] {
  * Starts an attempt on a chapter of the learner's programme: a few questions drawn from the
  * chapter's bank, their choices in a new order, and no word of which one is right.
  */
-export async function startQuiz(db: Db, learnerId: number, chapterId: number): Promise<QuizStartJson> {
+export async function startQuiz(db: Db, key: Buffer, learnerId: number, chapterId: number): Promise<QuizStartJson> {
   const chapter = await chapterOfProgramme(db, learnerId, chapterId);
   if (!chapter) throw problem(404, QUIZ_MESSAGES.chapterNotFound);
   const bank = await db.selectFrom('quiz_questions').select(['id', 'statement']).where('chapter_id', '=', chapterId).where('is_active', '=', 1).execute();
   if (bank.length === 0) throw problem(404, QUIZ_MESSAGES.noQuestions);
-  const drawn = shuffled(bank).slice(0, QUIZ_SIZE);
+  const drawn = await drawQuestions(db, learnerId, chapterId, bank);
   const choices = await db
     .selectFrom('quiz_choices')
     .select(['id', 'question_id', 'text'])
@@ -98,9 +115,30 @@ export async function startQuiz(db: Db, learnerId: number, chapterId: number): P
     questions: drawn.map((question) => ({
       id: question.id,
       statement: question.statement,
-      choices: shuffled(choices.filter((choice) => choice.question_id === question.id)).map((choice) => ({ id: choice.id, text: choice.text })),
+      choices: shuffled(choices.filter((choice) => choice.question_id === question.id)).map((choice) => ({ id: shownChoiceId(key, attemptId, choice.id), text: choice.text })),
     })),
   };
+}
+
+/**
+ * The questions of a new attempt: those the learner has answered right least often come first (a
+ * bank larger than a quiz is gone through before a question comes back), in a new order each time.
+ */
+async function drawQuestions<Q extends { id: number }>(db: Db, learnerId: number, chapterId: number, bank: Q[]): Promise<Q[]> {
+  const rows = await db
+    .selectFrom('quiz_attempt_questions')
+    .innerJoin('quiz_attempts', 'quiz_attempts.id', 'quiz_attempt_questions.attempt_id')
+    .select(['quiz_attempt_questions.question_id as question_id', (eb) => eb.fn.countAll().as('times')])
+    .where('quiz_attempts.learner_id', '=', learnerId)
+    .where('quiz_attempts.chapter_id', '=', chapterId)
+    .where('quiz_attempt_questions.is_correct', '=', 1)
+    .groupBy('quiz_attempt_questions.question_id')
+    .execute();
+  const timesRight = new Map(rows.map((row) => [row.question_id, Number(row.times)]));
+  const order = new Map(shuffled(bank).map((question, index) => [question.id, index]));
+  return [...bank]
+    .sort((a, b) => (timesRight.get(a.id) ?? 0) - (timesRight.get(b.id) ?? 0) || order.get(a.id)! - order.get(b.id)!)
+    .slice(0, QUIZ_SIZE);
 }
 
 async function ownAttempt(db: Db, learnerId: number, attemptId: number) {
@@ -109,21 +147,38 @@ async function ownAttempt(db: Db, learnerId: number, attemptId: number) {
   return attempt;
 }
 
-/** Marks one answer of the learner's attempt; each question takes one answer, and only before the finish. */
-export async function answerQuiz(db: Db, learnerId: number, attemptId: number, questionId: number, choiceId: number): Promise<QuizAnswerJson> {
+/** The answer recorded for a question of an attempt, as it was given back the first time. */
+async function recordedAnswer(db: Db, key: Buffer, attemptId: number, questionId: number, choiceId: number, correct: boolean): Promise<QuizAnswerJson> {
+  const right = await db.selectFrom('quiz_choices').select('id').where('question_id', '=', questionId).where('is_correct', '=', 1).executeTakeFirst();
+  const question = await db.selectFrom('quiz_questions').select('explanation').where('id', '=', questionId).executeTakeFirstOrThrow();
+  return {
+    question: questionId,
+    choix: shownChoiceId(key, attemptId, choiceId),
+    juste: correct,
+    bonne_reponse: shownChoiceId(key, attemptId, right?.id ?? choiceId),
+    explication: question.explanation,
+  };
+}
+
+/**
+ * Marks one answer of the learner's attempt, of a question of that attempt only. Each question takes
+ * one answer: sent again (its reply was lost), the answer first recorded is given back as it was, so
+ * the phone goes on; a question still open after the finish takes none.
+ */
+export async function answerQuiz(db: Db, key: Buffer, learnerId: number, attemptId: number, questionId: number, shownChoice: number): Promise<QuizAnswerJson> {
   const attempt = await ownAttempt(db, learnerId, attemptId);
-  if (attempt.status !== 'in_progress') throw problem(409, QUIZ_MESSAGES.finished);
-  const asked = await db.selectFrom('quiz_attempt_questions').select('choice_id').where('attempt_id', '=', attemptId).where('question_id', '=', questionId).executeTakeFirst();
+  const asked = await db.selectFrom('quiz_attempt_questions').select(['choice_id', 'is_correct']).where('attempt_id', '=', attemptId).where('question_id', '=', questionId).executeTakeFirst();
   if (!asked) throw invalidFields({ question: [QUIZ_MESSAGES.questionNotInQuiz] });
+  if (asked.choice_id !== null) return recordedAnswer(db, key, attemptId, questionId, asked.choice_id, Number(asked.is_correct) === 1);
+  if (attempt.status !== 'in_progress') throw problem(409, QUIZ_MESSAGES.finished);
   const choices = await db.selectFrom('quiz_choices').select(['id', 'is_correct']).where('question_id', '=', questionId).execute();
-  const chosen = choices.find((choice) => choice.id === choiceId);
+  const chosen = choices.find((choice) => shownChoiceId(key, attemptId, choice.id) === shownChoice);
   if (!chosen) throw invalidFields({ choix: [QUIZ_MESSAGES.choiceNotOfQuestion] });
-  const right = choices.find((choice) => Number(choice.is_correct) === 1);
   const correct = Number(chosen.is_correct) === 1;
-  // One write decides: a second answer, or one that crosses the finish, changes no row.
+  // One write decides: of two answers sent at once, or of an answer and the finish, one only changes the row.
   const written = await db
     .updateTable('quiz_attempt_questions')
-    .set({ choice_id: choiceId, is_correct: correct ? 1 : 0, answered_at: nowIso() })
+    .set({ choice_id: chosen.id, is_correct: correct ? 1 : 0, answered_at: nowIso() })
     .where('attempt_id', '=', attemptId)
     .where('question_id', '=', questionId)
     .where('choice_id', 'is', null)
@@ -131,11 +186,11 @@ export async function answerQuiz(db: Db, learnerId: number, attemptId: number, q
     .where((eb) => eb.exists(eb.selectFrom('quiz_attempts').select('id').where('id', '=', attemptId).where('status', '=', 'in_progress')))
     .executeTakeFirst();
   if (Number(written.numUpdatedRows) === 0) {
-    const now = await ownAttempt(db, learnerId, attemptId);
-    throw problem(409, now.status === 'in_progress' ? QUIZ_MESSAGES.alreadyAnswered : QUIZ_MESSAGES.finished);
+    const now = await db.selectFrom('quiz_attempt_questions').select(['choice_id', 'is_correct']).where('attempt_id', '=', attemptId).where('question_id', '=', questionId).executeTakeFirstOrThrow();
+    if (now.choice_id !== null) return recordedAnswer(db, key, attemptId, questionId, now.choice_id, Number(now.is_correct) === 1);
+    throw problem(409, QUIZ_MESSAGES.finished);
   }
-  const question = await db.selectFrom('quiz_questions').select('explanation').where('id', '=', questionId).executeTakeFirstOrThrow();
-  return { question: questionId, choix: choiceId, juste: correct, bonne_reponse: right?.id ?? choiceId, explication: question.explanation };
+  return recordedAnswer(db, key, attemptId, questionId, chosen.id, correct);
 }
 
 /**
@@ -143,7 +198,8 @@ export async function answerQuiz(db: Db, learnerId: number, attemptId: number, q
  * an answer counts as missed), and the chapter's notion moves with the result.
  */
 export async function finishQuiz(db: Db, learnerId: number, attemptId: number): Promise<QuizResultJson> {
-  await ownAttempt(db, learnerId, attemptId);
+  const attempt = await ownAttempt(db, learnerId, attemptId);
+  if (attempt.status !== 'in_progress') return finishedResult(db, attemptId);
   return inTransaction(db, async (trx) => {
     const now = nowIso();
     const rows = await trx
@@ -161,7 +217,8 @@ export async function finishQuiz(db: Db, learnerId: number, attemptId: number): 
       .where('learner_id', '=', learnerId)
       .where('status', '=', 'in_progress')
       .executeTakeFirst();
-    if (Number(closed.numUpdatedRows) === 0) throw problem(409, QUIZ_MESSAGES.alreadyFinished);
+    // Finished meanwhile by a finish sent twice: the result is the one recorded.
+    if (Number(closed.numUpdatedRows) === 0) return finishedResult(trx, attemptId);
 
     const attempt = await trx.selectFrom('quiz_attempts').select('chapter_id').where('id', '=', attemptId).executeTakeFirstOrThrow();
     const chapter = await trx.selectFrom('programme_chapters').select('skill_id').where('id', '=', attempt.chapter_id).executeTakeFirst();
@@ -178,4 +235,25 @@ export async function finishQuiz(db: Db, learnerId: number, attemptId: number): 
       pourcentage: rows.length ? Math.round((right.length / rows.length) * 100) : 0,
     };
   });
+}
+
+/** The result of a finished attempt, as its finish gave it: a finish sent again (its reply was lost) gets it back. */
+async function finishedResult(db: Db, attemptId: number): Promise<QuizResultJson> {
+  const attempt = await db.selectFrom('quiz_attempts').select(['chapter_id', 'correct_count', 'asked_count']).where('id', '=', attemptId).executeTakeFirstOrThrow();
+  const { answered } = await db
+    .selectFrom('quiz_attempt_questions')
+    .select((eb) => eb.fn.countAll().as('answered'))
+    .where('attempt_id', '=', attemptId)
+    .where('answered_at', 'is not', null)
+    .executeTakeFirstOrThrow();
+  const right = Number(attempt.correct_count ?? 0);
+  const asked = Number(attempt.asked_count);
+  return {
+    tentative: attemptId,
+    chapitre: attempt.chapter_id,
+    justes: right,
+    posees: asked,
+    repondues: Number(answered),
+    pourcentage: asked ? Math.round((right / asked) * 100) : 0,
+  };
 }

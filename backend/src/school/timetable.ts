@@ -53,7 +53,7 @@ export async function slotsPage(db: Db, learnerId: number, limit: number, offset
 
 export interface NewSlot {
   day_of_week: number;
-  program_subject_id: number;
+  program_subject_id: number | null;
   subject_name: string;
   /** 08:00:00 */
   start_time: string;
@@ -66,8 +66,9 @@ export interface NewSlot {
  * Why the slot cannot join the learner's week: the first slot of the same day it overlaps (slots
  * that only touch do not), as the learner reads it; null when it fits.
  */
-export async function overlapOf(db: Db, learnerId: number, slot: NewSlot): Promise<string | null> {
+export async function overlapOf(db: Db, learnerId: number, slot: NewSlot, leaveOut: number | null = null): Promise<string | null> {
   const clash = await slotsOf(db, learnerId)
+    .$if(leaveOut !== null, (query) => query.where('timetable_slots.id', '!=', leaveOut!))
     .where('timetable_slots.day_of_week', '=', slot.day_of_week)
     .where('timetable_slots.start_time', '<', slot.end_time)
     .where('timetable_slots.end_time', '>', slot.start_time)
@@ -83,6 +84,20 @@ export async function createSlot(db: Db, learnerId: number, slot: NewSlot): Prom
     .values({ learner_id: learnerId, ...slot, created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
+  return slotJson(await slotsOf(db, learnerId).where('timetable_slots.id', '=', id).executeTakeFirstOrThrow());
+}
+
+/** One of the learner's slots as stored, or null when it is not the learner's. */
+export async function ownSlot(db: Db, learnerId: number, id: number): Promise<NewSlot | null> {
+  const row = await db.selectFrom('timetable_slots').selectAll().where('id', '=', id).where('learner_id', '=', learnerId).executeTakeFirst();
+  if (!row) return null;
+  const { day_of_week, program_subject_id, subject_name, start_time, end_time, room, teacher_name } = row;
+  return { day_of_week: Number(day_of_week), program_subject_id, subject_name, start_time, end_time, room, teacher_name };
+}
+
+export async function updateSlot(db: Db, learnerId: number, id: number, slot: NewSlot): Promise<SlotJson | null> {
+  const result = await db.updateTable('timetable_slots').set(slot).where('id', '=', id).where('learner_id', '=', learnerId).executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return null;
   return slotJson(await slotsOf(db, learnerId).where('timetable_slots.id', '=', id).executeTakeFirstOrThrow());
 }
 
