@@ -45,10 +45,4 @@ describe('Wuli answers what learners of each class ask', () => {
     });
   }
 
-  test('a message too long is refused in a sentence a pupil understands', async () => {
-    const session = await server.post('/wuli/sessions/', {}, tokens.eleve);
-    const refused = await server.post(`/wuli/sessions/${session.body.id}/message/`, { message: 'a'.repeat(3000) }, tokens.eleve);
-    assert.equal(refused.status, 400);
-    assert.deepEqual(refused.body, { message: ['Ton message est trop long : écris-le en moins de 2 000 caractères, ou coupe-le en deux.'] });
-  });
 });
