@@ -23,6 +23,18 @@ export const RATE_WINDOWS = [
   { seconds: 3600, limit: 300 },
 ] as const;
 
+/** The windows, with VELORA_WULI_PER_MINUTE and VELORA_WULI_PER_HOUR when set to whole numbers. */
+export function rateWindows(env: NodeJS.ProcessEnv = process.env): { seconds: number; limit: number }[] {
+  const setting = (name: string, fallback: number) => {
+    const value = env[name];
+    return value !== undefined && /^\d{1,7}$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
+  };
+  return [
+    { seconds: 60, limit: setting('VELORA_WULI_PER_MINUTE', RATE_WINDOWS[0].limit) },
+    { seconds: 3600, limit: setting('VELORA_WULI_PER_HOUR', RATE_WINDOWS[1].limit) },
+  ];
+}
+
 export function messageTooLong(register: Register): string {
   return register === 'vous'
     ? 'Votre message est trop long : écrivez-le en moins de 1\u00a0000 caractères, ou coupez-le en deux.'
@@ -57,9 +69,11 @@ export function boundedReply(reply: TutorReply): TutorReply {
  */
 export class MessageRate {
   private readonly sent = new Map<number, number[]>();
-  private readonly longest = Math.max(...RATE_WINDOWS.map((window) => window.seconds)) * 1000;
+  private readonly longest: number;
 
-  constructor(private readonly windows: readonly { seconds: number; limit: number }[] = RATE_WINDOWS) {}
+  constructor(private readonly windows: readonly { seconds: number; limit: number }[] = RATE_WINDOWS) {
+    this.longest = Math.max(...windows.map((window) => window.seconds)) * 1000;
+  }
 
   /** Counts the message and gives 0, or gives the seconds to wait before the next one is allowed. */
   take(learnerId: number, now: number): number {

@@ -10,6 +10,9 @@ describe('Wuli answers what learners of each class ask', () => {
   let server: TestApp;
   const tokens: Record<string, string> = {};
   before(async () => {
+    // The table is read in one go, far faster than a pupil types.
+    process.env.VELORA_WULI_PER_MINUTE = '10000';
+    process.env.VELORA_WULI_PER_HOUR = '10000';
     server = await startTestApp();
     for (const who of ['primaire', 'eleve', 'adulte']) tokens[who] = await server.signIn(`${who}@velora.demo`);
     // A pupil of Terminale, sciences expérimentales.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { learnerProfile } from '../accounts/accounts';
 import { WULI_MODES, type WuliMode } from '../assistant/modes';
-import { MESSAGE_MAX_LENGTH, MESSAGE_PAGE_MAX, MessageRate, boundedReply, messageTooLong, tooManyMessages } from '../assistant/limits';
+import { MESSAGE_MAX_LENGTH, MESSAGE_PAGE_MAX, MessageRate, boundedReply, rateWindows, messageTooLong, tooManyMessages } from '../assistant/limits';
 import { buildTutorContext } from '../assistant/tutorContext';
 import { DEFAULT_MESSAGE_PAGE, NoSuchMessagePage, createWuliSession, findOwnWuliSession, recordExchange, sessionHistory, wuliSessionJson } from '../assistant/wuliSessions';
 import { pageRequest, pageUrl } from '../http/pagination';
@@ -25,7 +25,7 @@ const PAGE_TOO_LARGE = `La taille de page doit être un nombre entier entre 1 et
 
 export async function wuliRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { db, tutor } = context;
-  const rate = new MessageRate();
+  const rate = new MessageRate(rateWindows());
   app.addHook('preHandler', context.requireUser);
 
   app.post('/wuli/sessions/', async (request, reply) => {
@@ -66,6 +66,7 @@ export async function wuliRoutes(app: FastifyInstance, context: RouteContext): P
       reponse: answer.text,
       kind: answer.kind,
       sources: answer.sources,
+      action: answer.action ?? null,
       session: session.id,
       learning_mode: session.learning_mode,
       message: recorded.learner,
