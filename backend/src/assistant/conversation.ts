@@ -380,8 +380,8 @@ function wordProblem(context: TutorContext, say: Say, intent: Intent, state: Con
   if (context.mode === 'homework_help' || intent === 'homework') {
     return {
       text: say(
-        `Je ne fais pas ton devoir à ta place, mais voici comment commencer (${solved.title.toLowerCase()}) : ${solved.steps[0]} Fais la suite au brouillon et écris-moi ton résultat : je te dirai s’il est juste.`,
-        `Je ne fais pas ce devoir à votre place, mais voici comment commencer (${solved.title.toLowerCase()}) : ${solved.steps[0]} Faites la suite au brouillon et écrivez-moi votre résultat : je vous dirai s’il est juste.`,
+        `Je ne fais pas ton devoir à ta place, mais voici comment commencer (${solved.title.toLowerCase()}) : ${solved.method} Fais la suite au brouillon et écris-moi ton résultat : je te dirai s’il est juste.`,
+        `Je ne fais pas ce devoir à votre place, mais voici comment commencer (${solved.title.toLowerCase()}) : ${solved.method} Faites la suite au brouillon et écrivez-moi votre résultat : je vous dirai s’il est juste.`,
       ),
       sources: [source],
       state: { ...state, homework: { statement: context.message.slice(0, 200) } },

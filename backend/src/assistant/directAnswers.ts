@@ -29,7 +29,7 @@ const MENU: [string, string] = ['Ouvre le menu (le bouton en haut à gauche)', '
 
 const PLACES: Place[] = [
   {
-    pattern: /\b(sujets? d'examen|annales?|anciens? sujets?|epreuves?( du| des)? (def|bac|annees))\b/,
+    pattern: /\b(sujets? d'examen|annales?|anciens? sujets?|sujets? (du|de|des) (def|bac|examen)|epreuves?( du| des)? (def|bac|annees))\b/,
     action: { type: 'menu', cle: 'annales', libelle: 'Sujets d’examen' },
     how: [`${MENU[0]}, puis « Sujets d’examen ». Touche une épreuve pour l’ouvrir et la télécharger : elle s’ouvrira ensuite sans connexion, et tu la retrouveras dans « Mes téléchargements ».`, `${MENU[1]}, puis « Sujets d’examen ». Touchez une épreuve pour l’ouvrir et la télécharger : elle s’ouvrira ensuite sans connexion, et vous la retrouverez dans « Mes téléchargements ».`],
     schoolOnly: true,
@@ -95,7 +95,7 @@ const PLACES: Place[] = [
 ];
 
 /** "Où je trouve…", "comment télécharger…", "dans l’appli…": the message asks where something is in the app. */
-const ASKS_WHERE = /\b(ou (est|sont|je|on|trouver|voir|se trouve|se trouvent|puis je)|ou trouver|je (ne )?trouve (pas|plus)|comment (je |on )?(fais|faire|peux|puis|dois)?\s*(pour )?(voir|trouver|telecharger|ouvrir|ajouter|noter|faire|changer|passer|lancer|acceder|retrouver)|comment (telecharger|ouvrir|ajouter|trouver|voir|faire un quiz|passer un quiz|faire le quiz)|dans l'(appli|application)|sur l'(appli|application)|quel bouton|quel menu)\b/;
+const ASKS_WHERE = /\b(ou (est|sont|je|on|trouver|voir|se trouve|se trouvent|puis je)|ou trouver|je (ne )?trouve (pas|plus)|comment (je |j'|on )?(fais|faire|peux|puis|dois)?\s*(pour )?(voir|vois|trouv\w*|telecharg\w*|ouvr\w*|ajout\w*|not\w*|fai\w*|chang\w*|pass\w*|lanc\w*|acced\w*|retrouv\w*)|dans l'(appli|application)|sur l'(appli|application)|quel bouton|quel menu)\b/;
 
 export function appAnswer(context: TutorContext, say: Say): Early | null {
   if (isChild(context)) return null;
@@ -134,7 +134,8 @@ export function bestHits(context: TutorContext, query: string, keep?: (passage: 
   if (hits.length === 0) return [];
   const own = ownIds(context);
   const mine = hits.filter((hit) => hit.passage.programmeSubjectId !== null && own.has(hit.passage.programmeSubjectId));
-  if (mine.length > 0 && mine[0].score >= hits[0].score * 0.7) return [mine[0], ...hits.filter((hit) => hit !== mine[0])];
+  // The learner's own class first, unless another passage holds clearly more of the question.
+  if (mine.length > 0 && mine[0].score >= hits[0].score * 0.7 && mine[0].coverage >= hits[0].coverage - 0.05) return [mine[0], ...hits.filter((hit) => hit !== mine[0])];
   return hits;
 }
 
@@ -147,7 +148,7 @@ function quoted(library: PassageIndex, best: PassageHit, hits: PassageHit[]): Pa
   // A list item alone says little: the item after it in the same list often completes it.
   if (chosen.length === 1) {
     const siblings = library.sectionOf(best.passage);
-    const next = siblings.find((entry) => entry.position === best.passage.position + 1 && entry.heading === best.passage.heading);
+    const next = siblings.find((entry) => entry.position === best.passage.position + 1);
     if (next && best.passage.text.length < 120) chosen.push(next);
   }
   let length = 0;

@@ -19,7 +19,7 @@ const EMPTY = new Set(
     'wuli bonjour salut merci svp please madame monsieur maitre maitresse professeur prof ' +
     'parle parler parlez sujet notion notions veut-dire vouloir signifie signifier definition definir ' +
     'moment exactement vraiment deja aujourd hui ya ont ' +
-    'the is are what how do does can could you your this that please why when where which who tell use used of to and an it me'
+    'the is are what how do does can could you your this that please help why when where which who tell use used of to and an it me'
   ).split(' '),
 );
 

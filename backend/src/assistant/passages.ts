@@ -78,7 +78,9 @@ export class PassageIndex {
   constructor(passages: Passage[]) {
     this.passages = passages.map((passage, index) => ({ ...passage, index }));
     this.docs = this.passages.map((passage) => {
-      const own = telling(passage.kind === 'quiz' ? `${passage.text} ${passage.question?.answer ?? ''} ${passage.question?.why ?? ''}` : passage.text);
+      // A heading of its own ("The present perfect") says what the lines under it are about.
+      const heading = passage.kind === 'sentence' && passage.heading !== passage.section?.title ? passage.heading : '';
+      const own = telling(passage.kind === 'quiz' ? `${passage.text} ${passage.question?.answer ?? ''} ${passage.question?.why ?? ''}` : `${heading} ${passage.text}`);
       const counts = new Map<string, number>();
       for (const term of own) counts.set(term, (counts.get(term) ?? 0) + 1);
       const context = new Set(telling(`${passage.heading} ${passage.section?.title ?? ''} ${passage.course?.title ?? ''} ${passage.chapter?.title ?? ''} ${passage.subject}`));
@@ -112,7 +114,6 @@ export class PassageIndex {
     const scores = new Map<number, { score: number; held: number; own: boolean }>();
     terms.forEach(({ term }, index) => {
       const weight = weights[index];
-      const counted = index < question.terms.length;
       for (const posting of this.postings.get(term) ?? []) {
         const doc = this.docs[posting.doc];
         let entry = scores.get(posting.doc);
@@ -123,7 +124,8 @@ export class PassageIndex {
         const tf = posting.tf;
         const inText = tf > 0 ? (weight * tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * doc.length) / this.averageLength)) : 0;
         entry.score += inText + (posting.context ? weight * CONTEXT_WEIGHT : 0);
-        if (counted) entry.held += weight;
+        // A word of the synonym list counts too, for the share it weighs.
+        entry.held += weight;
         if (tf > 0) entry.own = true;
       }
     });

@@ -13,6 +13,8 @@ export interface WordProblem {
   steps: string[];
   /** The result sentence. */
   result: string;
+  /** How to go about it, without any result: what homework help gives. */
+  method: string;
 }
 
 const N = '(\\d+(?:,\\d+)?)';
@@ -42,6 +44,7 @@ function unitPrice(text: string): WordProblem | null {
   const unit = match[4] || match[2] || 'unité';
   return {
     title: 'Prix à payer',
+    method: 'On multiplie la quantité par le prix d’une unité.',
     steps: [`Il y a ${show(quantity)} ${match[2] ?? 'unités'} à ${money(price)} ${/^(kilo|litre|metre|sac|tas|cahier|stylo|pagne)/.test(unit) ? `le ${unit.replace(/s$/, '')}` : 'chacun'}.`, `On multiplie la quantité par le prix d’une unité : ${show(quantity)} × ${show(price)} = ${show(total)}.`],
     result: `Le prix à payer est ${money(total)}.`,
   };
@@ -59,9 +62,9 @@ function pricePerUnit(text: string): WordProblem | null {
   if (more) {
     const wanted = value(more[1]);
     steps.push(`Pour ${show(wanted)} : ${show(wanted)} × ${show(one)} = ${show(wanted.mul(one))}.`);
-    return { title: 'Prix d’une quantité', steps, result: `${show(wanted)} ${match[2] ?? 'unités'} coûtent ${money(wanted.mul(one))}.` };
+    return { title: 'Prix d’une quantité', method: 'On cherche d’abord le prix d’une unité en divisant le prix total par la quantité, puis on multiplie par la quantité voulue.', steps, result: `${show(wanted)} ${match[2] ?? 'unités'} coûtent ${money(wanted.mul(one))}.` };
   }
-  return { title: 'Prix d’une unité', steps, result: `Une unité coûte ${money(one)}.` };
+  return { title: 'Prix d’une unité', method: 'On divise le prix total par la quantité.', steps, result: `Une unité coûte ${money(one)}.` };
 }
 
 function profit(text: string): WordProblem | null {
@@ -72,12 +75,13 @@ function profit(text: string): WordProblem | null {
   const sell = value(sold[1]);
   const difference = sell.sub(buy);
   const steps = [`On compare le prix de vente et le prix d’achat : ${show(sell)} − ${show(buy)} = ${difference.num < 0n ? `−${show(difference.neg())}` : show(difference)}.`];
-  if (difference.isZero()) return { title: 'Bénéfice ou perte', steps, result: 'Il n’y a ni bénéfice ni perte.' };
+  const method = 'On calcule prix de vente − prix d’achat : si le résultat est positif c’est un bénéfice, sinon une perte.';
+  if (difference.isZero()) return { title: 'Bénéfice ou perte', method, steps, result: 'Il n’y a ni bénéfice ni perte.' };
   const gain = difference.num > 0n;
   const amount = gain ? difference : difference.neg();
   const rate = amount.mul(new Rational(100n)).div(buy);
   steps.push(`${gain ? 'Le prix de vente est plus grand : c’est un bénéfice' : 'Le prix de vente est plus petit : c’est une perte'}. Par rapport au prix d’achat, cela fait ${show(amount)} × 100 ÷ ${show(buy)} = ${rate.decimal() ?? `environ ${Math.round(Number(rate.num) / Number(rate.den))}`} %.`);
-  return { title: 'Bénéfice ou perte', steps, result: `${gain ? 'Le bénéfice' : 'La perte'} est de ${money(amount)}.` };
+  return { title: 'Bénéfice ou perte', method, steps, result: `${gain ? 'Le bénéfice' : 'La perte'} est de ${money(amount)}.` };
 }
 
 function percentChange(text: string): WordProblem | null {
@@ -95,6 +99,7 @@ function percentChange(text: string): WordProblem | null {
   const after = off ? base.sub(part) : base.add(part);
   return {
     title: off ? 'Prix après une réduction' : 'Prix après une augmentation',
+    method: `On calcule d’abord le pourcentage du prix (pourcentage × prix ÷ 100), puis on ${off ? 'l’enlève du' : 'l’ajoute au'} prix.`,
     steps: [
       `${show(percent)} % de ${show(base)} : ${show(percent)} × ${show(base)} ÷ 100 = ${show(part)}.`,
       off ? `On enlève la réduction : ${show(base)} − ${show(part)} = ${show(after)}.` : `On ajoute l’augmentation : ${show(base)} + ${show(part)} = ${show(after)}.`,
@@ -114,6 +119,7 @@ function savingGroup(text: string): WordProblem | null {
   const payout = count.mul(each);
   return {
     title: 'Tontine',
+    method: 'La caisse d’un tour, c’est le nombre de membres multiplié par la cotisation de chacun.',
     steps: [
       `À chaque tour, les ${show(count)} membres versent chacun ${money(each)} : ${show(count)} × ${show(each)} = ${show(payout)}.`,
       `Chaque membre reçoit la caisse une fois : il faut ${show(count)} tours (${show(count)} ${period === 'mois' ? 'mois' : `${period}s`}) pour que tout le monde l’ait reçue, et chacun a versé en tout ${show(count)} × ${show(each)} = ${show(payout)}.`,
@@ -130,7 +136,7 @@ function share(text: string): WordProblem | null {
   if (parts.isZero()) return null;
   const each = total.div(parts);
   const unit = match[2].trim() ? ' F' : '';
-  return { title: 'Partage en parts égales', steps: [`On divise le total par le nombre de parts : ${show(total)} ÷ ${show(parts)} = ${show(each)}.`, `Vérification : ${show(parts)} × ${show(each)} = ${show(total)}.`], result: `Chacun reçoit ${show(each)}${unit}.` };
+  return { title: 'Partage en parts égales', method: 'On divise le total par le nombre de parts, puis on vérifie en multipliant.', steps: [`On divise le total par le nombre de parts : ${show(total)} ÷ ${show(parts)} = ${show(each)}.`, `Vérification : ${show(parts)} × ${show(each)} = ${show(total)}.`], result: `Chacun reçoit ${show(each)}${unit}.` };
 }
 
 const UNITS: Record<string, { kind: string; factor: Rational; name: string }> = {
@@ -169,7 +175,7 @@ function conversion(text: string): WordProblem | null {
   const ratio = from.factor.div(to.factor);
   const result = amount.mul(ratio);
   const step = ratio.isInteger() ? `1 ${from.name} = ${show(ratio)} ${to.name}, donc on multiplie par ${show(ratio)} : ${show(amount)} × ${show(ratio)} = ${show(result)}.` : `1 ${to.name} = ${show(new Rational(1n).div(ratio))} ${from.name}, donc on divise par ${show(new Rational(1n).div(ratio))} : ${show(amount)} ÷ ${show(new Rational(1n).div(ratio))} = ${show(result)}.`;
-  return { title: `Conversion de ${from.kind}`, steps: [step], result: `${show(amount)} ${from.name} = ${show(result)} ${to.name}.` };
+  return { title: `Conversion de ${from.kind}`, method: `On cherche combien de ${to.name} il y a dans 1 ${from.name}, puis on multiplie ou on divise.`, steps: [step], result: `${show(amount)} ${from.name} = ${show(result)} ${to.name}.` };
 }
 
 // A first-degree expression in x and y: a·x + b·y + c.
@@ -222,7 +228,8 @@ function system(text: string): WordProblem | null {
   if (!first || !second) return null;
   const determinant = first.x.mul(second.y).sub(second.x.mul(first.y));
   const written = (e: Linear2) => `${term(e.x, 'x', true)}${term(e.y, 'y', e.x.isZero())} = ${show(e.c)}`;
-  if (determinant.isZero()) return { title: 'Système de deux équations', steps: [`${written(first)} et ${written(second)} ont les mêmes coefficients de x et de y, à un facteur près.`], result: 'Ce système n’a pas une solution unique : il en a aucune ou une infinité.' };
+  const method = 'On multiplie les deux équations pour que y ait le même coefficient, on les soustrait pour trouver x, puis on remplace x dans une équation pour trouver y.';
+  if (determinant.isZero()) return { title: 'Système de deux équations', method, steps: [`${written(first)} et ${written(second)} ont les mêmes coefficients de x et de y, à un facteur près.`], result: 'Ce système n’a pas une solution unique : il en a aucune ou une infinité.' };
   const x = first.c.mul(second.y).sub(second.c.mul(first.y)).div(determinant);
   const y = first.x.mul(second.c).sub(second.x.mul(first.c)).div(determinant);
   // Combination: multiply so that y disappears when the two equations are added or subtracted.
@@ -236,7 +243,7 @@ function system(text: string): WordProblem | null {
       : `On remplace x par ${show(x)} dans (1) : ${term(first.y, 'y', true)} = ${show(first.c)} − ${factorShown(first.x.mul(x))}, donc y = ${show(y)}.`,
     `Vérification dans (2) : ${show(second.x)} × ${factorShown(x)} + ${factorShown(second.y)} × ${factorShown(y)} = ${show(second.x.mul(x).add(second.y.mul(y)))}.`,
   ];
-  return { title: 'Système de deux équations', steps, result: `La solution est x = ${show(x)} et y = ${show(y)}.` };
+  return { title: 'Système de deux équations', method, steps, result: `La solution est x = ${show(x)} et y = ${show(y)}.` };
 }
 
 // Polynomials in x, as coefficient lists from the constant up.
@@ -289,7 +296,7 @@ function expansion(text: string): WordProblem | null {
     steps.push(`${index === 0 ? '' : `On multiplie chaque terme de ${before.includes(' ') ? `(${before})` : before} par chaque terme de ${entry.text}, puis on réduit : `}${polyText(product)}.`.replace(/^(\S)/, (letter) => letter.toUpperCase()));
   });
   if (lead?.[1] && factors.length === 1) steps.splice(0, steps.length, `On distribue ${lead[1]} à chaque terme de ${factors[0].text} : ${polyText(product)}.`);
-  return { title: 'Développement', steps, result: `${expr[1].trim().replace(/-/g, '−')} = ${polyText(polyAdd(product, []))}.` };
+  return { title: 'Développement', method: 'On multiplie chaque terme de la première parenthèse par chaque terme de la seconde, puis on regroupe les termes de même degré.', steps, result: `${expr[1].trim().replace(/-/g, '−')} = ${polyText(polyAdd(product, []))}.` };
 }
 
 /** The word problem the message asks, solved with its steps, or null. */
