@@ -21,6 +21,14 @@ const sessionBody = z.object({
 
 const messageBody = z.object({ message: z.string().trim().min(1) });
 
+const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+
+function hiddenCharacters(register: 'tu' | 'vous'): string {
+  return register === 'vous'
+    ? 'Votre message contient des caractères invisibles ou de contrôle : enlevez-les, puis renvoyez-le.'
+    : 'Ton message contient des caractères invisibles ou de contrôle : enlève-les, puis renvoie-le.';
+}
+
 const PAGE_TOO_LARGE = `La taille de page doit être un nombre entier entre 1 et ${MESSAGE_PAGE_MAX}.`;
 
 export async function wuliRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -53,6 +61,8 @@ export async function wuliRoutes(app: FastifyInstance, context: RouteContext): P
     const { message } = parseBody(messageBody, request.body);
     const register = async () => ((await learnerProfile(db, request.userId)).audience_profile === 'adult' ? 'vous' : 'tu');
     if (message.length > MESSAGE_MAX_LENGTH) throw invalidFields({ message: [messageTooLong(await register())] });
+    // NUL breaks PostgreSQL's text, and the other control and invisible characters only hide what is stored.
+    if (HIDDEN_CHARACTERS.test(message)) throw invalidFields({ message: [hiddenCharacters(await register())] });
     const wait = rate.take(request.userId, Date.now());
     if (wait > 0) {
       reply.header('retry-after', String(wait));

@@ -24,6 +24,11 @@ describe('what one learner may ask of Wuli', () => {
     assert.deepEqual(refused.body, { message: ['Ton message est trop long : écris-le en moins de 1\u00a0000 caractères, ou coupe-le en deux.'] });
     const toAdult = await server.post(`/wuli/sessions/${await open(adult)}/message/`, { message: 'b'.repeat(5000) }, adult);
     assert.deepEqual(toAdult.body, { message: ['Votre message est trop long : écrivez-le en moins de 1\u00a0000 caractères, ou coupez-le en deux.'] });
+    for (const hidden of ['\u0000', '\u001b[31m', '\u202e', '\u200b']) {
+      const invisible = await server.post(`/wuli/sessions/${session}/message/`, { message: `Bonjour${hidden}` }, pupil);
+      assert.equal(invisible.status, 400, JSON.stringify(hidden));
+      assert.deepEqual(invisible.body, { message: ['Ton message contient des caractères invisibles ou de contrôle : enlève-les, puis renvoie-le.'] });
+    }
     // A refused message is not stored.
     assert.equal((await server.get(`/wuli/sessions/${session}/`, pupil)).body.messages_count, 2);
   });
