@@ -10,6 +10,9 @@ const ROUNDS = iterations(20, 1);
 const EMAILS = { primaire: 'primaire@velora.demo', eleve: 'eleve@velora.demo', terminale: 'college@velora.demo', adulte: 'adulte@velora.demo' } as const;
 
 async function main(): Promise<void> {
+// The set is sent far faster than a pupil types: the per-learner pace of Wuli is lifted here.
+process.env.VELORA_WULI_PER_MINUTE = '100000';
+process.env.VELORA_WULI_PER_HOUR = '100000';
 const server = await startLocalServer();
 try {
   const base = `${server.origin}/api/v1`;

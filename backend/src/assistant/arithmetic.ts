@@ -482,7 +482,8 @@ export function findCalculation(message: string): Found | null {
 /** "x = 7", "x vaut 7", "j’ai trouvé 7": the value the learner found for x, or null. */
 export function claimedRoot(message: string): Rational | null {
   const text = signs(message);
-  const named = /(?<![\p{L}])x\s*(?:=|vaut|egal|égal|égale|egale)\s*(?:à|a)?\s*(−|-)?\s*(\d+(?:[.,]\d+)?)(?:\s*\/\s*(\d+))?(?!\s*[x+×÷*])/giu;
+  // "3x = 12" is the equation, not a value found for x: a coefficient before x rules it out.
+  const named = /(?<![\p{L}\d)])x\s*(?:=|vaut|egal|égal|égale|egale)\s*(?:à|a)?\s*(−|-)?\s*(\d+(?:[.,]\d+)?)(?:\s*\/\s*(\d+))?(?!\s*[x+×÷*])/giu;
   let last: RegExpExecArray | null = null;
   for (let match = named.exec(text); match; match = named.exec(text)) last = match;
   if (!last) return null;

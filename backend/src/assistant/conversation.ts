@@ -1,9 +1,11 @@
 import { type Found, Rational, claimedRoot, compute, DivisionByZero, findCalculation, shown, solve, substitute, written } from './arithmetic';
+import { appAnswer, bestHits, englishAnswer, followUp, healthAnswer, passageReply, practiceAnswer } from './directAnswers';
 import type { ProgrammePassage } from './programmeIndex';
 import { SearchIndex, terms } from './search';
 import { fold } from './text';
-import type { ConversationState, PendingQuestion, TutorContext, TutorSource } from './tutor';
+import type { ConversationState, PendingQuestion, TutorAction, TutorContext, TutorSource } from './tutor';
 import { type Intent, intentOf } from './understanding';
+import { solveWordProblem } from './wordProblems';
 
 /*
  * What the tutor answers before looking at the mode: courtesy, calculations, the answer to the question
@@ -18,6 +20,7 @@ export interface Early {
   question?: PendingQuestion | null;
   state?: ConversationState | null;
   kind?: string;
+  action?: TutorAction | null;
 }
 
 const quote = (text: string) => `« ${text.trim()} »`;
@@ -50,6 +53,11 @@ export function programmeHits(context: TutorContext, query: string): ProgrammePa
   const hits = index.search.search(query, 40).filter((hit) => hit.coverage >= 0.5 && hit.titleCoverage >= hit.coverage / 2);
   if (hits.length === 0) return [];
   return hits.filter((hit) => hit.coverage >= hits[0].coverage - 1e-9).slice(0, 8).map((hit) => hit.item);
+}
+
+/** The message without what asks for help, which names no topic. */
+function topicOfMessage(message: string): string {
+  return message.replace(/^(mon devoir|devoir|exercice|aide[- ]moi( sur mon devoir)?)\s*:?\s*/i, '').replace(/[,.;]?\s*je (ne )?sais pas (comment )?(commencer|faire|le faire)\.?/i, '');
 }
 
 /** Whether the learner's lessons hold the question's words well enough to answer from them. */
@@ -95,7 +103,7 @@ function questionText(question: PendingQuestion): string {
 }
 
 /** Whether the message is the learner's answer to the question asked: right, wrong, or not an answer. */
-function judge(message: string, question: PendingQuestion): 'right' | 'wrong' | 'none' {
+export function judge(message: string, question: PendingQuestion): 'right' | 'wrong' | 'none' {
   if (question.expected === null) return 'none';
   const said = fold(message).trim();
   const compactSaid = said.replace(/[\s.!]+$/g, '').replace(/^(c'est|la reponse est|reponse|je dis|je pense que c'est|je crois que c'est)\s*:?\s*/, '');
@@ -349,7 +357,38 @@ function lessonHelp(context: TutorContext, say: Say, intent: 'read_with_me' | 'c
 export function earlyAnswer(context: TutorContext, say: Say): Early | null {
   const intent = intentOf(context.message);
   const state = currentState(context);
-  return courtesy(context, say, intent, state) ?? studyAnswer(context, say, intent, state);
+  const child = context.learner.experienceMode === 'EARLY_PRIMARY' || context.learner.experienceMode === 'PRIMARY';
+  // Children practise on the questions of their own lessons; the others on their chapters' quiz banks.
+  const wantsPractice = !child && (intent === 'practice' || (context.mode === 'practice' && intent === null && !safeCalculation(context.message)));
+  return (
+    courtesy(context, say, intent, state) ??
+    appAnswer(context, say) ??
+    practiceAnswer(context, say, wantsPractice) ??
+    healthAnswer(context, say) ??
+    englishAnswer(context) ??
+    followUp(context, say) ??
+    wordProblem(context, say, intent, state) ??
+    studyAnswer(context, say, intent, state)
+  );
+}
+
+/** An everyday sum asked in words, solved step by step; in homework help, the first step and the method only. */
+function wordProblem(context: TutorContext, say: Say, intent: Intent, state: ConversationState): Early | null {
+  const solved = solveWordProblem(context.message);
+  if (!solved) return null;
+  const source: TutorSource = { kind: 'calculation', id: null, title: solved.title };
+  if (context.mode === 'homework_help' || intent === 'homework') {
+    return {
+      text: say(
+        `Je ne fais pas ton devoir à ta place, mais voici comment commencer (${solved.title.toLowerCase()}) : ${solved.method} Fais la suite au brouillon et écris-moi ton résultat : je te dirai s’il est juste.`,
+        `Je ne fais pas ce devoir à votre place, mais voici comment commencer (${solved.title.toLowerCase()}) : ${solved.method} Faites la suite au brouillon et écrivez-moi votre résultat : je vous dirai s’il est juste.`,
+      ),
+      sources: [source],
+      state: { ...state, homework: { statement: context.message.slice(0, 200) } },
+      kind: 'methode',
+    };
+  }
+  return { text: `${solved.title} : ${solved.steps.join(' ')} ${solved.result}`, sources: [source], state, kind: 'reponse' };
 }
 
 /** Greetings, thanks, rudeness and discouragement. */
@@ -461,8 +500,26 @@ function studyAnswer(context: TutorContext, say: Say, intent: Intent, state: Con
     const why = say(`Commençons par ta notion la plus fragile, ${quote(weakest.title)} (${Math.round(weakest.mastery * 100)} %).`, `Commençons par votre notion la plus fragile, ${quote(weakest.title)} (${Math.round(weakest.mastery * 100)} %).`);
     return { ...answer, text: `${why} ${answer.text}`, sources: [...answer.sources, { kind: 'skill', id: weakest.id, title: weakest.title }] };
   }
-  const hits = programmeHits(context, query);
   const lessonCoverage = lessonsCover(context, query);
+  const asked = intent === 'not_understood' ? 'explain' : (intent ?? MODE_INTENT[context.mode] ?? 'free');
+  if (context.library && ['explain', 'free', 'example', 'homework', 'another_example'].includes(asked)) {
+    const found = bestHits(context, topicOfMessage(query));
+    const child = context.learner.experienceMode === 'EARLY_PRIMARY' || context.learner.experienceMode === 'PRIMARY';
+    if (found.length > 0 && found[0].coverage > lessonCoverage && !(child && lessonCoverage >= 0.5)) {
+      if (asked !== 'homework') return passageReply(context, say, found, topicOfMessage(query));
+      const reply = passageReply(context, say, found, topicOfMessage(query));
+      return {
+        ...reply,
+        text: say(
+          `Je ne vais pas faire ton devoir à ta place, mais je t’aide à le faire toi-même. ${reply.text.replace(/ Veux-tu un exemple, ou une question pour t’entraîner \?$/, '')} Relis la consigne, fais un premier essai au brouillon, puis écris-moi ce que tu as trouvé : je te dirai si c’est juste et pourquoi.`,
+          `Je ne vais pas faire ce devoir à votre place, mais je vous aide à le faire vous-même. ${reply.text.replace(/ Voulez-vous un exemple, ou une question pour vous entraîner \?$/, '')} Relisez la consigne, faites un premier essai au brouillon, puis écrivez-moi ce que vous avez trouvé : je vous dirai si c’est juste et pourquoi.`,
+        ),
+        state: { ...reply.state!, homework: { statement: context.message.slice(0, 200) } },
+        kind: 'methode',
+      };
+    }
+  }
+  const hits = programmeHits(context, query);
   const programmeCoverage = hits.length > 0 ? (context.programme?.search.search(query, 40).find((hit) => hit.item === hits[0])?.coverage ?? 0) : 0;
   if (hits.length > 0 && programmeCoverage > lessonCoverage) {
     const wanted = intent ?? MODE_INTENT[context.mode] ?? 'free';

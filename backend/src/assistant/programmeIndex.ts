@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { forgetPassageIndex } from './passages';
 import { SearchIndex } from './search';
 
 /** One piece of the learner's programme the tutor can answer from. */
@@ -163,4 +164,5 @@ export function programmeIndex(db: Db, subjectIds: number[]): Promise<ProgrammeI
 /** Drops the indexes built on this database: the next message rebuilds them from the newly seeded content. */
 export function forgetProgrammeIndexes(db: Db): void {
   indexes.delete(db);
+  forgetPassageIndex(db);
 }

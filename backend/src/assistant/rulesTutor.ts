@@ -578,7 +578,7 @@ export class RulesTutor implements TutorEngine {
     const say: Say = (tu, vous) => (register === 'vous' ? vous : tu);
     const early = earlyAnswer(context, say);
     if (early) {
-      return { text: early.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: early.kind ?? KIND_OF_MODE[context.mode], sources: early.sources, question: early.question ?? null, state: early.state ?? null };
+      return { text: early.text.replace(/[^\S\u00a0]+/g, ' ').trim(), kind: early.kind ?? KIND_OF_MODE[context.mode], sources: early.sources, question: early.question ?? null, state: early.state ?? null, action: early.action ?? null };
     }
     const intent = intentOf(context.message);
     const state = currentState(context);

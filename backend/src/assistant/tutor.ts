@@ -1,6 +1,7 @@
 import type { ExperienceMode } from '../accounts/accounts';
 import type { ScreenKind } from '../learning/screenKinds';
 import type { WuliMode } from './modes';
+import type { PassageIndex } from './passages';
 import type { ProgrammeIndex } from './programmeIndex';
 
 /** "tu" for children and pupils, "vous" for adults. */
@@ -83,10 +84,23 @@ export interface ConversationState {
   notion: { title: string; query: string; examplesGiven: number } | null;
   /** The homework being helped with: the equation or calculation, as written. */
   homework: { statement: string } | null;
+  /** The passage the last answer quoted, for a follow-up ("un exemple", "et la date exacte ?"). */
+  passage?: { query: string; section: number; course: number | null; chapter: number | null } | null;
+  /** The quiz bank practice draws from, and the questions already asked. */
+  practice?: { chapter: number; title: string; asked: number[] } | null;
+}
+
+/** A place of the app the answer points to, which the app shows as a button. */
+export interface TutorAction {
+  /** "menu": an entry of the study shell's drawer; "onglet": one of its tabs; "cours": a course to open. */
+  type: 'menu' | 'onglet' | 'cours';
+  /** The entry's or tab's key, or the course id as text. */
+  cle: string;
+  libelle: string;
 }
 
 export interface TutorSource {
-  kind: 'lesson' | 'activity' | 'skill' | 'revision' | 'subject' | 'exam' | 'goal' | 'course' | 'chapter' | 'quiz' | 'calculation';
+  kind: 'lesson' | 'activity' | 'skill' | 'revision' | 'subject' | 'exam' | 'goal' | 'course' | 'chapter' | 'quiz' | 'calculation' | 'knowledge' | 'app';
   id: number | null;
   title: string;
 }
@@ -116,6 +130,12 @@ export interface TutorContext {
   history: TutorTurn[];
   /** The searchable chapters, course sections and quiz questions of the learner's class, or null without one. */
   programme: ProgrammeIndex | null;
+  /** Every class's courses and quiz banks and the general knowledge passages, passage by passage. */
+  library?: PassageIndex | null;
+  /** The subjects of the learner's own programme, ranked first. */
+  ownSubjectIds?: number[];
+  /** "formal" for a school pupil, "non_formal" for a literacy learner. */
+  educationSystem?: string;
 }
 
 export interface TutorReply {
@@ -127,6 +147,8 @@ export interface TutorReply {
   question: PendingQuestion | null;
   /** What the conversation is about after this answer. */
   state?: ConversationState | null;
+  /** The place of the app the answer points to, or null. */
+  action?: TutorAction | null;
 }
 
 /** One way of answering the learner; chosen by the VELORA_TUTOR_ENGINE setting. */

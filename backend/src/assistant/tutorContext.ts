@@ -7,6 +7,7 @@ import { weakCompetences } from '../learning/skills';
 import { programmeOf } from '../school/enrollment';
 import { currentOrientation } from '../school/orientation';
 import type { WuliMode } from './modes';
+import { passageIndex } from './passages';
 import { programmeIndex } from './programmeIndex';
 import type { ActivityKnowledge, LessonKnowledge, TutorContext, TutorTurn } from './tutor';
 
@@ -92,5 +93,8 @@ export async function buildTutorContext(db: Db, learnerId: number, mode: WuliMod
     exam: programme.enrollment?.exam_name ? { name: programme.enrollment.exam_name } : null,
     history,
     programme: programme.subjects.length > 0 ? await programmeIndex(db, programme.subjects.map((subject) => subject.id)) : null,
+    library: await passageIndex(db),
+    ownSubjectIds: programme.subjects.map((subject) => subject.id),
+    educationSystem: profile.education_system,
   };
 }

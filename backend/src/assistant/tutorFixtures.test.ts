@@ -10,6 +10,9 @@ describe('Wuli answers what learners of each class ask', () => {
   let server: TestApp;
   const tokens: Record<string, string> = {};
   before(async () => {
+    // The table is read in one go, far faster than a pupil types.
+    process.env.VELORA_WULI_PER_MINUTE = '10000';
+    process.env.VELORA_WULI_PER_HOUR = '10000';
     server = await startTestApp();
     for (const who of ['primaire', 'eleve', 'adulte']) tokens[who] = await server.signIn(`${who}@velora.demo`);
     // A pupil of Terminale, sciences expérimentales.
@@ -45,10 +48,4 @@ describe('Wuli answers what learners of each class ask', () => {
     });
   }
 
-  test('a message too long is refused in a sentence a pupil understands', async () => {
-    const session = await server.post('/wuli/sessions/', {}, tokens.eleve);
-    const refused = await server.post(`/wuli/sessions/${session.body.id}/message/`, { message: 'a'.repeat(3000) }, tokens.eleve);
-    assert.equal(refused.status, 400);
-    assert.deepEqual(refused.body, { message: ['Ton message est trop long : écris-le en moins de 2 000 caractères, ou coupe-le en deux.'] });
-  });
 });

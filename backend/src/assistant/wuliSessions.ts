@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import { type Db, nowIso } from '../db/database';
 import type { WuliMessagesTable, WuliSessionsTable } from '../db/schema';
+import { REPLY_MAX_LENGTH, REPLY_MAX_SOURCES, bounded } from './limits';
 import { MODE_LABELS, type WuliMode } from './modes';
 import type { ConversationState, PendingQuestion, TutorReply, TutorSource, TutorTurn } from './tutor';
 
@@ -59,9 +60,10 @@ function messageJson(row: MessageRow): WuliMessageJson {
   return {
     id: row.id,
     role: row.role === 'assistant' ? 'assistant' : 'learner',
-    content: row.content,
+    // Answers stored before the bounds existed may be far longer: a page never carries more than the bound.
+    content: bounded(row.content, REPLY_MAX_LENGTH),
     kind: row.kind,
-    sources: detailsOf(row).sources ?? [],
+    sources: (detailsOf(row).sources ?? []).slice(0, REPLY_MAX_SOURCES),
     created_at: row.created_at,
   };
 }
