@@ -52,7 +52,7 @@ interface Programme {
   subjects: string[];
 }
 const studyClasses = [...SCHOOL_SYSTEM.filter((level) => level.grade >= 7), ...LITERACY_LEVELS];
-const programmes: Programme[] = studyClasses.flatMap((level) =>
+const programmes: Programme[] = studyClasses.flatMap((level): Programme[] =>
   level.tracks.length > 0
     ? level.tracks.map((track) => ({ level, track: track.code, subjects: [...level.subjects, ...track.subjects].map((subject) => subject.name) }))
     : [{ level, track: undefined, subjects: level.subjects.map((subject) => subject.name) }],
