@@ -1,10 +1,10 @@
-import { EXAM_LABELS, type ExamPaperSeed } from './exams';
+import { EXAM_LABELS, type ExamPaperSeed, practicePaperTitle } from './exams';
 import type { PdfDocumentSeed, PdfPage } from './pdf';
 
 /*
- * The texts of the PDF files made at seed time: the past papers of the DEF and the baccalauréat with
- * their corrections, and the textbooks of the library. A subject's exercises differ from one year to
- * the next by their figures.
+ * The texts of the PDF files made at seed time: the practice papers of the DEF and the baccalauréat
+ * with their corrections, and the textbooks of the library. A subject's practice papers differ from
+ * one to the next by their figures.
  */
 
 /** A whole number written the French way, thousands apart: 165 000. */
@@ -16,7 +16,7 @@ function gcd(a: number, b: number): number {
   return b === 0 ? a : gcd(b, a % b);
 }
 
-/** k/3 + 5/6 in lowest terms, for the numerator k of the year's paper. */
+/** k/3 + 5/6 in lowest terms, for the numerator k of the paper. */
 function sumOfThirdsAndSixths(k: number): string {
   const numerator = 2 * k + 5;
   const divisor = gcd(numerator, 6);
@@ -25,33 +25,34 @@ function sumOfThirdsAndSixths(k: number): string {
 }
 
 /** The price of a bag of rice and the number of bags the client buys, so that the problem has a whole answer. */
-const riceBag = (year: number) => ({ price: (year % 4 + 15) * 1000, bags: year % 5 + 8 });
+const riceBag = (variant: number) => ({ price: (variant % 4 + 15) * 1000, bags: variant % 5 + 8 });
 
 interface Exercise {
   heading: string;
-  statement: (year: number) => string[];
-  answer: (year: number) => string[];
+  /** The paper's number picks its figures. */
+  statement: (variant: number) => string[];
+  answer: (variant: number) => string[];
 }
 
 const EXERCISES: Record<string, Exercise[]> = {
   Mathématiques: [
     {
       heading: 'Exercice 1 — Calcul numérique (5 points)',
-      statement: (year) => [
-        `1. Calcule A = ${year % 7 + 2}/3 + 5/6 et donne le résultat sous forme de fraction irréductible.`,
-        `2. Écris B, la racine carrée de ${(year % 5 + 2) ** 2 * 3}, sous la forme a × (racine carrée de 3), où a est un nombre entier.`,
+      statement: (variant) => [
+        `1. Calcule A = ${variant % 7 + 2}/3 + 5/6 et donne le résultat sous forme de fraction irréductible.`,
+        `2. Écris B, la racine carrée de ${(variant % 5 + 2) ** 2 * 3}, sous la forme a × (racine carrée de 3), où a est un nombre entier.`,
         '3. Développe et réduis C = (2x − 3)² − (x + 1)(x − 4).',
       ],
-      answer: (year) => [
-        `1. A = ${2 * (year % 7 + 2)}/6 + 5/6 = ${sumOfThirdsAndSixths(year % 7 + 2)}.`,
-        `2. B = ${year % 5 + 2} × (racine carrée de 3).`,
+      answer: (variant) => [
+        `1. A = ${2 * (variant % 7 + 2)}/6 + 5/6 = ${sumOfThirdsAndSixths(variant % 7 + 2)}.`,
+        `2. B = ${variant % 5 + 2} × (racine carrée de 3).`,
         '3. C = 4x² − 12x + 9 − (x² − 3x − 4) = 3x² − 9x + 13.',
       ],
     },
     {
       heading: 'Exercice 2 — Équations et problème (7 points)',
-      statement: (year) => {
-        const { price, bags } = riceBag(year);
+      statement: (variant) => {
+        const { price, bags } = riceBag(variant);
         return [
           `Un commerçant de Ségou vend des sacs de riz. Le prix d’un sac est de ${grouped(price)} francs CFA.`,
           '1. Résous l’équation 3x − 7 = 2x + 5.',
@@ -59,8 +60,8 @@ const EXERCISES: Record<string, Exercise[]> = {
           `3. Le client a payé ${grouped(price * bags + 5000)} francs en tout. Combien de sacs a-t-il achetés ?`,
         ];
       },
-      answer: (year) => {
-        const { price, bags } = riceBag(year);
+      answer: (variant) => {
+        const { price, bags } = riceBag(variant);
         return [
           '1. 3x − 2x = 5 + 7, donc x = 12.',
           `2. S(x) = ${grouped(price)}x + 5 000.`,
@@ -120,16 +121,16 @@ const EXERCISES: Record<string, Exercise[]> = {
   'Physique-chimie': [
     {
       heading: 'Exercice 1 — Électricité (7 points)',
-      statement: (year) => [
-        `Un conducteur ohmique de résistance R = ${(year % 3 + 1) * 10} ohms est parcouru par un courant de 0,5 A.`,
+      statement: (variant) => [
+        `Un conducteur ohmique de résistance R = ${(variant % 3 + 1) * 10} ohms est parcouru par un courant de 0,5 A.`,
         '1. Énonce la loi d’Ohm.',
         '2. Calcule la tension U aux bornes du conducteur.',
         '3. Calcule la puissance électrique reçue.',
       ],
-      answer: (year) => [
+      answer: (variant) => [
         '1. U = R × I : la tension aux bornes d’un conducteur ohmique est proportionnelle à l’intensité.',
-        `2. U = ${(year % 3 + 1) * 10} × 0,5 = ${(year % 3 + 1) * 5} V.`,
-        `3. P = U × I = ${((year % 3 + 1) * 2.5).toString().replace('.', ',')} W.`,
+        `2. U = ${(variant % 3 + 1) * 10} × 0,5 = ${(variant % 3 + 1) * 5} V.`,
+        `3. P = U × I = ${((variant % 3 + 1) * 2.5).toString().replace('.', ',')} W.`,
       ],
     },
     {
@@ -202,15 +203,15 @@ function exercisesOf(subject: string): Exercise[] {
 
 function paperHeader(paper: ExamPaperSeed, trackName: string | null): string[] {
   return [
-    `${EXAM_LABELS[paper.exam_type]} — session de juin ${paper.year}`,
+    practicePaperTitle(paper, null),
     `Épreuve de ${paper.subject}${trackName ? ` — série ${trackName}` : ''}`,
-    'République du Mali — Ministère de l’Éducation nationale',
+    `Écrit par l’équipe Velora sur le modèle des épreuves du ${EXAM_LABELS[paper.exam_type]} : ce n’est pas un sujet officiel.`,
     `Durée : ${paper.exam_type === 'bac' ? '4 heures' : '2 heures'} · Coefficient : ${paper.coefficient}`,
   ];
 }
 
 export function paperPdf(paper: ExamPaperSeed, trackName: string | null): PdfDocumentSeed {
-  const pages: PdfPage[] = exercisesOf(paper.subject).map((exercise) => ({ heading: exercise.heading, paragraphs: exercise.statement(paper.year) }));
+  const pages: PdfPage[] = exercisesOf(paper.subject).map((exercise) => ({ heading: exercise.heading, paragraphs: exercise.statement(paper.number) }));
   pages.push({ heading: 'Consignes', paragraphs: ['La calculatrice non programmable est autorisée.', 'La présentation et la qualité de la rédaction seront prises en compte.', 'Fin du sujet.'] });
   return { cover: paperHeader(paper, trackName), pages };
 }
@@ -218,7 +219,7 @@ export function paperPdf(paper: ExamPaperSeed, trackName: string | null): PdfDoc
 export function correctionPdf(paper: ExamPaperSeed, trackName: string | null): PdfDocumentSeed {
   return {
     cover: [`Corrigé — ${paperHeader(paper, trackName)[0]}`, ...paperHeader(paper, trackName).slice(1)],
-    pages: exercisesOf(paper.subject).map((exercise) => ({ heading: `Corrigé — ${exercise.heading}`, paragraphs: exercise.answer(paper.year) })),
+    pages: exercisesOf(paper.subject).map((exercise) => ({ heading: `Corrigé — ${exercise.heading}`, paragraphs: exercise.answer(paper.number) })),
   };
 }
 

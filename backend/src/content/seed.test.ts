@@ -140,8 +140,8 @@ describe('the school programme', () => {
     for (const paper of EXAM_PAPERS) {
       const fits = paper.track ? [programmeOf(paper.class, paper.track)] : programmes.filter((entry) => entry.level.code === paper.class);
       const coefficients = fits.map((programme) => programme?.subjects.find((subject) => subject.name === paper.subject)?.coefficient);
-      assert.ok(coefficients.length > 0, `${paper.exam_type} ${paper.year} ${paper.subject}`);
-      assert.deepEqual(new Set(coefficients), new Set([paper.coefficient]), `${paper.exam_type} ${paper.year} ${paper.subject}: the coefficient of the programme`);
+      assert.ok(coefficients.length > 0, paper.code);
+      assert.deepEqual(new Set(coefficients), new Set([paper.coefficient]), `${paper.code}: the coefficient of the programme`);
     }
   });
 

@@ -1,7 +1,7 @@
 import { forgetProgrammeIndexes } from '../assistant/programmeIndex';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createAccount, findUserByEmail } from '../accounts/accounts';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { forgetContent } from '../learning/library';
@@ -15,8 +15,9 @@ import { seedDemoLearners } from './demoLearnerSeed';
 import { seedDemoSchoolLife } from './demoSchoolLifeSeed';
 import { LIBRARY } from './library';
 import { PATHWAYS } from './pathways';
+import { importDeposit } from './depositedDocuments';
 import { correctionPdf, paperPdf, TEXTBOOKS, textbookPdf } from './documents';
-import { EXAM_LABELS, EXAM_PAPERS, EXAM_SESSIONS, type ExamPaperSeed } from './exams';
+import { EXAM_PAPERS, EXAM_SESSIONS, PRACTICE_SESSION, PRACTICE_YEAR, practicePaperTitle } from './exams';
 import { makePdf } from './pdf';
 import { PROGRAMME_CHAPTERS } from './schoolProgramme';
 import { type ClassSeed, LITERACY_LEVELS, programmeSubjectCode, type ProgrammeSubjectSeed, SCHOOL_SYSTEM, slug } from './schoolSystem';
@@ -248,11 +249,7 @@ export async function seedProgrammeChapters(db: Db, files: CourseFile[] = course
   for (const file of files) await seedCourseFile(db, tables, file);
 }
 
-function examPaperCode(paper: ExamPaperSeed): string {
-  return `${paper.exam_type}-${paper.year}:${paper.track ?? 'toutes'}:${slug(paper.subject)}`;
-}
-
-/** The national exam sessions and the past papers of each exam. */
+/** The national exam sessions and the practice papers of each exam. */
 export async function seedExams(db: Db): Promise<void> {
   const classId = async (code: string) => (await db.selectFrom('class_levels').select('id').where('code', '=', code).executeTakeFirstOrThrow()).id;
   for (const session of EXAM_SESSIONS) {
@@ -268,14 +265,14 @@ export async function seedExams(db: Db): Promise<void> {
   }
   for (const [index, paper] of EXAM_PAPERS.entries()) {
     const track = paper.track ? await db.selectFrom('class_tracks').select(['id', 'name']).where('code', '=', paper.track).executeTakeFirstOrThrow() : null;
-    await upsertByCode(db, 'exam_papers', examPaperCode(paper), {
+    await upsertByCode(db, 'exam_papers', paper.code, {
       exam_type: paper.exam_type,
       class_level_id: await classId(paper.class),
       track_id: track?.id ?? null,
       subject_name: paper.subject,
-      title: `${EXAM_LABELS[paper.exam_type]} ${paper.year} — ${paper.subject}${track ? ` (${track.name})` : ''}`,
-      year: paper.year,
-      session: paper.session,
+      title: practicePaperTitle(paper, track?.name ?? null),
+      year: PRACTICE_YEAR,
+      session: PRACTICE_SESSION,
       coefficient: paper.coefficient,
       has_correction: 0,
       file_url: null,
@@ -301,14 +298,17 @@ async function storeDocument(db: Db, folder: string, code: string, bytes: Uint8A
   return upsertByCode(db, 'documents', code, { file_name: fileName, size: bytes.length, sha256, is_protected: isProtected ? 1 : 0 });
 }
 
-/** Papers of which the seed keeps no correction, to show a paper without one. */
+/** Practice papers of which the seed keeps no correction, to show a paper without one. */
 const WITHOUT_CORRECTION = new Set(['def-2024:toutes:anglais']);
 
-/** The PDF files of the past papers, their corrections and the textbooks, made here and kept in `folder`. */
-export async function seedDocuments(db: Db, folder: string): Promise<void> {
+/**
+ * The PDF files of the practice papers, their corrections and the textbooks, made here and kept in
+ * `folder`; then the real papers and textbooks of the operator's deposit, when there is one.
+ */
+export async function seedDocuments(db: Db, folder: string, depositFolder: string = depositDir(folder)): Promise<void> {
   mkdirSync(folder, { recursive: true });
   for (const paper of EXAM_PAPERS) {
-    const code = examPaperCode(paper);
+    const code = paper.code;
     const track = paper.track ? await db.selectFrom('class_tracks').select('name').where('code', '=', paper.track).executeTakeFirstOrThrow() : null;
     const file = await storeDocument(db, folder, `sujet-${code}`, await makePdf(paperPdf(paper, track?.name ?? null)));
     const correction = WITHOUT_CORRECTION.has(code) ? null : await storeDocument(db, folder, `corrige-${code}`, await makePdf(correctionPdf(paper, track?.name ?? null)));
@@ -329,6 +329,12 @@ export async function seedDocuments(db: Db, folder: string): Promise<void> {
     const documentId = await storeDocument(db, folder, book.code, await makePdf(textbookPdf(book)), book.protected);
     await upsertByCode(db, 'resource_files', `${book.code}:pdf`, { resource_id: resourceId, position: 1, document_id: documentId, url: null });
   }
+  await importDeposit(db, depositFolder, (code, bytes, isProtected) => storeDocument(db, folder, code, bytes, isProtected));
+}
+
+/** The operator's deposit sits beside the documents folder: `DATA_DIR/depot/`. */
+export function depositDir(documentsFolder: string): string {
+  return join(dirname(documentsFolder), 'depot');
 }
 
 /** Universes gather activities of the library, which must therefore be seeded first. */

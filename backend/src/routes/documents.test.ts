@@ -48,12 +48,12 @@ describe('documents: past papers, textbooks and their files', () => {
     // The pupil's own list holds his exam's papers; each exam asked by name gives the others.
     const papers: Paper[] = [];
     for (const exam of ['def', 'bac']) papers.push(...((await server.get(`/exam-papers/?page_size=200&exam_type=${exam}`, pupil)).body.results as Paper[]));
-    assert.ok(papers.some((paper) => paper.exam_type === 'def' && paper.track_name === null && paper.year === 2025));
+    assert.ok(papers.some((paper) => paper.exam_type === 'def' && paper.track_name === null));
     assert.ok(papers.some((paper) => paper.exam_type === 'bac' && paper.track_name !== null && paper.coefficient >= 4));
     const without = papers.filter((paper) => !paper.has_correction);
-    assert.deepEqual(without.map((paper) => [paper.year, paper.correction_url]), [[2024, null]], 'one paper is kept without a correction');
+    assert.deepEqual(without.map((paper) => [paper.title, paper.correction_url]), [['Sujet d’entraînement type DEF n° 2 — Anglais', null]], 'one paper is kept without a correction');
 
-    const paper = papers.find((entry) => entry.exam_type === 'def' && entry.title.includes('Mathématiques') && entry.year === 2025)!;
+    const paper = papers.find((entry) => entry.title === 'Sujet d’entraînement type DEF n° 1 — Mathématiques')!;
     const answer = await download(paper.file_url!);
     assert.equal(answer.statusCode, 200);
     assert.equal(answer.headers['content-type'], 'application/pdf');

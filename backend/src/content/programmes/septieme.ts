@@ -1,0 +1,21 @@
+import type { SubjectChapters } from '../schoolProgramme';
+
+/* The 7e année, first year of the second cycle of the fundamental school, in teaching order. */
+export const SEPTIEME: SubjectChapters[] = [
+  {
+    class: 'fondamental-7',
+    subject: 'Français',
+    chapters: [{ title: 'Le groupe nominal' }, { title: 'Le présent de l’indicatif' }, { title: 'Les types de phrases' }, { title: 'Le schéma narratif' }],
+  },
+  {
+    class: 'fondamental-7',
+    subject: 'Mathématiques',
+    chapters: [
+      { title: 'Les nombres entiers et les priorités opératoires' },
+      { title: 'Multiples, diviseurs et nombres premiers' },
+      { title: 'Les fractions' },
+      { title: 'Les nombres relatifs' },
+      { title: 'Angles et triangles' },
+    ],
+  },
+];
