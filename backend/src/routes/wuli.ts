@@ -55,7 +55,8 @@ export async function wuliRoutes(app: FastifyInstance, context: RouteContext): P
     }
   });
 
-  app.post('/wuli/sessions/:id/message/', async (request, reply) => {
+  // The message is checked below, in the learner's own form of address.
+  app.post('/wuli/sessions/:id/message/', { config: { bodyGuard: { rawFields: ['message'] } } }, async (request, reply) => {
     const session = await findOwnWuliSession(db, request.userId, idParam(request.params, NOT_FOUND));
     if (!session) throw problem(404, NOT_FOUND);
     const { message } = parseBody(messageBody, request.body);
