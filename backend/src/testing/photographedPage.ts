@@ -91,7 +91,7 @@ export async function photographed(page: Buffer, kind: PictureKind, seed = 1): P
     case 'photo':
       return (await lit(page, { from: 0.95, to: 0.7, noise: 6 }, 2.5, seed)).jpeg({ quality: 85 }).toBuffer();
     case 'lowLight':
-      return (await lit(page, { from: 0.42, to: 0.16, noise: 9 }, -1.5, seed)).jpeg({ quality: 80 }).toBuffer();
+      return (await lit(page, { from: 0.3, to: 0.08, noise: 8 }, -1.5, seed)).jpeg({ quality: 75 }).toBuffer();
     case 'cheapPhone': {
       // Resized apart: sharp applies a resize before the blur of the same pipeline.
       const spoilt = await (await lit(page, { from: 0.9, to: 0.65, noise: 5 }, 1, seed)).png().toBuffer();
