@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { foldForSearch } from '../notes/search';
 import { type Db, type DialectName, nowIso } from './database';
 
 /** Migrations are numbered and never edited once shipped: a change to the schema is a new entry. */
@@ -614,6 +615,41 @@ const MIGRATIONS: Migration[] = [
         .execute();
       await db.schema.createIndex('note_attachments_note').on('note_attachments').columns(['note_id', 'id']).execute();
       await db.schema.createIndex('note_attachments_status').on('note_attachments').column('processing_status').execute();
+    },
+  },
+  {
+    id: 12,
+    name: 'notes-recherche-corrections',
+    async up(db, dialect) {
+      // The pupil's correction is kept beside the recognised text, with the engine's confidence in each word.
+      await db.schema.alterTable('note_attachments').addColumn('corrected_text', 'text').execute();
+      await db.schema.alterTable('note_attachments').addColumn('corrected_at', 'text').execute();
+      await db.schema.alterTable('note_attachments').addColumn('confidence', 'integer').execute();
+      await db.schema.alterTable('note_attachments').addColumn('word_confidences', 'text').execute();
+      await db.schema.alterTable('note_attachments').addColumn('sha256', 'text').execute();
+      await db.schema.createIndex('note_attachments_note_sha256').on('note_attachments').columns(['note_id', 'sha256']).execute();
+      // The note's title and texts, accents and capitals folded, in one column the search index reads.
+      await db.schema.alterTable('course_notes').addColumn('search_text', 'text', (c) => c.notNull().defaultTo('')).execute();
+      const notes = await sql<{ id: number; title: string }>`SELECT id, title FROM course_notes`.execute(db);
+      for (const note of notes.rows) {
+        const texts = await sql<{ extracted_text: string | null }>`SELECT extracted_text FROM note_attachments
+          WHERE note_id = ${note.id} AND processing_status = 'ready' ORDER BY id`.execute(db);
+        const folded = foldForSearch([note.title, ...texts.rows.map((row) => row.extracted_text ?? '')].join(' '));
+        await sql`UPDATE course_notes SET search_text = ${folded} WHERE id = ${note.id}`.execute(db);
+      }
+      if (dialect === 'postgres') {
+        await sql`CREATE INDEX course_notes_search ON course_notes USING gin (to_tsvector('simple', search_text))`.execute(db);
+      } else {
+        await sql`CREATE VIRTUAL TABLE course_notes_fts USING fts5(search_text, content='course_notes', content_rowid='id', tokenize='unicode61 remove_diacritics 2')`.execute(db);
+        await sql`CREATE TRIGGER course_notes_fts_insert AFTER INSERT ON course_notes BEGIN
+          INSERT INTO course_notes_fts(rowid, search_text) VALUES (new.id, new.search_text); END`.execute(db);
+        await sql`CREATE TRIGGER course_notes_fts_delete AFTER DELETE ON course_notes BEGIN
+          INSERT INTO course_notes_fts(course_notes_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text); END`.execute(db);
+        await sql`CREATE TRIGGER course_notes_fts_update AFTER UPDATE OF search_text ON course_notes BEGIN
+          INSERT INTO course_notes_fts(course_notes_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+          INSERT INTO course_notes_fts(rowid, search_text) VALUES (new.id, new.search_text); END`.execute(db);
+        await sql`INSERT INTO course_notes_fts(course_notes_fts) VALUES ('rebuild')`.execute(db);
+      }
     },
   },
 ];

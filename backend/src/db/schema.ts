@@ -532,6 +532,8 @@ export interface CourseNotesTable {
   /** A day key. */
   course_date: string;
   created_at: string;
+  /** The title and the pages' texts, accents and capitals folded: what the search reads. */
+  search_text: Generated<string>;
 }
 
 export interface NoteAttachmentsTable {
@@ -550,6 +552,15 @@ export interface NoteAttachmentsTable {
   processing_error: string | null;
   created_at: string;
   processed_at: string | null;
+  /** The pupil's own text of the page, kept beside the recognised one. */
+  corrected_text: string | null;
+  corrected_at: string | null;
+  /** The engine's mean confidence in the letters of the page, 0–100. */
+  confidence: number | null;
+  /** JSON list of [start, end, confidence] for each word of `extracted_text`. */
+  word_confidences: string | null;
+  /** SHA-256 of the photo, hex: the same photo sent again to the same note is the same page. */
+  sha256: string | null;
 }
 
 export interface Database {

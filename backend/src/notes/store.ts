@@ -1,10 +1,18 @@
-import { type Db, nowIso } from '../db/database';
+import { type Db, type DialectName, nowIso } from '../db/database';
+import { SURE_WORD, type WordSpan } from './pageReading';
+import { foldForSearch, noteMatches } from './search';
 
-export const RECOGNITION_STATUSES = ['pending', 'processing', 'ready', 'no_text', 'failed', 'unavailable'] as const;
+export const RECOGNITION_STATUSES = ['pending', 'processing', 'ready', 'no_text', 'illisible', 'failed', 'unavailable'] as const;
 export type RecognitionStatus = (typeof RECOGNITION_STATUSES)[number];
 
 /** Attempts after which a failed page is left as it is. */
 export const MAXIMUM_ATTEMPTS = 3;
+
+/** Shown with a page the engine could not read: what to change when taking the photo again. */
+export const UNREADABLE_ADVICE =
+  'Texte illisible : reprends la photo avec plus de lumière, le téléphone bien à plat au-dessus de la page, et d’un peu plus près.';
+
+const WAITING_STATUSES = ['pending', 'processing'] as const;
 
 export interface AttachmentJson {
   id: number;
@@ -15,7 +23,18 @@ export interface AttachmentJson {
   size_bytes: number;
   processing_status: string;
   processing_attempts: number;
+  /** The text as the engine read it (ready pages only). */
   extracted_text: string | null;
+  /** The pupil's correction, or null while the page has none. */
+  corrected_text: string | null;
+  /** What to show: the correction when there is one, else the recognised text. */
+  text: string | null;
+  /** The engine's mean confidence in the page's letters, 0–100. */
+  confidence: number | null;
+  /** The words of `extracted_text` the engine is unsure of (start included, end excluded). */
+  unsure_words: WordSpan[];
+  /** What to do when the page could not be read, else null. */
+  advice: string | null;
   created_at: string;
 }
 
@@ -27,6 +46,11 @@ export interface NoteJson {
   course_date: string;
   created_at: string;
   attachments: AttachmentJson[];
+  /** Pages of the note, pages whose reading is over (whatever its outcome), pages still waiting or being read, failed pages. */
+  pages_total: number;
+  pages_read: number;
+  pages_waiting: number;
+  pages_failed: number;
 }
 
 export interface AttachmentRow {
@@ -39,6 +63,9 @@ export interface AttachmentRow {
   processing_status: string;
   processing_attempts: number;
   extracted_text: string | null;
+  corrected_text: string | null;
+  confidence: number | null;
+  word_confidences: string | null;
   created_at: string;
 }
 
@@ -52,8 +79,26 @@ const ATTACHMENT_COLUMNS = [
   'processing_status',
   'processing_attempts',
   'extracted_text',
+  'corrected_text',
+  'confidence',
+  'word_confidences',
   'created_at',
 ] as const;
+
+/** The unsure words of a stored reading; a damaged list is read as none. */
+function unsureWords(stored: string | null): WordSpan[] {
+  if (!stored) return [];
+  try {
+    const words: unknown = JSON.parse(stored);
+    if (!Array.isArray(words)) return [];
+    return words
+      .filter((word): word is [number, number, number] => Array.isArray(word) && word.length === 3 && word.every(Number.isFinite))
+      .filter(([, , confidence]) => confidence < SURE_WORD)
+      .map(([start, end, confidence]) => ({ start, end, confidence }));
+  } catch {
+    return [];
+  }
+}
 
 export type FileAddress = (storedName: string) => string;
 
@@ -67,7 +112,31 @@ export function attachmentJson(row: AttachmentRow, address: FileAddress): Attach
     processing_status: row.processing_status,
     processing_attempts: Number(row.processing_attempts),
     extracted_text: row.extracted_text,
+    corrected_text: row.corrected_text,
+    text: row.corrected_text ?? row.extracted_text,
+    confidence: row.confidence === null ? null : Number(row.confidence),
+    unsure_words: row.corrected_text === null ? unsureWords(row.word_confidences) : [],
+    advice: row.processing_status === 'illisible' ? UNREADABLE_ADVICE : null,
     created_at: row.created_at,
+  };
+}
+
+function noteJson(
+  note: { id: number; title: string; program_subject_id: number | null; subject_name: string | null; course_date: string; created_at: string },
+  pages: AttachmentJson[],
+): NoteJson {
+  return {
+    id: Number(note.id),
+    title: note.title,
+    program_subject: note.program_subject_id === null ? null : Number(note.program_subject_id),
+    subject_name: note.subject_name,
+    course_date: note.course_date,
+    created_at: note.created_at,
+    attachments: pages,
+    pages_total: pages.length,
+    pages_read: pages.filter((page) => !(WAITING_STATUSES as readonly string[]).includes(page.processing_status)).length,
+    pages_waiting: pages.filter((page) => (WAITING_STATUSES as readonly string[]).includes(page.processing_status)).length,
+    pages_failed: pages.filter((page) => page.processing_status === 'failed').length,
   };
 }
 
@@ -82,18 +151,62 @@ export async function createNote(db: Db, learnerId: number, fields: NoteFields):
   const created_at = nowIso();
   const row = await db
     .insertInto('course_notes')
-    .values({ learner_id: learnerId, ...fields, created_at })
+    .values({ learner_id: learnerId, ...fields, created_at, search_text: foldForSearch(fields.title) })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return {
-    id: Number(row.id),
-    title: fields.title,
-    program_subject: fields.program_subject_id,
-    subject_name: fields.subject_name,
-    course_date: fields.course_date,
-    created_at,
-    attachments: [],
-  };
+  return noteJson({ id: row.id, ...fields, created_at }, []);
+}
+
+/** Changes the title or the subject of the learner's note; undefined when it is not the learner's. */
+export async function updateNote(
+  db: Db,
+  learnerId: number,
+  noteId: number,
+  fields: Partial<Pick<NoteFields, 'title' | 'program_subject_id' | 'subject_name'>>,
+): Promise<boolean> {
+  if (Object.keys(fields).length === 0) return (await noteOf(db, learnerId, noteId)) !== undefined;
+  const result = await db.updateTable('course_notes').set(fields).where('id', '=', noteId).where('learner_id', '=', learnerId).executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return false;
+  if (fields.title !== undefined) await refreshSearchText(db, noteId);
+  return true;
+}
+
+/** Writes again the folded text the search reads: the title and each page's text (the correction first). */
+export async function refreshSearchText(db: Db, noteId: number): Promise<void> {
+  const note = await db.selectFrom('course_notes').select('title').where('id', '=', noteId).executeTakeFirst();
+  if (!note) return;
+  const pages = await db
+    .selectFrom('note_attachments')
+    .select(['corrected_text', 'extracted_text', 'processing_status'])
+    .where('note_id', '=', noteId)
+    .orderBy('id')
+    .execute();
+  const texts = pages.map((page) => page.corrected_text ?? (page.processing_status === 'ready' ? page.extracted_text : null) ?? '');
+  await db.updateTable('course_notes').set({ search_text: foldForSearch([note.title, ...texts].join(' ')) }).where('id', '=', noteId).execute();
+}
+
+/** Keeps the pupil's text of a page (null goes back to the recognised one). */
+export async function correctAttachment(db: Db, page: AttachmentRow, text: string | null): Promise<AttachmentRow> {
+  const corrected_at = text === null ? null : nowIso();
+  await db.updateTable('note_attachments').set({ corrected_text: text, corrected_at }).where('id', '=', page.id).execute();
+  await refreshSearchText(db, Number(page.note_id));
+  return { ...page, corrected_text: text };
+}
+
+/** The page of this note already holding the same photo: a retried upload whose answer was lost. */
+export async function attachmentWithDigest(db: Db, noteId: number, sha256: string): Promise<AttachmentRow | undefined> {
+  return db.selectFrom('note_attachments').select(ATTACHMENT_COLUMNS).where('note_id', '=', noteId).where('sha256', '=', sha256).executeTakeFirst();
+}
+
+/** The learner's pages waiting to be read or being read, in every process. */
+export async function waitingPagesOf(db: Db, learnerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('note_attachments')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('learner_id', '=', learnerId)
+    .where('processing_status', 'in', WAITING_STATUSES)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /** The learner's note of this id, or undefined: another learner's note is as absent as a missing one. */
@@ -101,16 +214,23 @@ export async function noteOf(db: Db, learnerId: number, noteId: number) {
   return db.selectFrom('course_notes').selectAll().where('id', '=', noteId).where('learner_id', '=', learnerId).executeTakeFirst();
 }
 
-export async function notesPage(db: Db, learnerId: number, limit: number, offset: number, address: FileAddress) {
-  const total = await db
+export async function notesPage(
+  db: Db,
+  dialect: DialectName,
+  learnerId: number,
+  limit: number,
+  offset: number,
+  address: FileAddress,
+  query = '',
+) {
+  const matches = noteMatches(dialect, query);
+  const mine = db
     .selectFrom('course_notes')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
-  const notes = await db
-    .selectFrom('course_notes')
-    .selectAll()
-    .where('learner_id', '=', learnerId)
+    .$if(matches !== null, (select) => select.where(() => matches!));
+  const total = await mine.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  const notes = await mine
+    .select(['id', 'title', 'program_subject_id', 'subject_name', 'course_date', 'created_at'])
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -120,16 +240,26 @@ export async function notesPage(db: Db, learnerId: number, limit: number, offset
   const pages = ids.length
     ? await db.selectFrom('note_attachments').select(ATTACHMENT_COLUMNS).where('note_id', 'in', ids).orderBy('id').execute()
     : [];
-  const rows: NoteJson[] = notes.map((note) => ({
-    id: Number(note.id),
-    title: note.title,
-    program_subject: note.program_subject_id === null ? null : Number(note.program_subject_id),
-    subject_name: note.subject_name,
-    course_date: note.course_date,
-    created_at: note.created_at,
-    attachments: pages.filter((page) => Number(page.note_id) === Number(note.id)).map((page) => attachmentJson(page, address)),
-  }));
+  const rows: NoteJson[] = notes.map((note) =>
+    noteJson(
+      note,
+      pages.filter((page) => Number(page.note_id) === Number(note.id)).map((page) => attachmentJson(page, address)),
+    ),
+  );
   return { count: Number(total.count), rows };
+}
+
+/** The learner's note as the list shows it, or undefined. */
+export async function noteJsonOf(db: Db, learnerId: number, noteId: number, address: FileAddress): Promise<NoteJson | undefined> {
+  const note = await db
+    .selectFrom('course_notes')
+    .select(['id', 'title', 'program_subject_id', 'subject_name', 'course_date', 'created_at'])
+    .where('id', '=', noteId)
+    .where('learner_id', '=', learnerId)
+    .executeTakeFirst();
+  if (!note) return undefined;
+  const pages = await db.selectFrom('note_attachments').select(ATTACHMENT_COLUMNS).where('note_id', '=', noteId).orderBy('id').execute();
+  return noteJson(note, pages.map((page) => attachmentJson(page, address)));
 }
 
 export interface NewAttachment {
@@ -138,6 +268,7 @@ export interface NewAttachment {
   media_type: string;
   size_bytes: number;
   processing_status: RecognitionStatus;
+  sha256: string;
 }
 
 export async function addAttachment(db: Db, learnerId: number, noteId: number, fields: NewAttachment): Promise<AttachmentRow> {
