@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { evaluateTraceStrokes, type TracePoint } from './traceEvaluation';
+import { EMPTY_TRACE_TALLY, evaluateTraceStrokes, evaluateTraceTally, tallyTracePoint, type TracePoint } from './traceEvaluation';
 
 const WIDTH = 300;
 const HEIGHT = 330;
@@ -90,5 +90,32 @@ describe('evaluateTraceStrokes', () => {
   it('leaves out what is not a point', () => {
     const strokes = [[at(0, 0), { x: 'a', y: 1 }, null, at(3, 4)], 'stroke', null];
     expect(evaluateTraceStrokes(strokes, WIDTH, HEIGHT)).toMatchObject({ pointCount: 2, pathLength: 5 });
+  });
+});
+
+describe('the tally kept point by point', () => {
+  it('gives, after every point, what the whole drawing so far gives', () => {
+    const coordinate = fc.double({ min: -50, max: 400, noNaN: true });
+    const entry = fc.oneof(
+      { weight: 9, arbitrary: fc.record({ x: coordinate, y: coordinate }) },
+      { weight: 1, arbitrary: fc.constantFrom<unknown>(null, { x: 'a', y: 1 }, { x: Infinity, y: 0 }) },
+    );
+    const drawing = fc.array(fc.array(entry, { maxLength: 30 }), { maxLength: 5 });
+    const size = fc.constantFrom([300, 330], [1, 330], [0, 0], [412, 330]);
+    fc.assert(
+      fc.property(drawing, size, (strokes, [width, height]) => {
+        let tally = EMPTY_TRACE_TALLY;
+        const sofar: unknown[][] = [];
+        for (const stroke of strokes) {
+          sofar.push([]);
+          stroke.forEach((point, index) => {
+            sofar[sofar.length - 1].push(point);
+            tally = tallyTracePoint(tally, point, index === 0);
+            expect(evaluateTraceTally(tally, width, height)).toEqual(evaluateTraceStrokes(sofar, width, height));
+          });
+        }
+        expect(evaluateTraceTally(tally, width, height)).toEqual(evaluateTraceStrokes(strokes, width, height));
+      }),
+    );
   });
 });

@@ -64,8 +64,46 @@ export function evaluateTraceStrokes(
       if (index > 0) pathLength += Math.hypot(point.x - stroke[index - 1].x, point.y - stroke[index - 1].y);
     });
   }
-  const widthCoverage = pointCount > 0 ? coverage(maxX - minX, width) : 0;
-  const heightCoverage = pointCount > 0 ? coverage(maxY - minY, height) : 0;
+  return evaluateTraceTally({ pointCount, pathLength, minX, maxX, minY, maxY, last: null }, width, height);
+}
+
+/**
+ * What readiness needs to know of a drawing, kept point by point while the finger moves, so that a move
+ * costs one point and not the whole drawing. `evaluateTraceTally` of the tally of a drawing gives what
+ * `evaluateTraceStrokes` gives for it.
+ */
+export interface TraceTally {
+  readonly pointCount: number;
+  readonly pathLength: number;
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+  /** The last point of the stroke being drawn, from which its next point adds length. */
+  readonly last: TracePoint | null;
+}
+
+export const EMPTY_TRACE_TALLY: TraceTally = { pointCount: 0, pathLength: 0, minX: Infinity, maxX: -Infinity, minY: Infinity, maxY: -Infinity, last: null };
+
+/** The tally with one more point: the first of a new stroke, or the next of the stroke being drawn. */
+export function tallyTracePoint(tally: TraceTally, point: unknown, startsStroke: boolean): TraceTally {
+  if (!isPoint(point)) return startsStroke && tally.last !== null ? { ...tally, last: null } : tally;
+  const from = startsStroke ? null : tally.last;
+  return {
+    pointCount: tally.pointCount + 1,
+    pathLength: from ? tally.pathLength + Math.hypot(point.x - from.x, point.y - from.y) : tally.pathLength,
+    minX: Math.min(tally.minX, point.x),
+    maxX: Math.max(tally.maxX, point.x),
+    minY: Math.min(tally.minY, point.y),
+    maxY: Math.max(tally.maxY, point.y),
+    last: point,
+  };
+}
+
+export function evaluateTraceTally(tally: TraceTally, width: number, height: number): TraceEvaluation {
+  const { pointCount, pathLength } = tally;
+  const widthCoverage = pointCount > 0 ? coverage(tally.maxX - tally.minX, width) : 0;
+  const heightCoverage = pointCount > 0 ? coverage(tally.maxY - tally.minY, height) : 0;
   const ready =
     pointCount >= MIN_POINTS &&
     atLeast(pathLength, MIN_PATH_SHARE * Math.min(width, height)) &&

@@ -8,8 +8,8 @@ import { useHoldPageStill } from '../../ui/pageScroll';
 import { LEARNING_COLORS } from '../../ui/palette';
 import { speakAloud } from '../../ui/voice/speechAlerts';
 import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, UNMEASURED_CANVAS, type CanvasSize, type TraceDrawing } from './traceDrawing';
-import { evaluateTraceStrokes } from '../../shared/traceEvaluation';
-import { judgeTraceShape } from './traceShape';
+import { evaluateTraceTally } from '../../shared/traceEvaluation';
+import { TraceShapeTracker } from './traceShape';
 
 export interface TraceCharacterProps {
   character: string;
@@ -55,6 +55,8 @@ const Stroke = React.memo(function Stroke({ path }: { path: string }) {
  * The canvas on which a child traces a letter or a digit. Touch events may come several between two
  * redraws: the handlers work on the reference to the latest drawing, and the screen shows the state.
  * "J’ai terminé" takes a drawing that is ready (enough drawn) and follows the guide of its character.
+ * Both are judged at every move from what the move adds: the drawing carries its tally, and the tracker
+ * of the shape, one per character, canvas size and guidance, looks only at the new points.
  */
 export function TraceCharacter({ character, instruction, guidance = 'strong', disabled = false, showHeader = true, onComplete }: TraceCharacterProps) {
   const [drawing, setDrawing] = useState<TraceDrawing>(EMPTY_DRAWING);
@@ -63,13 +65,15 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
   const sizeNow = useRef<CanvasSize>(UNMEASURED_CANVAS);
   const disabledNow = useRef(disabled);
 
-  const ready = useMemo(() => evaluateTraceStrokes(drawing.strokes, size.width, size.height).ready, [drawing, size]);
+  const ready = useMemo(() => evaluateTraceTally(drawing.tally, size.width, size.height).ready, [drawing, size]);
+  const shapeTracker = useMemo(() => new TraceShapeTracker(character, size, guidance), [character, size, guidance]);
   // The shape is looked at once enough is drawn: a character of unknown shape is taken on readiness alone.
+  // The tracker gives the same answer however often it is asked about the same drawing.
   const shapeMatches = useMemo(() => {
     if (!ready) return false;
-    const shape = judgeTraceShape(drawing.strokes, character, size, guidance);
+    const shape = shapeTracker.judge(drawing.strokes);
     return !shape.known || shape.matches;
-  }, [ready, drawing, character, size, guidance]);
+  }, [ready, drawing, shapeTracker]);
   const accepted = ready && shapeMatches;
 
   const hold = useHoldPageStill();

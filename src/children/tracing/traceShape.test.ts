@@ -1,5 +1,7 @@
-import { evaluateTraceStrokes, type TracePoint } from '../../shared/traceEvaluation';
-import { judgeTraceShape } from './traceShape';
+import fc from 'fast-check';
+import { evaluateTraceStrokes, evaluateTraceTally, type TracePoint } from '../../shared/traceEvaluation';
+import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, type TraceDrawing } from './traceDrawing';
+import { guideLines, judgeTraceShape, TraceShapeTracker } from './traceShape';
 
 const CANVAS = { width: 360, height: 330 };
 
@@ -81,5 +83,49 @@ describe('a drawing is judged against the guide of its character', () => {
   it('an empty drawing, or one before the canvas is measured, does not pass', () => {
     expect(judgeTraceShape([], 'A', CANVAS).matches).toBe(false);
     expect(judgeTraceShape(DRAWN.A, 'A', { width: 1, height: 330 }).matches).toBe(false);
+  });
+});
+
+describe('a drawing judged as it grows', () => {
+  // Mostly near the guide, sometimes far from it, so that drawings that pass are drawn as well as those that fail.
+  const offset = fc.oneof(
+    { weight: 4, arbitrary: fc.double({ min: -12, max: 12, noNaN: true }) },
+    { weight: 1, arbitrary: fc.double({ min: -90, max: 90, noNaN: true }) },
+  );
+  const step = fc.oneof(
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant<'down'>('down'), guidePoint: fc.nat(), dx: offset, dy: offset, judge: fc.boolean() }) },
+    { weight: 12, arbitrary: fc.record({ kind: fc.constant<'move'>('move'), guidePoint: fc.nat(), dx: offset, dy: offset, judge: fc.boolean() }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant<'clear'>('clear') }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant<'back'>('back'), to: fc.nat() }) },
+  );
+
+  it('gives, point by point, the judgement and the readiness of the whole drawing so far', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('A', 'O', '2', '€'),
+        fc.constantFrom('strong', 'light', 'free'),
+        fc.constantFrom(CANVAS, { width: 300, height: 330 }),
+        fc.array(step, { maxLength: 80 }),
+        (character, guidance, box, steps) => {
+          const guide = (guideLines(character, box) ?? [[{ x: box.width / 2, y: box.height / 2 }]]).flat();
+          const tracker = new TraceShapeTracker(character, box, guidance);
+          let drawing = EMPTY_DRAWING;
+          const history: TraceDrawing[] = [];
+          for (const next of steps) {
+            history.push(drawing);
+            if (next.kind === 'clear') drawing = EMPTY_DRAWING;
+            else if (next.kind === 'back') drawing = history[next.to % history.length];
+            else {
+              const { x, y } = guide[next.guidePoint % guide.length];
+              const point = canvasPoint(x + next.dx, y + next.dy, box);
+              drawing = next.kind === 'down' ? startStroke(drawing, point) : extendStroke(drawing, point);
+              if (!next.judge) continue;
+            }
+            expect(evaluateTraceTally(drawing.tally, box.width, box.height)).toEqual(evaluateTraceStrokes(drawing.strokes, box.width, box.height));
+            expect(tracker.judge(drawing.strokes)).toEqual(judgeTraceShape(drawing.strokes, character, box, guidance));
+          }
+        },
+      ),
+    );
   });
 });

@@ -4,6 +4,9 @@
  * The guide sits where the canvas draws it: centred, its baseline at 78 % of the height, its font size
  * the smaller of 0.72 × width and 260. Without a guide ("free"), the drawing is first brought onto the
  * guide's place and size, wherever the child drew it.
+ *
+ * `judgeTraceShape` judges a whole drawing at once. `TraceShapeTracker` gives the same judgement while the
+ * drawing grows, looking only at the points added since it last judged: the canvas asks at every move.
  */
 import { glyphLines } from './traceGlyphs';
 import type { TracePoint } from '../../shared/traceEvaluation';
@@ -75,6 +78,8 @@ interface GuideGrid {
   nearGuide: Uint8Array;
   /** Cell offsets within the cover radius of a cell. */
   coverOffsets: Array<[number, number]>;
+  /** For a cell, the samples that ink in it covers (those within `coverOffsets` of it). */
+  coveredBy: Map<number, number[]>;
 }
 
 const grids = new Map<string, GuideGrid | null>();
@@ -107,7 +112,20 @@ function guideGrid(character: string, box: CanvasBox): GuideGrid | null {
     for (let dc = -reach; dc <= reach; dc += 1) {
       for (let dr = -reach; dr <= reach; dr += 1) if (Math.hypot(dc, dr) * cell <= COVER_RADIUS * size) coverOffsets.push([dc, dr]);
     }
-    grid = { cell, columns, rows, samples, nearGuide, coverOffsets };
+    const coveredBy = new Map<number, number[]>();
+    samples.forEach(({ x, y }, sample) => {
+      const column = Math.floor(x / cell);
+      const row = Math.floor(y / cell);
+      for (const [dc, dr] of coverOffsets) {
+        const c = column + dc;
+        const r = row + dr;
+        if (c < 0 || r < 0 || c >= columns || r >= rows) continue;
+        const samplesOfCell = coveredBy.get(r * columns + c);
+        if (samplesOfCell) samplesOfCell.push(sample);
+        else coveredBy.set(r * columns + c, [sample]);
+      }
+    });
+    grid = { cell, columns, rows, samples, nearGuide, coverOffsets, coveredBy };
   }
   if (grids.size >= MOST_GRIDS) grids.delete(grids.keys().next().value as string);
   grids.set(key, grid);
@@ -151,21 +169,27 @@ function placementOnto(ink: readonly (readonly TracePoint[])[], guide: readonly 
   };
 }
 
+type Visit = (x: number, y: number) => void;
+
+/** `visit` seen through the placement: it is called with the placed point. */
+function placed(place: Placement | null, visit: Visit): Visit {
+  return place ? (x, y) => visit(place.toX + (x - place.fromX) * place.scale, place.toY + (y - place.fromY) * place.scale) : visit;
+}
+
+/** Calls `at` at points after `from` up to `to`, at most `spacing` apart. */
+function segment(from: TracePoint, to: TracePoint, spacing: number, at: Visit): void {
+  const pieces = Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / spacing);
+  for (let piece = 1; piece <= pieces; piece += 1) at(from.x + ((to.x - from.x) * piece) / pieces, from.y + ((to.y - from.y) * piece) / pieces);
+}
+
 /** Calls `visit` at points along the strokes, at most `step` apart, without making them. */
-function walk(strokes: readonly (readonly TracePoint[])[], step: number, place: Placement | null, visit: (x: number, y: number) => void): void {
-  const at = place
-    ? (x: number, y: number) => visit(place.toX + (x - place.fromX) * place.scale, place.toY + (y - place.fromY) * place.scale)
-    : visit;
+function walk(strokes: readonly (readonly TracePoint[])[], step: number, place: Placement | null, visit: Visit): void {
+  const at = placed(place, visit);
   const spacing = place ? step / place.scale : step;
   for (const stroke of strokes) {
     if (stroke.length === 0) continue;
     at(stroke[0].x, stroke[0].y);
-    for (let index = 1; index < stroke.length; index += 1) {
-      const from = stroke[index - 1];
-      const to = stroke[index];
-      const pieces = Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / spacing);
-      for (let piece = 1; piece <= pieces; piece += 1) at(from.x + ((to.x - from.x) * piece) / pieces, from.y + ((to.y - from.y) * piece) / pieces);
-    }
+    for (let index = 1; index < stroke.length; index += 1) segment(stroke[index - 1], stroke[index], spacing, at);
   }
 }
 
@@ -213,4 +237,171 @@ export function judgeTraceShape(strokes: readonly (readonly TracePoint[])[], cha
   const coverage = covered / grid.samples.length;
   const stray = astray / samples;
   return { known: true, coverage, stray, matches: coverage >= MIN_COVERAGE && stray <= MAX_STRAY };
+}
+
+const UNKNOWN: ShapeJudgement = Object.freeze({ known: false, coverage: 0, stray: 0, matches: false });
+const NOTHING: ShapeJudgement = Object.freeze({ known: true, coverage: 0, stray: 1, matches: false });
+
+/**
+ * The judgement of a growing drawing for one character, canvas size and guidance. It keeps what the
+ * judgement counts (the inked cells, the guide samples they cover, the ink looked at and the ink astray)
+ * and, when the drawing it is given only adds points to the one it last judged — the drawings the canvas
+ * makes do — it looks only at the new segments. Any other drawing is judged from its beginning. Without
+ * a guide the drawing is placed by its bounds: a point that widens them moves every point, and the drawing
+ * is then looked at again from its beginning. Its judgements are those of `judgeTraceShape`.
+ */
+export class TraceShapeTracker {
+  private readonly grid: GuideGrid | null;
+  private readonly known: boolean;
+  private readonly free: boolean;
+  /** The drawing last judged, and how many entries of its last stroke were looked at. */
+  private strokes: readonly (readonly TracePoint[])[] = [];
+  private lastStrokeSeen = 0;
+  /** The last point of the stroke being drawn, from which the next point's segment starts. */
+  private previous: TracePoint | null = null;
+  private points = 0;
+  private bounds: Bounds = boundsOf([]);
+  private place: Placement | null = null;
+  private inked: Uint8Array;
+  private covered: Uint8Array;
+  private coveredCount = 0;
+  private looked = 0;
+  private astray = 0;
+  private readonly visit: Visit;
+
+  constructor(character: string, box: CanvasBox, guidance = 'strong') {
+    this.known = glyphLines(character) !== null;
+    this.grid = this.known ? guideGrid(character, box) : null;
+    this.free = guidance === 'free';
+    this.inked = new Uint8Array(this.grid ? this.grid.columns * this.grid.rows : 0);
+    this.covered = new Uint8Array(this.grid ? this.grid.samples.length : 0);
+    this.visit = (x, y) => this.look(x, y);
+  }
+
+  judge(strokes: readonly (readonly TracePoint[])[]): ShapeJudgement {
+    if (!this.known) return UNKNOWN;
+    const grid = this.grid;
+    if (!grid) return NOTHING;
+    if (strokes !== this.strokes) {
+      const drawing = Array.isArray(strokes) ? strokes : [];
+      if (!this.grows(drawing)) this.forget();
+      this.take(drawing);
+    }
+    if (this.points === 0 || (this.free && !this.place)) return NOTHING;
+    const coverage = this.coveredCount / grid.samples.length;
+    const stray = this.astray / this.looked;
+    return { known: true, coverage, stray, matches: coverage >= MIN_COVERAGE && stray <= MAX_STRAY };
+  }
+
+  /** Whether `strokes` holds the drawing last judged, with points added only at its end. */
+  private grows(strokes: readonly (readonly TracePoint[])[]): boolean {
+    const kept = this.strokes;
+    if (strokes.length < kept.length) return false;
+    const last = kept.length - 1;
+    for (let index = 0; index < last; index += 1) if (strokes[index] !== kept[index]) return false;
+    if (last < 0 || strokes[last] === kept[last]) return true;
+    const before = kept[last];
+    const now = strokes[last];
+    if (!Array.isArray(now) || now.length < this.lastStrokeSeen) return false;
+    for (let index = 0; index < this.lastStrokeSeen; index += 1) if (now[index] !== before[index]) return false;
+    return true;
+  }
+
+  private forget(): void {
+    this.strokes = [];
+    this.lastStrokeSeen = 0;
+    this.previous = null;
+    this.bounds = boundsOf([]);
+    this.place = null;
+    this.clearInk();
+  }
+
+  private clearInk(): void {
+    this.points = 0;
+    this.inked.fill(0);
+    this.covered.fill(0);
+    this.coveredCount = 0;
+    this.looked = 0;
+    this.astray = 0;
+  }
+
+  /** Looks at the points of `strokes` after those already looked at. */
+  private take(strokes: readonly (readonly TracePoint[])[]): void {
+    const first = Math.max(this.strokes.length - 1, 0);
+    const from = this.strokes.length > 0 ? this.lastStrokeSeen : 0;
+    if (this.free && this.widens(strokes, first, from)) {
+      this.place = placementOnto([[{ x: this.bounds.minX, y: this.bounds.minY }, { x: this.bounds.maxX, y: this.bounds.maxY }]], this.grid!.samples);
+      this.clearInk();
+      if (this.place) this.follow(strokes, 0, 0);
+    } else if (!this.free || this.place) {
+      this.follow(strokes, first, from);
+    }
+    this.strokes = strokes;
+    this.lastStrokeSeen = strokes.length > 0 && Array.isArray(strokes[strokes.length - 1]) ? strokes[strokes.length - 1].length : 0;
+  }
+
+  /** Counts the new points and widens the bounds over them; true when the bounds grew. */
+  private widens(strokes: readonly (readonly TracePoint[])[], first: number, from: number): boolean {
+    const bounds = this.bounds;
+    let grew = false;
+    for (let index = first; index < strokes.length; index += 1) {
+      const stroke = strokes[index];
+      if (!Array.isArray(stroke)) continue;
+      for (let at = index === first ? from : 0; at < stroke.length; at += 1) {
+        const point = stroke[at];
+        if (!isPoint(point)) continue;
+        if (point.x < bounds.minX || point.x > bounds.maxX || point.y < bounds.minY || point.y > bounds.maxY) {
+          grew = true;
+          bounds.minX = Math.min(bounds.minX, point.x);
+          bounds.minY = Math.min(bounds.minY, point.y);
+          bounds.maxX = Math.max(bounds.maxX, point.x);
+          bounds.maxY = Math.max(bounds.maxY, point.y);
+        }
+      }
+    }
+    return grew;
+  }
+
+  /** Walks the strokes from entry `from` of stroke `first` on, as `walk` does, counting the points. */
+  private follow(strokes: readonly (readonly TracePoint[])[], first: number, from: number): void {
+    const grid = this.grid!;
+    const at = placed(this.place, this.visit);
+    const spacing = this.place ? grid.cell / this.place.scale : grid.cell;
+    let previous = this.previous;
+    for (let index = first; index < strokes.length; index += 1) {
+      const stroke = strokes[index];
+      if (index > first || from === 0) previous = null;
+      if (!Array.isArray(stroke)) continue;
+      for (let entry = index === first ? from : 0; entry < stroke.length; entry += 1) {
+        const point = stroke[entry];
+        if (!isPoint(point)) continue;
+        this.points += 1;
+        if (previous) segment(previous, point, spacing, at);
+        else at(point.x, point.y);
+        previous = point;
+      }
+    }
+    this.previous = previous;
+  }
+
+  private look(x: number, y: number): void {
+    const grid = this.grid!;
+    const { cell, columns, rows } = grid;
+    this.looked += 1;
+    const column = Math.floor(x / cell);
+    const row = Math.floor(y / cell);
+    if (column < 0 || row < 0 || column >= columns || row >= rows) {
+      this.astray += 1;
+      return;
+    }
+    const index = row * columns + column;
+    if (!grid.nearGuide[index]) this.astray += 1;
+    if (this.inked[index]) return;
+    this.inked[index] = 1;
+    for (const sample of grid.coveredBy.get(index) ?? []) {
+      if (this.covered[sample]) continue;
+      this.covered[sample] = 1;
+      this.coveredCount += 1;
+    }
+  }
 }

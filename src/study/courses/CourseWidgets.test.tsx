@@ -40,8 +40,11 @@ describe('CourseCard', () => {
     expect(screen.getByText('Disponible hors connexion')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Télécharger / })).toBeNull();
     rerender(<CourseCard cours={{ ...cours, sections_count: 1 }} onOuvrir={jest.fn()} />);
-    expect(screen.getByText('1 chapitre · Proposé par un enseignant')).toBeTruthy();
+    expect(screen.getByText('1 partie · Proposé par un enseignant')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Télécharger / })).toBeNull();
+    // A course of four sections counts four parts, not chapters of the programme.
+    rerender(<CourseCard cours={{ ...cours, sections_count: 4 }} onOuvrir={jest.fn()} />);
+    expect(screen.getByText('4 parties · Proposé par un enseignant')).toBeTruthy();
   });
 });
 

@@ -5,7 +5,7 @@ import { PictureView } from '../../platform/pictureView';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../../school/cours';
 import { arrondir, borner, lireNombre, lireTexte } from '../../shared/lecture';
 import type { Cours } from '../../school/records';
-import { nombreDeChapitres, teinteDe } from './progression';
+import { nombreDeParties, teinteDe } from './progression';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 
 interface CourseImageProps {
@@ -91,8 +91,8 @@ interface CourseCardProps {
 
 export function CourseCard({ cours, progression = null, disponibleHorsLigne = false, telechargementEnCours = false, onOuvrir, onTelecharger }: CourseCardProps) {
   const titre = lireTexte(cours?.title);
-  const n = nombreDeChapitres(cours);
-  const chapitres = n > 0 ? `${n} chapitre${n > 1 ? 's' : ''}` : 'Contenu à venir';
+  const n = nombreDeParties(cours);
+  const parties = n > 0 ? `${n} partie${n > 1 ? 's' : ''}` : 'Contenu à venir';
   return (
     // The download button sits beside the card's tappable part, not inside it: a screen reader on a phone
     // cannot reach a button nested in another one.
@@ -106,7 +106,7 @@ export function CourseCard({ cours, progression = null, disponibleHorsLigne = fa
           <Text style={typo.carteTitre} numberOfLines={2}>
             {titre}
           </Text>
-          <Text style={typo.carteTexte}>{`${chapitres} · ${LIBELLE_PROVENANCE[provenanceDuCours(cours)]}`}</Text>
+          <Text style={typo.carteTexte}>{`${parties} · ${LIBELLE_PROVENANCE[provenanceDuCours(cours)]}`}</Text>
           {progression !== null && progression !== undefined ? <CourseProgress valeur={progression} /> : null}
         </View>
       </Pressable>

@@ -45,7 +45,7 @@ describe('DetailCours', () => {
     // Each chapter's row is named by what it shows, its title last.
     expect(screen.getAllByRole('button').slice(-3).map((b) => within(b).getAllByText(/./).at(-1)!.props.children)).toEqual(['Ce que tu vas apprendre', 'La leçon', 'À retenir']);
     // Once in the header, once as the summary line.
-    expect(screen.getAllByText('1 chapitre sur 3')).toHaveLength(2);
+    expect(screen.getAllByText('1 partie sur 3')).toHaveLength(2);
     expect(screen.queryByText('Copie enregistrée sur ton téléphone · dernière version non vérifiée')).toBeNull();
     await tap(screen.getByRole('button', { name: 'Reprendre au chapitre La leçon' }));
     expect(onLireSection).toHaveBeenCalledWith(SECTIONS[0], SECTIONS);

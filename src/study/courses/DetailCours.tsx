@@ -8,7 +8,7 @@ import type { Cours, SectionDeCours } from '../../school/records';
 import { BoutonHorsLigne, EnteteCours, LigneChapitre, Vide } from '../../ui/study/Widgets';
 import type { EtatHorsLigne } from '../../ui/study/widgets';
 import { depotCours } from './depotCours';
-import { etatDeLaSection, nombreDeChapitres, progressionDuCours, resumeDeProgression } from './progression';
+import { etatDeLaSection, nombreDeParties, progressionDuCours, resumeDeProgression } from './progression';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 
 const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
@@ -86,7 +86,7 @@ export function DetailCours({ cours, onBack, onLireSection }: Props) {
         <Text style={styles.retourTexte}>Retour</Text>
       </Pressable>
       <EnteteCours cours={cours} valides={progression.valides} total={progression.total} pourcentage={progression.pourcentage} />
-      <Text style={typo.corps}>{resumeDeProgression(progression, nombreDeChapitres(cours))}</Text>
+      <Text style={typo.corps}>{resumeDeProgression(progression, nombreDeParties(cours))}</Text>
       <Text style={typo.carteTexte}>{LIBELLE_PROVENANCE[provenanceDuCours(cours)]}</Text>
       {depuisLaCopie ? <Text style={styles.copie}>Copie enregistrée sur ton téléphone · dernière version non vérifiée</Text> : null}
       <BoutonHorsLigne etat={horsLigne} onPress={telecharger} />

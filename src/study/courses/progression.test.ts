@@ -1,5 +1,5 @@
 import type { Cours, SectionDeCours } from '../../school/records';
-import { etatDeLaSection, nombreDeChapitres, progressionDuCours, resumeDeProgression, teinteDe } from './progression';
+import { etatDeLaSection, nombreDeParties, progressionDuCours, resumeDeProgression, teinteDe } from './progression';
 import { couleurs, TEINTES } from '../../ui/study/theme';
 
 const section = (id: number, order: number): SectionDeCours => ({ id, order, title: `Section ${id}`, kind_label: 'Leçon', content: '' });
@@ -24,18 +24,18 @@ describe('progressionDuCours', () => {
 describe('resumeDeProgression', () => {
   const de = (sections: SectionDeCours[], valides: number[]) => progressionDuCours(sections, valides);
   it.each([
-    ['nothing known, 5 announced', de([], []), 5, '5 chapitres'],
+    ['nothing known, 5 announced', de([], []), 5, '5 parties'],
     ['nothing known, none announced', de([], []), 0, 'Contenu à venir'],
-    ['one section, none validated', de([section(1, 1)], []), 0, '1 chapitre'],
-    ['one of three validated', de([section(1, 1), section(2, 2), section(3, 3)], [1]), 9, '1 chapitre sur 3'],
-    ['two of three validated', de([section(1, 1), section(2, 2), section(3, 3)], [1, 3]), 0, '2 chapitres sur 3'],
+    ['one section, none validated', de([section(1, 1)], []), 0, '1 partie'],
+    ['one of three validated', de([section(1, 1), section(2, 2), section(3, 3)], [1]), 9, '1 partie sur 3'],
+    ['two of three validated', de([section(1, 1), section(2, 2), section(3, 3)], [1, 3]), 0, '2 parties sur 3'],
     ['all validated', de([section(1, 1)], [1]), 0, 'Terminé'],
   ])('%s reads %p', (_, progression, total, attendu) => {
     expect(resumeDeProgression(progression, total)).toBe(attendu);
   });
 });
 
-describe('nombreDeChapitres', () => {
+describe('nombreDeParties', () => {
   it.each([
     [3, 3],
     ['3', 3],
@@ -45,7 +45,7 @@ describe('nombreDeChapitres', () => {
     ['trois', 0],
     [Number.POSITIVE_INFINITY, 0],
   ])('sections_count %p gives %p', (valeur, attendu) => {
-    expect(nombreDeChapitres({ id: 1, title: 'x', sections_count: valeur } as unknown as Cours)).toBe(attendu);
+    expect(nombreDeParties({ id: 1, title: 'x', sections_count: valeur } as unknown as Cours)).toBe(attendu);
   });
 });
 

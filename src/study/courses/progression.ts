@@ -41,19 +41,19 @@ export function etatDeLaSection(section: SectionDeCours, valides: readonly numbe
   return suivante !== null && (section === suivante || (section?.id !== undefined && section?.id === suivante?.id)) ? 'en_cours' : 'a_faire';
 }
 
-/** `sections_count` when it is a finite number above 0, else 0. */
-export function nombreDeChapitres(cours: Cours): number {
+/** The number of parts (sections) of a course: `sections_count` when it is a finite number above 0, else 0. */
+export function nombreDeParties(cours: Cours): number {
   const nombre = lireNombre(cours?.sections_count);
   return Number.isFinite(nombre) && nombre > 0 ? nombre : 0;
 }
 
-/** The summary line of a course; `total` stands in while the sections are not known. */
+/** The summary line of a course, counting its parts; `total` stands in while the sections are not known. */
 export function resumeDeProgression(progression: ProgressionDuCours, total: number): string {
   const compte = progression.total > 0 ? progression.total : Number.isFinite(total) && total > 0 ? total : 0;
   if (compte === 0) return 'Contenu à venir';
   if (progression.termine) return 'Terminé';
-  if (progression.valides > 0) return `${progression.valides} chapitre${pluriel(progression.valides)} sur ${compte}`;
-  return `${compte} chapitre${pluriel(compte)}`;
+  if (progression.valides > 0) return `${progression.valides} partie${pluriel(progression.valides)} sur ${compte}`;
+  return `${compte} partie${pluriel(compte)}`;
 }
 
 /** The same subject always gets the same tint; surrounding spaces do not count. */

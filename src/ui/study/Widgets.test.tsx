@@ -27,12 +27,12 @@ describe('widget texts', () => {
     expect(lettreDeCouverture(course(fields))).toBe(letter);
   });
 
-  it('names the chapters and the origin of a course', () => {
-    expect(detailsDuCours(course({ sections_count: 1 }), 'Validé par Velora')).toBe('1 chapitre · Validé par Velora');
-    expect(detailsDuCours(course({ sections_count: 3 }), 'Validé par Velora')).toBe('3 chapitres · Validé par Velora');
+  it('counts the parts of a course, not chapters, and names its origin', () => {
+    expect(detailsDuCours(course({ sections_count: 1 }), 'Validé par Velora')).toBe('1 partie · Validé par Velora');
+    expect(detailsDuCours(course({ sections_count: 3 }), 'Validé par Velora')).toBe('3 parties · Validé par Velora');
     expect(detailsDuCours(course({ sections_count: 'x' as unknown as number }), 'Validé par Velora')).toBe('Validé par Velora');
-    expect(ligneDeLEntete(course({ estimated_duration: 25 }), 2, 5)).toBe('2 chapitres sur 5 · 25 min');
-    expect(ligneDeLEntete(course({}), 4, 0)).toBe('Chapitres à venir');
+    expect(ligneDeLEntete(course({ estimated_duration: 25 }), 2, 5)).toBe('2 parties sur 5 · 25 min');
+    expect(ligneDeLEntete(course({}), 4, 0)).toBe('Contenu à venir');
   });
 });
 

@@ -19,14 +19,16 @@ export function lettreDeCouverture(cours: Cours): string {
 
 const pluriel = (n: number) => (n > 1 ? 's' : '');
 
+/** A course's parts (its sections, not the chapters of the programme) and its origin. */
 export function detailsDuCours(cours: Cours, provenance: string): string {
   const sections = lireNombre(cours?.sections_count);
   const nombre = Number.isFinite(sections) ? sections : 0;
-  return [nombre > 0 ? `${nombre} chapitre${pluriel(nombre)}` : '', provenance].filter((part) => part !== '').join(' · ');
+  return [nombre > 0 ? `${nombre} partie${pluriel(nombre)}` : '', provenance].filter((part) => part !== '').join(' · ');
 }
 
+/** The header line of a course: its parts validated out of all of them, and its reading time when known. */
 export function ligneDeLEntete(cours: Cours, valides: number, total: number): string {
-  const chapitres = total > 0 ? `${valides} chapitre${pluriel(valides)} sur ${total}` : 'Chapitres à venir';
+  const parties = total > 0 ? `${valides} partie${pluriel(valides)} sur ${total}` : 'Contenu à venir';
   const duree = cours?.estimated_duration;
-  return typeof duree === 'number' && Number.isFinite(duree) ? `${chapitres} · ${duree} min` : chapitres;
+  return typeof duree === 'number' && Number.isFinite(duree) ? `${parties} · ${duree} min` : parties;
 }
