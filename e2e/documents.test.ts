@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
-const PAPER = 'DEF 2025 — Mathématiques';
+const PAPER = 'Sujet d’entraînement type DEF n° 1 — Mathématiques';
 
 interface Paper {
   title: string;
@@ -58,7 +58,7 @@ test.describe('documents', () => {
     await signInAsPupil(page);
     await openFromDrawer(page, 'Sujets d’examen');
     await expect(page.getByRole('heading', { name: 'Les sujets des années passées' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: '2025', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sujets d’entraînement', exact: true })).toBeVisible();
     expect(readerCode()).toEqual([]);
 
     await page.getByRole('button', { name: `Le sujet : ${PAPER}`, exact: true }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { printedPage } from '../backend/src/testing/printedPage';
+import { renderedPage } from '../backend/src/testing/photographedPage';
 import { expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
@@ -77,7 +77,7 @@ test.describe('school life', () => {
     await (await chooser).setFiles({
       name: 'page.png',
       mimeType: 'image/png',
-      buffer: printedPage(['LE FLEUVE NIGER TRAVERSE', 'LE MALI ET LE NIGER']),
+      buffer: await renderedPage('Le fleuve Niger traverse le Mali. À Mopti, les pêcheurs vivent près du fleuve.'),
     });
     await expect(page.getByText('Géographie du Mali')).toBeVisible();
     await expect(page.getByText(/ · 1 page$/)).toBeVisible();
@@ -94,6 +94,6 @@ test.describe('school life', () => {
     }
     await expect(reconnu).toBeVisible();
     await expect(page.getByText('Texte lu automatiquement sur ta photo. Il peut contenir des erreurs — la photo fait foi.')).toBeVisible();
-    for (const word of ['FLEUVE', 'NIGER', 'TRAVERSE', 'MALI']) await expect(page.getByText(new RegExp(word)).first()).toBeVisible();
+    for (const word of ['fleuve', 'Niger', 'traverse', 'Mali']) await expect(page.getByText(new RegExp(word)).first()).toBeVisible();
   });
 });

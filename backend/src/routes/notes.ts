@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
@@ -67,7 +67,7 @@ export const NOTE_MESSAGES = {
   photoMissing: 'La photo de cette page n’est plus disponible.',
   queryTooLong: `La recherche ne peut pas dépasser ${MAXIMUM_QUERY_LENGTH} caractères.`,
   textTooLong: `Le texte d’une page ne peut pas dépasser ${MAXIMUM_PAGE_TEXT} caractères.`,
-  controlCharacters: 'Le texte contient des caractères invisibles ou de contrôle : retire-les.',
+  controlCharacters: 'Ce texte contient des caractères invisibles ou de contrôle : retire-les.',
   subjectOutside: 'Cette matière ne fait pas partie de ton programme.',
 } as const;
 
@@ -274,6 +274,7 @@ export async function notesRoutes(app: FastifyInstance, context: RouteContext): 
 
       const base = randomBytes(16).toString('hex');
       const partial = join(folder, `${base}.part`);
+      let sink: WriteStream | null = null;
       try {
         let received: { size: number; sha256: string; filename: string } | null = null;
         try {
@@ -289,7 +290,8 @@ export async function notesRoutes(app: FastifyInstance, context: RouteContext): 
                 done(null, chunk);
               },
             });
-            await pipeline(part.file, guard, hashing, createWriteStream(partial, { mode: 0o600 }));
+            sink = createWriteStream(partial, { mode: 0o600 });
+            await pipeline(part.file, guard, hashing, sink);
             if (part.file.truncated) throw problem(413, NOTE_MESSAGES.tooLarge);
             received = { size: size(), sha256: digest.digest('hex'), filename: part.filename };
           }
@@ -320,6 +322,9 @@ export async function notesRoutes(app: FastifyInstance, context: RouteContext): 
         if (queue && kind.image) queue.enqueue(Number(row.id), request.userId);
         return reply.code(201).send(attachmentJson(row, addressOf));
       } finally {
+        // A body cut short can fail the copy before its file is even open: the file must be closed, or
+        // it would be made after it is removed and stay behind.
+        if (sink && !sink.closed) await new Promise<void>((closed) => sink!.destroy().once('close', () => closed()));
         await rm(partial, { force: true });
       }
     });

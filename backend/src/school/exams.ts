@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { signedFileUrl } from './documents';
 import { currentEnrollment } from './enrollment';
+import { PRACTICE_SESSION } from '../content/exams';
 
 export const EXAM_TYPE_LABELS: Record<string, string> = { def: 'DEF', bac: 'Baccalauréat' };
 
@@ -19,7 +20,7 @@ export interface ExamSessionJson {
 export interface ExamPaperJson {
   id: number;
   title: string;
-  year: number;
+  year: number | null;
   session: string | null;
   subject_name: string;
   exam_type: string;
@@ -134,7 +135,8 @@ export async function examPapersPage(
     rows: rows.map((row) => ({
       id: row.id,
       title: row.title,
-      year: Number(row.year),
+      // A practice paper belongs to no session: it carries no year that would pass for one.
+      year: row.session === PRACTICE_SESSION ? null : Number(row.year),
       session: row.session,
       subject_name: row.subject_name,
       exam_type: row.exam_type,

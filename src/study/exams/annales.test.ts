@@ -1,5 +1,5 @@
 import type { Annale } from '../../school/records';
-import { annalesPourLEleve, avecCorrige, coefficientDe, coefficientsParMatiere, parAnnee } from './annales';
+import { annalesPourLEleve, avecCorrige, coefficientDe, coefficientsParMatiere, parAnnee, titreDuGroupe } from './annales';
 
 let prochainId = 1;
 const annale = (champs: Partial<Record<keyof Annale, unknown>> = {}) =>
@@ -84,5 +84,15 @@ describe('parAnnee', () => {
       [2021, [liste[0].id, liste[3].id]],
       [null, [liste[2].id, liste[5].id]],
     ]);
+  });
+});
+
+describe('titreDuGroupe', () => {
+  it.each([
+    ['a year', [annale({ year: 2024, session: 'Session de juin' })], '2024'],
+    ['practice papers, which carry no year', [annale({ year: null, session: 'Sujet d’entraînement' }), annale({ year: null, session: 'Sujet d’entraînement' })], 'Sujets d’entraînement'],
+    ['papers without a year, not all practice', [annale({ year: null, session: 'Sujet d’entraînement' }), annale({ year: null, session: '' })], 'Autres années'],
+  ])('%s', (_case, annales, titre) => {
+    expect(titreDuGroupe(parAnnee(annales as Annale[])[0])).toBe(titre);
   });
 });

@@ -52,3 +52,13 @@ export function parAnnee(annales: readonly Annale[]): AnneeDAnnales[] {
   }
   return trierStable(Array.from(groupes.values()), (a, b) => comparerNombres(-(a.annee ?? Number.NaN), -(b.annee ?? Number.NaN)));
 }
+
+/** The session practice papers carry: they belong to no year of the exam. */
+export const SESSION_D_ENTRAINEMENT = 'Sujet d’entraînement';
+
+/** The heading of a group of `parAnnee`: its year, or for the papers without one what they are. */
+export function titreDuGroupe(groupe: AnneeDAnnales): string {
+  if (groupe.annee !== null) return String(groupe.annee);
+  const entrainement = groupe.annales.length > 0 && groupe.annales.every((annale) => annale?.session === SESSION_D_ENTRAINEMENT);
+  return entrainement ? 'Sujets d’entraînement' : 'Autres années';
+}

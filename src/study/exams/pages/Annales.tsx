@@ -9,7 +9,7 @@ import { CadreDePage, CarteDErreur } from '../../../ui/study/CadreDePage';
 import { COULEURS } from '../../../ui/study/couleurs';
 import { Vide } from '../../../ui/study/Widgets';
 import { learnerApi } from '../../../server/learnerApi';
-import { parAnnee } from '../annales';
+import { parAnnee, titreDuGroupe } from '../annales';
 import type { Contenu } from '../documents/etats';
 import { contenuDuCorrige, contenuDuSujet, ligneDeLAnnale } from './contenus';
 import { LecteurDiffere } from './LecteurDiffere';
@@ -35,7 +35,7 @@ export function Annales({ onBack }: { onBack: () => void }) {
       {(annales ? parAnnee(annales) : []).map((groupe) => (
         <View key={String(groupe.annee)} style={styles.groupe}>
           <Text style={styles.annee} accessibilityRole="header">
-            {groupe.annee === null ? 'Autres années' : String(groupe.annee)}
+            {titreDuGroupe(groupe)}
           </Text>
           {groupe.annales.map((annale) => {
             const apercu = productionMediaUrl(annale.preview_url);
