@@ -15,7 +15,7 @@ import { seedDemoLearners } from './demoLearnerSeed';
 import { seedDemoSchoolLife } from './demoSchoolLifeSeed';
 import { LIBRARY } from './library';
 import { PATHWAYS } from './pathways';
-import { correctionPdf, paperPdf, TEXTBOOKS, textbookPdf } from './documents';
+import { correctionPdf, paperPdf, TEXTBOOKS, type TextbookSeed, textbookPdf } from './documents';
 import { EXAM_LABELS, EXAM_PAPERS, EXAM_SESSIONS, type ExamPaperSeed } from './exams';
 import { makePdf } from './pdf';
 import { PROGRAMME_CHAPTERS } from './schoolProgramme';
@@ -299,7 +299,7 @@ async function storeDocument(db: Db, folder: string, code: string, bytes: Uint8A
 const WITHOUT_CORRECTION = new Set(['def-2024:toutes:anglais']);
 
 /** The PDF files of the past papers, their corrections and the textbooks, made here and kept in `folder`. */
-export async function seedDocuments(db: Db, folder: string): Promise<void> {
+export async function seedDocuments(db: Db, folder: string, extraTextbooks: TextbookSeed[] = []): Promise<void> {
   mkdirSync(folder, { recursive: true });
   for (const paper of EXAM_PAPERS) {
     const code = examPaperCode(paper);
@@ -308,7 +308,7 @@ export async function seedDocuments(db: Db, folder: string): Promise<void> {
     const correction = WITHOUT_CORRECTION.has(code) ? null : await storeDocument(db, folder, `corrige-${code}`, await makePdf(correctionPdf(paper, track?.name ?? null)));
     await db.updateTable('exam_papers').set({ file_document_id: file, correction_document_id: correction, has_correction: correction === null ? 0 : 1 }).where('code', '=', code).execute();
   }
-  for (const [index, book] of TEXTBOOKS.entries()) {
+  for (const [index, book] of [...TEXTBOOKS, ...extraTextbooks].entries()) {
     const classId = book.class ? (await db.selectFrom('class_levels').select('id').where('code', '=', book.class).executeTakeFirstOrThrow()).id : null;
     const resourceId = await upsertByCode(db, 'resources', book.code, {
       title: book.title,
@@ -387,12 +387,12 @@ export async function seedDemoAccounts(db: Db, configuredPassword: string | null
  * so a database made by an earlier version gets the new lessons, classes and universes at its next
  * start; demo learners and their demo data are only added once.
  */
-export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date; documentsDir?: string }): Promise<SeedReport> {
+export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date; documentsDir?: string; extraTextbooks?: TextbookSeed[] }): Promise<SeedReport> {
   await seedLibrary(db);
   await seedSchoolSystem(db);
   await db.transaction().execute((trx) => seedProgrammeChapters(trx));
   await seedExams(db);
-  if (options.documentsDir) await seedDocuments(db, options.documentsDir);
+  if (options.documentsDir) await seedDocuments(db, options.documentsDir, options.extraTextbooks);
   await seedUniverses(db);
   await seedCharacters(db);
   const report = await seedDemoAccounts(db, options.demoPassword);
