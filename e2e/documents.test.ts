@@ -130,3 +130,22 @@ test.describe('documents', () => {
     expect(await storedFiles(page)).toEqual([expect.stringMatching(/mathematiques-9e-annee-manuel-de-l-eleve-manuel-\d+\.pdf$/)]);
   });
 });
+
+test.describe('documents with the PDF engine out of reach', () => {
+  // Without the service worker, the engine's files come from the network, where the journey cuts them off.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a reader that cannot load says so, keeps the download, and shows it once tried again', async ({ page }) => {
+    await page.route('**/pdfjs/**', (route) => route.abort());
+    await signInAsPupil(page);
+    await openFromDrawer(page, 'Sujets d’examen');
+    await page.getByRole('button', { name: `Le sujet : ${PAPER}`, exact: true }).click();
+    await page.getByRole('button', { name: 'Télécharger' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Le lecteur n’a pas pu afficher ce document. Il reste enregistré sur ton téléphone.');
+    expect(await storedFiles(page)).toEqual([expect.stringMatching(/def-2025-mathematiques-annale-\d+\.pdf$/)]);
+
+    await page.unroute('**/pdfjs/**');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expectFirstPageDrawn(page);
+  });
+});

@@ -60,7 +60,7 @@ export interface Config {
   voiceCacheMegabytes: number;
   /** Whether uploaded note pages are read by the text recognition (VELORA_OCR=off switches it off). */
   textRecognition: boolean;
-  /** Routes that only the browser journeys use (a damaged file on purpose); off unless VELORA_TEST_ROUTES=1. */
+  /** Routes and content that only the browser journeys use (a damaged file on purpose, a 300-page textbook); off unless VELORA_TEST_ROUTES=1. */
   testRoutes: boolean;
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { type Config, loadConfig } from './config';
 import { DEMO_ACCOUNTS } from './content/demoAccounts';
+import { JOURNEY_TEXTBOOKS } from './content/journeyTextbooks';
 import { type SeedReport, seedDatabase } from './content/seed';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
@@ -65,7 +66,11 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config);
   await migrateToLatest(database.db, database.dialect);
-  const report = await seedDatabase(database.db, { demoPassword: config.demoPassword, documentsDir: documentsDir(config.dataDir) });
+  const report = await seedDatabase(database.db, {
+    demoPassword: config.demoPassword,
+    documentsDir: documentsDir(config.dataDir),
+    extraTextbooks: config.testRoutes ? JOURNEY_TEXTBOOKS : [],
+  });
   const app = await buildApp(config, database);
   // Plain http answers on the loopback only, where the browser counts it as secure; a server already
   // in plain http needs no second listener.

@@ -16,7 +16,7 @@ import { seedDemoSchoolLife } from './demoSchoolLifeSeed';
 import { LIBRARY } from './library';
 import { PATHWAYS } from './pathways';
 import { importDeposit } from './depositedDocuments';
-import { correctionPdf, paperPdf, TEXTBOOKS, textbookPdf } from './documents';
+import { correctionPdf, paperPdf, TEXTBOOKS, type TextbookSeed, textbookPdf } from './documents';
 import { EXAM_PAPERS, EXAM_SESSIONS, PRACTICE_SESSION, PRACTICE_YEAR, practicePaperTitle } from './exams';
 import { makePdf } from './pdf';
 import { PROGRAMME_CHAPTERS } from './schoolProgramme';
@@ -302,10 +302,11 @@ async function storeDocument(db: Db, folder: string, code: string, bytes: Uint8A
 const WITHOUT_CORRECTION = new Set(['def-2024:toutes:anglais']);
 
 /**
- * The PDF files of the practice papers, their corrections and the textbooks, made here and kept in
- * `folder`; then the real papers and textbooks of the operator's deposit, when there is one.
+ * The PDF files of the practice papers, their corrections and the textbooks (with `extraTextbooks`, those
+ * a journey asks for), made here and kept in `folder`; then the real papers and textbooks of the
+ * operator's deposit, when there is one.
  */
-export async function seedDocuments(db: Db, folder: string, depositFolder: string = depositDir(folder)): Promise<void> {
+export async function seedDocuments(db: Db, folder: string, extraTextbooks: TextbookSeed[] = [], depositFolder: string = depositDir(folder)): Promise<void> {
   mkdirSync(folder, { recursive: true });
   for (const paper of EXAM_PAPERS) {
     const code = paper.code;
@@ -314,7 +315,7 @@ export async function seedDocuments(db: Db, folder: string, depositFolder: strin
     const correction = WITHOUT_CORRECTION.has(code) ? null : await storeDocument(db, folder, `corrige-${code}`, await makePdf(correctionPdf(paper, track?.name ?? null)));
     await db.updateTable('exam_papers').set({ file_document_id: file, correction_document_id: correction, has_correction: correction === null ? 0 : 1 }).where('code', '=', code).execute();
   }
-  for (const [index, book] of TEXTBOOKS.entries()) {
+  for (const [index, book] of [...TEXTBOOKS, ...extraTextbooks].entries()) {
     const classId = book.class ? (await db.selectFrom('class_levels').select('id').where('code', '=', book.class).executeTakeFirstOrThrow()).id : null;
     const resourceId = await upsertByCode(db, 'resources', book.code, {
       title: book.title,
@@ -399,12 +400,12 @@ export async function seedDemoAccounts(db: Db, configuredPassword: string | null
  * so a database made by an earlier version gets the new lessons, classes and universes at its next
  * start; demo learners and their demo data are only added once.
  */
-export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date; documentsDir?: string }): Promise<SeedReport> {
+export async function seedDatabase(db: Db, options: { demoPassword: string | null; now?: Date; documentsDir?: string; extraTextbooks?: TextbookSeed[] }): Promise<SeedReport> {
   await seedLibrary(db);
   await seedSchoolSystem(db);
   await db.transaction().execute((trx) => seedProgrammeChapters(trx));
   await seedExams(db);
-  if (options.documentsDir) await seedDocuments(db, options.documentsDir);
+  if (options.documentsDir) await seedDocuments(db, options.documentsDir, options.extraTextbooks);
   await seedUniverses(db);
   await seedCharacters(db);
   const report = await seedDemoAccounts(db, options.demoPassword);

@@ -20,7 +20,14 @@ export interface Telechargeur {
 export interface MembreDuRegistre {
   version?: string;
   octets: number | null;
+  /** The SHA-256 the file was checked against when it arrived, to check it again without a network. */
+  empreinte?: string;
+  /** The document as the screens described it, so that it opens again when the server cannot be reached. */
+  contenu?: Contenu;
 }
+
+/** What a stored file's digest says: it matches the expected one, it does not, or there is nothing to compare. */
+export type EtatDuFichier = 'intact' | 'abime' | 'inconnu';
 
 /** The index of stored documents; each write changes one member of the whole object. */
 export interface Registre {
@@ -125,13 +132,36 @@ export class GestionnaireTelechargement {
       }
 
       await this.stockage.deplacer(partiel, chemin);
-      await this.registre.ecrire(contenu.id, { version: contenu.version, octets: taille });
+      await this.registre.ecrire(contenu.id, { version: contenu.version, octets: taille, ...(contenu.empreinte ? { empreinte: contenu.empreinte } : {}), contenu });
       return this.reponse(contenu, 'disponible', chemin);
     } catch (erreur) {
       await ignorer(() => this.stockage.supprimer(partiel));
       const message = erreur instanceof Error && erreur.message ? erreur.message : MESSAGES_TELECHARGEMENT.echec;
       return this.reponse(contenu, 'echec', null, message);
     }
+  }
+
+  /**
+   * Compares the stored file's SHA-256 with the expected one (the document's, else the one it was checked
+   * against when it arrived). Only `abime` means the file itself is wrong; a reader that failed says nothing of it.
+   */
+  async controler(contenu: Contenu): Promise<EtatDuFichier> {
+    const membre = await this.registre.lire(contenu.id).catch(() => null);
+    const attendue = contenu.empreinte || (typeof membre?.empreinte === 'string' ? membre.empreinte : '');
+    const calculer = this.stockage.empreinte?.bind(this.stockage);
+    if (!attendue || !calculer) return 'inconnu';
+    const stockee = await calculer(this.chemin(contenu)).catch(() => null);
+    if (!stockee) return 'inconnu';
+    return stockee.toLowerCase() === attendue.toLowerCase() ? 'intact' : 'abime';
+  }
+
+  /** The document kept under `id` when its file is still there, for opening it without the server. */
+  async contenuGarde(id: string): Promise<Contenu | null> {
+    const membre = await this.registre.lire(id).catch(() => null);
+    const contenu = membre?.contenu;
+    if (!contenu || typeof contenu !== 'object' || contenu.id !== id || typeof contenu.source !== 'string' || typeof contenu.titre !== 'string') return null;
+    const existe = await this.stockage.existe(this.chemin(contenu)).catch(() => false);
+    return existe ? contenu : null;
   }
 
   async supprimer(contenu: Contenu): Promise<FicheContenu> {

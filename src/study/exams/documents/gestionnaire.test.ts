@@ -65,7 +65,7 @@ describe('downloading a document', () => {
     // Without an announced total the expected size of the document is used.
     expect(progressions.map((p) => p.pourcentage)).toEqual([25, 50]);
     expect(restes()).toEqual([fiche.chemin]);
-    expect(index()).toEqual({ 'annale-12': { version: 'v2', octets: PDF.length } });
+    expect(index()).toEqual({ 'annale-12': { version: 'v2', octets: PDF.length, empreinte: EMPREINTE.toUpperCase(), contenu: expect.objectContaining({ id: 'annale-12', source: sujet().source }) } });
 
     expect((await gestionnaire.fiche(sujet({ version: 'v2' }))).etat).toBe('disponible');
     expect((await gestionnaire.fiche(sujet({ version: 'v3' }))).etat).toBe('maj_disponible');
@@ -154,6 +154,46 @@ describe('state, removal and the index', () => {
     const autre = sujet({ id: 'manuel-3', titre: 'Manuel', source: 'https://localhost/m.pdf' });
     fichiers.serve(autre.source, { body: PDF });
     await gestionnaire.telecharger(autre);
-    expect(index()).toEqual({ 'manuel-3': { octets: PDF.length } });
+    expect(index()).toEqual({ 'manuel-3': { octets: PDF.length, contenu: autre } });
+  });
+});
+
+describe('checking a stored file, and the records kept with the files', () => {
+  test.each<[string, Partial<Contenu>, string, string]>([
+    ['the document’s digest matches', { empreinte: EMPREINTE }, PDF, 'intact'],
+    ['the document’s digest disagrees', { empreinte: EMPREINTE }, `${PDF}!`, 'abime'],
+    ['the digest kept at download disagrees', {}, `${PDF}!`, 'abime'],
+    ['the digest kept at download matches', {}, PDF, 'intact'],
+  ])('when %s the file is %s', async (_cas, decrit, stocke, attendu) => {
+    fichiers.serve(sujet().source, { body: PDF });
+    await gestionnaire.telecharger(sujet({ empreinte: EMPREINTE }));
+    fichiers.put(gestionnaire.chemin(sujet()), stocke);
+    expect(await gestionnaire.controler(sujet(decrit))).toBe(attendu);
+  });
+
+  test('without any digest, or without the file, nothing can be said', async () => {
+    fichiers.put(gestionnaire.chemin(sujet()), 'nimporte quoi');
+    expect(await gestionnaire.controler(sujet())).toBe('inconnu');
+    fichiers.files.clear();
+    expect(await gestionnaire.controler(sujet({ empreinte: EMPREINTE }))).toBe('inconnu');
+  });
+
+  test('a downloaded document is kept with its file, and forgotten with it', async () => {
+    const manuel = sujet({ id: 'manuel-3', type: 'manuel', titre: 'Manuel', source: 'https://localhost/m.pdf', empreinte: EMPREINTE });
+    fichiers.serve(manuel.source, { body: PDF });
+    expect(await gestionnaire.contenuGarde('manuel-3')).toBeNull();
+    await gestionnaire.telecharger(manuel);
+    expect(await gestionnaire.contenuGarde('manuel-3')).toEqual(manuel);
+    fichiers.files.clear();
+    expect(await gestionnaire.contenuGarde('manuel-3')).toBeNull();
+    await gestionnaire.telecharger(manuel);
+    await gestionnaire.supprimer(manuel);
+    expect(await gestionnaire.contenuGarde('manuel-3')).toBeNull();
+  });
+
+  test('a kept record that is not a document is ignored', async () => {
+    fichiers.put(gestionnaire.chemin(sujet()), PDF);
+    magasin.contents().set(CLE_DU_REGISTRE, JSON.stringify({ 'annale-12': { octets: 3, contenu: { id: 'annale-12', titre: 7 } } }));
+    expect(await gestionnaire.contenuGarde('annale-12')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { PictureView } from '../../../platform/pictureView';
 import { CadreDePage, CarteDErreur } from '../../../ui/study/CadreDePage';
 import { COULEURS } from '../../../ui/study/couleurs';
 import { Vide } from '../../../ui/study/Widgets';
+import { ApiError } from '../../../server/apiError';
 import { learnerApi } from '../../../server/learnerApi';
 import type { Contenu } from '../documents/etats';
 import { stylesDesPages as commun } from './Annales';
@@ -15,6 +16,13 @@ import { LecteurDiffere } from './LecteurDiffere';
 
 const absolu = (adresse: string) => productionMediaUrl(adresse);
 const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
+/** Without an answer from the server, a book already on the phone opens from the record kept with its file. */
+async function manuelGarde(manuel: Manuel, erreur: unknown): Promise<Contenu | null> {
+  if (!(erreur instanceof ApiError) || erreur.status !== 0) return null;
+  const { gestionnaireContenu } = await import('../documents/gestionnaireContenu');
+  return gestionnaireContenu.contenuGarde(`manuel-${manuel.id}`);
+}
+
 const chargerLesManuels = async () => {
   const liste = await learnerApi.manuels<Manuel>();
   return Array.isArray(liste) ? liste : [];
@@ -47,7 +55,10 @@ export function Bibliotheque({ onBack }: { onBack: () => void }) {
       if (choix) setOuvert(contenuDuManuel(manuel, choix.fichier, choix.adresse, absolu));
       else setErreurDOuverture('Ce document n’a pas encore de fichier à lire.');
     } catch (e) {
-      setErreurDOuverture(messageDe(e, 'Document indisponible.'));
+      const garde = await manuelGarde(manuel, e).catch(() => null);
+      if (!charge.isShown()) return;
+      if (garde) setOuvert(garde);
+      else setErreurDOuverture(messageDe(e, 'Document indisponible.'));
     } finally {
       occupe.current = false;
       setOuverture(null);

@@ -12,7 +12,7 @@ function LecteurIndisponible({ onBack, onRetry }: Props & { onRetry: () => void 
   return (
     <View style={styles.centre}>
       <Text style={styles.texte}>Le lecteur n’a pas pu être chargé. Vérifie ta connexion puis réessaie.</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.bouton}>
+      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Réessayer" style={styles.bouton}>
         <Text style={styles.boutonTexte}>Réessayer</Text>
       </Pressable>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" style={styles.bouton}>

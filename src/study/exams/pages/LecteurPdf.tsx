@@ -1,5 +1,5 @@
 import { ArrowLeft, CircleCheck, Download, Trash2 } from 'lucide-react-native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PdfView } from '../../../platform/pdfView';
@@ -15,6 +15,7 @@ interface Props {
 }
 
 const ABIME = 'Ce document était abîmé, il a été retiré.';
+export const LECTEUR_EN_PANNE = 'Le lecteur n’a pas pu afficher ce document. Il reste enregistré sur ton téléphone.';
 
 /** One PDF document: made sure of on the phone, downloaded on request, then shown from the local file. */
 export function LecteurPdf({ document, onBack }: Props) {
@@ -25,6 +26,8 @@ export function LecteurPdf({ document, onBack }: Props) {
   const [progression, setProgression] = useState<Progression | null>(null);
   // Answers about an earlier document, or arriving once the reader is gone, are dropped.
   const courant = useRef(document.id);
+  // The document is the same while its id and version are, whichever object describes it.
+  const ficheDuDocument = useEffectEvent(() => gestionnaireContenu.fiche(document));
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -32,7 +35,10 @@ export function LecteurPdf({ document, onBack }: Props) {
       monte.current = false;
     };
   }, []);
-  const aJour = (id: string) => monte.current && courant.current === id;
+  const aJour = useCallback((id: string) => monte.current && courant.current === id, []);
+  // The reader's own state, apart from the file's: 'controle' while a failed reader's file is checked.
+  const [lecteur, setLecteur] = useState<'pret' | 'controle' | 'panne'>('pret');
+  const [essai, setEssai] = useState(0);
 
   const prendre = useCallback((fiche: FicheContenu) => {
     setEtat(fiche.etat);
@@ -47,13 +53,14 @@ export function LecteurPdf({ document, onBack }: Props) {
     setChemin(null);
     setMessage('');
     setProgression(null);
-    gestionnaireContenu.fiche(document).then((fiche) => aJour(document.id) && prendre(fiche));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- read again only when the document's id or version changes: the page hands a new object on each render
-  }, [document.id, document.version, prendre]);
+    setLecteur('pret');
+    ficheDuDocument().then((fiche) => aJour(document.id) && prendre(fiche));
+  }, [document.id, document.version, prendre, aJour]);
 
   const telecharger = async () => {
     const id = document.id;
     setProgression(null);
+    setLecteur('pret');
     setEtat('telechargement');
     const fiche = await gestionnaireContenu.telecharger(
       document,
@@ -65,19 +72,34 @@ export function LecteurPdf({ document, onBack }: Props) {
     setProgression(null);
   };
 
-  const retirer = async (apres?: string) => {
-    const id = document.id;
-    const fiche = await gestionnaireContenu.supprimer(document);
-    if (!aJour(id)) return;
-    setEtat(fiche.etat);
-    setChemin(null);
-    setMessage(apres ?? fiche.message);
-  };
+  const retirer = useCallback(
+    async (apres?: string) => {
+      const id = document.id;
+      const fiche = await gestionnaireContenu.supprimer(document);
+      if (!aJour(id)) return;
+      setEtat(fiche.etat);
+      setChemin(null);
+      setLecteur('pret');
+      setMessage(apres ?? fiche.message);
+    },
+    [document, aJour],
+  );
 
-  const surAbime = useCallback(() => {
-    void retirer(ABIME);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the viewer keeps one handler per document: a new one on each render would show the document again
-  }, [document.id]);
+  // A reader that fails says nothing of the file: only a digest that disagrees removes it as damaged.
+  const surEchecDuLecteur = useCallback(() => {
+    const id = document.id;
+    setLecteur('controle');
+    void gestionnaireContenu.controler(document).then((verdict) => {
+      if (!aJour(id)) return;
+      if (verdict === 'abime') void retirer(ABIME);
+      else setLecteur('panne');
+    });
+  }, [document, aJour, retirer]);
+
+  const reessayerLeLecteur = () => {
+    setLecteur('pret');
+    setEssai((n) => n + 1);
+  };
 
   const lisible = etat !== 'inconnu' && estLisible(etat);
   const enCours = etat === 'inconnu' || estEnCours(etat);
@@ -103,11 +125,27 @@ export function LecteurPdf({ document, onBack }: Props) {
       {lisible && chemin ? (
         <View style={styles.flex}>
           {etat === 'maj_disponible' ? (
-            <Pressable onPress={() => void telecharger()} accessibilityRole="button" style={styles.banniere}>
+            <Pressable onPress={() => void telecharger()} accessibilityRole="button" accessibilityLabel="Une nouvelle version existe · Toucher pour mettre à jour" style={styles.banniere}>
               <Text style={styles.banniereTexte}>Une nouvelle version existe · Toucher pour mettre à jour</Text>
             </Pressable>
           ) : null}
-          <PdfView uri={`file://${chemin}`} title={document.titre} onError={surAbime} />
+          {lecteur === 'pret' ? <PdfView key={essai} uri={`file://${chemin}`} title={document.titre} onError={surEchecDuLecteur} /> : null}
+          {lecteur === 'controle' ? (
+            <View style={styles.centre}>
+              <ActivityIndicator size="large" color={COULEURS.violet} />
+              <Text style={styles.message}>Vérification…</Text>
+            </View>
+          ) : null}
+          {lecteur === 'panne' ? (
+            <View style={styles.centre}>
+              <Text style={styles.message} accessibilityRole="alert">
+                {LECTEUR_EN_PANNE}
+              </Text>
+              <Pressable onPress={reessayerLeLecteur} accessibilityRole="button" accessibilityLabel="Réessayer" style={styles.bouton}>
+                <Text style={styles.boutonTexte}>Réessayer</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </View>
       ) : (
         <View style={styles.centre}>

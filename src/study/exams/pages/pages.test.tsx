@@ -6,6 +6,7 @@ import { ApiError } from '../../../server/apiError';
 import { gestionnaireContenu } from '../documents/gestionnaireContenu';
 import { Annales } from './Annales';
 import { Bibliotheque } from './Bibliotheque';
+import { LECTEUR_EN_PANNE } from './LecteurPdf';
 
 let mockServer: Record<string, jest.Mock> = {};
 jest.mock('../../../server/learnerApi', () => ({
@@ -125,15 +126,37 @@ describe('LecteurPdf', () => {
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
-  test('a file the viewer cannot show is removed and can be downloaded again', async () => {
-    files.put('/docs/velora-documents/def-2025-sujet-1-annale-1.pdf', 'pas un pdf');
-    await showPapers([paper(1, 2025)]);
+  const digestOf = (text: string) => require('crypto').createHash('sha256').update(text).digest('hex') as string;
+  const SUJET = '/docs/velora-documents/def-2025-sujet-1-annale-1.pdf';
+
+  test('a reader that fails removes the file only when its digest disagrees', async () => {
+    files.put(SUJET, '%PDF-1.7 un autre fichier');
+    await showPapers([paper(1, 2025, { file_sha256: digestOf('%PDF-1.7 sujet') })]);
     await press(/^Le sujet/);
     await act(async () => viewer.fail());
     await settle();
     expect(screen.getByText('Ce document était abîmé, il a été retiré.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Télécharger' })).toBeTruthy();
     expect(files.files.size).toBe(0);
+  });
+
+  test.each([
+    ['a digest that matches', digestOf('%PDF-1.7 sujet')],
+    ['no digest to compare with', undefined],
+  ])('with %s, a reader that fails keeps the file and offers to try the reader again', async (_cas, empreinte) => {
+    files.put(SUJET, '%PDF-1.7 sujet');
+    await showPapers([paper(1, 2025, { file_sha256: empreinte })]);
+    await press(/^Le sujet/);
+    expect(viewer.shown).toHaveLength(1);
+    await act(async () => viewer.fail());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(LECTEUR_EN_PANNE);
+    expect(screen.queryByText('Ce document était abîmé, il a été retiré.')).toBeNull();
+    expect([...files.files.keys()]).toEqual([SUJET]);
+
+    await press('Réessayer');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(viewer.shown).toEqual([`file://${SUJET}`, `file://${SUJET}`]);
   });
 
   test('a newer version on the server shows the update banner, which downloads it again', async () => {
@@ -151,6 +174,7 @@ describe('LecteurPdf', () => {
 });
 
 describe('Bibliotheque', () => {
+  const digestOf = (text: string) => require('crypto').createHash('sha256').update(text).digest('hex') as string;
   const books = [
     { id: 1, title: 'Maths 9e', subject_name: 'Mathématiques', resource_type: 'Manuel', year: 2023, author_name: 'IPN' },
     { id: 2, title: 'Guide du DEF', subject_name: '', resource_type: '', year: null, author_name: null },
@@ -174,6 +198,29 @@ describe('Bibliotheque', () => {
     files.serve(`${ORIGIN}/b.pdf`, { body: '%PDF' });
     await press('Télécharger');
     expect(files.downloads).toEqual([`${ORIGIN}/b.pdf`]);
+  });
+
+  test.each([
+    ['without an answer from the server, a book already on the phone opens from its kept record', 0, true],
+    ['a refusal from the server is shown even for a book on the phone', 403, false],
+  ])('%s', async (_cas, statut, ouvre) => {
+    mockServer.manuel = jest.fn().mockResolvedValueOnce({ files: [{ order: 1, url: '/b.pdf', size: 4, sha256: digestOf('%PDF') }] });
+    files.serve(`${ORIGIN}/b.pdf`, { body: '%PDF' });
+    await showBooks();
+    await press('Maths 9e');
+    await press('Télécharger');
+    expect(viewer.shown).toHaveLength(1);
+    await press('Retour');
+
+    mockServer.manuel = jest.fn().mockRejectedValue(new ApiError(statut ? 'Tu n’as pas accès à ce document.' : 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.', statut));
+    await press('Maths 9e');
+    if (ouvre) {
+      expect(viewer.shown).toEqual([viewer.shown[0], viewer.shown[0]]);
+      expect(files.downloads).toEqual([`${ORIGIN}/b.pdf`]);
+    } else {
+      expect(viewer.shown).toHaveLength(1);
+      expect(screen.getByText('Tu n’as pas accès à ce document. · Toucher pour réessayer.')).toBeTruthy();
+    }
   });
 
   test('a book without a file shows the error card; a second tap while one opens does nothing', async () => {
