@@ -66,7 +66,6 @@ export function CarteRappels({ rappels, actions, reglageToujoursOffert = false }
           onPress={() => run('activer', 'Rappels non activés', actions.activer)}
           disabled={busy !== null}
           accessibilityRole="button"
-          accessibilityLabel="Activer les rappels"
           accessibilityState={{ disabled: busy !== null, busy: busy === 'activer' }}
           style={styles.carte}
         >
