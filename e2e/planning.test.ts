@@ -119,8 +119,10 @@ test('a pupil plans a homework and a revision, finds them in every view, ticks t
   await homework.getByRole('checkbox', { name: 'Marquer terminé' }).click();
   await expect(homework.getByRole('checkbox', { name: 'Marquer à faire' })).toBeVisible();
   await progressIs(done + 1);
+  // Nothing left to remind is not a missing permission: the offer to turn reminders on stays away.
   if (before > 0) await expect(reminders(page)).toHaveText(new RegExp(`^${before} rappel`));
-  else await expect(page.getByRole('button', { name: 'Activer les rappels' })).toBeVisible();
+  else await expect(page.getByText('Aucun rappel à venir pour l’instant.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Activer les rappels' })).toHaveCount(0);
 
   await revision.getByRole('checkbox', { name: 'Marquer terminé' }).click();
   await progressIs(done + 2);

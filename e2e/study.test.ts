@@ -239,21 +239,31 @@ test.describe('study shell', () => {
     await expect(page.getByText('9e année · Système formel', { exact: true })).toBeVisible();
   });
 
-  test('reminders: without the permission the planning offers them; with it, they are set in the page', async ({ page, context }) => {
+  test('reminders: without the permission the planning offers them; with it, the service worker shows each at its instant', async ({ page, context }) => {
     await signInToStudy(page, PUPIL);
     await tab(page, 'Planning').click();
     await expect(page.getByRole('button', { name: 'Activer les rappels' })).toBeVisible();
+    await expect(page.getByText('Dans le navigateur, les rappels sonnent seulement quand Velora est ouverte.')).toBeVisible();
 
     await context.grantPermissions(['notifications']);
+    // The page's clock, so that the first reminder's instant can be reached at once.
+    await page.clock.install();
     const school = await signInToStudyAgain(page);
-    // Timers hold about 24.8 days: later reminders wait for a later visit.
-    const reach = Date.now() + 2_147_483_647;
-    const expected = rappelsAProgrammer(school.revisions, school.tasks, school.slots, new Date()).filter((r) => r.quand.getTime() < reach).length;
-    expect(expected).toBeGreaterThan(0);
+    const due = rappelsAProgrammer(school.revisions, school.tasks, school.slots, new Date());
+    expect(due.length).toBeGreaterThan(0);
     await tab(page, 'Planning').click();
-    const s = expected > 1 ? 's' : '';
-    await expect(page.getByText(`${expected} rappel${s} programmé${s} sur ton téléphone.`)).toBeVisible();
+    const s = due.length > 1 ? 's' : '';
+    await expect(page.getByText(`${due.length} rappel${s} programmé${s} sur ton téléphone.`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Activer les rappels' })).toHaveCount(0);
+    await expect(page.getByText('Rappels non programmés')).toHaveCount(0);
+    await expect(page.getByText('Dans le navigateur, les rappels sonnent seulement quand Velora est ouverte.')).toBeVisible();
+
+    const shown = () =>
+      page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.tag} · ${n.title} · ${n.body}`));
+    const [first] = due;
+    expect(await shown()).not.toContain(`${first.cle} · ${first.titre} · ${first.corps}`);
+    await page.clock.fastForward(first.quand.getTime() - (await page.evaluate(() => Date.now())) + 1_000);
+    await expect.poll(shown).toContain(`${first.cle} · ${first.titre} · ${first.corps}`);
   });
 
   test('the profile’s "Se déconnecter" asks first: "Annuler" stays, the second choice signs out for good', async ({ page }) => {

@@ -35,6 +35,22 @@ function sourcesDigest(origin) {
   return hash.digest('hex');
 }
 
+/**
+ * Added to the generated service worker: a tapped reminder (shown by the page through the worker's
+ * `showNotification`) brings the app's window to the front, or opens the app when none is open.
+ */
+const NOTIFICATION_CLICKS = `self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const target = new URL((event.notification.data && event.notification.data.url) || '/', self.location.origin);
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((client) => new URL(client.url).origin === target.origin);
+      return open ? open.focus() : self.clients.openWindow(target.href);
+    }),
+  );
+});
+`;
+
 /** What the server may send compressed: every text asset of the build (and fonts, which compress as well). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.xml', '.ico', '.ttf', '.otf']);
 
@@ -199,11 +215,13 @@ export async function buildWeb({ origin, outDir = DIST } = {}) {
     writeFileSync(indexPath, html);
   }
 
+  writeFileSync(join(dir, 'sw-notifications.js'), NOTIFICATION_CLICKS);
   const { generateSW } = await import('workbox-build');
   const { count, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,svg,ico,ttf,woff,woff2,wav,mp3}'],
     swDest: join(dir, 'sw.js'),
+    importScripts: ['/sw-notifications.js'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -1,4 +1,11 @@
-import { programmer, type RappelAProgrammer } from './localNotifications';
+import {
+  alarmesExactes,
+  declinerReglageDesAlarmes,
+  ouvrirReglageDesAlarmes,
+  programmer,
+  type ExactAlarms,
+  type RappelAProgrammer,
+} from './localNotifications';
 import { installFakePlatform } from './testing';
 
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000);
@@ -18,7 +25,7 @@ describe('programmer', () => {
       reminder('devoir-5', inMinutes(60)),
     ]);
 
-    expect(bilan).toEqual({ programmes: 2, ignores: 3, autorise: true });
+    expect(bilan).toEqual({ programmes: 2, ignores: 3, echecs: 1, autorise: true });
     expect(localNotifications.scheduled.map((n) => [n.id, n.title, n.body])).toEqual([
       ['revision-2', 'Titre revision-2', 'Corps revision-2'],
       ['devoir-5', 'Titre devoir-5', 'Corps devoir-5'],
@@ -33,8 +40,33 @@ describe('programmer', () => {
 
     const bilan = await programmer([reminder('revision-2', inMinutes(10)), reminder('devoir-3', inMinutes(20))]);
 
-    expect(bilan).toEqual({ programmes: 0, ignores: 2, autorise: false });
+    expect(bilan).toEqual({ programmes: 0, ignores: 2, echecs: 0, autorise: false });
     expect(localNotifications.scheduled.map((n) => n.id)).toEqual(['revision-1']);
     expect(localNotifications.cleared).toBe(1);
+  });
+});
+
+describe('exact alarms', () => {
+  it.each<[ExactAlarms, string]>([
+    ['allowed', 'permises'],
+    ['refused', 'refusees'],
+    ['unknown', 'a_proposer'],
+  ])('the system answering %p gives %p', async (exact, expected) => {
+    const { localNotifications } = installFakePlatform();
+    localNotifications.exact = exact;
+    expect(await alarmesExactes()).toBe(expected);
+  });
+
+  it.each([
+    ['opening the setting', ouvrirReglageDesAlarmes, 1],
+    ['declining', declinerReglageDesAlarmes, 0],
+  ])('where the system cannot tell, the offer is made once: %s answers it for good', async (_, answer, opened) => {
+    const { localNotifications } = installFakePlatform();
+    localNotifications.exact = 'unknown';
+    await answer();
+    expect(localNotifications.settingsOpened).toBe(opened);
+    expect(await alarmesExactes()).toBe('proposees');
+    localNotifications.exact = 'refused';
+    expect(await alarmesExactes()).toBe('refusees');
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { homeData, renderWithInsets } from '../../ui/testing/homeFixtures';
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakeLocalNotifications } from '../../platform/testing';
 import { cacheResource, setOfflineOwner } from '../../server/offlineStore';
 import type { Me } from '../../server/types';
 import { FormalScholar, type LieuDuShell } from './FormalScholar';
@@ -216,6 +216,79 @@ describe('reminders of each new snapshot', () => {
     expect(localNotifications.requests).toBe(1);
     expect(screen.queryByRole('button', { name: 'Activer les rappels' })).toBeNull();
     expect(localNotifications.scheduled).toEqual([]);
+  });
+
+  const planned = '1 rappel programmé sur ton téléphone.';
+
+  it.each<[string, (fake: FakeLocalNotifications) => void]>([
+    ['the system refusing the reminder', (fake) => fake.failing.add('revision-9')],
+    ['the system throwing', (fake) => jest.spyOn(fake, 'ensureChannel').mockRejectedValueOnce(new Error('canal'))],
+  ])('a failure (%s) is said as such, never as a missing permission, and a retry schedules again', async (_, breakIt) => {
+    const { localNotifications } = installFakePlatform();
+    breakIt(localNotifications);
+    mockServer.revisionsToday = () => Promise.resolve([revision]);
+    await show();
+    await press(tab('Planning'));
+    expect(await screen.findByText('Rappels non programmés')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Activer les rappels' })).toBeNull();
+    expect(screen.queryByText(planned)).toBeNull();
+
+    localNotifications.failing.clear();
+    await press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText(planned)).toBeTruthy();
+    expect(screen.queryByText('Rappels non programmés')).toBeNull();
+    expect(localNotifications.scheduled.map((n) => n.id)).toEqual(['revision-9']);
+  });
+
+  it('exact alarms refused: says the reminders may come late, opens the setting, then schedules again', async () => {
+    const { localNotifications } = installFakePlatform();
+    localNotifications.exact = 'refused';
+    localNotifications.exactAfterSetting = 'allowed';
+    mockServer.revisionsToday = () => Promise.resolve([revision]);
+    await show();
+    await press(tab('Planning'));
+    expect(await screen.findByText(planned)).toBeTruthy();
+    expect(screen.getByText(/^Les rappels risquent d’arriver en retard/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Non merci' })).toBeNull();
+    const cleared = localNotifications.cleared;
+
+    await press(screen.getByRole('button', { name: 'Ouvrir le réglage' }));
+    expect(localNotifications.settingsOpened).toBe(1);
+    expect(await screen.findByText(planned)).toBeTruthy();
+    expect(screen.queryByText(/risquent d’arriver en retard/)).toBeNull();
+    expect(localNotifications.cleared).toBe(cleared + 1);
+  });
+
+  it('where the phone cannot tell about exact alarms, offers the setting once; the profile keeps it within reach', async () => {
+    const { localNotifications } = installFakePlatform();
+    localNotifications.exact = 'unknown';
+    mockServer.revisionsToday = () => Promise.resolve([revision]);
+    await show();
+    await press(tab('Planning'));
+    expect(await screen.findByText(/risquent d’arriver en retard/)).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Non merci' }));
+    expect(screen.queryByText(/risquent d’arriver en retard/)).toBeNull();
+    expect(localNotifications.settingsOpened).toBe(0);
+
+    screen.unmount();
+    await show();
+    await press(tab('Planning'));
+    expect(await screen.findByText(planned)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ouvrir le réglage' })).toBeNull();
+    await press(tab('Profil'));
+    expect(screen.getByRole('header', { name: 'Mes rappels' })).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Ouvrir le réglage' }));
+    expect(localNotifications.settingsOpened).toBe(1);
+  });
+
+  it('in a browser, says that reminders ring only while the app is open; with nothing to remind, offers nothing', async () => {
+    const { localNotifications } = installFakePlatform();
+    localNotifications.onlyWhileOpen = true;
+    await show();
+    await press(tab('Planning'));
+    expect(await screen.findByText('Aucun rappel à venir pour l’instant.')).toBeTruthy();
+    expect(screen.getByText('Dans le navigateur, les rappels sonnent seulement quand Velora est ouverte.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Activer les rappels' })).toBeNull();
   });
 });
 

@@ -7,8 +7,6 @@ import { Bibliotheque } from '../../study/exams/pages/Bibliotheque';
 import type { Route } from '../../ui/routes';
 import { EmploiDuTemps } from '../../study/planning/EmploiDuTemps';
 import { Planning } from '../../study/planning/Planning';
-import { rappelsAProgrammer } from '../../study/planning/rappels';
-import { autorisationAccordee, demanderAutorisation, programmer } from '../../platform/localNotifications';
 import type { HomeData } from '../../server/types';
 import { Courses } from '../../study/courses/Courses';
 import { MonParcours } from '../../study/courses/MonParcours';
@@ -24,6 +22,7 @@ import { SANS_INSTANTANE, type ScholarSnapshot } from './instantane';
 import { menuGroupe, type CleDeMenu } from './menu';
 import { Profile } from './Profile';
 import { TiroirMenu } from './TiroirMenu';
+import { useRappels } from './useRappels';
 import { useScholarSnapshot } from './useScholarSnapshot';
 
 export type Onglet = 'today' | 'courses' | 'review' | 'planning' | 'profile';
@@ -89,10 +88,10 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const [onglet, setOnglet] = useState<Onglet>(lieu?.onglet ?? 'today');
   const [tiroir, setTiroir] = useState(false);
   const [page, setPage] = useState<PageDuShell | null>(lieu?.page ?? null);
-  const [rappelsPoses, setRappelsPoses] = useState<number | null>(null);
   const [matiereDemandee, setMatiereDemandee] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const [matiereOuverte, setMatiereOuverte] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const { snapshot, reload } = useScholarSnapshot();
+  const { rappels, actions: actionsRappels } = useRappels(snapshot);
   const donnees: ScholarSnapshot = snapshot ?? SANS_INSTANTANE;
 
   const me = data.me;
@@ -101,27 +100,6 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const classe = me?.profile?.level_name || null;
   const serie = typeof me?.profile?.track_name === 'string' ? me.profile.track_name : null;
   const groupes = useMemo(() => menuGroupe(me), [me]);
-
-  useEffect(() => {
-    if (!snapshot) return undefined;
-    let courant = true;
-    (async () => {
-      try {
-        if (!(await autorisationAccordee())) return 0;
-        const bilan = await programmer(rappelsAProgrammer(snapshot.revisions, snapshot.tasks, snapshot.creneaux, new Date()));
-        return bilan.programmes;
-      } catch {
-        return 0;
-      }
-    })().then((nombre) => courant && setRappelsPoses(nombre));
-    return () => {
-      courant = false;
-    };
-  }, [snapshot]);
-
-  const activerRappels = useCallback(async () => {
-    if (await demanderAutorisation().catch(() => false)) setRappelsPoses(null);
-  }, []);
 
   const signalerLieu = useEffectEvent((ici: LieuDuShell) => onLieu?.(ici));
   useEffect(() => {
@@ -265,8 +243,8 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         serie={serie}
         competences={donnees.skills}
         annales={donnees.annales}
-        rappelsPoses={rappelsPoses}
-        onActiverRappels={activerRappels}
+        rappels={rappels}
+        actionsRappels={actionsRappels}
         onOuvrirMenu={ouvrirTiroir}
         onModifie={reload}
         devoirsConnus={donnees.tasks}
@@ -296,6 +274,8 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
           data={data}
           revisions={donnees.revisions}
           tasks={donnees.tasks}
+          rappels={rappels}
+          actionsRappels={actionsRappels}
           onParcours={() => setPage('parcours')}
           onNavigate={onNavigate}
           onLogout={onLogout}

@@ -8,6 +8,7 @@ import { poidsHorsLigne, refusedAttempts, ressourcesHorsLigne } from '../../serv
 import type { HomeData } from '../../server/types';
 import type { AcademicTask, NotificationScolaire, Revision } from '../../school/records';
 import { bilanDeLaSemaine } from '../../school/semaine';
+import { CarteRappels, RAPPELS_EN_ATTENTE, type ActionsDesRappels, type EtatDesRappels } from '../../study/planning/CarteRappels';
 import { COULEURS } from '../../ui/study/couleurs';
 import { ligneDuCompte, lignesDeLaSemaine, lignesDuStockage } from './profil';
 import { Menu, Section } from '../../ui/study/ShellWidgets';
@@ -16,6 +17,9 @@ interface Props {
   data: HomeData;
   revisions: Revision[];
   tasks: AcademicTask[];
+  /** The reminders' state, kept by the shell; none shown while it is not known. */
+  rappels?: EtatDesRappels;
+  actionsRappels?: ActionsDesRappels;
   onParcours: () => void;
   onNavigate: (route: Route) => void;
   onLogout: () => void;
@@ -23,7 +27,7 @@ interface Props {
 
 const A_LIRE = 5;
 
-export function Profile({ data, revisions, tasks, onParcours, onNavigate, onLogout }: Props) {
+export function Profile({ data, revisions, tasks, rappels = RAPPELS_EN_ATTENTE, actionsRappels, onParcours, onNavigate, onLogout }: Props) {
   const [notifications, setNotifications] = useState<NotificationScolaire[]>([]);
   const [stockage, setStockage] = useState<{ nombre: number; poids: number } | null>(null);
   const [refusees, setRefusees] = useState(0);
@@ -106,6 +110,12 @@ export function Profile({ data, revisions, tasks, onParcours, onNavigate, onLogo
           <Text style={styles.gris}>{travail}</Text>
         </View>
       </Section>
+
+      {rappels.etat !== 'en_attente' ? (
+        <Section title="Mes rappels">
+          <CarteRappels rappels={rappels} actions={actionsRappels} reglageToujoursOffert />
+        </Section>
+      ) : null}
 
       <Section title="Mes téléchargements">
         <View style={styles.bloc}>

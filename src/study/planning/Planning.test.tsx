@@ -55,7 +55,7 @@ function serveur(devoirs: AcademicTask[] = [], revisions: Revision[] = [], autre
 
 async function afficher(props: Partial<React.ComponentProps<typeof Planning>> = {}) {
   alerts = installFakePlatform().alerts;
-  renderWithInsets(<Planning matieres={[MATHS]} niveau="9e année" rappelsPoses={null} {...props} />);
+  renderWithInsets(<Planning matieres={[MATHS]} niveau="9e année" {...props} />);
   await act(async () => {});
 }
 const appuyer = async (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));

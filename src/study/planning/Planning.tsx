@@ -10,7 +10,7 @@ import { useSingleAction } from '../../ui/useSingleAction';
 import { alerts } from '../../platform/alerts';
 import { learnerApi } from '../../server/learnerApi';
 import type { AcademicTask, Annale, Competence, MatiereDuProgramme, Revision } from '../../school/records';
-import { CarteRappels } from './CarteRappels';
+import { CarteRappels, RAPPELS_EN_ATTENTE, type ActionsDesRappels, type EtatDesRappels } from './CarteRappels';
 import { CarteDErreur, PiedDeFormulaire, stylesDeFormulaire } from '../../ui/study/CadreDePage';
 import { COULEURS } from '../../ui/study/couleurs';
 import { BarreProgression, Vide } from '../../ui/study/Widgets';
@@ -49,8 +49,10 @@ interface Props {
   serie?: string | null;
   competences?: readonly Competence[];
   annales?: readonly Annale[];
-  rappelsPoses: number | null;
-  onActiverRappels?: () => void;
+  /** Where the reminders on the phone stand; nothing is shown while it is not known. */
+  rappels?: EtatDesRappels;
+  /** What the reminder card may do (turn reminders on, retry, the exact-alarm setting). */
+  actionsRappels?: ActionsDesRappels;
   onOuvrirMenu?: () => void;
   onBack?: () => void;
   /** Told after a homework or revision was added or ticked, so that the reminders can follow. */
@@ -95,8 +97,8 @@ export function Planning({
   serie,
   competences = [],
   annales = [],
-  rappelsPoses,
-  onActiverRappels,
+  rappels = RAPPELS_EN_ATTENTE,
+  actionsRappels,
   onOuvrirMenu,
   onBack,
   onModifie,
@@ -332,7 +334,7 @@ export function Planning({
           </View>
         ) : null}
 
-        <CarteRappels rappelsPoses={rappelsPoses} onActiverRappels={onActiverRappels} />
+        <CarteRappels rappels={rappels} actions={actionsRappels} />
 
         {vue === 'semaine' ? (
           <View style={styles.section} testID="a-venir">
