@@ -21,21 +21,13 @@ import { COULEURS } from '../../ui/study/couleurs';
 import { Bientot } from '../../ui/study/Bientot';
 import { initiale, prenomDe } from '../../school/prenom';
 import { SANS_INSTANTANE, type ScholarSnapshot } from './instantane';
+import { CHOIX_DU_MENU, type LieuDuShell, type Onglet, type PageDuShell } from './lieu';
 import { menuGroupe, type CleDeMenu } from './menu';
 import { Profile } from './Profile';
 import { TiroirMenu } from './TiroirMenu';
 import { useScholarSnapshot } from './useScholarSnapshot';
 
-export type Onglet = 'today' | 'courses' | 'review' | 'planning' | 'profile';
-export type PageDuShell = 'emploi' | 'devoirs' | 'notes' | 'annales' | 'manuels' | 'parcours' | 'scanner';
-
-/** Where the learner is in the shell: kept by the host while a route covers the shell, given back on return. */
-export interface LieuDuShell {
-  onglet: Onglet;
-  page: PageDuShell | null;
-  /** The subject open in the courses tab. */
-  matiere: MatiereDuProgramme | null;
-}
+export type { LieuDuShell, Onglet, PageDuShell } from './lieu';
 
 const ONGLETS: ReadonlyArray<{ cle: Onglet; libelle: string; Icone: LucideIcon }> = [
   { cle: 'today', libelle: 'Aujourd’hui', Icone: House },
@@ -53,22 +45,6 @@ const TITRE_DE_LA_PAGE: Readonly<Record<PageDuShell, string>> = {
   manuels: 'Manuels scolaires',
   parcours: 'Mon parcours',
   scanner: 'Photographier mon cahier',
-};
-
-/** What a drawer entry leads to: a page of the shell, one of its tabs, or a route of the host. */
-export const CHOIX_DU_MENU: Readonly<Record<CleDeMenu, { page: PageDuShell } | { onglet: Onglet } | { route: Route }>> = {
-  emploi_du_temps: { page: 'emploi' },
-  scanner: { page: 'scanner' },
-  exercices: { onglet: 'courses' },
-  annales: { page: 'annales' },
-  manuels: { page: 'manuels' },
-  wuli: { route: { name: 'wuli' } },
-  notes: { page: 'notes' },
-  devoirs: { page: 'devoirs' },
-  examens: { page: 'devoirs' },
-  statistiques: { onglet: 'review' },
-  telechargements: { onglet: 'profile' },
-  parametres: { onglet: 'profile' },
 };
 
 interface Props {
@@ -92,6 +68,8 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const [rappelsPoses, setRappelsPoses] = useState<number | null>(null);
   const [matiereDemandee, setMatiereDemandee] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const [matiereOuverte, setMatiereOuverte] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
+  const [coursDemande, setCoursDemande] = useState<number | null>(lieu?.cours ?? null);
+  const [coursOuvert, setCoursOuvert] = useState<number | null>(lieu?.cours ?? null);
   const { snapshot, reload } = useScholarSnapshot();
   const donnees: ScholarSnapshot = snapshot ?? SANS_INSTANTANE;
 
@@ -125,8 +103,8 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
 
   const signalerLieu = useEffectEvent((ici: LieuDuShell) => onLieu?.(ici));
   useEffect(() => {
-    signalerLieu({ onglet, page, matiere: matiereOuverte });
-  }, [onglet, page, matiereOuverte]);
+    signalerLieu({ onglet, page, matiere: matiereOuverte, cours: coursOuvert });
+  }, [onglet, page, matiereOuverte, coursOuvert]);
 
   const fermerTiroir = useCallback(() => setTiroir(false), []);
   const ouvrirTiroir = useCallback(() => setTiroir(true), []);
@@ -155,6 +133,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   };
 
   const demandeConsommee = useCallback(() => setMatiereDemandee(null), []);
+  const coursDemandeConsomme = useCallback(() => setCoursDemande(null), []);
 
   if (page === 'annales' || page === 'manuels') {
     const Page = page === 'annales' ? Annales : Bibliotheque;
@@ -237,6 +216,9 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         matiereDemandee={matiereDemandee}
         onDemandeConsommee={demandeConsommee}
         onMatiereOuverte={setMatiereOuverte}
+        coursDemande={coursDemande}
+        onCoursDemandeConsomme={coursDemandeConsomme}
+        onCoursOuvert={setCoursOuvert}
         onNavigate={onNavigate}
         enTete={enteteDOnglet('Cours')}
       />
