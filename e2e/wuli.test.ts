@@ -95,4 +95,24 @@ test.describe('Wuli', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
   });
+
+  test('an answer about the app carries a button that closes the chat and opens the place', async ({ page }) => {
+    await signInAs(page, STUDENT);
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByRole('button', { name: 'Wuli Scholar' }).click();
+    const field = page.getByPlaceholder('Écris à Wuli…');
+    await field.fill('Où je vois mes notes ?');
+    const answered = page.waitForResponse(isWuliAnswer);
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    const { reponse, action } = (await (await answered).json()) as { reponse: string; action: { libelle: string } | null };
+    expect(action?.libelle).toBe('Mes notes');
+    await expect(page.getByLabel(`Wuli : ${reponse}`, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Mes notes', exact: true }).click();
+    await expect(page.getByText('Ton assistant pédagogique')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Mes notes', exact: true })).toBeVisible();
+    // Back from the page, the shell's tabs, where the learner left them.
+    await page.getByRole('button', { name: 'Retour' }).first().click();
+    await expect(page.getByRole('tab', { name: 'Profil', exact: true })).toHaveAttribute('aria-selected', 'true');
+  });
 });

@@ -35,9 +35,9 @@ const send = async () => {
   });
 };
 
-function show(contexte: React.ComponentProps<typeof WuliChat>['contexte'] = null) {
+function show(contexte: React.ComponentProps<typeof WuliChat>['contexte'] = null, onOuvrir?: jest.Mock) {
   const onBack = jest.fn();
-  renderWithInsets(<WuliChat contexte={contexte} onBack={onBack} />);
+  renderWithInsets(<WuliChat contexte={contexte} onBack={onBack} onOuvrir={onOuvrir} />);
   return { onBack };
 }
 
@@ -71,23 +71,68 @@ describe('WuliChat', () => {
     expect(platform.alerts.shown).toEqual([]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['the server refuses', json(400, { detail: 'Message trop long.' }), 'Message trop long.'],
-    ['the answer has no text', json(200, { id: 3 }), 'Vérifie ta connexion et réessaie.'],
-  ])('when %s, the message is taken back into the field and an alert says why', async (_case, reply, message) => {
+  it.each<[string, Reply, string, string]>([
+    ['the server refuses', json(400, { detail: 'Message trop long.' }), 'Wuli n’a pas répondu', 'Message trop long.'],
+    ['the answer has no text', json(200, { id: 3 }), 'Wuli n’a pas répondu', 'Vérifie ta connexion et réessaie.'],
+    [
+      'too many messages were sent',
+      json(429, { detail: 'Tu as envoyé beaucoup de messages à Wuli : attends une minute, puis réessaie.' }),
+      'Un peu de patience',
+      'Tu as envoyé beaucoup de messages à Wuli : attends une minute, puis réessaie.',
+    ],
+  ])('when %s, the message is taken back into the field and an alert says why', async (_case, reply, title, message) => {
     server.on(SESSIONS, json(201, { id: 4 })).on(messagesOf(4), reply, json(200, { reponse: 'Voici.' }));
     show();
     type(' Aide-moi ');
     await send();
     expect(bubbles()).toEqual([]);
     expect(field().props.value).toBe('Aide-moi');
-    expect(platform.alerts.last).toMatchObject({ title: 'Wuli n’a pas répondu', message });
+    expect(platform.alerts.last).toMatchObject({ title, message });
 
     // The same text goes again unchanged, in the session already open.
     await send();
     expect(server.requestsTo(messagesOf(4)).map((request) => request.body)).toEqual([{ message: 'Aide-moi' }, { message: 'Aide-moi' }]);
     expect(server.requestsTo(SESSIONS)).toHaveLength(1);
     expect(bubbles()).toEqual(['Toi : Aide-moi', 'Wuli : Voici.']);
+  });
+
+  it.each([
+    [
+      'a drawer entry',
+      { reponse: 'Ouvre le menu, puis « Mes devoirs ».', sources: [{ kind: 'app', id: null, title: 'Mes devoirs' }], action: { type: 'menu', cle: 'devoirs', libelle: 'Mes devoirs' } },
+      { kind: 'menu', key: 'devoirs' },
+      null,
+    ],
+    [
+      'a course',
+      { reponse: 'D’après ton cours…', sources: [{ kind: 'course', id: 12, title: 'Les régions du Mali' }], action: { type: 'cours', cle: '12', libelle: 'Ouvrir le cours' } },
+      { kind: 'course', id: 12 },
+      'Source : cours « Les régions du Mali »',
+    ],
+  ])('an answer that points to %s shows a button that opens it, and names what it quotes', async (_case, answer, place, sources) => {
+    server.on(SESSIONS, json(201, { id: 8 })).on(messagesOf(8), json(200, answer));
+    const onOuvrir = jest.fn();
+    show(null, onOuvrir);
+    type('Où est-ce ?');
+    await send();
+    expect(bubbles()).toEqual(['Toi : Où est-ce ?', `Wuli : ${answer.reponse}`]);
+    if (sources) expect(screen.getByText(sources)).toBeTruthy();
+    else expect(screen.queryByText(/^Sources? :/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: answer.action.libelle }));
+    expect(onOuvrir).toHaveBeenCalledWith(place);
+  });
+
+  it.each([
+    ['the screen cannot open places', '12', false],
+    ['the course is not one the app can open', 'douze', true],
+  ])('shows no button when %s, and still names general knowledge it quotes', async (_case, cle, canOpen) => {
+    const answer = { reponse: 'Voici.', sources: [{ kind: 'knowledge', id: null, title: 'Le territoire du Mali' }], action: { type: 'cours', cle, libelle: 'Ouvrir le cours' } };
+    server.on(SESSIONS, json(201, { id: 9 })).on(messagesOf(9), json(200, answer));
+    show(null, canOpen ? jest.fn() : undefined);
+    type('Le Mali');
+    await send();
+    expect(screen.getByText('Source : culture générale, « Le territoire du Mali »')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ouvrir le cours' })).toBeNull();
   });
 
   it('keeps the send button disabled for a blank text and while sending; the keyboard’s submit sends', async () => {

@@ -1,11 +1,12 @@
-import { ArrowLeft, Mic, Send } from 'lucide-react-native';
+import { ArrowLeft, ArrowRight, Mic, Send } from 'lucide-react-native';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { HelpContext } from '../ui/routes';
+import type { HelpContext, ShellPlace } from '../ui/routes';
 import { alerts } from '../platform/alerts';
+import { ApiError } from '../server/apiError';
 import { WULI_COLORS } from './assistantPalette';
-import { texteDEchec } from './conversation';
+import { ligneDesSources, texteDEchec, type MessageWuli } from './conversation';
 import { ConversationBubble } from './ConversationBubble';
 import { HelpContextCard } from './HelpContextCard';
 import { modeWuli, MODES_WULI } from './modesWuli';
@@ -18,13 +19,19 @@ const MIN_HEIGHT = 460;
 interface Props {
   contexte?: HelpContext | null;
   onBack: () => void;
+  /** Opens a place of the shell in place of the chat; without it, answers show no button. */
+  onOuvrir?: (lieu: ShellPlace) => void;
 }
+
+/** A sending refused because too many messages went in a short time: the server says how long to wait. */
+const tropDeMessages = (failure: unknown) => failure instanceof ApiError && failure.status === 429;
 
 /**
  * The study shell's chat with Wuli: a mode, a scrolling conversation and an input bar. Answers are not
- * spoken; a message that got no answer is taken back into the field so that it can be sent again.
+ * spoken; under an answer, what it quotes and a button to the place of the app it points to. A message
+ * that got no answer is taken back into the field so that it can be sent again.
  */
-export function WuliChat({ contexte = null, onBack }: Props) {
+export function WuliChat({ contexte = null, onBack, onOuvrir }: Props) {
   const conversation = useWuliConversation();
   const { mode, choisirMode, sessionOuverte, messages, sending, listening } = conversation;
   const [draft, setDraft] = useState('');
@@ -40,7 +47,8 @@ export function WuliChat({ contexte = null, onBack }: Props) {
       enCasDEchec: (failure, messageDeLApprenant) => {
         conversation.retirer(messageDeLApprenant);
         setDraft(text);
-        alerts.alert('Wuli n’a pas répondu', texteDEchec(failure, 'Vérifie ta connexion et réessaie.'));
+        if (tropDeMessages(failure)) alerts.alert('Un peu de patience', texteDEchec(failure, 'Attends une minute, puis réessaie.'));
+        else alerts.alert('Wuli n’a pas répondu', texteDEchec(failure, 'Vérifie ta connexion et réessaie.'));
         return null;
       },
     });
@@ -104,7 +112,7 @@ export function WuliChat({ contexte = null, onBack }: Props) {
           </View>
         ) : null}
         {messages.map((message) => (
-          <ConversationBubble key={message.id} message={message} wuliColor={WULI_COLORS.wuliBubble} />
+          <Reponse key={message.id} message={message} onOuvrir={onOuvrir} />
         ))}
         {sending ? <ActivityIndicator color={WULI_COLORS.accent} accessibilityLabel="Wuli répond" /> : null}
       </ScrollView>
@@ -147,8 +155,43 @@ export function WuliChat({ contexte = null, onBack }: Props) {
   );
 }
 
+/** One message; under Wuli's, the courses it quotes and the button to the place it points to. */
+function Reponse({ message, onOuvrir }: { message: MessageWuli; onOuvrir?: (lieu: ShellPlace) => void }) {
+  const bubble = <ConversationBubble message={message} wuliColor={WULI_COLORS.wuliBubble} />;
+  if (message.auteur !== 'wuli') return bubble;
+  const sources = ligneDesSources(message.sources);
+  const action = onOuvrir ? message.action : null;
+  if (!sources && !action) return bubble;
+  return (
+    <View style={styles.reponse}>
+      {bubble}
+      {sources ? <Text style={styles.sources}>{sources}</Text> : null}
+      {action ? (
+        <Pressable onPress={() => onOuvrir?.(action.lieu)} accessibilityRole="button" accessibilityLabel={action.libelle} style={styles.action}>
+          <Text style={styles.actionTexte}>{action.libelle}</Text>
+          <ArrowRight size={18} color={WULI_COLORS.accent} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { gap: 12 },
+  reponse: { gap: 6, alignItems: 'flex-start' },
+  sources: { maxWidth: '82%', paddingHorizontal: 6, fontSize: 13, color: WULI_COLORS.muted },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: WULI_COLORS.accent,
+    backgroundColor: WULI_COLORS.accentSoft,
+  },
+  actionTexte: { fontSize: 15, fontWeight: '800', color: WULI_COLORS.accent },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   back: {
     width: 44,

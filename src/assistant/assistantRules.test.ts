@@ -1,3 +1,4 @@
+import { actionDeLaReponse, ligneDesSources, sourcesDeLaReponse } from './conversation';
 import { contexteDAide, etiquetteDuContexte } from './helpContext';
 import { libelleDuMode, MODES_WULI, modeWuli } from './modesWuli';
 import { nonLues } from './notifications';
@@ -74,5 +75,39 @@ describe('help context', () => {
 
   it.each([undefined, null, 'Étape 1'])('has no context for %p', (given) => {
     expect(contexteDAide(given)).toBeNull();
+  });
+});
+
+describe('what an answer points to and quotes', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a drawer entry', { type: 'menu', cle: 'annales', libelle: 'Sujets d’examen' }, { lieu: { kind: 'menu', key: 'annales' }, libelle: 'Sujets d’examen' }],
+    ['a tab', { type: 'onglet', cle: 'planning', libelle: 'Planning' }, { lieu: { kind: 'tab', key: 'planning' }, libelle: 'Planning' }],
+    ['a course', { type: 'cours', cle: '305', libelle: 'Ouvrir le cours' }, { lieu: { kind: 'course', id: 305 }, libelle: 'Ouvrir le cours' }],
+    ['a course id that is no whole number', { type: 'cours', cle: '3.5', libelle: 'Ouvrir le cours' }, null],
+    ['a course id of zero', { type: 'cours', cle: '0', libelle: 'Ouvrir le cours' }, null],
+    ['a kind of place the app does not know', { type: 'lien', cle: 'x', libelle: 'Voir' }, null],
+    ['no label', { type: 'menu', cle: 'notes', libelle: '  ' }, null],
+    ['no action', null, null],
+  ])('an action to %s', (_case, action, expected) => {
+    expect(actionDeLaReponse({ reponse: 'Voici.', action })).toEqual(expected);
+  });
+
+  it('names the courses, chapters, lessons and general knowledge an answer quotes, each once, and nothing else', () => {
+    const sources = sourcesDeLaReponse({
+      sources: [
+        { kind: 'course', id: 1, title: 'Les régions du Mali' },
+        { kind: 'course', id: 1, title: 'Les régions du Mali' },
+        { kind: 'knowledge', id: null, title: 'Le territoire du Mali' },
+        { kind: 'app', id: null, title: 'Mes devoirs' },
+        { kind: 'calculation', id: null, title: '3 × 500' },
+        { kind: 'constructor', id: null, title: 'x' },
+        { kind: 'quiz', id: 4, title: '  ' },
+        'course',
+      ],
+    });
+    expect(ligneDesSources(sources)).toBe('Sources : cours « Les régions du Mali » ; culture générale, « Le territoire du Mali »');
+    expect(ligneDesSources(sourcesDeLaReponse({ sources: [{ kind: 'quiz', id: 4, title: 'Les fractions' }] }))).toBe('Source : questions du chapitre « Les fractions »');
+    expect(ligneDesSources(sourcesDeLaReponse({ sources: [{ kind: 'app', id: null, title: 'Mes notes' }] }))).toBeNull();
+    expect(ligneDesSources(sourcesDeLaReponse({ sources: 'cours' }))).toBeNull();
   });
 });

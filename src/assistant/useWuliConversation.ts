@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { listen } from '../ui/voice/voice';
 import { alerts } from '../platform/alerts';
 import { learnerApi } from '../server/learnerApi';
-import { identiteSuivante, texteDEchec, type MessageWuli } from './conversation';
+import { actionDeLaReponse, identiteSuivante, sourcesDeLaReponse, texteDEchec, type MessageWuli } from './conversation';
 import { MODE_PAR_DEFAUT } from './modesWuli';
 
 /** An answer that does not carry what the screen needs is no answer: the message has failed. */
@@ -14,10 +14,13 @@ function identiteDeSession(answer: unknown): number {
   return id;
 }
 
-function reponseDeWuli(answer: unknown): string {
+/** Wuli's answer as the screen shows it: its text, with the place it points to and what it quotes. */
+type ReponseDeWuli = Pick<MessageWuli, 'texte' | 'action' | 'sources'>;
+
+function reponseDeWuli(answer: unknown): ReponseDeWuli {
   const reponse = typeof answer === 'object' && answer !== null ? (answer as { reponse?: unknown }).reponse : undefined;
   if (typeof reponse !== 'string') throw new ReponseIncomplete('');
-  return reponse;
+  return { texte: reponse, action: actionDeLaReponse(answer), sources: sourcesDeLaReponse(answer) };
 }
 
 export interface Echange {
@@ -57,16 +60,16 @@ export function useWuliConversation() {
     setMode(next);
   }, []);
 
-  const ajouter = useCallback((auteur: MessageWuli['auteur'], texte: string, decalage = 0): number => {
+  const ajouter = useCallback((auteur: MessageWuli['auteur'], texte: string, decalage = 0, suite: Omit<ReponseDeWuli, 'texte'> = {}): number => {
     const id = identiteSuivante(derniere.current, Date.now() + decalage);
     derniere.current = id;
-    setMessages((list) => [...list, { id, auteur, texte }]);
+    setMessages((list) => [...list, { id, auteur, texte, ...suite }]);
     return id;
   }, []);
 
   const retirer = useCallback((id: number) => setMessages((list) => list.filter((message) => message.id !== id)), []);
 
-  const demander = async (texte: string): Promise<string> => {
+  const demander = async (texte: string): Promise<ReponseDeWuli> => {
     if (session.current === null) {
       const id = identiteDeSession(await learnerApi.createWuliSession(modeChoisi.current));
       session.current = id;
@@ -85,17 +88,19 @@ export function useWuliConversation() {
     setSending(true);
     const messageDeLApprenant = ajouter('apprenant', texte);
     try {
-      let reponse: string | null;
+      let reponse: ReponseDeWuli | null;
       try {
         reponse = await demander(texte);
       } catch (failure) {
         if (!mounted.current) return;
-        reponse = echange.enCasDEchec(failure, messageDeLApprenant);
+        const secours = echange.enCasDEchec(failure, messageDeLApprenant);
+        reponse = secours === null ? null : { texte: secours };
       }
       if (reponse === null || !mounted.current) return;
       // The answer comes after the question even when both fall within one millisecond.
-      ajouter('wuli', reponse, 1);
-      await echange.apresLaReponse?.(reponse);
+      const { texte: dit, ...suite } = reponse;
+      ajouter('wuli', dit, 1, suite);
+      await echange.apresLaReponse?.(dit);
     } finally {
       occupe.current.sending = false;
       if (mounted.current) setSending(false);

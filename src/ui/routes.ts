@@ -28,5 +28,12 @@ export type Route =
 
 export type RouteName = Route['name'];
 
+/**
+ * A place of the study shell a screen drawn on top of it asks for: a drawer entry or a tab by its key,
+ * or a course by its id. The host closes the screen and the shell opens the place; a key the shell
+ * does not know leaves it where it was.
+ */
+export type ShellPlace = { kind: 'menu'; key: string } | { kind: 'tab'; key: string } | { kind: 'course'; id: number };
+
 /** Routes that fill the screen: the children's tab bar hides while one is open. */
 export const FULL_SCREEN_ROUTES: readonly string[] = ['lesson', 'player', 'celebration'];

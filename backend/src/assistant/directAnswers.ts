@@ -134,9 +134,15 @@ export function bestHits(context: TutorContext, query: string, keep?: (passage: 
   if (hits.length === 0) return [];
   const own = ownIds(context);
   const mine = hits.filter((hit) => hit.passage.programmeSubjectId !== null && own.has(hit.passage.programmeSubjectId));
-  // The learner's own class first, unless another passage holds clearly more of the question.
-  if (mine.length > 0 && mine[0].score >= hits[0].score * 0.7 && mine[0].coverage >= hits[0].coverage - 0.05) return [mine[0], ...hits.filter((hit) => hit !== mine[0])];
-  return hits;
+  if (mine.length === 0 || mine[0] === hits[0]) return hits;
+  // The learner's own class first, unless a passage ranked above it names a word of the question it
+  // does not (that passage answers a part of the question the own class leaves out; a word joined
+  // from the synonym list does not count), or says far more about it.
+  const first = mine[0];
+  const ahead = hits.slice(0, hits.indexOf(first));
+  if (ahead.some((hit) => hit.held.some((term) => !first.held.includes(term)))) return hits;
+  if (first.score < hits[0].score * 0.7) return hits;
+  return [first, ...hits.filter((hit) => hit !== first)];
 }
 
 /** The sentences quoted: the best one and those of its section that the question also names, in the course's order. */
@@ -403,7 +409,7 @@ export function followUp(context: TutorContext, say: Say): Early | null {
   const kindOnly = fresh.wants ? library.passages.filter((passage) => passage.section?.id === topic.section && passage.kind !== 'quiz') : [];
   const exact = kindOnly.find((passage) => question.wants && readQuestionAnswers(passage.text, fresh.wants));
   if (exact) {
-    const fake: PassageHit = { passage: exact, score: 1, coverage: 1 };
+    const fake: PassageHit = { passage: exact, score: 1, coverage: 1, held: [] };
     return passageReply(context, say, [fake], topic.query);
   }
   if (sameSection.length > 0) return passageReply(context, say, sameSection, topic.query);

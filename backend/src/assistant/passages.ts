@@ -31,6 +31,8 @@ export interface PassageHit {
   score: number;
   /** The share of the question's weight the passage holds, its context included. */
   coverage: number;
+  /** The question's own words the passage holds, in its text or its context; synonyms are not among them. */
+  held: string[];
 }
 
 const HTML_ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&nbsp;': ' ' };
@@ -111,14 +113,14 @@ export class PassageIndex {
     if (question.terms.length === 0) return [];
     const weights = terms.map(({ term, factor }) => this.idf(term) * factor);
     const total = question.terms.reduce((sum, _, index) => sum + weights[index], 0);
-    const scores = new Map<number, { score: number; held: number; own: boolean }>();
-    terms.forEach(({ term }, index) => {
+    const scores = new Map<number, { score: number; held: number; own: boolean; words: string[] }>();
+    terms.forEach(({ term, factor }, index) => {
       const weight = weights[index];
       for (const posting of this.postings.get(term) ?? []) {
         const doc = this.docs[posting.doc];
         let entry = scores.get(posting.doc);
         if (!entry) {
-          entry = { score: 0, held: 0, own: false };
+          entry = { score: 0, held: 0, own: false, words: [] };
           scores.set(posting.doc, entry);
         }
         const tf = posting.tf;
@@ -126,6 +128,7 @@ export class PassageIndex {
         entry.score += inText + (posting.context ? weight * CONTEXT_WEIGHT : 0);
         // A word of the synonym list counts too, for the share it weighs.
         entry.held += weight;
+        if (factor === 1) entry.words.push(term);
         if (tf > 0) entry.own = true;
       }
     });
@@ -138,7 +141,7 @@ export class PassageIndex {
       const kindBonus = question.wants && answersKind(passage.text, question.wants) ? 1.25 : 1;
       // A quiz question repeats the words of the question asked: the course's own sentences come first.
       const kindWeight = passage.kind === 'quiz' ? 0.6 : 1;
-      hits.push({ passage, score: entry.score * coverage * coverage * kindBonus * kindWeight, coverage });
+      hits.push({ passage, score: entry.score * coverage * coverage * kindBonus * kindWeight, coverage, held: entry.words });
     }
     return hits.sort((a, b) => b.score - a.score || a.passage.index - b.passage.index).slice(0, limit);
   }

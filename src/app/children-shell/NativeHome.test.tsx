@@ -1,4 +1,4 @@
-import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +6,8 @@ import { cacheResource, setOfflineOwner } from '../../server/offlineStore';
 import type { HomeData } from '../../server/types';
 import { NativeHome } from './NativeHome';
 import { homeData, renderWithInsets, session } from '../../ui/testing/homeFixtures';
+import { json } from '../../server/testing/fakeServer';
+import { signedIn } from '../../server/testing/signedIn';
 
 
 // The real router, with one more button that opens a route which does not fill the screen, as the
@@ -298,6 +300,34 @@ describe('NativeHome study shell', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
     expect(openRoute()).toBeNull();
     expect(tab('Profil')).toBeSelected();
+  });
+
+  it.each([
+    ['a drawer entry', { type: 'menu', cle: 'devoirs', libelle: 'Mes devoirs' }, () => screen.getByRole('header', { name: 'Mes devoirs' })],
+    ['a course', { type: 'cours', cle: '12', libelle: 'Ouvrir le cours' }, () => screen.getByText('Les grandes régions naturelles du Mali')],
+  ])('Wuli’s button to %s closes Wuli and opens that place of the shell', async (_case, action, placeShown) => {
+    const { server } = await signedIn();
+    server
+      .on('POST /wuli/sessions/', json(201, { id: 3 }))
+      .on('POST /wuli/sessions/3/message/', json(200, { reponse: 'Voici où le trouver.', sources: [], action }))
+      // What the shell needs to draw its day, then the course Wuli points to.
+      .on('GET /me/competences/?page_size=100', json(200, { results: [] }))
+      .on('GET /me/notes-scolaires/?page_size=100', json(200, { results: [] }))
+      .on('GET /me/revisions/aujourdhui/', json(200, []))
+      .on('GET /me/travaux/a-venir/', json(200, []))
+      .on('GET /courses/?page_size=200', json(200, { results: [{ id: 12, title: 'Les grandes régions naturelles du Mali', subject_name: 'Histoire-Géographie', sections_count: 3, is_official: true }] }));
+    await showStudy(withMe({ experience_mode: 'STUDENT' }));
+    await act(async () => fireEvent.press(tab('Profil')));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Wuli Scholar' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Écris à Wuli…'), 'Où est-ce ?');
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: action.libelle }));
+    expect(openRoute()).toBeNull();
+    await act(async () => undefined);
+    await waitFor(() => expect(placeShown()).toBeTruthy());
+    // Back from the place leads to the shell's tabs.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
+    expect(screen.getByRole('tab', { name: 'Cours' })).toBeTruthy();
   });
 
   it('the profile’s "Se déconnecter" asks first; "Annuler" keeps the learner signed in', async () => {

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LearnerScreen } from '../router/LearnerScreen';
 import { PageScrollContext, PageTopContext } from '../../ui/pageScroll';
 import { aBesoinDOrientation } from '../../orientation/orientationRules';
-import { FULL_SCREEN_ROUTES, type Route } from '../../ui/routes';
-import type { LieuDuShell } from '../study-shell/FormalScholar';
+import { FULL_SCREEN_ROUTES, type Route, type ShellPlace } from '../../ui/routes';
+import { lieuDemande, type LieuDuShell } from '../study-shell/lieu';
 import type { HomeData } from '../../server/types';
 import { ChildTabBar, type ChildTab } from './ChildTabBar';
 import { HomeTab } from './HomeTab';
@@ -68,6 +68,11 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
 
   const push = useCallback((route: Route) => setStack((routes) => [...routes, route]), []);
   const pop = useCallback(() => setStack((routes) => routes.slice(0, -1)), []);
+  // A screen over the study shell (Wuli's button) asks for one of its places: the routes close and the shell opens there.
+  const openStudyPlace = useCallback((place: ShellPlace) => {
+    keepStudyPlace((before) => lieuDemande(place, before));
+    setStack([]);
+  }, []);
   const selectTab = useCallback((key: ChildTab) => {
     setStack([]);
     setTab(key);
@@ -100,7 +105,7 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
     }
     return (
       <Page refreshing={refreshing} onRefresh={onRefresh} identity={`route-${stack.length}`}>
-        <LearnerScreen route={open} home={data} onBack={pop} onNavigate={push} />
+        <LearnerScreen route={open} home={data} onBack={pop} onNavigate={push} onOpenPlace={openStudyPlace} />
       </Page>
     );
   }

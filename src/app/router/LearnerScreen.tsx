@@ -15,7 +15,7 @@ import { RewardsScreen } from '../../children/side-screens/RewardsScreen';
 import { UniverseScreen } from '../../children/side-screens/UniverseScreen';
 import { UniversesScreen } from '../../children/side-screens/UniversesScreen';
 import { VoiceSettingsScreen } from '../../children/side-screens/VoiceSettingsScreen';
-import type { Route } from '../../ui/routes';
+import type { Route, ShellPlace } from '../../ui/routes';
 import { onDemand } from '../../ui/onDemand';
 
 const PlayerScreen = onDemand(() => import('../../children/lesson/PlayerScreen').then((module) => module.PlayerScreen), { title: 'Leçon indisponible' });
@@ -29,6 +29,8 @@ export interface LearnerScreenProps {
   onNavigate: (route: Route) => void;
   /** Given only when the home shell shows orientation in place of the shell. */
   onTermine?: () => void;
+  /** Given by the study shell's host: closes the route and opens that place of the shell. */
+  onOpenPlace?: (place: ShellPlace) => void;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -37,7 +39,7 @@ const number = (value: unknown) => (typeof value === 'number' ? value : undefine
 /**
  * The screen of the open route. Any other name shows the default celebration screen, which goes back.
  */
-export function LearnerScreen({ route, home, onBack, onNavigate, onTermine }: LearnerScreenProps) {
+export function LearnerScreen({ route, home, onBack, onNavigate, onTermine, onOpenPlace }: LearnerScreenProps) {
   switch (route.name) {
     case 'lesson':
       return <LessonScreen lesson={route.lesson} subject={text(route.subject) ?? ''} onBack={onBack} onNavigate={onNavigate} />;
@@ -71,7 +73,7 @@ export function LearnerScreen({ route, home, onBack, onNavigate, onTermine }: Le
       return estUneCoqueEnfant(coqueDe(home.me)) ? (
         <WuliScreen context={contexteDAide(route.context)} onBack={onBack} />
       ) : (
-        <WuliChat contexte={contexteDAide(route.context)} onBack={onBack} />
+        <WuliChat contexte={contexteDAide(route.context)} onBack={onBack} onOuvrir={onOpenPlace} />
       );
     default: {
       const params = route as { title?: unknown; points?: unknown };

@@ -6,7 +6,7 @@ import { cacheResource, setOfflineOwner } from '../../server/offlineStore';
 import type { Me } from '../../server/types';
 import { FormalScholar, type LieuDuShell } from './FormalScholar';
 import { ENTREES_DU_MENU } from './menu';
-import { schoolAnswers, type Operation } from '../../school/testing/schoolAnswers';
+import { deferred, schoolAnswers, type Operation } from '../../school/testing/schoolAnswers';
 
 let mockServer: Record<string, Operation> = {};
 jest.mock('../../server/learnerApi', () => ({
@@ -117,6 +117,27 @@ describe('FormalScholar', () => {
       });
       expect(selected()).toBe('Cours');
       expect(screen.getByRole('header', { name: 'Mathématiques' })).toBeTruthy();
+    });
+
+    it('a course asked for, opened once the list holds it, whose back leads to the list of courses', async () => {
+      const list = deferred<unknown>();
+      mockServer.cours = () => list.promise;
+      mockServer.coursSections = () => Promise.resolve([]);
+      let place: LieuDuShell | undefined;
+      renderWithInsets(
+        <FormalScholar data={homeData({ me: pupil() })} onNavigate={jest.fn()} onLogout={jest.fn()} lieu={{ onglet: 'courses', page: null, matiere: null, cours: 12 }} onLieu={(l) => (place = l)} />,
+      );
+      await act(async () => undefined);
+      expect(selected()).toBe('Cours');
+      const course = (id: number, title: string) => ({ id, title, subject_name: 'Histoire-Géographie', sections_count: 3, is_official: true });
+      await act(async () => list.resolve([course(11, 'Le relief de l’Afrique'), course(12, 'Les grandes régions naturelles du Mali')]));
+      expect(screen.getByText('Les grandes régions naturelles du Mali')).toBeTruthy();
+      expect(screen.queryByText('Le relief de l’Afrique')).toBeNull();
+      expect(place?.cours).toBe(12);
+
+      await press(screen.getByRole('button', { name: 'Retour' }));
+      expect(screen.getByText('Le relief de l’Afrique')).toBeTruthy();
+      expect(place).toMatchObject({ onglet: 'courses', cours: null });
     });
 
     it('a page opened from the drawer, whose back still leads to the tabs', async () => {

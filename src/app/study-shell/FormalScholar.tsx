@@ -19,22 +19,14 @@ import { COULEURS } from '../../ui/study/couleurs';
 import { Bientot } from '../../ui/study/Bientot';
 import { initiale, prenomDe } from '../../school/prenom';
 import { SANS_INSTANTANE, type ScholarSnapshot } from './instantane';
+import { CHOIX_DU_MENU, type LieuDuShell, type Onglet, type PageDuShell } from './lieu';
 import { menuGroupe, type CleDeMenu } from './menu';
 import { Profile } from './Profile';
 import { TiroirMenu } from './TiroirMenu';
 import { useRappels } from './useRappels';
 import { useScholarSnapshot } from './useScholarSnapshot';
 
-export type Onglet = 'today' | 'courses' | 'review' | 'planning' | 'profile';
-export type PageDuShell = 'emploi' | 'devoirs' | 'notes' | 'annales' | 'manuels' | 'parcours' | 'scanner';
-
-/** Where the learner is in the shell: kept by the host while a route covers the shell, given back on return. */
-export interface LieuDuShell {
-  onglet: Onglet;
-  page: PageDuShell | null;
-  /** The subject open in the courses tab. */
-  matiere: MatiereDuProgramme | null;
-}
+export type { LieuDuShell, Onglet, PageDuShell } from './lieu';
 
 const ONGLETS: ReadonlyArray<{ cle: Onglet; libelle: string; Icone: LucideIcon }> = [
   { cle: 'today', libelle: 'Aujourd’hui', Icone: House },
@@ -52,22 +44,6 @@ const TITRE_DE_LA_PAGE: Readonly<Record<PageDuShell, string>> = {
   manuels: 'Manuels scolaires',
   parcours: 'Mon parcours',
   scanner: 'Photographier mon cahier',
-};
-
-/** What a drawer entry leads to: a page of the shell, one of its tabs, or a route of the host. */
-export const CHOIX_DU_MENU: Readonly<Record<CleDeMenu, { page: PageDuShell } | { onglet: Onglet } | { route: Route }>> = {
-  emploi_du_temps: { page: 'emploi' },
-  scanner: { page: 'scanner' },
-  exercices: { onglet: 'courses' },
-  annales: { page: 'annales' },
-  manuels: { page: 'manuels' },
-  wuli: { route: { name: 'wuli' } },
-  notes: { page: 'notes' },
-  devoirs: { page: 'devoirs' },
-  examens: { page: 'devoirs' },
-  statistiques: { onglet: 'review' },
-  telechargements: { onglet: 'profile' },
-  parametres: { onglet: 'profile' },
 };
 
 interface Props {
@@ -90,6 +66,8 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const [page, setPage] = useState<PageDuShell | null>(lieu?.page ?? null);
   const [matiereDemandee, setMatiereDemandee] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const [matiereOuverte, setMatiereOuverte] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
+  const [coursDemande, setCoursDemande] = useState<number | null>(lieu?.cours ?? null);
+  const [coursOuvert, setCoursOuvert] = useState<number | null>(lieu?.cours ?? null);
   const { snapshot, reload } = useScholarSnapshot();
   const { rappels, actions: actionsRappels } = useRappels(snapshot);
   const donnees: ScholarSnapshot = snapshot ?? SANS_INSTANTANE;
@@ -103,8 +81,8 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
 
   const signalerLieu = useEffectEvent((ici: LieuDuShell) => onLieu?.(ici));
   useEffect(() => {
-    signalerLieu({ onglet, page, matiere: matiereOuverte });
-  }, [onglet, page, matiereOuverte]);
+    signalerLieu({ onglet, page, matiere: matiereOuverte, cours: coursOuvert });
+  }, [onglet, page, matiereOuverte, coursOuvert]);
 
   const fermerTiroir = useCallback(() => setTiroir(false), []);
   const ouvrirTiroir = useCallback(() => setTiroir(true), []);
@@ -133,6 +111,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   };
 
   const demandeConsommee = useCallback(() => setMatiereDemandee(null), []);
+  const coursDemandeConsomme = useCallback(() => setCoursDemande(null), []);
 
   if (page === 'annales' || page === 'manuels') {
     const Page = page === 'annales' ? Annales : Bibliotheque;
@@ -215,6 +194,9 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         matiereDemandee={matiereDemandee}
         onDemandeConsommee={demandeConsommee}
         onMatiereOuverte={setMatiereOuverte}
+        coursDemande={coursDemande}
+        onCoursDemandeConsomme={coursDemandeConsomme}
+        onCoursOuvert={setCoursOuvert}
         onNavigate={onNavigate}
         enTete={enteteDOnglet('Cours')}
       />

@@ -32,6 +32,11 @@ interface Props {
   onDemandeConsommee: () => void;
   /** Told of the subject the learner opens or leaves (null: the list of subjects). */
   onMatiereOuverte?: (matiere: MatiereDuProgramme | null) => void;
+  /** A course to open, by its id, once the list holds it; `onCoursDemandeConsomme` is told when it is open. */
+  coursDemande?: number | null;
+  onCoursDemandeConsomme?: () => void;
+  /** Told of the course the learner opens or leaves (null: none). */
+  onCoursOuvert?: (id: number | null) => void;
   onNavigate: (route: Route) => void;
   /** Drawn above the list (the shell's menu button); the inner screens fill the tab. */
   enTete?: React.ReactNode;
@@ -55,7 +60,20 @@ export function groupesParMatiere(cours: readonly Cours[]): Array<{ matiere: str
 }
 
 /** The courses tab: the learner's subjects, the published courses, downloads and the guided path. */
-export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, onDemandeConsommee, onMatiereOuverte, onNavigate, enTete }: Props) {
+export function Courses({
+  subjects,
+  cours,
+  matieres,
+  inscrit,
+  matiereDemandee,
+  onDemandeConsommee,
+  onMatiereOuverte,
+  coursDemande = null,
+  onCoursDemandeConsomme,
+  onCoursOuvert,
+  onNavigate,
+  enTete,
+}: Props) {
   const insets = useSafeAreaInsets();
   const [ouvert, setOuvert] = useState<Cours | null>(null);
   const [lecture, setLecture] = useState(false);
@@ -112,6 +130,23 @@ export function Courses({ subjects, cours, matieres, inscrit, matiereDemandee, o
     setMatiere(matiereDemandee);
     onDemandeConsommee();
   }, [matiereDemandee, onDemandeConsommee]);
+
+  const signalerCours = useEffectEvent((id: number | null) => onCoursOuvert?.(id));
+  useEffect(() => {
+    signalerCours(ouvert?.id ?? null);
+  }, [ouvert]);
+
+  const coursDemandeConsomme = useEffectEvent(() => onCoursDemandeConsomme?.());
+  useEffect(() => {
+    if (coursDemande === null) return;
+    // The list may arrive after the request: the course opens as soon as it is there.
+    const demande = lireListe(cours).find((un) => un?.id === coursDemande);
+    if (!demande) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a course the shell asks for (a button of Wuli) opens once, then the shell is told
+    setLecture(false);
+    setOuvert(demande);
+    coursDemandeConsomme();
+  }, [coursDemande, cours]);
 
   const ordonnees = useMemo(() => matieresOrdonnees(matieres as MatiereDuProgramme[]), [matieres]);
   const raison = raisonDuVide(inscrit, matieres as MatiereDuProgramme[]);
