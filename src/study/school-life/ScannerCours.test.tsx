@@ -56,8 +56,7 @@ describe('ScannerCours', () => {
 
     expect(platform.photoPicker.calls).toEqual(['library']);
     expect(server.requestsTo('POST /me/notes/')[0].body).toEqual({ program_subject: 7, title: 'Songhaï', course_date: new Date().toISOString().slice(0, 10) });
-    const form = server.requestsTo('POST /me/notes/12/pieces-jointes/')[0].body as { getParts(): Array<Record<string, unknown>> };
-    expect(form.getParts()).toEqual([expect.objectContaining({ fieldName: 'file', uri: PHOTO.uri, name: 'IMG_1.jpg', type: 'image/jpeg' })]);
+    expect(server.requestsTo('POST /me/notes/12/pieces-jointes/')[0].body).toEqual({ field: 'file', file: { uri: PHOTO.uri, name: 'IMG_1.jpg', type: 'image/jpeg' } });
     expect(server.requestsTo(LIST)).toHaveLength(2);
     expect(screen.getByText('Histoire · 2026-03-05 · 1 page')).toBeTruthy();
     expect(screen.getByText('En attente de lecture.')).toBeTruthy();
