@@ -6,6 +6,7 @@ import {
   lireLEtat,
   MESSAGES_D_ETAT,
   morceauxDuTexte,
+  noteAvecPiece,
   noteConsultable,
   type PieceJointe,
   texteCherchable,
@@ -118,6 +119,13 @@ describe('a note’s pages as the list follows them', () => {
     ['no page', { attachments: [] }, null],
   ])('%s', (_, champs, attendu) => {
     expect(avancementDeLaNote({ id: 1, title: 'Songhaï', ...champs })).toBe(attendu);
+  });
+
+  it('counts the pages again when one of them changes', () => {
+    const note = { id: 1, title: 'Songhaï', attachments: [{ id: 1, processing_status: 'failed' }, page('ready')].map((p, i) => ({ ...p, id: i + 1 })), pages_total: 2, pages_read: 2, pages_waiting: 0 };
+    const apres = noteAvecPiece(note, { id: 1, processing_status: 'pending' });
+    expect(apres.attachments?.map((p) => p.processing_status)).toEqual(['pending', 'ready']);
+    expect(avancementDeLaNote(apres)).toBe('page 1 sur 2 lue');
   });
 
   it('sends again only what a new try may mend', () => {

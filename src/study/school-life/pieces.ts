@@ -200,3 +200,10 @@ export function texteCherchable(pieces: readonly PieceJointe[]): string {
 }
 
 export const noteConsultable = (pieces: readonly PieceJointe[] | null | undefined): boolean => (pieces?.length ?? 0) > 0;
+
+/** The note with this page as the server now gives it, and its pages counted again. */
+export function noteAvecPiece(note: NoteImportee, piece: PieceJointe): NoteImportee {
+  const pages = (note.attachments ?? []).map((ancienne) => (ancienne.id === piece.id ? piece : ancienne));
+  const enCours = pages.filter((page) => lireLEtat(page).enCours).length;
+  return { ...note, attachments: pages, pages_total: pages.length, pages_read: pages.length - enCours, pages_waiting: enCours };
+}
