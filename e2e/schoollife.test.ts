@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { renderedPage } from '../backend/src/testing/photographedPage';
 import { expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
@@ -80,7 +80,7 @@ test.describe('school life', () => {
       buffer: await renderedPage('Le fleuve Niger traverse le Mali. À Mopti, les pêcheurs vivent près du fleuve.'),
     });
     await expect(page.getByText('Géographie du Mali')).toBeVisible();
-    await expect(page.getByText(/ · 1 page$/)).toBeVisible();
+    await expect(page.getByText(/ · (page 0 sur 1 lue|1 page)$/)).toBeVisible();
 
     // The reading runs on the server: the list learns of it when it is loaded again.
     const reconnu = page.getByText('Texte reconnu. Vérifie-le : la lecture automatique se trompe parfois.');
@@ -95,5 +95,68 @@ test.describe('school life', () => {
     await expect(reconnu).toBeVisible();
     await expect(page.getByText('Texte lu automatiquement sur ta photo. Il peut contenir des erreurs — la photo fait foi.')).toBeVisible();
     for (const word of ['fleuve', 'Niger', 'traverse', 'Mali']) await expect(page.getByText(new RegExp(word)).first()).toBeVisible();
+  });
+
+  /** A page of French text set in a book's type, chosen through the button's file input. */
+  async function photograph(page: Page, button: Locator, text: string) {
+    const picture = await renderedPage(text);
+    const chooser = page.waitForEvent('filechooser');
+    await button.click();
+    await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: picture });
+  }
+
+  test('a word corrected in a note, and the note found by searching that word', async ({ page }) => {
+    const title = `Fleuves ${Date.now()}`;
+    // A word of letters only, new to this run, that the reading cannot have found by itself.
+    const word = `Djoliba${Array.from(String(Date.now()).slice(-6), (digit) => 'abcdefghij'[Number(digit)]).join('')}`;
+    await openFromDrawer(page, 'Photographier mon cahier');
+    await page.getByLabel('Titre').fill(title);
+    await photograph(page, page.getByRole('button', { name: 'Photographier' }), 'Le fleuve Niger traverse le Mali du sud-ouest au nord-est. Il arrose Bamako, Ségou et Mopti avant de passer près de Tombouctou.');
+    const card = page.getByLabel(`Cours ${title}`);
+    // The screen follows the reading by itself, with no reload.
+    await expect(card.getByText('Texte reconnu. Vérifie-le : la lecture automatique se trompe parfois.')).toBeVisible();
+
+    await card.getByRole('button', { name: 'Corriger le texte' }).click();
+    await card.getByLabel('Texte de la page').fill(`Le fleuve ${word} traverse le Mali`);
+    const saved = page.waitForResponse((response) => response.request().method() === 'PATCH' && /\/me\/notes\/\d+\/pieces-jointes\/\d+\/$/.test(response.url()));
+    await card.getByRole('button', { name: 'Enregistrer le texte' }).click();
+    expect((await saved).status()).toBe(200);
+    await expect(card.getByText('Texte corrigé par toi.')).toBeVisible();
+
+    await page.reload();
+    await openEntry(page, 'Photographier mon cahier');
+    await expect(card).toBeVisible();
+    // Searched in capitals: the search folds case.
+    await page.getByLabel('Rechercher dans mes cours').fill(word.toUpperCase());
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await expect(page.getByText(`Cours contenant « ${word.toUpperCase()} »`)).toBeVisible();
+    await expect(card.getByText(`Le fleuve ${word} traverse le Mali`)).toBeVisible();
+    await expect(page.getByLabel(/^Cours /)).toHaveCount(1);
+
+    await page.getByLabel('Rechercher dans mes cours').fill(`${word}z`);
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await expect(page.getByText(`Aucun de tes cours ne contient « ${word}z ».`)).toBeVisible();
+  });
+
+  test('a note of three pages, each added to the same note and read', async ({ page }) => {
+    const title = `Histoire ${Date.now()}`;
+    await openFromDrawer(page, 'Photographier mon cahier');
+    await page.getByLabel('Titre').fill(title);
+    const pages = [
+      'Sonni Ali Ber devient roi de Gao en 1464. Il agrandit le royaume en prenant Tombouctou et Djenné.',
+      'Askia Mohammed prend le pouvoir en 1493. Il fait le pèlerinage de La Mecque et organise les provinces.',
+      'Les écoles de Tombouctou attirent des savants venus de tout le Sahel. Les manuscrits y sont copiés.',
+    ];
+    await photograph(page, page.getByRole('button', { name: 'Photographier' }), pages[0]);
+    const card = page.getByLabel(`Cours ${title}`);
+    await expect(card).toBeVisible();
+    for (const text of pages.slice(1)) {
+      const sent = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().includes('/pieces-jointes/'));
+      await photograph(page, card.getByRole('button', { name: 'Ajouter une page' }), text);
+      expect((await sent).status()).toBe(201);
+    }
+    await expect(card.getByText(/ · 3 pages$/)).toBeVisible();
+    for (const word of ['Sonni', 'Askia', 'savants']) await expect(card.getByText(new RegExp(word))).toBeVisible();
+    await expect(page.getByLabel(`Cours ${title}`)).toHaveCount(1);
   });
 });

@@ -73,15 +73,19 @@ const catalogue: Row[] = [
   ['annales', [], 'GET /exam-papers/?page_size=200', undefined, 'annales'],
   ['mesNotes', [], 'GET /me/notes/?page_size=100', undefined, 'mes-notes'],
   ['creerNote', [{ program_subject: null, title: 'SVT', course_date: '2025-05-02' }], 'POST /me/notes/', { program_subject: null, title: 'SVT', course_date: '2025-05-02' }, null],
+  ['chercherNotes', ['fleuve Niger&é'], 'GET /me/notes/?page_size=100&q=fleuve%20Niger%26%C3%A9', undefined, null],
+  ['note', [12], 'GET /me/notes/12/', undefined, null],
+  ['modifierNote', [12, { title: 'SVT', program_subject: null }], 'PATCH /me/notes/12/', { title: 'SVT', program_subject: null }, null],
+  ['modifierNote', [12, { program_subject: 5 }], 'PATCH /me/notes/12/', { program_subject: 5 }, null],
+  ['corrigerPage', [12, 3, 'Le fleuve Niger'], 'PATCH /me/notes/12/pieces-jointes/3/', { corrected_text: 'Le fleuve Niger' }, null],
+  ['corrigerPage', [12, 3, null], 'PATCH /me/notes/12/pieces-jointes/3/', { corrected_text: null }, null],
+  ['relirePage', [12, 3], 'POST /me/notes/12/pieces-jointes/3/relire/', {}, null],
   ['notifications', [], 'GET /notifications/?page_size=50', undefined, 'notifications'],
   ['marquerNotificationLue', [31], 'PATCH /notifications/31/', { is_read: true }, null],
   ['activities', [], 'GET /learning/activities/?page_size=100', undefined, 'activities'],
   ['currentOrientation', [], 'GET /education/orientation/current/', undefined, 'orientation-current'],
   ['orientationHistory', [], 'GET /education/orientation/history/', undefined, 'orientation-history'],
   ['supprimerRevision', [5], 'DELETE /me/revisions/5/', undefined, null],
-  ['emploisDuTemps', [], 'GET /me/emploi-du-temps/', undefined, null],
-  ['creerEmploiDuTemps', ['Année 2025'], 'POST /me/emploi-du-temps/', { name: 'Année 2025' }, null],
-  ['ajouterCreneau', [2, slot], 'POST /me/emploi-du-temps/2/creneaux/', slot, null],
   ['modifierCreneau', [6, { room: 'C1' }], 'PATCH /me/creneaux/6/', { room: 'C1' }, null],
   ['wuliSession', [8], 'GET /wuli/sessions/8/', undefined, null],
 ];
@@ -131,31 +135,14 @@ describe('catalogue', () => {
     await expect(learnerApi.supprimerCreneau(6)).resolves.toBeNull();
   });
 
-  it('uploads a page as multipart form data with one "file" part and no JSON content type', async () => {
-    const ReactNativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-    const nodeFormData = global.FormData;
-    global.FormData = ReactNativeFormData;
-    try {
-      server.on('POST /me/notes/4/pieces-jointes/', json(201, { id: 40 }));
-      await expect(learnerApi.ajouterPage(4, { uri: 'file:///photo.jpg', name: 'page.jpg', type: 'image/jpeg' })).resolves.toEqual({ id: 40 });
-      const [request] = server.requests;
-      expect(request.body).toBeInstanceOf(ReactNativeFormData);
-      expect((request.body as { getParts(): unknown[] }).getParts()).toEqual([
-        expect.objectContaining({ fieldName: 'file', uri: 'file:///photo.jpg', name: 'page.jpg', type: 'image/jpeg' }),
-      ]);
-      expect(request.headers.map(([name]) => name.toLowerCase())).toEqual(['accept', 'authorization']);
-    } finally {
-      global.FormData = nodeFormData;
-    }
-  });
-
-  it('puts the picture itself in the part when the browser gives a blob: or data: address', async () => {
-    const address = 'data:image/png;base64,UE5H';
-    server.on(`GET ${address}`, { status: 200, text: 'PNG' }).on('POST /me/notes/4/pieces-jointes/', json(201, { id: 41 }));
-    await learnerApi.ajouterPage(4, { uri: address, name: 'page.png', type: 'image/png' });
-    const form = server.requestsTo('POST /me/notes/4/pieces-jointes/')[0].body as FormData;
-    const part = form.get('file') as File;
-    expect([part.name, await part.text()]).toEqual(['page.png', 'PNG']);
+  it('hands a page to the upload in the "file" field with the token and the caller’s progress', async () => {
+    server.on('POST /me/notes/4/pieces-jointes/', json(201, { id: 40 }));
+    const progress = jest.fn();
+    const photo = { uri: 'file:///photo.jpg', name: 'page.jpg', type: 'image/jpeg' };
+    await expect(learnerApi.ajouterPage(4, photo, progress)).resolves.toEqual({ id: 40 });
+    const [{ request }] = platform.fileUpload.uploads;
+    expect([request.url.endsWith('/api/v1/me/notes/4/pieces-jointes/'), request.field, request.file, request.headers.Authorization]).toEqual([true, 'file', photo, 'Bearer a']);
+    expect(progress).toHaveBeenLastCalledWith(1000, 1000);
   });
 });
 

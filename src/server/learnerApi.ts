@@ -1,3 +1,4 @@
+import type { UploadedFile } from '../platform/fileUpload';
 import type { Activity, Sequence } from '../shared/records';
 import { ApiError } from './apiError';
 import { cacheAllowed, cached } from './homeData';
@@ -14,7 +15,7 @@ import {
   rememberSession,
 } from './offlineStore';
 import { synchronizePendingAttempts } from './synchronisation';
-import { authenticated } from './transport';
+import { authenticated, authenticatedUpload } from './transport';
 import type { AttemptSubmission, GuidedSession, Page, Rewards, ServerRecord, SubmitAttemptAnswer } from './types';
 
 /** The one table through which screens reach the server. */
@@ -112,23 +113,11 @@ export interface NewNote {
 }
 
 /** A file on the phone; in the browser its address is a blob: or data: address. */
-export interface PageFile {
-  uri: string;
-  name: string;
-  type: string;
-}
+export type PageFile = UploadedFile;
 
-async function pageForm(file: PageFile): Promise<FormData> {
-  const form = new FormData();
-  if (/^(blob|data):/.test(file.uri)) {
-    // A browser's FormData cannot read a file by its address: the picture itself goes in the part.
-    const blob = await (await fetch(file.uri)).blob();
-    form.append('file', blob, file.name);
-  } else {
-    // React Native's FormData reads the file from its address, with this name and media type.
-    form.append('file', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
-  }
-  return form;
+export interface NoteChanges {
+  title?: string;
+  program_subject?: number | null;
 }
 
 /** Whether answers to this server session still wait on the phone: its copy is then ahead of the server's. */
@@ -274,6 +263,8 @@ export const learnerApi = {
       teacher_name: slot.teacher_name,
       room: slot.room,
     }),
+  /** Answered with the slot as changed. */
+  modifierCreneau: <T = unknown>(id: number, changes: Partial<NewSlot>) => call<T>('PATCH', `/me/creneaux/${id}/`, changes),
   supprimerCreneau: (id: number) => call<unknown>('DELETE', `/me/creneaux/${id}/`),
 
   // Homework and grades
@@ -317,10 +308,23 @@ export const learnerApi = {
 
   // Notes
   mesNotes: <T = Records>() => cachedList<T>('mes-notes', '/me/notes/?page_size=100'),
+  /** Notes whose title or pages hold these words; not kept for offline use. */
+  chercherNotes: async <T = Records>(words: string): Promise<T[]> => {
+    const answer = await get(`/me/notes/?page_size=100&q=${encodeURIComponent(words)}`);
+    return recordsOf<T>(isRecord(answer) ? answer.results : []);
+  },
+  note: <T = unknown>(id: number) => call<T>('GET', `/me/notes/${id}/`),
   creerNote: <T = unknown>(note: NewNote) =>
     call<T>('POST', '/me/notes/', { program_subject: note.program_subject, title: note.title, course_date: note.course_date }),
-  ajouterPage: async <T = unknown>(noteId: number, file: PageFile): Promise<T> =>
-    (await authenticated(`/me/notes/${noteId}/pieces-jointes/`, { method: 'POST', body: await pageForm(file) })) as T,
+  modifierNote: <T = unknown>(id: number, changes: NoteChanges) =>
+    call<T>('PATCH', `/me/notes/${id}/`, fields({ title: changes.title, program_subject: changes.program_subject })),
+  /** The page's corrected text; null goes back to the recognised one. */
+  corrigerPage: <T = unknown>(noteId: number, pageId: number, text: string | null) =>
+    call<T>('PATCH', `/me/notes/${noteId}/pieces-jointes/${pageId}/`, { corrected_text: text }),
+  relirePage: <T = unknown>(noteId: number, pageId: number) => call<T>('POST', `/me/notes/${noteId}/pieces-jointes/${pageId}/relire/`, {}),
+  /** The same photo sent again to the same note is answered with the page it already made. */
+  ajouterPage: async <T = unknown>(noteId: number, file: PageFile, onProgress?: (sent: number, total: number | null) => void): Promise<T> =>
+    (await authenticatedUpload(`/me/notes/${noteId}/pieces-jointes/`, file, { field: 'file', onProgress })) as T,
 
   // Notifications
   notifications: <T = Records>() => cachedList<T>('notifications', '/notifications/?page_size=50'),
@@ -331,11 +335,6 @@ export const learnerApi = {
   currentOrientation: <T = unknown>() => cachedAnswer<T>('orientation-current', '/education/orientation/current/'),
   orientationHistory: <T = unknown>() => cachedAnswer<T>('orientation-history', '/education/orientation/history/'),
   supprimerRevision: (id: number) => call<unknown>('DELETE', `/me/revisions/${id}/`),
-  emploisDuTemps: <T = unknown>() => call<T>('GET', '/me/emploi-du-temps/'),
-  creerEmploiDuTemps: <T = unknown>(name: string) => call<T>('POST', '/me/emploi-du-temps/', { name }),
-  ajouterCreneau: <T = unknown>(timetableId: number, slot: Record<string, unknown>) =>
-    call<T>('POST', `/me/emploi-du-temps/${timetableId}/creneaux/`, slot),
-  modifierCreneau: <T = unknown>(id: number, changes: Record<string, unknown>) => call<T>('PATCH', `/me/creneaux/${id}/`, changes),
   wuliSession: <T = unknown>(id: number) => call<T>('GET', `/wuli/sessions/${id}/`),
 };
 

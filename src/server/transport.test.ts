@@ -1,18 +1,22 @@
 import { API_BASE_URL } from '../shared/config';
 import { keyValueStore } from '../platform/keyValueStore';
+import { UploadInterrupted } from '../platform/fileUpload';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { ApiError } from './apiError';
+import { INSTALLATION_KEY, INSTALLATION_STORE } from './installation';
 import { OFFLINE_STORE, OWNER_KEY } from './offlineStore';
 import { FakeServer, NETWORK_DOWN, gate, installFakeServer, json, type Reply } from './testing/fakeServer';
 import {
   CREDENTIAL_SERVICE,
   authenticated,
+  authenticatedUpload,
   login,
   logout,
   rawRequest,
   readSession,
   refreshProductionSession,
   register,
+  uploadTimeoutMs,
 } from './transport';
 
 let platform: FakePlatform;
@@ -227,7 +231,7 @@ describe('session operations', () => {
     const answer = { access: 'a', refresh: 'r', user: { id: 9 } };
     server.on('POST /auth/login/', json(200, answer));
     await expect(login('  Awa.Traore@Exemple.COM ', ' Mot de passe ')).resolves.toEqual(answer);
-    expect(server.requests[0].body).toEqual({ email: 'awa.traore@exemple.com', password: ' Mot de passe ' });
+    expect(server.requests[0].body).toEqual({ email: 'awa.traore@exemple.com', password: ' Mot de passe ', device: expect.any(String) });
     expect(server.requests[0].headers).not.toContainEqual(expect.arrayContaining(['Authorization']));
     expect(storedTokens()).toEqual(answer);
     expect(platform.secureCredentials.entries.get(CREDENTIAL_SERVICE)?.account).toBe('velora');
@@ -256,8 +260,33 @@ describe('session operations', () => {
   it('registers a student and keeps exactly the two tokens', async () => {
     server.on('POST /auth/register/', json(201, { access: 'a', refresh: 'r', user: { id: 2 } }));
     await expect(register({ firstName: ' Awa ', lastName: ' Traoré ', email: ' AWA@x.ml ', password: ' p ' })).resolves.toEqual({ access: 'a', refresh: 'r' });
-    expect(server.requests[0].body).toEqual({ first_name: 'Awa', last_name: 'Traoré', email: 'awa@x.ml', password: ' p ', role: 'student' });
+    expect(server.requests[0].body).toEqual({ first_name: 'Awa', last_name: 'Traoré', email: 'awa@x.ml', password: ' p ', role: 'student', device: expect.any(String) });
     expect(storedTokens()).toEqual({ access: 'a', refresh: 'r' });
+  });
+
+  it('sends one id of the installation with every sign-in, made once and kept, and signs in without one the store cannot keep', async () => {
+    server
+      .on('POST /auth/login/', json(200, { access: 'a', refresh: 'r', user: { id: 9 } }))
+      .on('POST /auth/register/', json(201, { access: 'a', refresh: 'r', user: { id: 2 } }));
+    await login('awa@exemple.com', 'p');
+    await logout();
+    await register({ firstName: 'Awa', lastName: 'T', email: 'awa@x.ml', password: 'p' });
+    await login('binta@exemple.com', 'p');
+    const sent = server.requests.filter((r) => r.path !== '/auth/logout/').map((r) => (r.body as { device: string }).device);
+    expect(sent[0]).toMatch(/^[0-9a-z-]{16,100}$/);
+    expect(sent).toEqual([sent[0], sent[0], sent[0]]);
+    expect(await keyValueStore.getItem(INSTALLATION_KEY, INSTALLATION_STORE)).toBe(sent[0]);
+
+    // Another installation has an id of its own.
+    platform = installFakePlatform();
+    await login('awa@exemple.com', 'p');
+    expect((server.requests.at(-1)!.body as { device: string }).device).not.toBe(sent[0]);
+
+    platform = installFakePlatform();
+    const keep = platform.keyValueStore.setItem.bind(platform.keyValueStore);
+    jest.spyOn(platform.keyValueStore, 'setItem').mockImplementation((key, value, store) => (store === INSTALLATION_STORE ? Promise.reject(new Error('plein')) : keep(key, value, store)));
+    await expect(login('awa@exemple.com', 'p')).resolves.toMatchObject({ access: 'a' });
+    expect(server.requests.at(-1)!.body).toEqual({ email: 'awa@exemple.com', password: 'p' });
   });
 
   it.each<[string, Reply]>([
@@ -296,5 +325,57 @@ describe('session operations', () => {
     await signIn();
     server.on('POST /auth/refresh/', json(200, { access: 'v', refresh: 'w' }));
     await expect(refreshProductionSession()).resolves.toEqual({ access: 'v', refresh: 'w' });
+  });
+});
+
+describe('authenticatedUpload', () => {
+  const PAGE = { uri: 'file:///photos/p.jpg', name: 'p.jpg', type: 'image/jpeg' };
+  const upload = (onProgress?: (sent: number, total: number | null) => void) =>
+    authenticatedUpload('/me/notes/4/pieces-jointes/', PAGE, { field: 'file', onProgress });
+
+  it.each<[number | null, number]>([
+    [0, 20_000],
+    [2 * 1024 * 1024, 20_000 + 128_000],
+    [50 * 1024 * 1024, 20_000 + 3_200_000],
+    [null, 20_000 + 3_200_000],
+  ])('gives a file of %p bytes %p ms, the time of the slowest link and not the one of every request', async (bytes, allowed) => {
+    await signIn();
+    platform.fileUpload.bytes = bytes;
+    server.on('POST /me/notes/4/pieces-jointes/', json(201, { id: 40 }));
+    await expect(upload()).resolves.toEqual({ id: 40 });
+    expect(platform.fileUpload.uploads.map((u) => u.timeoutMs)).toEqual([allowed]);
+    expect(uploadTimeoutMs(bytes)).toBe(allowed);
+  });
+
+  it('sends the file in its field with the token, reports progress, and repeats once with renewed tokens after a 401', async () => {
+    await signIn('old-access', 'old-refresh');
+    platform.fileUpload.bytes = 4000;
+    server
+      .on('POST /me/notes/4/pieces-jointes/', json(401, {}), json(200, { id: 40, processing_status: 'ready' }))
+      .on('POST /auth/refresh/', json(200, { access: 'new-access', refresh: 'new-refresh' }));
+    const progress: Array<[number, number | null]> = [];
+    await expect(upload((sent, total) => progress.push([sent, total]))).resolves.toEqual({ id: 40, processing_status: 'ready' });
+    const sent = server.requestsTo('POST /me/notes/4/pieces-jointes/');
+    expect(sent.map((r) => r.headers)).toEqual([
+      [['Accept', 'application/json'], ['Authorization', 'Bearer old-access']],
+      [['Accept', 'application/json'], ['Authorization', 'Bearer new-access']],
+    ]);
+    expect(sent[1].body).toEqual({ field: 'file', file: PAGE });
+    expect(progress.at(-1)).toEqual([4000, 4000]);
+  });
+
+  it.each<[string, Reply | 'timeout', string, number, number | null]>([
+    ['too many pixels', json(413, { detail: 'Cette photo a trop de pixels pour être lue.' }), 'Cette photo a trop de pixels pour être lue.', 413, null],
+    ['too many pages waiting', { status: 429, json: { detail: 'Tu as déjà 20 pages en attente de lecture.' }, headers: { 'Retry-After': '30' } }, 'Tu as déjà 20 pages en attente de lecture.', 429, 30],
+    ['a cut body', json(400, { detail: 'L’envoi de la photo a été coupé avant la fin. Réessaie.' }), 'L’envoi de la photo a été coupé avant la fin. Réessaie.', 400, null],
+    ['no network', NETWORK_DOWN, 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0, null],
+    ['the time allowed running out', 'timeout', 'L’envoi de la photo a pris trop de temps. Vérifie le réseau puis réessaie.', 0, null],
+  ])('fails on %s with the French message and what the server asked to wait', async (_, reply, message, status, wait) => {
+    await signIn();
+    if (reply === 'timeout') jest.spyOn(platform.fileUpload, 'upload').mockRejectedValue(new UploadInterrupted('timeout'));
+    else server.on('POST /me/notes/4/pieces-jointes/', reply);
+    const error = await failure(upload());
+    expect([error.message, error.status, error.retryAfterSeconds]).toEqual([message, status, wait]);
+    expect(storedSecret()).toBeDefined();
   });
 });

@@ -1,8 +1,10 @@
 import { API_BASE_URL } from '../shared/config';
+import { fileUpload, type UploadedFile, UploadInterrupted } from '../platform/fileUpload';
 import { secureCredentials } from '../platform/secureCredentials';
 import { ApiError } from './apiError';
 import { isRecord, parseJson } from './json';
 import { messageLisible } from './messages';
+import { installationId } from './installation';
 import { clearOfflineOwner, setOfflineOwner } from './offlineStore';
 import type { LoginAnswer, RegistrationFields, SessionTokens } from './types';
 
@@ -13,6 +15,7 @@ export const CREDENTIAL_ACCOUNT = 'velora';
 const SESSION_EXPIRED = 'Ta session a expiré. Reconnecte-toi.';
 const TOO_SLOW = 'Le serveur de production met trop de temps à répondre.';
 const NO_NETWORK = 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.';
+const UPLOAD_TOO_SLOW = 'L’envoi de la photo a pris trop de temps. Vérifie le réseau puis réessaie.';
 const CLEARING_STATUSES = new Set([400, 401, 403]);
 
 export interface RequestOptions {
@@ -196,14 +199,14 @@ function checkGeneration(expected: number): void {
   if (expected !== generation) throw new ApiError(SESSION_EXPIRED, 401);
 }
 
-/** A request with the stored access token, one refresh and one repeat when the token is refused. */
-export async function authenticated(path: string, options: RequestOptions = {}): Promise<unknown> {
-  const started = options.generation ?? generation;
+/** Sends with the stored access token; one refresh and one repeat when the token is refused. */
+async function withAccessToken(forGeneration: number | undefined, send: (token: string) => Promise<unknown>): Promise<unknown> {
+  const started = forGeneration ?? generation;
   const session = await readSession();
   if (!session) throw new ApiError(SESSION_EXPIRED, 401);
   checkGeneration(started);
   try {
-    return await rawRequest(path, options, session.access);
+    return await send(session.access);
   } catch (error) {
     if (!(error instanceof ApiError && error.status === 401)) throw error;
   }
@@ -221,17 +224,67 @@ export async function authenticated(path: string, options: RequestOptions = {}):
   // Tokens stored by another learner's sign-in meanwhile are not this call's to use.
   checkGeneration(started);
   try {
-    return await rawRequest(path, options, renewed.access);
+    return await send(renewed.access);
   } catch (error) {
     await endIfCurrent(error);
     throw error;
   }
 }
 
+/** A request with the stored access token, one refresh and one repeat when the token is refused. */
+export function authenticated(path: string, options: RequestOptions = {}): Promise<unknown> {
+  return withAccessToken(options.generation, (token) => rawRequest(path, options, token));
+}
+
+/** The largest file the server takes; an upload whose size cannot be measured is given the time of one. */
+export const UPLOAD_LARGEST_BYTES = 50 * 1024 * 1024;
+/** The slowest link an upload is given time for, a weak mobile connection: 16 KiB a second. */
+export const UPLOAD_SLOWEST_BYTES_PER_SECOND = 16 * 1024;
+
+/** The time an upload of this many bytes may take: the file sent over the slowest link, then the usual wait for the answer. */
+export function uploadTimeoutMs(bytes: number | null): number {
+  const size = typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? bytes : UPLOAD_LARGEST_BYTES;
+  return REQUEST_TIMEOUT_MS + Math.ceil((size / UPLOAD_SLOWEST_BYTES_PER_SECOND) * 1000);
+}
+
+export interface UploadOptions {
+  /** The form field that holds the file. */
+  field: string;
+  onProgress?: (sent: number, total: number | null) => void;
+}
+
+async function uploadWithToken(path: string, file: UploadedFile, options: UploadOptions, token: string): Promise<unknown> {
+  let answer: Awaited<ReturnType<typeof fileUpload.upload>>;
+  try {
+    answer = await fileUpload.upload({
+      url: `${API_BASE_URL}${path}`,
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      file,
+      field: options.field,
+      timeoutFor: uploadTimeoutMs,
+      onProgress: options.onProgress,
+    });
+  } catch (error) {
+    throw new ApiError(error instanceof UploadInterrupted && error.reason === 'timeout' ? UPLOAD_TOO_SLOW : NO_NETWORK, 0);
+  }
+  const value = answer.body ? (parseJson(answer.body) ?? null) : null;
+  if (answer.status >= 200 && answer.status <= 299) return value;
+  const wait = Number(answer.retryAfter);
+  throw new ApiError(messageLisible(answer.body, answer.status), answer.status, Number.isFinite(wait) && wait > 0 ? Math.ceil(wait) : null);
+}
+
+/**
+ * One file sent as multipart form data with the stored access token, with progress and a time-out fitted
+ * to its size rather than the one of every request.
+ */
+export function authenticatedUpload(path: string, file: UploadedFile, options: UploadOptions): Promise<unknown> {
+  return withAccessToken(undefined, (token) => uploadWithToken(path, file, options, token));
+}
+
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   const answer = await rawRequest('/auth/login/', {
     method: 'POST',
-    body: JSON.stringify({ email: email.trim().toLowerCase(), password }),
+    body: JSON.stringify({ email: email.trim().toLowerCase(), password, device: (await installationId()) ?? undefined }),
   });
   await startSession(answer, answer);
   return answer as LoginAnswer;
@@ -246,6 +299,7 @@ export async function register(fields: RegistrationFields): Promise<SessionToken
       email: fields.email.trim().toLowerCase(),
       password: fields.password,
       role: 'student',
+      device: (await installationId()) ?? undefined,
     }),
   });
   const text = (value: unknown) => (typeof value === 'string' ? value : '');

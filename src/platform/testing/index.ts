@@ -2,6 +2,7 @@ import { installAlerts } from '../alerts';
 import { installAppState } from '../appState';
 import { installDeveloperLog } from '../developerLog';
 import { installDocumentFiles } from '../documentFiles';
+import { installFileUpload } from '../fileUpload';
 import { installImagePrefetch } from '../imagePrefetch';
 import { installKeyValueStore } from '../keyValueStore';
 import { installLocalNotifications } from '../localNotifications';
@@ -15,6 +16,7 @@ import { FakeAlerts } from './fakeAlerts';
 import { FakeAppState } from './fakeAppState';
 import { FakeDeveloperLog } from './fakeDeveloperLog';
 import { FakeDocumentFiles } from './fakeDocumentFiles';
+import { FakeFileUpload } from './fakeFileUpload';
 import { FakeImagePrefetch } from './fakeImagePrefetch';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
@@ -30,6 +32,7 @@ export {
   FakeAppState,
   FakeDeveloperLog,
   FakeDocumentFiles,
+  FakeFileUpload,
   FakeImagePrefetch,
   FakeKeyValueStore,
   FakeLocalNotifications,
@@ -56,6 +59,7 @@ export interface FakePlatform {
   photoPicker: FakePhotoPicker;
   voiceCache: FakeVoiceCache;
   documentFiles: FakeDocumentFiles;
+  fileUpload: FakeFileUpload;
   pdfView: FakePdfView;
 }
 
@@ -74,6 +78,7 @@ export function installFakePlatform(): FakePlatform {
     photoPicker: new FakePhotoPicker(),
     voiceCache: new FakeVoiceCache(),
     documentFiles: new FakeDocumentFiles(),
+    fileUpload: new FakeFileUpload(),
     pdfView: new FakePdfView(),
   };
   installSecureCredentials(platform.secureCredentials);
@@ -88,6 +93,7 @@ export function installFakePlatform(): FakePlatform {
   installPhotoPicker(platform.photoPicker);
   installVoiceCache(platform.voiceCache);
   installDocumentFiles(platform.documentFiles);
+  installFileUpload(platform.fileUpload);
   installPdfView(platform.pdfView.Component);
   return platform;
 }

@@ -10,7 +10,7 @@ export interface SeenRequest {
 
 /** An answer to script: a status with a JSON value or a raw text, a transport failure, or no answer ever. */
 export type Reply =
-  | { status: number; json?: unknown; text?: string }
+  | { status: number; json?: unknown; text?: string; headers?: Record<string, string> }
   | { network: true }
   | { hang: true };
 
@@ -60,7 +60,7 @@ export class FakeServer {
     }
     if (reply.status === 204) return new Response(null, { status: 204 });
     const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-    return new Response(text, { status: reply.status });
+    return new Response(text, { status: reply.status, headers: reply.headers });
   };
 }
 
