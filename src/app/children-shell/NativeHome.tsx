@@ -66,12 +66,15 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
     if (backHome) setVisits((count) => count + 1);
   }, [stack, tab]);
 
-  const push = useCallback((route: Route) => setStack((routes) => [...routes, route]), []);
-  const pop = useCallback(() => setStack((routes) => routes.slice(0, -1)), []);
   const selectTab = useCallback((key: ChildTab) => {
     setStack([]);
     setTab(key);
   }, []);
+  const push = useCallback(
+    (route: Route) => (route.name === 'home' ? selectTab('home') : setStack((routes) => [...routes, route])),
+    [selectTab],
+  );
+  const pop = useCallback(() => setStack((routes) => routes.slice(0, -1)), []);
 
   const open = stack.length > 0 ? stack[stack.length - 1] : null;
   const me = data.me;

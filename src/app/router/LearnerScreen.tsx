@@ -54,7 +54,7 @@ export function LearnerScreen({ route, home, onBack, onNavigate, onTermine }: Le
     case 'universe':
       return <UniverseScreen universe={route.universe} onBack={onBack} />;
     case 'recitations':
-      return <RecitationsScreen onBack={onBack} onNavigate={onNavigate} />;
+      return <RecitationsScreen home={home} onBack={onBack} onNavigate={onNavigate} />;
     case 'rewards':
       return <RewardsScreen onBack={onBack} />;
     case 'calendar':
