@@ -3,7 +3,7 @@ import { DEMO, expect, signIn, test } from './fixtures';
 import { installSpeechFake } from './speechFake';
 
 const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
-const celebration = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Bonne réponse ! Tu peux passer au défi suivant.' });
+const celebration = (page: Page) => page.getByRole('dialog').filter({ hasText: /Bonne réponse !/ });
 const cards = (page: Page) => page.getByRole('button', { name: /^Carte / });
 
 async function openGamesTab(page: Page): Promise<void> {
@@ -47,7 +47,7 @@ test.describe('games', () => {
     await expect(page.getByRole('button', { name: /Chasse aux lettres/ })).toHaveCount(0);
   });
 
-  test('the memory game turns back a wrong pair, then is found pair by pair to its celebration', async ({ page }) => {
+  test('the memory game turns back a wrong pair, then is found pair by pair to its celebration and its end card', async ({ page }) => {
     await openGamesTab(page);
     await page.getByRole('button', { name: /Mémoire des lettres/ }).click();
     await expect(page.getByText('DÉFI 1 SUR 3')).toBeVisible();
@@ -87,8 +87,23 @@ test.describe('games', () => {
     await expect(celebration(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Carte cachée' })).toHaveCount(0);
 
+    await expect(celebration(page).getByText('Bonne réponse ! C’était le dernier défi.')).toBeVisible();
     await celebration(page).getByRole('button', { name: 'Continuer' }).click();
+    await expect(page.getByRole('heading', { name: /^Bravo\s!\s3 paires trouvées$/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Rejouer' }).click();
     await expect(page.getByRole('button', { name: 'Carte cachée' })).toHaveCount(6);
     await expect(page.getByText('DÉFI 1 SUR 3')).toBeVisible();
+  });
+
+  test('a challenge game played to its last challenge ends on its card, which leads back to the games', async ({ page }) => {
+    await openGamesTab(page);
+    await page.getByRole('button', { name: /Addition fruitée/ }).click();
+    for (const sum of [5, 5, 6, 7]) {
+      await page.getByRole('radio', { name: `Réponse ${sum}` }).click();
+      await celebration(page).getByRole('button', { name: 'Continuer' }).click();
+    }
+    await expect(page.getByRole('heading', { name: /^Bravo\s!\s4 défis réussis$/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour aux jeux' }).click();
+    await expect(page.getByText('Apprends en relevant des défis !')).toBeVisible();
   });
 });

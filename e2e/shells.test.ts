@@ -47,7 +47,7 @@ test.describe('children’s shell', () => {
       Jeux: 'Apprends en relevant des défis !',
       Progrès: 'du parcours terminé',
       Profil: 'Mes préférences',
-      Accueil: 'Prêt pour ta mission ?',
+      Accueil: 'On commence ta mission ?',
     };
     for (const name of [...TABS.slice(1), 'Accueil']) {
       await tab(page, name).click();
@@ -98,7 +98,7 @@ test.describe('children’s shell', () => {
     await expect(page.getByText('Choisis comment je peux t’aider')).toHaveCount(0);
     // The assistant is gone from the stack, not hidden under the games: the home comes back bare.
     await tab(page, 'Accueil').click();
-    await expect(page.getByText('Prêt pour ta mission ?')).toBeVisible();
+    await expect(page.getByText('On commence ta mission ?')).toBeVisible();
     await expect(page.getByText('Choisis comment je peux t’aider')).toHaveCount(0);
   });
 

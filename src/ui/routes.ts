@@ -24,7 +24,9 @@ export type Route =
   | { name: 'refused-answers' }
   | { name: 'orientation' }
   | { name: 'wuli'; context?: HelpContext }
-  | { name: 'celebration'; title?: string; points?: number };
+  | { name: 'celebration'; title?: string; points?: number }
+  /** Back to the home tab, whatever is open: the shell empties its stack. */
+  | { name: 'home' };
 
 export type RouteName = Route['name'];
 

@@ -55,7 +55,7 @@ export function HomeTab({ data, name, points, onNavigate, goToLearn, goToGames, 
       <View style={styles.header}>
         <View style={styles.greeting}>
           <Text style={styles.hello} accessibilityRole="header">{`Bonjour ${name} !`}</Text>
-          <Text style={styles.ready}>Prêt pour ta mission ?</Text>
+          <Text style={styles.ready}>On commence ta mission ?</Text>
         </View>
         <PointsBadge points={points} onPress={() => onNavigate({ name: 'rewards' })} />
         <Pressable onPress={goToProfile} accessibilityRole="button" accessibilityLabel="Mon profil" style={styles.portrait}>

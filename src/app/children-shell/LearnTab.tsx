@@ -166,6 +166,7 @@ function PathNode({ lesson, number, last, onOpen }: { lesson: PathLesson; number
           {withFrenchSpacing(title)}
         </Text>
         <Text style={[styles.status, { color: look.text }]}>{look.status}</Text>
+        {!unlocked && text(lesson.raison_verrou) ? <Text style={styles.reason}>{withFrenchSpacing(text(lesson.raison_verrou))}</Text> : null}
         {state === 'current' ? (
           <Pressable onPress={onOpen} accessibilityRole="button" style={styles.continue}>
             <Text style={styles.continueText}>Continuer</Text>
@@ -180,6 +181,7 @@ function PathNode({ lesson, number, last, onOpen }: { lesson: PathLesson; number
 
 const styles = StyleSheet.create({
   tab: { gap: 16 },
+  reason: { fontSize: 13, lineHeight: 18, color: HOME_COLORS.ink, marginTop: 2 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1 },
   title: { fontSize: 28, fontWeight: '900', color: HOME_COLORS.ink },

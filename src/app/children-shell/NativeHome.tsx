@@ -66,8 +66,6 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
     if (backHome) setVisits((count) => count + 1);
   }, [stack, tab]);
 
-  const push = useCallback((route: Route) => setStack((routes) => [...routes, route]), []);
-  const pop = useCallback(() => setStack((routes) => routes.slice(0, -1)), []);
   // A screen over the study shell (Wuli's button) asks for one of its places: the routes close and the shell opens there.
   const openStudyPlace = useCallback((place: ShellPlace) => {
     keepStudyPlace((before) => lieuDemande(place, before));
@@ -77,6 +75,11 @@ export function NativeHome({ data, refreshing, onRefresh, onLogout, onStale }: P
     setStack([]);
     setTab(key);
   }, []);
+  const push = useCallback(
+    (route: Route) => (route.name === 'home' ? selectTab('home') : setStack((routes) => [...routes, route])),
+    [selectTab],
+  );
+  const pop = useCallback(() => setStack((routes) => routes.slice(0, -1)), []);
 
   const open = stack.length > 0 ? stack[stack.length - 1] : null;
   const me = data.me;

@@ -56,7 +56,7 @@ export function LearnerScreen({ route, home, onBack, onNavigate, onTermine, onOp
     case 'universe':
       return <UniverseScreen universe={route.universe} onBack={onBack} />;
     case 'recitations':
-      return <RecitationsScreen onBack={onBack} onNavigate={onNavigate} />;
+      return <RecitationsScreen home={home} onBack={onBack} onNavigate={onNavigate} />;
     case 'rewards':
       return <RewardsScreen onBack={onBack} />;
     case 'calendar':

@@ -1,4 +1,4 @@
-import { ArrowRight, Sparkles, Star, Trophy, Undo2 } from 'lucide-react-native';
+import { ArrowRight, House, Sparkles, Star, Trophy, Undo2 } from 'lucide-react-native';
 import React, { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { counted } from '../../shared/plural';
@@ -15,6 +15,8 @@ export interface SuccessCelebrationProps {
   final?: boolean;
   onContinue: () => void;
   onReplay?: () => void;
+  /** Straight back to the home, in one tap, at the end of a lesson. */
+  onHome?: () => void;
 }
 
 const START_SCALE = 0.72;
@@ -42,6 +44,7 @@ export function SuccessCelebration({
   final = false,
   onContinue,
   onReplay,
+  onHome,
 }: SuccessCelebrationProps) {
   const scale = useState(() => new Animated.Value(START_SCALE))[0];
   const opacity = useState(() => new Animated.Value(0))[0];
@@ -95,6 +98,12 @@ export function SuccessCelebration({
             <Text style={styles.continueText}>{final ? 'Voir mes progrès' : 'Continuer'}</Text>
             <ArrowRight size={20} color="#FFFFFF" />
           </Pressable>
+          {onHome ? (
+            <Pressable onPress={onHome} accessibilityRole="button" style={styles.replay}>
+              <House size={16} color={LEARNING_COLORS.accent} />
+              <Text style={styles.replayText}>Retour à l’accueil</Text>
+            </Pressable>
+          ) : null}
           {onReplay ? (
             <Pressable onPress={onReplay} accessibilityRole="button" style={styles.replay}>
               <Undo2 size={16} color={LEARNING_COLORS.accent} />

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ADDITION_CHALLENGES, choicesAround } from './challenges';
 import { ChoiceRow } from './ChoiceRow';
 import { Feedback } from './Feedback';
+import { GameEnd } from './GameEnd';
+import type { GameProps } from './gameCatalogue';
 import { GameCard } from './GameCard';
 import { gameStyles } from './gameStyles';
 import { MangoRow } from './Mango';
@@ -10,10 +12,11 @@ import { useChallenge } from './useChallenge';
 
 const ACCENT = '#F2A000';
 
-export function AdditionGame() {
-  const { challenge, round, total, selected, choose, next } = useChallenge<readonly [number, number], number>(ADDITION_CHALLENGES);
+export function AdditionGame({ onExit }: GameProps) {
+  const { challenge, round, total, selected, choose, next, last, done, replay } = useChallenge<readonly [number, number], number>(ADDITION_CHALLENGES);
   const [first, second] = challenge;
   const sum = first + second;
+  if (done) return <GameEnd won={total} onReplay={replay} onExit={onExit} />;
   return (
     <GameCard title="Addition fruitée" prompt={`${first} + ${second}, ça fait combien ?`} round={round} total={total} accent={ACCENT}>
       <View style={gameStyles.groups}>
@@ -29,7 +32,7 @@ export function AdditionGame() {
       </View>
       <Text style={gameStyles.instruction}>Choisis le total</Text>
       <ChoiceRow values={choicesAround(sum)} answer={sum} selected={selected} onSelect={choose} />
-      {selected !== null ? <Feedback success={selected === sum} onNext={next} /> : null}
+      {selected !== null ? <Feedback success={selected === sum} last={last} onNext={next} /> : null}
     </GameCard>
   );
 }

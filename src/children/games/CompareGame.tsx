@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COMPARE_CHALLENGES, COMPARE_SIGNS, compareSign, type CompareSign } from './challenges';
 import { ChoiceRow } from './ChoiceRow';
 import { Feedback } from './Feedback';
+import { GameEnd } from './GameEnd';
+import type { GameProps } from './gameCatalogue';
 import { GameCard } from './GameCard';
 import { gameStyles } from './gameStyles';
 import { MangoRow } from './Mango';
@@ -10,10 +12,11 @@ import { useChallenge } from './useChallenge';
 
 const ACCENT = '#0B9B63';
 
-export function CompareGame() {
-  const { challenge, round, total, selected, choose, next } = useChallenge<readonly [number, number], CompareSign>(COMPARE_CHALLENGES);
+export function CompareGame({ onExit }: GameProps) {
+  const { challenge, round, total, selected, choose, next, last, done, replay } = useChallenge<readonly [number, number], CompareSign>(COMPARE_CHALLENGES);
   const [first, second] = challenge;
   const answer = compareSign(first, second);
+  if (done) return <GameEnd won={total} onReplay={replay} onExit={onExit} />;
   return (
     <GameCard title="Compare les groupes" prompt="Choisis le bon signe" round={round} total={total} accent={ACCENT}>
       <View style={gameStyles.groups}>
@@ -28,7 +31,7 @@ export function CompareGame() {
         </View>
       </View>
       <ChoiceRow values={COMPARE_SIGNS} answer={answer} selected={selected} onSelect={choose} />
-      {selected !== null ? <Feedback success={selected === answer} onNext={next} /> : null}
+      {selected !== null ? <Feedback success={selected === answer} last={last} onNext={next} /> : null}
     </GameCard>
   );
 }

@@ -4,13 +4,16 @@ import { CountingBackdrop } from '../../assets/games/CountingBackdrop';
 import { COUNT_CHALLENGES, countChoices } from './challenges';
 import { ChoiceRow } from './ChoiceRow';
 import { Feedback } from './Feedback';
+import { GameEnd } from './GameEnd';
+import type { GameProps } from './gameCatalogue';
 import { GameCard } from './GameCard';
 import { gameStyles } from './gameStyles';
 import { MangoRow } from './Mango';
 import { useChallenge } from './useChallenge';
 
-export function CountMangoes() {
-  const { challenge: count, round, total, selected, choose, next } = useChallenge<number, number>(COUNT_CHALLENGES);
+export function CountMangoes({ onExit }: GameProps) {
+  const { challenge: count, round, total, selected, choose, next, last, done, replay } = useChallenge<number, number>(COUNT_CHALLENGES);
+  if (done) return <GameEnd won={total} onReplay={replay} onExit={onExit} />;
   return (
     <GameCard title="Compte les mangues" prompt="Combien vois-tu de mangues ?" round={round} total={total}>
       <View style={styles.scene}>
@@ -21,7 +24,7 @@ export function CountMangoes() {
       </View>
       <Text style={gameStyles.instruction}>Choisis ta réponse</Text>
       <ChoiceRow values={countChoices(count)} answer={count} selected={selected} onSelect={choose} />
-      {selected !== null ? <Feedback success={selected === count} onNext={next} /> : null}
+      {selected !== null ? <Feedback success={selected === count} last={last} onNext={next} /> : null}
     </GameCard>
   );
 }

@@ -10,13 +10,13 @@ const nothing = () => undefined;
  * The verdict on the chosen answer: the celebration for a right one; for a wrong one a panel without a
  * button, since the child simply chooses again. A game wins no points, so none are shown.
  */
-export function Feedback({ success, onNext }: { success: boolean; onNext?: () => void }) {
+export function Feedback({ success, last = false, onNext }: { success: boolean; last?: boolean; onNext?: () => void }) {
   if (success) {
     return (
       <SuccessCelebration
         visible
         title="Bravo !"
-        message="Bonne réponse ! Tu peux passer au défi suivant."
+        message={last ? 'Bonne réponse ! C’était le dernier défi.' : 'Bonne réponse ! Tu peux passer au défi suivant.'}
         onContinue={onNext ?? nothing}
       />
     );

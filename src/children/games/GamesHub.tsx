@@ -13,13 +13,13 @@ import { counted } from '../../shared/plural';
 import { AdditionGame } from './AdditionGame';
 import { CompareGame } from './CompareGame';
 import { CountMangoes } from './CountMangoes';
-import { badgeStar, CATEGORY_FILTERS, gamesOfCategory, type CatalogueEntry, type CategoryFilter, type GameId } from './gameCatalogue';
+import { badgeStar, CATEGORY_FILTERS, gamesOfCategory, type CatalogueEntry, type CategoryFilter, type GameId, type GameProps } from './gameCatalogue';
 import { GAME_COLORS } from './gamePalette';
 import { LetterHuntGame } from './LetterHuntGame';
 import { MemoryGame } from './MemoryGame';
 import { SequenceGame } from './SequenceGame';
 
-const GAMES: Record<GameId, React.ComponentType> = {
+const GAMES: Record<GameId, React.ComponentType<GameProps>> = {
   mangoes: CountMangoes,
   addition: AdditionGame,
   sequence: SequenceGame,
@@ -65,7 +65,7 @@ export function GamesHub({ points = 0, onFocusChange }: Props) {
           <ArrowLeft size={20} color={GAME_COLORS.accent} />
           <Text style={styles.backText}>Tous les jeux</Text>
         </Pressable>
-        <Game key={openGame} />
+        <Game key={openGame} onExit={() => setOpenGame(null)} />
       </View>
     );
   }

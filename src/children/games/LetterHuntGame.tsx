@@ -2,14 +2,17 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LETTER_CHALLENGES, type LetterChallenge } from './challenges';
 import { Feedback } from './Feedback';
+import { GameEnd } from './GameEnd';
+import type { GameProps } from './gameCatalogue';
 import { GameCard } from './GameCard';
 import { GAME_COLORS } from './gamePalette';
 import { useChallenge } from './useChallenge';
 
 const ACCENT = '#E83C7D';
 
-export function LetterHuntGame() {
-  const { challenge, round, total, selected, choose, next } = useChallenge<LetterChallenge, string>(LETTER_CHALLENGES);
+export function LetterHuntGame({ onExit }: GameProps) {
+  const { challenge, round, total, selected, choose, next, last, done, replay } = useChallenge<LetterChallenge, string>(LETTER_CHALLENGES);
+  if (done) return <GameEnd won={total} onReplay={replay} onExit={onExit} />;
   return (
     <GameCard title="Chasse aux lettres" prompt={`Trouve la lettre ${challenge.target}`} round={round} total={total} accent={ACCENT}>
       <View style={styles.grid}>
@@ -28,7 +31,7 @@ export function LetterHuntGame() {
           );
         })}
       </View>
-      {selected !== null ? <Feedback success={selected === challenge.target} onNext={next} /> : null}
+      {selected !== null ? <Feedback success={selected === challenge.target} last={last} onNext={next} /> : null}
     </GameCard>
   );
 }

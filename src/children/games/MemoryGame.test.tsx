@@ -12,7 +12,7 @@ const card = (position: number) => screen.getAllByRole('button', { name: /^Carte
 const faces = () => screen.getAllByRole('button', { name: /^Carte / }).map((button) => button.props.accessibilityLabel.replace('Carte ', ''));
 const press = (position: number) => fireEvent.press(card(position));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const celebrating = () => screen.queryByText('Bonne réponse ! Tu peux passer au défi suivant.') !== null;
+const celebrating = () => screen.queryByText(/^Bonne réponse !/) !== null;
 
 describe('MemoryGame', () => {
   it('locks the board while two different cards are open and turns them back after 800 ms', () => {
@@ -70,6 +70,8 @@ describe('MemoryGame', () => {
     expect(celebrating()).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    expect(screen.getByText('Bravo ! 3 paires trouvées')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Rejouer' }));
     expect(celebrating()).toBe(false);
     expect(faces()).toEqual(Array(6).fill('cachée'));
     expect(screen.getByText('DÉFI 1 SUR 3')).toBeTruthy();
@@ -89,6 +91,7 @@ describe('MemoryGame', () => {
     press(4);
     // Continue before the last pair's 450 ms have passed: the new game's first card stays open.
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rejouer' }));
     press(0);
     wait(450);
     expect(faces()[0]).toBe('A');

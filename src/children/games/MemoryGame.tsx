@@ -2,6 +2,8 @@ import { Sparkle } from 'lucide-react-native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feedback } from './Feedback';
+import { GameEnd } from './GameEnd';
+import type { GameProps } from './gameCatalogue';
 import { GameCard } from './GameCard';
 import { GAME_COLORS } from './gamePalette';
 import { closeOpenCards, isFaceUp, isMemoryComplete, MEMORY_CARDS, memoryRound, NEW_MEMORY, openCard, type MemoryState } from './memoryDeck';
@@ -13,7 +15,8 @@ const ROWS = Array.from({ length: Math.ceil(MEMORY_CARDS.length / PER_ROW) }, (_
   MEMORY_CARDS.slice(row * PER_ROW, (row + 1) * PER_ROW).map((_, column) => row * PER_ROW + column),
 );
 
-export function MemoryGame() {
+export function MemoryGame({ onExit }: GameProps) {
+  const [finished, setFinished] = useState(false);
   const [state, setState] = useState<MemoryState>(NEW_MEMORY);
   // Two presses may come before the next render: each must see the cards the last one opened.
   const current = useRef(state);
@@ -46,8 +49,10 @@ export function MemoryGame() {
   const restart = () => {
     cancelClosing();
     update(NEW_MEMORY);
+    setFinished(false);
   };
 
+  if (finished) return <GameEnd won={PAIRS} title={`Bravo ! ${PAIRS} paires trouvées`} onReplay={restart} onExit={onExit} />;
   return (
     <GameCard title="Mémoire des lettres" prompt="Retrouve les lettres identiques" round={memoryRound(state)} total={PAIRS} accent={ACCENT}>
       <View style={styles.board}>
@@ -80,7 +85,7 @@ export function MemoryGame() {
           </View>
         ))}
       </View>
-      {isMemoryComplete(state, MEMORY_CARDS) ? <Feedback success onNext={restart} /> : null}
+      {isMemoryComplete(state, MEMORY_CARDS) ? <Feedback success last onNext={() => setFinished(true)} /> : null}
     </GameCard>
   );
 }

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { choicesAround, MISSING, SEQUENCE_CHALLENGES, type SequenceChallenge } from './challenges';
 import { ChoiceRow } from './ChoiceRow';
 import { Feedback } from './Feedback';
+import { GameEnd } from './GameEnd';
+import type { GameProps } from './gameCatalogue';
 import { GameCard } from './GameCard';
 import { GAME_COLORS } from './gamePalette';
 import { gameStyles } from './gameStyles';
@@ -10,8 +12,9 @@ import { useChallenge } from './useChallenge';
 
 const ACCENT = '#168CE0';
 
-export function SequenceGame() {
-  const { challenge, round, total, selected, choose, next } = useChallenge<SequenceChallenge, number>(SEQUENCE_CHALLENGES);
+export function SequenceGame({ onExit }: GameProps) {
+  const { challenge, round, total, selected, choose, next, last, done, replay } = useChallenge<SequenceChallenge, number>(SEQUENCE_CHALLENGES);
+  if (done) return <GameEnd won={total} onReplay={replay} onExit={onExit} />;
   return (
     <GameCard title="Suite des nombres" prompt="Quel nombre manque ?" round={round} total={total} accent={ACCENT}>
       <View style={styles.train}>
@@ -32,7 +35,7 @@ export function SequenceGame() {
       </View>
       <Text style={gameStyles.instruction}>Complète le petit train</Text>
       <ChoiceRow values={choicesAround(challenge.answer)} answer={challenge.answer} selected={selected} onSelect={choose} />
-      {selected !== null ? <Feedback success={selected === challenge.answer} onNext={next} /> : null}
+      {selected !== null ? <Feedback success={selected === challenge.answer} last={last} onNext={next} /> : null}
     </GameCard>
   );
 }

@@ -10,7 +10,7 @@ jest.mock('../../ui/voice/voice', () => ({ playSuccess: jest.fn(() => Promise.re
 
 const answer = (value: string | number) => fireEvent.press(screen.getByRole('radio', { name: `Réponse ${value}` }));
 const offered = () => screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel.replace('Réponse ', ''));
-const celebrating = () => screen.queryByText('Bonne réponse ! Tu peux passer au défi suivant.') !== null;
+const celebrating = () => screen.queryByText(/^Bonne réponse !/) !== null;
 const carryOn = () => fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
 const mangoes = (count: number) => screen.getByTestId(`mangues-${count}`).children.length;
 
@@ -38,8 +38,9 @@ describe('CountMangoes', () => {
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   });
 
-  it('plays the five counts, never offers 0, then starts again with 3 mangoes', () => {
-    render(<CountMangoes />);
+  it('plays the five counts, never offers 0, ends on its card, and "Rejouer" starts again with 3 mangoes', () => {
+    const onExit = jest.fn();
+    render(<CountMangoes onExit={onExit} />);
     const seen: string[][] = [];
     for (const count of [3, 5, 2, 4, 6]) {
       seen.push(offered());
@@ -54,6 +55,10 @@ describe('CountMangoes', () => {
       ['3', '4', '5'],
       ['5', '6', '7'],
     ]);
+    expect(screen.getByText('Bravo ! 5 défis réussis')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour aux jeux' }));
+    expect(onExit).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Rejouer' }));
     expect(screen.getByText('DÉFI 1 SUR 5')).toBeTruthy();
     expect(screen.getByTestId('mangues-3')).toBeTruthy();
   });
@@ -70,7 +75,9 @@ describe('the other challenge games', () => {
     expect(screen.getByText('2 + 5, ça fait combien ?')).toBeTruthy();
     expect(offered()).toEqual(['6', '7', '8']);
     answer(7);
-    expect(celebrating()).toBe(true);
+    expect(screen.getByText('Bonne réponse ! C’était le dernier défi.')).toBeTruthy();
+    carryOn();
+    expect(screen.getByText('Bravo ! 4 défis réussis')).toBeTruthy();
   });
 
   it('sequence: the missing number shows "?" and the train is completed in order', () => {
@@ -89,7 +96,8 @@ describe('the other challenge games', () => {
       ['4', '5', '6'],
       ['6', '7', '8'],
     ]);
-    expect(screen.getByText('DÉFI 1 SUR 3')).toBeTruthy();
+    expect(screen.getByText('Bravo ! 3 défis réussis')).toBeTruthy();
+    expect(screen.queryByText('?')).toBeNull();
   });
 
   it('letter hunt: a tile is a "Lettre" button, marked red or green, and only the target celebrates', () => {

@@ -45,3 +45,8 @@ export function badgeStar(category: GameCategory): { color: string; fill: string
     fill: category === 'numbers' ? '#FFB300' : null,
   };
 }
+
+/** What the hub gives an open game: the way back to the games once it is over. */
+export interface GameProps {
+  onExit?: () => void;
+}

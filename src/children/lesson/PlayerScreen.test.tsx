@@ -238,6 +238,17 @@ describe('PlayerScreen lesson end and help', () => {
     expect(screen.queryByText(/points$/)).toBeNull();
   });
 
+  it('the end of a lesson leads home in one tap; a step passed on the way offers no such way out', async () => {
+    server
+      .on('GET /learning/sessions/90/', json(200, at(2, card)), json(200, at(null, null)))
+      .on('POST /learning/sessions/90/submit/', json(200, { attempt: { points_gagnes: 10 } }));
+    const { onNavigate } = await open();
+    await press('Voir mes progrès');
+    expect(screen.getByText('Leçon terminée !')).toBeTruthy();
+    await press('Retour à l’accueil');
+    expect(onNavigate).toHaveBeenCalledWith({ name: 'home' });
+  });
+
   it('while the next step loads, the step just passed can no longer be answered', async () => {
     const next = gate<Reply>();
     server

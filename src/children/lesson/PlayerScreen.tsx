@@ -132,6 +132,7 @@ export function PlayerScreen({ sessionId, onBack, onNavigate, speakOnArrival = f
         points={replayed ? null : result?.points}
         final={result?.final ?? false}
         onContinue={continueAfter}
+        onHome={result?.final ? () => onNavigate({ name: 'home' }) : undefined}
       />
     </View>
   );

@@ -9,14 +9,14 @@ import { RemoteBox } from '../../ui/RemoteBox';
 import type { Route } from '../../ui/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SequenceCard } from './SequenceCard';
-import { estUneLecture } from './sideScreenRules';
+import { estUneLecture, verrouDeLaLecon } from './sideScreenRules';
 import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
 
 const loadReadings = async (): Promise<Sequence[]> => (await learnerApi.sequences()).filter(estUneLecture);
 
 /** Stories and recitations; each one is started afresh, never resumed. */
-export function RecitationsScreen({ onBack, onNavigate }: { onBack: () => void; onNavigate: (route: Route) => void }) {
+export function RecitationsScreen({ home = null, onBack, onNavigate }: { home?: unknown; onBack: () => void; onNavigate: (route: Route) => void }) {
   const load = useRemoteLoad('recitations', loadReadings);
   const { run } = useSingleAction();
   const readings = load.data ?? [];
@@ -34,7 +34,7 @@ export function RecitationsScreen({ onBack, onNavigate }: { onBack: () => void; 
       <ScreenHeader title="Lecture et récitation" subtitle="Écoute, lis et répète" onBack={onBack} />
       <RemoteBox loading={load.loading} error={load.error} onRetry={load.reload} />
       {readings.map((sequence, index) => (
-        <SequenceCard key={`${String(sequence.id)}-${index}`} sequence={sequence} onPress={() => start(sequence)} />
+        <SequenceCard key={`${String(sequence.id)}-${index}`} sequence={sequence} locked={verrouDeLaLecon(home, sequence.id)} onPress={() => start(sequence)} />
       ))}
       {!load.loading && !load.error && readings.length === 0 ? (
         <Empty icon={<Volume2 size={32} color={LEARNING_COLORS.accent} />} title="Les lectures arrivent" copy="Tes histoires et récitations apparaîtront ici." />

@@ -50,9 +50,14 @@ export function RewardsScreen({ onBack }: { onBack: () => void }) {
           </View>
           <View style={styles.metrics}>
             <Metric value={String(count(rewards?.activites_reussies))} label={wordFor(count(rewards?.activites_reussies), 'activité')} />
-            <Metric value={String(count(rewards?.competences_acquises))} label={wordFor(count(rewards?.competences_acquises), 'compétence')} />
+            <Metric value={String(count(rewards?.competences_acquises))} label={wordFor(count(rewards?.competences_acquises), 'compétence acquise', 'compétences acquises')} />
             <Metric value={String(count(rewards?.etoiles))} label={wordFor(count(rewards?.etoiles), 'étoile')} />
           </View>
+          {skills.length > 0 ? (
+            <Text style={styles.listTitle} accessibilityRole="header">
+              {`Compétences en travail (${skills.length})`}
+            </Text>
+          ) : null}
           <View role="list" accessibilityLabel="Mes compétences">
             {skills.map((skill, index) => (
               <View key={`${String(skill.id)}-${index}`} style={styles.skill} role="listitem" accessible>
@@ -71,6 +76,7 @@ export function RewardsScreen({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  listTitle: { fontSize: 16, fontWeight: '800', color: LEARNING_COLORS.ink, marginBottom: 8 },
   card: {
     alignItems: 'center',
     padding: 22,

@@ -1,4 +1,4 @@
-import { BookOpen } from 'lucide-react-native';
+import { BookOpen, Lock } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Sequence } from '../../shared/records';
@@ -9,25 +9,32 @@ import { RemotePicture } from '../../ui/RemotePicture';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function SequenceCard({ sequence, onPress }: { sequence: Sequence; onPress: () => void }) {
+/** A story or recitation; a `locked` one says why it is shut and opens nothing. */
+export function SequenceCard({ sequence, locked = null, onPress }: { sequence: Sequence; locked?: string | null; onPress: () => void }) {
   const cover = pictureAddress(sequence.main_media_detail);
   const title = text(sequence.title);
   return (
     // Named by what it shows (subject, title, summary), as screen readers and voice control expect.
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
+    <Pressable onPress={onPress} disabled={locked !== null} accessibilityRole="button" aria-disabled={locked !== null} style={[styles.row, locked !== null && styles.locked]}>
       <RemotePicture uri={cover} label={title || undefined} style={styles.cover} icon={<BookOpen size={24} color={LEARNING_COLORS.accent} />} />
       <View style={styles.texts}>
         {text(sequence.subject_name) ? <Text style={styles.subject}>{text(sequence.subject_name)}</Text> : null}
         <Text style={styles.title}>{withFrenchSpacing(title)}</Text>
-        {text(sequence.summary) ? (
+        {locked ? (
+          <Text style={styles.summary}>{withFrenchSpacing(locked)}</Text>
+        ) : text(sequence.summary) ? (
           <Text style={styles.summary} numberOfLines={2}>
             {text(sequence.summary)}
           </Text>
         ) : null}
       </View>
-      <Text style={styles.chevron} aria-hidden>
-        ›
-      </Text>
+      {locked ? (
+        <Lock size={22} color={LEARNING_COLORS.muted} />
+      ) : (
+        <Text style={styles.chevron} aria-hidden>
+          ›
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -44,6 +51,7 @@ const styles = StyleSheet.create({
     borderColor: LEARNING_COLORS.border,
     marginBottom: 10,
   },
+  locked: { opacity: 0.75 },
   cover: { width: 64, height: 64, borderRadius: 12 },
   texts: { flex: 1 },
   subject: { fontSize: 11, fontWeight: '700', color: LEARNING_COLORS.accent, textTransform: 'uppercase' },

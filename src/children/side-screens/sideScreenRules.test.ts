@@ -7,6 +7,7 @@ import {
   pointsDeLApprenant,
   pourcentageDeLUnivers,
   pourcentageDeMaitrise,
+  verrouDeLaLecon,
 } from './sideScreenRules';
 
 describe('pourcentageDeLUnivers', () => {
@@ -97,5 +98,27 @@ describe('objectifDuJour', () => {
     expect(pointsDeLApprenant(homeData({ rewards: null, path: null }))).toBe(0);
     expect(leconsTerminees(homeData())).toBe(1);
     expect(leconsTerminees(homeData({ path: null }))).toBe(0);
+  });
+});
+
+describe('verrouDeLaLecon', () => {
+  const home = {
+    path: {
+      matieres: [
+        { id: 1, lecons: [{ id: 10, deverrouillee: true }, { id: 11, deverrouillee: false, raison_verrou: 'Termine d’abord la leçon « Le lion ».' }, { id: 12, deverrouillee: false }] },
+      ],
+    },
+  };
+  it.each([
+    ['an open lesson', 10, null],
+    ['a shut one, with the server’s reason', 11, 'Termine d’abord la leçon « Le lion ».'],
+    ['a shut one without a reason', 12, 'Cette leçon s’ouvrira quand tu auras fini celles d’avant.'],
+    ['a sequence the path does not hold', 99, null],
+  ])('%s', (_case, id, expected) => {
+    expect(verrouDeLaLecon(home, id)).toBe(expected);
+  });
+  it('reads any home as one with no lock', () => {
+    expect(verrouDeLaLecon(null, 11)).toBeNull();
+    expect(verrouDeLaLecon({ path: { matieres: 'x' } }, 11)).toBeNull();
   });
 });

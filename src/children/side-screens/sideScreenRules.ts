@@ -121,3 +121,20 @@ export function badgeDuJour(plannedDate: unknown, timeZone?: string): BadgeDuJou
   const mois = pieces.find((piece) => piece.type === 'month')?.value ?? '';
   return { jour, mois: mois.toLocaleUpperCase('fr-FR') };
 }
+
+/**
+ * Why the lesson of a sequence is still shut on the learner's path, or null when it is open or not on the
+ * path: a story the path has not opened yet is not started from the readings either.
+ */
+export function verrouDeLaLecon(home: unknown, sequenceId: unknown): string | null {
+  const path = isRecord(home) && isRecord(home.path) ? home.path : {};
+  const subjects = Array.isArray(path.matieres) ? path.matieres : [];
+  for (const subject of subjects) {
+    const lessons = isRecord(subject) && Array.isArray(subject.lecons) ? subject.lecons : [];
+    const lesson = lessons.find((entry) => isRecord(entry) && entry.id === sequenceId);
+    if (!isRecord(lesson)) continue;
+    if (lesson.deverrouillee !== false) return null;
+    return typeof lesson.raison_verrou === 'string' && lesson.raison_verrou.trim() !== '' ? lesson.raison_verrou : 'Cette leçon s’ouvrira quand tu auras fini celles d’avant.';
+  }
+  return null;
+}

@@ -129,6 +129,18 @@ describe('RecitationsScreen', () => {
     expect(onNavigate).toHaveBeenCalledWith({ name: 'player', sessionId: 77 });
   });
 
+  it('a reading the path has not opened yet says why and starts nothing', async () => {
+    jest.spyOn(learnerApi, 'sequences').mockResolvedValue(SEQUENCES);
+    const start = jest.spyOn(learnerApi, 'startGuidedSession').mockResolvedValue({ id: 77 });
+    const home = { path: { matieres: [{ id: 1, lecons: [{ id: 1, deverrouillee: true }, { id: 3, deverrouillee: false, raison_verrou: 'Termine d’abord la leçon « La poule et le renard ».' }] }] } };
+    render(<RecitationsScreen home={home} onBack={jest.fn()} onNavigate={jest.fn()} />);
+    expect(await screen.findByText('Termine d’abord la leçon « La poule et le renard ».')).toBeTruthy();
+    await press(/Récitation du matin/);
+    expect(start).not.toHaveBeenCalled();
+    await press(/Une histoire à écouter/);
+    expect(start).toHaveBeenCalledWith(1);
+  });
+
   it.each([
     [new ApiError('Cette leçon n’est pas encore ouverte.', 400), 'Cette leçon n’est pas encore ouverte.'],
     [new Error(''), 'Réessaie.'],
@@ -169,6 +181,8 @@ describe('RewardsScreen', () => {
     expect(screen.getByText('étoiles')).toBeTruthy();
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getAllByRole('listitem')).toHaveLength(8);
+    // The skills listed are those under way, apart from the count of those acquired.
+    expect(screen.getByText('Compétences en travail (8)')).toBeTruthy();
     expect(screen.getByText('Compétence 8')).toBeTruthy();
     expect(screen.queryByText('Compétence 9')).toBeNull();
     expect(screen.getByText('46%')).toBeTruthy();
@@ -180,7 +194,7 @@ describe('RewardsScreen', () => {
     render(<RewardsScreen onBack={jest.fn()} />);
     expect(await screen.findByText('point gagné')).toBeTruthy();
     expect(screen.getByText('activité')).toBeTruthy();
-    expect(screen.getByText('compétence')).toBeTruthy();
+    expect(screen.getByText('compétence acquise')).toBeTruthy();
     expect(screen.getByText('étoile')).toBeTruthy();
     expect(screen.queryByText(/points|activités|compétences|étoiles/)).toBeNull();
   });

@@ -10,6 +10,7 @@ import { speakAloud } from '../../ui/voice/speechAlerts';
 import { canvasPoint, EMPTY_DRAWING, extendStroke, startStroke, UNMEASURED_CANVAS, type CanvasSize, type TraceDrawing } from './traceDrawing';
 import { evaluateTraceTally } from '../../shared/traceEvaluation';
 import { TraceShapeTracker } from './traceShape';
+import { traceHint, traceNotDoneYet } from './traceWords';
 
 export interface TraceCharacterProps {
   character: string;
@@ -107,7 +108,7 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
 
   const validate = () => {
     if (accepted) onComplete();
-    else if (!ready) alerts.alert('Continue ton tracé', 'Passe ton doigt sur toute la lettre avant de valider.');
+    else if (!ready) alerts.alert('Continue ton tracé', traceNotDoneYet(character));
     else alerts.alert('Suis bien le modèle', `Ton tracé ne ressemble pas encore à « ${character} ». Efface, puis repasse sur le modèle avec ton doigt.`);
   };
 
@@ -160,7 +161,7 @@ export function TraceCharacter({ character, instruction, guidance = 'strong', di
         </View>
         {drawing.strokes.length === 0 ? (
           <View style={styles.hintBox} pointerEvents="none">
-            <Text style={styles.hint}>Commence ici puis suis la lettre</Text>
+            <Text style={styles.hint}>{traceHint(character)}</Text>
           </View>
         ) : null}
       </View>

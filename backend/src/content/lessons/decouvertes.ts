@@ -29,7 +29,7 @@ export const DECOUVERTES: SubjectSeed = {
         {
           code: 'grand-tour-bienvenue',
           title: 'Bienvenue chez Wuli',
-          instructions: 'Wuli va te montrer toutes ses activités. Tu es prêt ?',
+          instructions: 'Wuli va te montrer toutes ses activités. On commence ?',
           activity_type: 'introduction',
           content: { texte: 'Touche « Commencer » pour partir avec Wuli.' },
           media: [wuli],

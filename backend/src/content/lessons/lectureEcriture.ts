@@ -27,7 +27,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
         {
           code: 'lettre-a-mission',
           title: 'Ta mission du jour',
-          instructions: 'Aujourd’hui, Wuli t’apprend la lettre A. Es-tu prêt ?',
+          instructions: 'Aujourd’hui, Wuli t’apprend la lettre A. On y va ?',
           activity_type: 'introduction',
           content: { texte: 'Tu vas voir, écouter et tracer la lettre A.' },
           media: [ananas],
