@@ -75,7 +75,7 @@ test('a pupil plans a homework and a revision, finds them in every view, ticks t
   await page.getByTestId('formulaire').getByRole('button', { name: 'Enregistrer' }).click();
   const refusal = page.getByRole('alertdialog');
   await expect(refusal.getByRole('heading', { name: 'Heure incomplète' })).toBeVisible();
-  await expect(refusal.getByText('Écris l’heure comme 16:00.')).toBeVisible();
+  await expect(refusal.getByText('Écris l’heure comme 16:00 ou 16 h 30.')).toBeVisible();
   await refusal.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('formulaire').getByRole('button', { name: 'Annuler' }).click();
 

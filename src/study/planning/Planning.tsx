@@ -9,6 +9,7 @@ import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { alerts } from '../../platform/alerts';
 import { learnerApi } from '../../server/learnerApi';
+import { dateEnClair } from '../../school/formatsFrancais';
 import type { AcademicTask, Annale, Competence, MatiereDuProgramme, Revision } from '../../school/records';
 import { CarteRappels } from './CarteRappels';
 import { CarteDErreur, PiedDeFormulaire, stylesDeFormulaire } from '../../ui/study/CadreDePage';
@@ -221,7 +222,7 @@ export function Planning({
             <ChevronLeft size={22} color={COULEURS.encre} />
           </Pressable>
           <Text style={styles.libellePeriode} testID="periode">
-            {vue === 'mois' ? libelleDuMois(reference) : libelleDeLaSemaine(semaine)}
+            {vue === 'mois' ? libelleDuMois(reference) : libelleDeLaSemaine(semaine, new Date())}
           </Text>
           <Pressable onPress={() => setReference((d) => deplacerPeriode(d, vue, 1))} accessibilityRole="button" accessibilityLabel="Suivant" style={styles.rond}>
             <ChevronRight size={22} color={COULEURS.encre} />
@@ -299,7 +300,6 @@ export function Planning({
               value={valeurs.heure}
               onChangeText={(texte) => changer({ heure: filtrerHeure(texte) })}
               placeholder="16:00"
-              keyboardType="number-pad"
               accessibilityLabel="Heure"
               style={stylesDeFormulaire.champ}
             />
@@ -377,7 +377,7 @@ export function Planning({
                     key={cellule.jour}
                     onPress={() => setJourChoisi(cellule.jour)}
                     accessibilityRole="button"
-                    accessibilityLabel={cellule.jour}
+                    accessibilityLabel={dateEnClair(cellule.jour, new Date())}
                     accessibilityState={{ selected: choisie }}
                     style={[styles.cellule, choisie && styles.jourChoisi]}
                   >
@@ -399,7 +399,7 @@ export function Planning({
                 );
               })}
             </View>
-            <Text style={styles.titreSection}>{jourChoisi}</Text>
+            <Text style={styles.titreSection}>{dateEnClair(jourChoisi, new Date())}</Text>
             {duJour.map(carte)}
             {joursDuJour(duJour.length === 0)}
             <View style={styles.ligne}>
@@ -454,7 +454,7 @@ export function Carte({ tache, onCocher }: { tache: Tache; onCocher: () => void 
       <Pressable
         onPress={onCocher}
         accessibilityRole="checkbox"
-        accessibilityLabel={tache.terminee ? 'Marquer à faire' : 'Marquer terminé'}
+        accessibilityLabel={`${tache.terminee ? 'Marquer à faire' : 'Marquer terminé'} « ${tache.titre} »`}
         accessibilityState={{ checked: tache.terminee }}
         aria-checked={tache.terminee}
         style={styles.caseACocher}
