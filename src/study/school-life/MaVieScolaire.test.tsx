@@ -92,12 +92,12 @@ describe('MaVieScolaire', () => {
     server.on('PATCH /me/travaux/5/', json(200, { id: 5, title: 'Dictée', subject_name: 'Français', task_type_label: 'Devoir', status: 'completed', due_at: null }));
     await show();
     expect(screen.getByText('Français · Devoir · sans date')).toBeTruthy();
-    expect(['À faire', 'En cours', 'Prêt', 'Terminé'].map((name) => pressed(name)[0])).toEqual([false, false, false, false]);
+    expect(['À faire', 'En cours', 'Prêt', 'Terminé'].map((name) => pressed(`${name} « Dictée »`)[0])).toEqual([false, false, false, false]);
 
-    await press('Terminé');
+    await press('Terminé « Dictée »');
     expect(server.requestsTo('PATCH /me/travaux/5/')[0].body).toEqual({ status: 'completed' });
-    expect(pressed('Terminé')).toEqual([true]);
-    await press('Terminé');
+    expect(pressed('Terminé « Dictée »')).toEqual([true]);
+    await press('Terminé « Dictée »');
     expect(server.requestsTo('PATCH /me/travaux/5/')).toHaveLength(1);
   });
 

@@ -246,6 +246,7 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
                   <PuceDeChoix
                     key={etat.cle}
                     libelle={etat.libelle}
+                    etiquette={`${etat.libelle} « ${tache.title} »`}
                     actif={tache.status === etat.cle}
                     onPress={() => (tache.status === etat.cle ? undefined : void changerEtat(tache, etat.cle))}
                   />
