@@ -389,7 +389,7 @@ export function Planning({
                         choisie && styles.blanc,
                       ]}
                     >
-                      {cellule.numero}
+                      {cellule.numero === 1 ? '1er' : cellule.numero}
                     </Text>
                     <View style={styles.points}>
                       {cellule.revisions > 0 ? <View style={[styles.point, styles.pointVert]} testID="point-revision" /> : null}
@@ -441,11 +441,9 @@ export function Carte({ tache, onCocher }: { tache: Tache; onCocher: () => void 
   return (
     <View style={[styles.carte, revision ? styles.carteRevision : styles.carteDevoir]} testID={`carte-${tache.cle}`}>
       <View style={styles.flex}>
-        <Text style={styles.cartetitre} numberOfLines={1}>
-          {tache.titre}
-        </Text>
+        <Text style={styles.cartetitre}>{tache.titre}</Text>
         {tache.detail ? (
-          <Text style={styles.gris} numberOfLines={1}>
+          <Text style={styles.gris} numberOfLines={2}>
             {tache.detail}
           </Text>
         ) : null}
@@ -507,7 +505,7 @@ const styles = StyleSheet.create({
   tete: { width: `${100 / 7}%`, textAlign: 'center', fontSize: 11, fontWeight: '800', color: COULEURS.gris, paddingVertical: 4 },
   cellule: { width: `${100 / 7}%`, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 2, borderRadius: 10 },
   celluleNumero: { fontSize: 14, fontWeight: '700', color: COULEURS.encre },
-  horsMois: { color: COULEURS.ligne },
+  horsMois: { color: COULEURS.gris, fontWeight: '400' },
   aujourdhui: { color: COULEURS.violet, fontWeight: '900' },
   carte: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14, borderLeftWidth: 4 },
   carteRevision: { backgroundColor: COULEURS.vertPale, borderLeftColor: COULEURS.vert },

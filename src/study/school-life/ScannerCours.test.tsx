@@ -59,7 +59,7 @@ describe('ScannerCours', () => {
     const form = server.requestsTo('POST /me/notes/12/pieces-jointes/')[0].body as { getParts(): Array<Record<string, unknown>> };
     expect(form.getParts()).toEqual([expect.objectContaining({ fieldName: 'file', uri: PHOTO.uri, name: 'IMG_1.jpg', type: 'image/jpeg' })]);
     expect(server.requestsTo(LIST)).toHaveLength(2);
-    expect(screen.getByText('Histoire · 2026-03-05 · 1 page')).toBeTruthy();
+    expect(screen.getByText('Histoire · 05/03/2026 · 1 page')).toBeTruthy();
     expect(screen.getByText('En attente de lecture.')).toBeTruthy();
     expect(screen.getByLabelText('Titre').props.value).toBe('');
   });
@@ -111,7 +111,7 @@ describe('ScannerCours', () => {
       ]),
     );
     await show();
-    expect(screen.getByText('2026-03-05 · 4 pages')).toBeTruthy();
+    expect(screen.getByText('05/03/2026 · 4 pages')).toBeTruthy();
     expect(screen.getByText('Le fleuve Niger')).toBeTruthy();
     expect(screen.getAllByText(AVERTISSEMENT_TEXTE_RECONNU)).toHaveLength(1);
     expect(screen.getAllByText('Texte reconnu. Vérifie-le : la lecture automatique se trompe parfois.')).toHaveLength(2);

@@ -8,6 +8,7 @@ import { alerts } from '../../platform/alerts';
 import { photoPicker } from '../../platform/photoPicker';
 import { PictureView } from '../../platform/pictureView';
 import { learnerApi } from '../../server/learnerApi';
+import { dateCourte } from '../../school/formatsFrancais';
 import type { MatiereDuProgramme } from '../../school/records';
 import { CadreDePage, CarteDErreur, stylesDeFormulaire as formulaire } from '../../ui/study/CadreDePage';
 import { COULEURS } from '../../ui/study/couleurs';
@@ -23,7 +24,7 @@ const chargerLesNotes = () => learnerApi.mesNotes<NoteImportee>();
 const aujourdhuiUtc = () => new Date().toISOString().slice(0, 10);
 
 function ligneDeLaNote(note: NoteImportee): string {
-  const morceaux = [note.subject_name, note.course_date].filter((morceau): morceau is string => Boolean(morceau));
+  const morceaux = [note.subject_name, dateCourte(note.course_date) || note.course_date].filter((morceau): morceau is string => Boolean(morceau));
   const pages = note.attachments ?? [];
   const ligne = morceaux.join(' · ');
   if (!noteConsultable(pages)) return ligne;
