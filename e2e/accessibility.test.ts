@@ -12,6 +12,7 @@ test.describe('accessibility at 360 × 640', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await expectNoSeriousViolations(page, 'sign-in');
+    await expectTouchTargets(page, 'sign-in', STUDY_TARGET_PX);
     await tab(page, 'Inscription').click();
     await expect(page.getByRole('button', { name: 'Créer mon compte' })).toBeVisible();
     await expectNoSeriousViolations(page, 'registration');
