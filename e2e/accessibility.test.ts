@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoCutTexts, expectNoSeriousViolations, expectTouchTargets, STUDY_TARGET_PX } from './axe';
 import { buttonStartingWith, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
@@ -12,6 +12,7 @@ test.describe('accessibility at 360 × 640', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await expectNoSeriousViolations(page, 'sign-in');
+    await expectTouchTargets(page, 'sign-in', STUDY_TARGET_PX);
     await tab(page, 'Inscription').click();
     await expect(page.getByRole('button', { name: 'Créer mon compte' })).toBeVisible();
     await expectNoSeriousViolations(page, 'registration');
@@ -27,10 +28,14 @@ test.describe('accessibility at 360 × 640', () => {
     await expect(page.getByText(/^(Bonjour|Bon après-midi|Bonsoir) Fatoumata (👋|🌙)$/)).toBeVisible();
     await expect(page.getByTestId('carte-examen')).toBeVisible();
     await expectNoSeriousViolations(page, 'Aujourd’hui');
+    await expectTouchTargets(page, 'Aujourd’hui', STUDY_TARGET_PX);
+    await expectNoCutTexts(page, 'Aujourd’hui');
     for (const name of ['Cours', 'Réviser', 'Planning', 'Profil']) {
       await tab(page, name).click();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expectNoSeriousViolations(page, name);
+      await expectTouchTargets(page, name, STUDY_TARGET_PX);
+      await expectNoCutTexts(page, name);
     }
     await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
@@ -64,6 +69,11 @@ test.describe('accessibility at 360 × 640', () => {
       await expect(page.getByTestId('formulaire')).toBeVisible();
       await expectNoSeriousViolations(page, 'Planning, new task');
       await page.getByRole('button', { name: 'Annuler' }).click();
+      await page.getByRole('tab', { name: 'Mois' }).click();
+      await expect(page.getByTestId('grille')).toBeVisible();
+      await expectNoSeriousViolations(page, 'Planning, month');
+      await expectTouchTargets(page, 'Planning, month', STUDY_TARGET_PX);
+      await expectNoCutTexts(page, 'Planning, month');
 
       await checkDrawerPage(page, 'Mon emploi du temps', 'Mes cours de la semaine', 'timetable', async () => {
         await page.getByRole('button', { name: 'Ajouter un cours' }).click();

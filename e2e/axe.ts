@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 
 /** The smallest side of a control a child can hit reliably with a finger, in CSS pixels. */
 export const CHILD_TARGET_PX = 48;
+/** The smallest side of a control on the study side, in CSS pixels. */
+export const STUDY_TARGET_PX = 44;
 
 // The checks are soft: one run of a journey lists every screen that fails, not only the first.
 
@@ -25,10 +27,10 @@ export async function expectNoSeriousViolations(page: Page, screen: string, skip
 }
 
 /**
- * Fails when a visible control (button, tab, radio, link, checkbox, switch) is smaller than
- * `CHILD_TARGET_PX` in height or width, naming the offenders.
+ * Fails when a visible control (button, tab, radio, link, checkbox, switch) is smaller than `minimum`
+ * in height or width, naming the offenders.
  */
-export async function expectChildTouchTargets(page: Page, screen: string): Promise<void> {
+export async function expectTouchTargets(page: Page, screen: string, minimum: number): Promise<void> {
   const small = await page.evaluate((minimum) => {
     const selector = '[role="button"], [role="tab"], [role="radio"], [role="link"], [role="checkbox"], [role="switch"], button, a[href]';
     return Array.from(document.querySelectorAll<HTMLElement>(selector))
@@ -41,9 +43,12 @@ export async function expectChildTouchTargets(page: Page, screen: string): Promi
       // Half a pixel of rounding is not a smaller target.
       .filter(({ box }) => box.width < minimum - 0.5 || box.height < minimum - 0.5)
       .map(({ element, box }) => `${element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40)} (${Math.round(box.width)} × ${Math.round(box.height)})`);
-  }, CHILD_TARGET_PX);
-  expect.soft(small, `controls under ${CHILD_TARGET_PX} px on « ${screen} »`).toEqual([]);
+  }, minimum);
+  expect.soft(small, `controls under ${minimum} px on « ${screen} »`).toEqual([]);
 }
+
+/** The children's controls: `CHILD_TARGET_PX` at least. */
+export const expectChildTouchTargets = (page: Page, screen: string) => expectTouchTargets(page, screen, CHILD_TARGET_PX);
 
 /**
  * Fails when a title is cut: a heading limited to some lines, a tab's label, or any text held to one

@@ -3,11 +3,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { E2E_LOCAL_PORT, ROOT } from './settings';
+import { E2E_LOCAL_PORT, LOCAL_WEB_ROOT as WEB_ROOT, ROOT } from './settings';
 
 // A newcomer's first `npm start`: a fresh data folder, nothing chosen, the address the README gives.
 // The browser build goes to its own folder (the other journeys use dist/, built for their https origin).
-const WEB_ROOT = join(ROOT, 'node_modules', '.cache', 'velora-e2e', 'web-local');
 
 interface Started {
   child: ChildProcess;

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { dateEnClair } from '../src/school/formatsFrancais';
 import { buttonStartingWith, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
@@ -75,7 +76,7 @@ test('a pupil plans a homework and a revision, finds them in every view, ticks t
   await page.getByTestId('formulaire').getByRole('button', { name: 'Enregistrer' }).click();
   const refusal = page.getByRole('alertdialog');
   await expect(refusal.getByRole('heading', { name: 'Heure incomplète' })).toBeVisible();
-  await expect(refusal.getByText('Écris l’heure comme 16:00.')).toBeVisible();
+  await expect(refusal.getByText('Écris l’heure comme 16:00 ou 16 h 30.')).toBeVisible();
   await refusal.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('formulaire').getByRole('button', { name: 'Annuler' }).click();
 
@@ -96,12 +97,14 @@ test('a pupil plans a homework and a revision, finds them in every view, ticks t
 
   // The month: Thursday's cell holds a green and an orange dot.
   await page.getByRole('tab', { name: 'Mois' }).click();
-  const cell = page.getByTestId('grille').getByRole('button', { name: keyOf(thursday), exact: true });
+  const thursdayInFull = dateEnClair(keyOf(thursday), monday);
+  expect(thursdayInFull).toMatch(/^jeudi \d/);
+  const cell = page.getByTestId('grille').getByRole('button', { name: thursdayInFull, exact: true });
   await expect(cell.getByTestId('point-revision')).toHaveCount(1);
   await expect(cell.getByTestId('point-devoir')).toHaveCount(1);
   await expectThumbSized(page);
   await cell.click();
-  await expect(page.getByText(keyOf(thursday), { exact: true })).toBeVisible();
+  await expect(page.getByText(thursdayInFull, { exact: true })).toBeVisible();
   await expect(card(page, 'Exercices de géométrie')).toBeVisible();
 
   // The agenda of Thursday: the homework in the afternoon, the revision without a time.

@@ -42,7 +42,7 @@ test.describe('school life', () => {
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     const body = (await sent).postDataJSON();
     expect(body).toMatchObject({ score: '14.5', max_score: '20', coefficient: '1', assessment_type: 'test' });
-    await expect(page.getByText('14.5/20').first()).toBeVisible();
+    await expect(page.getByText('14,5/20').first()).toBeVisible();
     await expect(page.getByText(`${subjectName} · coefficient 1`).first()).toBeVisible();
     await expect(page.getByText('Nouvelle note')).toBeHidden();
   });
@@ -54,12 +54,14 @@ test.describe('school life', () => {
     await page.getByText('Nouveau devoir').locator('..').getByRole('button').first().click();
     const title = `Exercices ${Date.now()}`;
     await page.getByLabel('Quoi ?').fill(title);
-    await page.getByLabel('Pour quand ? (facultatif)').pressSequentially('20260915');
-    await expect(page.getByLabel('Pour quand ? (facultatif)')).toHaveValue('2026-09-15');
+    await page.getByLabel('Pour quand ? (facultatif)').pressSequentially('15/09/2026');
+    await expect(page.getByLabel('Pour quand ? (facultatif)')).toHaveValue('15/09/2026');
+    const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/v1/me/travaux/'));
     await page.getByRole('button', { name: 'Enregistrer' }).click();
 
+    expect((await sent).postDataJSON()).toMatchObject({ due_at: '2026-09-15' });
     const card = page.getByLabel(`Devoir ${title}`);
-    await expect(card).toContainText(' · 2026-09-15');
+    await expect(card).toContainText(' · 15/09/2026');
     for (const status of ['En cours', 'Prêt', 'Terminé']) {
       await card.getByRole('button', { name: status }).click();
       await expect(card.getByRole('button', { name: status })).toHaveAttribute('aria-pressed', 'true');

@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   heroSubtitle: { fontSize: 15, color: COLORS.muted, textAlign: 'center' },
   card: { backgroundColor: COLORS.white, borderRadius: 22, padding: 18, gap: 14 },
   tabs: { flexDirection: 'row', backgroundColor: COLORS.purpleSoft, borderRadius: 14, padding: 4 },
-  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  tab: { flex: 1, minHeight: 44, paddingVertical: 10, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tabSelected: { backgroundColor: COLORS.white },
   // Darker than the muted grey: that grey on the tabs' lilac falls short of 4.5:1.
   tabText: { fontSize: 15, fontWeight: '600', color: TAB_TEXT },
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderColor: COLORS.border, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16, color: COLORS.ink, backgroundColor: COLORS.white },
   passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   passwordInput: { flex: 1 },
-  toggle: { paddingHorizontal: 12, paddingVertical: 12 },
+  toggle: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   toggleText: { color: COLORS.purple, fontWeight: '700' },
   error: { color: COLORS.danger, backgroundColor: COLORS.dangerSoft, borderRadius: 10, padding: 10, fontSize: 14 },
   mainButton: { backgroundColor: COLORS.purple, borderRadius: 14, paddingVertical: 15, alignItems: 'center', minHeight: 52, justifyContent: 'center' },

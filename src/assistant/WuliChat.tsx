@@ -209,6 +209,8 @@ const styles = StyleSheet.create({
   chips: { paddingVertical: 2 },
   chipRow: { flexDirection: 'row', gap: 8 },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,

@@ -17,6 +17,20 @@ describe('productionMediaUrl', () => {
     expect(productionMediaUrl(address as string | null | undefined, origin)).toBe(expected);
   });
 
+  it.each([
+    ['http://localhost:8080', '/media/wuli.svg', 'http://localhost:8080/media/wuli.svg'],
+    ['http://localhost:8080', 'https://localhost:8080/media/wuli.svg', 'http://localhost:8080/media/wuli.svg'],
+    ['http://localhost:8080', 'http://localhost:8080/api/v1/documents/3/?v=2', 'http://localhost:8080/api/v1/documents/3/?v=2'],
+    ['http://127.0.0.1:8702', '/media/a.png', 'http://127.0.0.1:8702/media/a.png'],
+    ['http://[::1]:3000', '/media/a.png', 'http://[::1]:3000/media/a.png'],
+    ['http://localhost:8080', 'http://elsewhere.example/a.png', null],
+    ['http://localhost:8080', 'https://cdn.elsewhere.example/a.png', 'https://cdn.elsewhere.example/a.png'],
+    ['https://localhost:8443', 'http://localhost:8443/media/a.png', 'https://localhost:8443/media/a.png'],
+    ['http://velora.example', 'http://velora.example/media/a.png', 'https://velora.example/media/a.png'],
+  ])('on the origin %p, %p gives %p', (setting, address, expected) => {
+    expect(productionMediaUrl(address, setting)).toBe(expected);
+  });
+
   it('reads the origin of the build setting', () => {
     expect(PRODUCTION_ORIGIN_PROBLEM).toBeNull();
     expect(productionMediaUrl('/m/x.png')).toBe(`${PRODUCTION_ORIGIN}/m/x.png`);

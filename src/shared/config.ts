@@ -39,7 +39,7 @@ export const APP_ENVIRONMENT: string = process.env.EXPO_PUBLIC_APP_ENVIRONMENT ?
 
 export const APP_REGISTRATION = { name: 'VeloraMobile', displayName: 'Velora' } as const;
 
-const PRODUCTION_HOST = new URL(PRODUCTION_ORIGIN).hostname;
+const PRODUCTION_URL = new URL(PRODUCTION_ORIGIN);
 
 /** The address to show or download for a media address sent by the server, or null when it must not be used. */
 export function productionMediaUrl(address: string | null | undefined, origin: string = PRODUCTION_ORIGIN): string | null {
@@ -50,9 +50,11 @@ export function productionMediaUrl(address: string | null | undefined, origin: s
   } catch {
     return null;
   }
-  const productionHost = origin === PRODUCTION_ORIGIN ? PRODUCTION_HOST : new URL(origin).hostname;
-  if (url.hostname === productionHost || url.hostname === `www.${productionHost}`) {
-    return `https://${url.host}${url.pathname}${url.search}${url.hash}`;
+  const production = origin === PRODUCTION_ORIGIN ? PRODUCTION_URL : new URL(origin);
+  if (url.hostname === production.hostname || url.hostname === `www.${production.hostname}`) {
+    // The production host keeps the origin's own scheme: https, or the plain http of a loopback build.
+    const scheme = production.protocol === 'http:' && LOOPBACK_HOSTS.has(production.hostname) ? 'http:' : 'https:';
+    return `${scheme}//${url.host}${url.pathname}${url.search}${url.hash}`;
   }
   return url.protocol === 'https:' ? url.href : null;
 }

@@ -159,7 +159,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
             <Text style={styles.gris}>{lireTexte(creneau.end_time).slice(0, 5)}</Text>
           </View>
           <View style={styles.flex}>
-            <Text style={styles.elementTitre} numberOfLines={1}>
+            <Text style={styles.elementTitre}>
               {lireTexte(creneau.subject_name)}
             </Text>
             <Text style={styles.gris}>{[lireTexte(creneau.room), lireTexte(creneau.teacher_name)].filter(Boolean).join(' · ') || 'Cours'}</Text>
@@ -173,7 +173,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
             {tache.minutes ? <Text style={styles.gris}>{`${tache.minutes} min`}</Text> : null}
           </View>
           <View style={styles.flex}>
-            <Text style={styles.elementTitre} numberOfLines={1}>
+            <Text style={styles.elementTitre}>
               {tache.titre}
             </Text>
             <Text style={styles.gris}>{`${tache.matiere}${tache.terminee ? ' · terminé' : ''}`}</Text>
@@ -206,7 +206,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
                 <Text style={styles.rangTexte}>{rang + 1}</Text>
               </View>
               <View style={styles.flex}>
-                <Text style={styles.elementTitre} numberOfLines={1}>
+                <Text style={styles.elementTitre}>
                   {lireTexte(notion.competency_title)}
                 </Text>
                 <Text style={styles.gris}>{`${lireTexte(notion.topic_title) || 'À reprendre'} · ${scoreSur100(notion)}%`}</Text>
@@ -231,7 +231,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
                 accessibilityLabel={lireTexte(matiere.subject_name)}
                 style={styles.matiere}
               >
-                <Text style={styles.elementTitre} numberOfLines={1}>
+                <Text style={styles.elementTitre}>
                   {lireTexte(matiere.subject_name)}
                 </Text>
                 <Text style={styles.gris}>{`${avecCours}/${chapitres} chapitres`}</Text>

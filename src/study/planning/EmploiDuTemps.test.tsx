@@ -79,11 +79,13 @@ describe('adding a course', () => {
         return Promise.resolve(creneau(7, { start_time: '10:00:00', end_time: '11:00:00', subject_name: 'Anglais', room: 'Salle 12' }));
       },
     });
-    await remplir('Lundi', 'Anglais', '1000', '1100');
+    await remplir('Lundi', 'Anglais', '10h', '11 h 00');
+    expect(screen.getByLabelText('Fin').props.value).toBe('11 h 00');
     fireEvent.changeText(screen.getByLabelText('Salle'), 'Salle 12');
     await appuyer(bouton('Enregistrer'));
     expect(alerts.last).toMatchObject({ title: 'Impossible d’enregistrer', message: 'Tu as déjà Anglais lundi de 10:00 à 11:00.' });
-    expect(screen.getByLabelText('Début').props.value).toBe('10:00');
+    expect(screen.getByLabelText('Début').props.value).toBe('10h');
+    expect(envois[0]).toMatchObject({ start_time: '10:00', end_time: '11:00' });
 
     refuser = false;
     await appuyer(bouton('Enregistrer'));
@@ -111,7 +113,8 @@ test('a course is deleted only after “Supprimer”, and stays when the server 
       return echec ? Promise.reject(new Error('Hors ligne.')) : Promise.resolve(undefined);
     },
   });
-  await appuyer(bouton('Supprimer'));
+  const corbeille = 'Supprimer le cours « Mathématiques, lundi 08:00 »';
+  await appuyer(bouton(corbeille));
   expect(alerts.last).toMatchObject({ title: 'Supprimer ce cours ?', message: 'Mathématiques · 08:00' });
   expect(alerts.last?.buttons?.map((b) => [b.text, b.style])).toEqual([
     ['Annuler', 'cancel'],
@@ -120,13 +123,13 @@ test('a course is deleted only after “Supprimer”, and stays when the server 
   await act(async () => alerts.press('Annuler'));
   expect(supprimes).toEqual([]);
 
-  await appuyer(bouton('Supprimer'));
+  await appuyer(bouton(corbeille));
   await act(async () => alerts.press('Supprimer'));
   expect(alerts.last).toMatchObject({ title: 'Suppression impossible', message: 'Hors ligne.' });
   expect(screen.getAllByText('Pas de cours')).toHaveLength(6);
 
   echec = false;
-  await appuyer(bouton('Supprimer'));
+  await appuyer(bouton(corbeille));
   await act(async () => alerts.press('Supprimer'));
   expect(supprimes).toEqual([1, 1]);
   expect(screen.getAllByText('Pas de cours')).toHaveLength(7);

@@ -6,10 +6,11 @@ import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { alerts } from '../../platform/alerts';
 import { learnerApi, type NewSlot } from '../../server/learnerApi';
+import { lireHeure } from '../../school/formatsFrancais';
 import type { Creneau, MatiereDuProgramme } from '../../school/records';
 import { CadreDePage, CarteDErreur, PiedDeFormulaire, stylesDeFormulaire as formulaire } from '../../ui/study/CadreDePage';
 import { COULEURS } from '../../ui/study/couleurs';
-import { JOURS, laSemaine, verifierCreneau } from './emploiDuTemps';
+import { JOURS, laSemaine, nomDuJour, verifierCreneau } from './emploiDuTemps';
 import { filtrerHeure } from './formulaire';
 import { Puce } from './Puce';
 
@@ -37,13 +38,15 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
 
   const enregistrer = () => {
     if (action.busy || !nouveau) return;
-    const verdict = verifierCreneau({ ...nouveau, program_subject: nouveau.program_subject as number }, creneaux);
+    // Typed as 9h, 9 h 30 or 09:30; checked and sent as HH:MM.
+    const creneau = { ...nouveau, start_time: lireHeure(nouveau.start_time) ?? nouveau.start_time, end_time: lireHeure(nouveau.end_time) ?? nouveau.end_time };
+    const verdict = verifierCreneau({ ...creneau, program_subject: creneau.program_subject as number }, creneaux);
     if (!verdict.ok) {
       alerts.alert('Créneau impossible', verdict.raison);
       return;
     }
     void action.run('enregistrer', 'Impossible d’enregistrer', async () => {
-      const cree = await learnerApi.creerCreneau<Creneau>(nouveau);
+      const cree = await learnerApi.creerCreneau<Creneau>(creneau);
       charge.edit((avant) => [...(avant ?? []), cree]);
       setNouveau(null);
     });
@@ -91,7 +94,12 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
                 <Text style={styles.matiere}>{creneau.subject_name || 'Cours'}</Text>
                 <Text style={styles.gris}>{[creneau.room, creneau.teacher_name].filter(Boolean).join(' · ') || '—'}</Text>
               </View>
-              <Pressable onPress={() => supprimer(creneau)} accessibilityRole="button" accessibilityLabel="Supprimer" style={styles.corbeille}>
+              <Pressable
+                onPress={() => supprimer(creneau)}
+                accessibilityRole="button"
+                accessibilityLabel={`Supprimer le cours « ${creneau.subject_name || 'Cours'}, ${nomDuJour(jour.jour).toLowerCase()} ${cinq(creneau.start_time)} »`}
+                style={styles.corbeille}
+              >
                 <Trash2 size={20} color={ROUGE} />
               </Pressable>
             </View>
@@ -124,7 +132,6 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
               <TextInput
                 value={nouveau.start_time}
                 onChangeText={(texte) => changer({ start_time: filtrerHeure(texte) })}
-                keyboardType="number-pad"
                 placeholder="08:00"
                 accessibilityLabel="Début"
                 style={formulaire.champ}
@@ -135,7 +142,6 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
               <TextInput
                 value={nouveau.end_time}
                 onChangeText={(texte) => changer({ end_time: filtrerHeure(texte) })}
-                keyboardType="number-pad"
                 placeholder="09:00"
                 accessibilityLabel="Fin"
                 style={formulaire.champ}

@@ -79,11 +79,13 @@ describe('the period', () => {
     leJour(2026, 12, 24);
     serveur();
     await afficher();
-    expect(screen.getByTestId('periode')).toHaveTextContent('21 – 27 Décembre 2026');
+    expect(screen.getByTestId('periode')).toHaveTextContent('Semaine du 21 au 27 décembre');
     await appuyer(bouton('Suivant'));
-    expect(screen.getByTestId('periode')).toHaveTextContent('28 Décembre – 3 Janvier 2027');
+    expect(screen.getByTestId('periode')).toHaveTextContent('Semaine du 28 décembre 2026 au 3 janvier 2027');
     await appuyer(screen.getByRole('tab', { name: 'Mois' }));
-    expect(screen.getByText('2026-12-24')).toBeTruthy();
+    expect(screen.getByText('jeudi 24 décembre')).toBeTruthy();
+    await appuyer(bouton('mardi 5 janvier 2027'));
+    expect(screen.getByText('mardi 5 janvier 2027')).toBeTruthy();
   });
 });
 
@@ -134,8 +136,12 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByLabelText('Heure'), '930');
     expect(screen.getByLabelText('Heure').props.value).toBe('93:0');
     await appuyer(bouton('Enregistrer'));
-    expect(alerts.last).toMatchObject({ title: 'Heure incomplète', message: 'Écris l’heure comme 16:00.' });
+    expect(alerts.last).toMatchObject({ title: 'Heure incomplète', message: 'Écris l’heure comme 16:00 ou 16 h 30.' });
     expect(envoi).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Heure'), '9 h 30');
+    await appuyer(bouton('Enregistrer'));
+    expect(envoi).toHaveBeenLastCalledWith(expect.objectContaining({ due_at: '2026-12-21T09:30:00' }));
 
     fireEvent.changeText(screen.getByLabelText('Heure'), '1630');
     expect(screen.getByLabelText('Heure').props.value).toBe('16:30');
@@ -175,11 +181,11 @@ describe('ticking', () => {
     await appuyer(screen.getByRole('tab', { name: 'Agenda' }));
     await appuyer(bouton('Jeu'));
     expect(screen.getByText('1/1 tâche terminée')).toBeTruthy();
-    await appuyer(screen.getByRole('checkbox', { name: 'Marquer à faire' }));
+    await appuyer(screen.getByRole('checkbox', { name: 'Marquer à faire « Devoir 1 »' }));
     expect(envois).toEqual([[1, { status: 'todo' }]]);
-    expect(screen.getByRole('checkbox', { name: 'Marquer à faire' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Marquer à faire « Devoir 1 »' })).toBeTruthy();
     await act(async () => reponse.resolve(devoir(1, { status: 'todo' })));
-    expect(screen.getByRole('checkbox', { name: 'Marquer terminé' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Marquer terminé « Devoir 1 »' })).toBeTruthy();
     expect(screen.getByText('0/1 tâche terminée')).toBeTruthy();
   });
 
@@ -199,12 +205,12 @@ describe('ticking', () => {
     await afficher();
     await appuyer(screen.getByRole('tab', { name: 'Agenda' }));
     const carte = (id: number) => within(screen.getByTestId(`carte-revision-${id}`));
-    await appuyer(carte(1).getByRole('checkbox', { name: 'Marquer terminé' }));
-    await appuyer(carte(2).getByRole('checkbox', { name: 'Marquer à faire' }));
+    await appuyer(carte(1).getByRole('checkbox', { name: 'Marquer terminé « Révision 1 »' }));
+    await appuyer(carte(2).getByRole('checkbox', { name: 'Marquer à faire « Révision 2 »' }));
     expect(appels).toEqual(['terminer 1', 'modifier 2 {"status":"planned"}']);
     expect(alerts.last).toMatchObject({ title: 'Impossible de modifier', message: 'Réessaie.' });
-    expect(carte(1).getByRole('checkbox', { name: 'Marquer à faire' })).toBeTruthy();
-    expect(carte(2).getByRole('checkbox', { name: 'Marquer à faire' })).toBeTruthy();
+    expect(carte(1).getByRole('checkbox', { name: 'Marquer à faire « Révision 1 »' })).toBeTruthy();
+    expect(carte(2).getByRole('checkbox', { name: 'Marquer à faire « Révision 2 »' })).toBeTruthy();
   });
 });
 

@@ -9,6 +9,7 @@ import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { alerts } from '../../platform/alerts';
 import { learnerApi } from '../../server/learnerApi';
+import { dateEnClair } from '../../school/formatsFrancais';
 import type { AcademicTask, Annale, Competence, MatiereDuProgramme, Revision } from '../../school/records';
 import { CarteRappels, RAPPELS_EN_ATTENTE, type ActionsDesRappels, type EtatDesRappels } from './CarteRappels';
 import { CarteDErreur, PiedDeFormulaire, stylesDeFormulaire } from '../../ui/study/CadreDePage';
@@ -223,7 +224,7 @@ export function Planning({
             <ChevronLeft size={22} color={COULEURS.encre} />
           </Pressable>
           <Text style={styles.libellePeriode} testID="periode">
-            {vue === 'mois' ? libelleDuMois(reference) : libelleDeLaSemaine(semaine)}
+            {vue === 'mois' ? libelleDuMois(reference) : libelleDeLaSemaine(semaine, new Date())}
           </Text>
           <Pressable onPress={() => setReference((d) => deplacerPeriode(d, vue, 1))} accessibilityRole="button" accessibilityLabel="Suivant" style={styles.rond}>
             <ChevronRight size={22} color={COULEURS.encre} />
@@ -301,7 +302,6 @@ export function Planning({
               value={valeurs.heure}
               onChangeText={(texte) => changer({ heure: filtrerHeure(texte) })}
               placeholder="16:00"
-              keyboardType="number-pad"
               accessibilityLabel="Heure"
               style={stylesDeFormulaire.champ}
             />
@@ -379,7 +379,7 @@ export function Planning({
                     key={cellule.jour}
                     onPress={() => setJourChoisi(cellule.jour)}
                     accessibilityRole="button"
-                    accessibilityLabel={cellule.jour}
+                    accessibilityLabel={dateEnClair(cellule.jour, new Date())}
                     accessibilityState={{ selected: choisie }}
                     style={[styles.cellule, choisie && styles.jourChoisi]}
                   >
@@ -391,7 +391,7 @@ export function Planning({
                         choisie && styles.blanc,
                       ]}
                     >
-                      {cellule.numero}
+                      {cellule.numero === 1 ? '1er' : cellule.numero}
                     </Text>
                     <View style={styles.points}>
                       {cellule.revisions > 0 ? <View style={[styles.point, styles.pointVert]} testID="point-revision" /> : null}
@@ -401,7 +401,7 @@ export function Planning({
                 );
               })}
             </View>
-            <Text style={styles.titreSection}>{jourChoisi}</Text>
+            <Text style={styles.titreSection}>{dateEnClair(jourChoisi, new Date())}</Text>
             {duJour.map(carte)}
             {joursDuJour(duJour.length === 0)}
             <View style={styles.ligne}>
@@ -443,11 +443,9 @@ export function Carte({ tache, onCocher }: { tache: Tache; onCocher: () => void 
   return (
     <View style={[styles.carte, revision ? styles.carteRevision : styles.carteDevoir]} testID={`carte-${tache.cle}`}>
       <View style={styles.flex}>
-        <Text style={styles.cartetitre} numberOfLines={1}>
-          {tache.titre}
-        </Text>
+        <Text style={styles.cartetitre}>{tache.titre}</Text>
         {tache.detail ? (
-          <Text style={styles.gris} numberOfLines={1}>
+          <Text style={styles.gris} numberOfLines={2}>
             {tache.detail}
           </Text>
         ) : null}
@@ -456,7 +454,7 @@ export function Carte({ tache, onCocher }: { tache: Tache; onCocher: () => void 
       <Pressable
         onPress={onCocher}
         accessibilityRole="checkbox"
-        accessibilityLabel={tache.terminee ? 'Marquer à faire' : 'Marquer terminé'}
+        accessibilityLabel={`${tache.terminee ? 'Marquer à faire' : 'Marquer terminé'} « ${tache.titre} »`}
         accessibilityState={{ checked: tache.terminee }}
         aria-checked={tache.terminee}
         style={styles.caseACocher}
@@ -509,7 +507,7 @@ const styles = StyleSheet.create({
   tete: { width: `${100 / 7}%`, textAlign: 'center', fontSize: 11, fontWeight: '800', color: COULEURS.gris, paddingVertical: 4 },
   cellule: { width: `${100 / 7}%`, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 2, borderRadius: 10 },
   celluleNumero: { fontSize: 14, fontWeight: '700', color: COULEURS.encre },
-  horsMois: { color: COULEURS.ligne },
+  horsMois: { color: COULEURS.gris, fontWeight: '400' },
   aujourdhui: { color: COULEURS.violet, fontWeight: '900' },
   carte: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14, borderLeftWidth: 4 },
   carteRevision: { backgroundColor: COULEURS.vertPale, borderLeftColor: COULEURS.vert },

@@ -19,8 +19,11 @@ describe('the time field', () => {
     ['16:30', '16:30'],
     ['930', '93:0'],
     ['9', '9'],
-    ['16h30', '16:30'],
     ['163045', '16:30'],
+    ['9h', '9h'],
+    ['9 h 30', '9 h 30'],
+    ['16h30', '16h30'],
+    [' 9 h 30 min', '9 h 30 '],
     ['', ''],
   ])('%s is shown as %s', (tape, montre) => expect(filtrerHeure(tape)).toBe(montre));
 
@@ -29,9 +32,10 @@ describe('the time field', () => {
     ['9', 'Heure incomplète'],
     ['24:00', 'Heure incomplète'],
     ['12:60', 'Heure incomplète'],
+    ['9 h 5', 'Heure incomplète'],
   ])('%s is refused before anything is sent', (heure, titre) => expect(refusDuFormulaire(valeurs({ heure }))?.titre).toBe(titre));
 
-  test.each(['', '00:00', '23:59'])('%s is accepted', (heure) => expect(refusDuFormulaire(valeurs({ heure }))).toBeNull());
+  test.each(['', '00:00', '23:59', '9h', '9 h 30'])('%s is accepted', (heure) => expect(refusDuFormulaire(valeurs({ heure }))).toBeNull());
 });
 
 test('the checks come in order: subject, then title, then time', () => {
@@ -50,6 +54,8 @@ describe('what is sent', () => {
       due_at: '2026-12-24T16:30:00',
     });
     expect(demandeDeDevoir(valeurs({ heure: '' })).due_at).toBe('2026-12-24');
+    expect(demandeDeDevoir(valeurs({ heure: '9 h 30' })).due_at).toBe('2026-12-24T09:30:00');
+    expect(demandeDeRevision(valeurs({ heure: '9h' })).start_time).toBe('09:00:00');
   });
 
   test('a revision without a time sends start_time null', () => {

@@ -1,4 +1,5 @@
 /** The planning form and its period navigation: the time field filter, the checks before saving, what is sent. */
+import { lireHeure } from '../../school/formatsFrancais';
 import { dateLocale, decalerDeJours, enInstant, type DateLike } from '../../school/temps';
 
 export type Vue = 'semaine' | 'mois' | 'agenda';
@@ -35,17 +36,25 @@ export interface DemandeDeRevision {
 
 export const DUREES: readonly number[] = [15, 30, 45, 60, 90];
 
-/** Digits only, at most four, a colon after the first two: 1630 gives 16:30, 930 gives 93:0. */
+/**
+ * What a time field keeps of what is typed. Digits alone get a colon after the first two (1630 gives
+ * 16:30, 930 gives 93:0); a time written with h or a colon (9h, 9 h 30, 09:30) is kept as typed.
+ */
 export function filtrerHeure(texte: string): string {
-  const chiffres = texte.replace(/\D/g, '').slice(0, 4);
-  return chiffres.length > 2 ? `${chiffres.slice(0, 2)}:${chiffres.slice(2)}` : chiffres;
+  if (/^\d*$/.test(texte)) {
+    const chiffres = texte.slice(0, 4);
+    return chiffres.length > 2 ? `${chiffres.slice(0, 2)}:${chiffres.slice(2)}` : chiffres;
+  }
+  return texte.replace(/[^\dhH: ]/g, '').replace(/^ +/, '').slice(0, 8);
 }
 
-/** Exactly HH:MM, hours 0–23 and minutes 0–59. */
+/** A clock time as learners write it: 16:30, 9h, 9 h 30. */
 export function heureValide(texte: string): boolean {
-  const trouve = /^(\d{2}):(\d{2})$/.exec(texte);
-  return trouve !== null && Number(trouve[1]) <= 23 && Number(trouve[2]) <= 59;
+  return lireHeure(texte) !== null;
 }
+
+/** The HH:MM of the typed time, or an empty text when none is typed. */
+const heureDe = (texte: string) => (texte.trim() === '' ? '' : (lireHeure(texte) ?? texte));
 
 /** One calendar month away, the day of the month kept but no later than the target month's last day. */
 export function moisVoisin(date: DateLike, sens: 1 | -1): Date {
@@ -66,28 +75,30 @@ export type Refus = { titre: string; message?: string };
 export function refusDuFormulaire(valeurs: ValeursDuFormulaire): Refus | null {
   if (valeurs.matiere === null) return { titre: 'Choisis une matière' };
   if (valeurs.titre.trim() === '') return { titre: 'Donne un titre', message: 'Par exemple « Racines carrées ».' };
-  if (valeurs.heure !== '' && !heureValide(valeurs.heure)) return { titre: 'Heure incomplète', message: 'Écris l’heure comme 16:00.' };
+  if (valeurs.heure.trim() !== '' && !heureValide(valeurs.heure)) return { titre: 'Heure incomplète', message: 'Écris l’heure comme 16:00 ou 16 h 30.' };
   return null;
 }
 
 /** A homework due on the chosen day, at the typed local clock time when there is one. */
 export function demandeDeDevoir(valeurs: ValeursDuFormulaire): DemandeDeDevoir {
+  const heure = heureDe(valeurs.heure);
   return {
     program_subject: valeurs.matiere,
     title: valeurs.titre.trim(),
     task_type: 'homework',
     priority: valeurs.priorite,
     instructions: valeurs.notes.trim(),
-    due_at: valeurs.heure === '' ? valeurs.jour : `${valeurs.jour}T${valeurs.heure}:00`,
+    due_at: heure === '' ? valeurs.jour : `${valeurs.jour}T${heure}:00`,
   };
 }
 
 export function demandeDeRevision(valeurs: ValeursDuFormulaire): DemandeDeRevision {
+  const heure = heureDe(valeurs.heure);
   return {
     program_subject: valeurs.matiere,
     objective: valeurs.titre.trim(),
     planned_date: valeurs.jour,
-    start_time: valeurs.heure === '' ? null : `${valeurs.heure}:00`,
+    start_time: heure === '' ? null : `${heure}:00`,
     duration_minutes: valeurs.minutes,
   };
 }

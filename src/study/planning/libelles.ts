@@ -1,4 +1,5 @@
-/** French labels of weeks and months, from the fr-FR calendar names with their first letter in upper case. */
+/** French labels of weeks and months: a month heading with its capital, a week as a phrase in lower case. */
+import { moisEnClair } from '../../school/formatsFrancais';
 import { dateDeLaCle, enInstant, type DateLike } from '../../school/temps';
 import type { JourDeSemaine } from './calendrier';
 
@@ -21,15 +22,24 @@ export function nomDuMois(mois: number): string {
 
 const annee = (date: Date) => String(date.getFullYear()).padStart(4, '0');
 
-/** Such as 9 – 15 Juin 2025, or 29 Décembre – 4 Janvier 2026 across months; the year is the last day's. */
-export function libelleDeLaSemaine(jours: readonly JourDeSemaine[]): string {
+const quantieme = (date: Date) => (date.getDate() === 1 ? '1er' : String(date.getDate()));
+
+/**
+ * Such as Semaine du 9 au 15 juin, or Semaine du 29 décembre 2025 au 4 janvier 2026 across years: the
+ * month in lower case inside the phrase, the year named when it is not the year of `now` (always without).
+ */
+export function libelleDeLaSemaine(jours: readonly JourDeSemaine[], now?: DateLike): string {
   if (!Array.isArray(jours) || jours.length === 0) return '';
   const premier = dateDeLaCle(jours[0]?.jour);
   const dernier = dateDeLaCle(jours[jours.length - 1]?.jour);
   if (!premier || !dernier) return '';
-  const fin = `${dernier.getDate()} ${nomDuMois(dernier.getMonth())} ${annee(dernier)}`;
-  const memeMois = premier.getMonth() === dernier.getMonth() && premier.getFullYear() === dernier.getFullYear();
-  return memeMois ? `${premier.getDate()} – ${fin}` : `${premier.getDate()} ${nomDuMois(premier.getMonth())} – ${fin}`;
+  const anneeCourante = now === undefined ? null : new Date(enInstant(now)).getFullYear();
+  const deuxAnnees = premier.getFullYear() !== dernier.getFullYear();
+  const fin = `${quantieme(dernier)} ${moisEnClair(dernier.getMonth())}${deuxAnnees || dernier.getFullYear() !== anneeCourante ? ` ${annee(dernier)}` : ''}`;
+  let debut = quantieme(premier);
+  if (premier.getMonth() !== dernier.getMonth() || deuxAnnees) debut += ` ${moisEnClair(premier.getMonth())}`;
+  if (deuxAnnees) debut += ` ${annee(premier)}`;
+  return `Semaine du ${debut} au ${fin}`;
 }
 
 /** Such as Juin 2025. */

@@ -71,10 +71,10 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
               style={styles.ligne}
             >
               <View style={styles.flex}>
-                <Text style={typo.carteTitre} numberOfLines={1}>
+                <Text style={typo.carteTitre}>
                   {lireTexte(notion?.competency_title)}
                 </Text>
-                <Text style={typo.carteTexte} numberOfLines={1}>
+                <Text style={typo.carteTexte}>
                   {ligneDeNotion(notion)}
                 </Text>
                 <Barre part={score} couleur={score < 50 ? couleurs.orange : couleurs.vert} libelle={lireTexte(notion?.competency_title)} />

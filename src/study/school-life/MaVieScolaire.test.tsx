@@ -50,11 +50,10 @@ describe('MaVieScolaire', () => {
     expect(server.requestsTo('POST /me/notes-scolaires/')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Ma note'), '14,5');
-    fireEvent.changeText(screen.getByLabelText('Date (facultatif)'), '2026091');
-    expect(screen.getByLabelText('Date (facultatif)').props.value).toBe('2026-09-1');
+    fireEvent.changeText(screen.getByLabelText('Date (facultatif)'), '31/09/2026');
     await press('Enregistrer');
-    expect(platform.alerts.shown.at(-1)?.title).toBe('Date incomplète');
-    fireEvent.changeText(screen.getByLabelText('Date (facultatif)'), '20260915');
+    expect(platform.alerts.shown.at(-1)).toMatchObject({ title: 'Date incomplète', message: 'Écris la date comme 15/09/2026, ou laisse vide.' });
+    fireEvent.changeText(screen.getByLabelText('Date (facultatif)'), '15/09/2026');
     await press('Enregistrer');
 
     expect(server.requestsTo('POST /me/notes-scolaires/')[0].body).toEqual({
@@ -67,7 +66,8 @@ describe('MaVieScolaire', () => {
       graded_on: '2026-09-15',
     });
     expect(screen.queryByText('Nouvelle note')).toBeNull();
-    expect(screen.getAllByText(/^\d+(\.\d+)?\/20$/).map((score) => score.props.children)).toEqual(['14.5/20', '12/20']);
+    expect(screen.getAllByText(/^\d+(,\d+)?\/20$/).map((score) => score.props.children)).toEqual(['14,5/20', '12/20']);
+    expect(screen.getByText('Mathématiques · coefficient 1 · 15/09/2026')).toBeTruthy();
     await press('Ajouter une note');
     expect(screen.getByLabelText('Ma note').props.value).toBe('');
     expect(pressed('Mathématiques')).toEqual([false]);
@@ -92,12 +92,12 @@ describe('MaVieScolaire', () => {
     server.on('PATCH /me/travaux/5/', json(200, { id: 5, title: 'Dictée', subject_name: 'Français', task_type_label: 'Devoir', status: 'completed', due_at: null }));
     await show();
     expect(screen.getByText('Français · Devoir · sans date')).toBeTruthy();
-    expect(['À faire', 'En cours', 'Prêt', 'Terminé'].map((name) => pressed(name)[0])).toEqual([false, false, false, false]);
+    expect(['À faire', 'En cours', 'Prêt', 'Terminé'].map((name) => pressed(`${name} « Dictée »`)[0])).toEqual([false, false, false, false]);
 
-    await press('Terminé');
+    await press('Terminé « Dictée »');
     expect(server.requestsTo('PATCH /me/travaux/5/')[0].body).toEqual({ status: 'completed' });
-    expect(pressed('Terminé')).toEqual([true]);
-    await press('Terminé');
+    expect(pressed('Terminé « Dictée »')).toEqual([true]);
+    await press('Terminé « Dictée »');
     expect(server.requestsTo('PATCH /me/travaux/5/')).toHaveLength(1);
   });
 

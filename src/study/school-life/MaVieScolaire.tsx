@@ -6,6 +6,7 @@ import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { alerts } from '../../platform/alerts';
 import { learnerApi } from '../../server/learnerApi';
+import { dateCourte, decimalFrancais, noteSur } from '../../school/formatsFrancais';
 import type { AcademicTask, MatiereDuProgramme, NoteScolaire } from '../../school/records';
 import { CadreDePage, CarteDErreur, PiedDeFormulaire, stylesDeFormulaire as formulaire } from '../../ui/study/CadreDePage';
 import { COULEURS } from '../../ui/study/couleurs';
@@ -54,7 +55,7 @@ async function chargerLeDossier(devoirsConnus: readonly AcademicTask[]): Promise
   return { devoirs: taches === null ? [...devoirsConnus] : resultats(taches), notes: resultats(grades) };
 }
 
-function Champ(props: { libelle: string; valeur: string; onChange: (texte: string) => void; placeholder: string; clavier?: 'decimal-pad' | 'number-pad' }) {
+function Champ(props: { libelle: string; valeur: string; onChange: (texte: string) => void; placeholder: string; clavier?: 'decimal-pad' | 'numbers-and-punctuation' }) {
   return (
     <View style={styles.champ}>
       <Text style={styles.etiquette}>{props.libelle}</Text>
@@ -179,8 +180,8 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
                 libelle="Pour quand ? (facultatif)"
                 valeur={devoir.echeance}
                 onChange={(texte) => setDevoir((f) => ({ ...f, echeance: filtrerDate(texte) }))}
-                placeholder="2026-09-15"
-                clavier="number-pad"
+                placeholder="15/09/2026"
+                clavier="numbers-and-punctuation"
               />
               <Text style={styles.etiquette}>Priorité</Text>
               <View style={formulaire.puces}>
@@ -218,8 +219,8 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
                   libelle="Date (facultatif)"
                   valeur={note.date}
                   onChange={(texte) => setNote((f) => ({ ...f, date: filtrerDate(texte) }))}
-                  placeholder="2026-09-15"
-                  clavier="number-pad"
+                  placeholder="15/09/2026"
+                  clavier="numbers-and-punctuation"
                 />
               </View>
             </>
@@ -238,13 +239,14 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
             <View key={tache.id} style={styles.carte} accessibilityLabel={`Devoir ${tache.title}`}>
               <Text style={styles.carteTitre}>{tache.title}</Text>
               <Text style={styles.gris}>
-                {`${tache.subject_name ?? ''} · ${tache.task_type_label ?? ''}${tache.due_at ? ` · ${String(tache.due_at).slice(0, 10)}` : ' · sans date'}`}
+                {`${tache.subject_name ?? ''} · ${tache.task_type_label ?? ''}${dateCourte(tache.due_at) ? ` · ${dateCourte(tache.due_at)}` : ' · sans date'}`}
               </Text>
               <View style={formulaire.puces}>
                 {ETATS_DE_DEVOIR.map((etat) => (
                   <PuceDeChoix
                     key={etat.cle}
                     libelle={etat.libelle}
+                    etiquette={`${etat.libelle} « ${tache.title} »`}
                     actif={tache.status === etat.cle}
                     onPress={() => (tache.status === etat.cle ? undefined : void changerEtat(tache, etat.cle))}
                   />
@@ -257,10 +259,10 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
               <View style={styles.flex}>
                 <Text style={styles.carteTitre}>{grade.title || grade.assessment_type}</Text>
                 <Text style={styles.gris}>
-                  {`${grade.subject_name ?? ''} · coefficient ${grade.coefficient ?? 1}${grade.graded_on ? ` · ${String(grade.graded_on).slice(0, 10)}` : ''}`}
+                  {`${grade.subject_name ?? ''} · coefficient ${decimalFrancais(grade.coefficient) || 1}${dateCourte(grade.graded_on) ? ` · ${dateCourte(grade.graded_on)}` : ''}`}
                 </Text>
               </View>
-              <Text style={styles.score}>{`${grade.score ?? ''}/${grade.max_score ?? ''}`}</Text>
+              <Text style={styles.score}>{noteSur(grade.score, grade.max_score)}</Text>
             </View>
           ))}
 

@@ -53,7 +53,7 @@ describe('ScannerCours', () => {
     expect(server.requestsTo('POST /me/notes/')[0].body).toEqual({ program_subject: 7, title: 'Songhaï', course_date: new Date().toISOString().slice(0, 10) });
     expect(server.requestsTo('POST /me/notes/12/pieces-jointes/')[0].body).toEqual({ field: 'file', file: { uri: PHOTO.uri, name: 'IMG_1.jpg', type: 'image/jpeg' } });
     expect(server.requestsTo(LIST)).toHaveLength(2);
-    expect(screen.getByText('Histoire · 2026-03-05 · page 0 sur 1 lue')).toBeTruthy();
+    expect(screen.getByText('Histoire · 05/03/2026 · page 0 sur 1 lue')).toBeTruthy();
     expect(screen.getByText('En attente de lecture.')).toBeTruthy();
     expect(screen.getByLabelText('Titre').props.value).toBe('');
   });
@@ -105,7 +105,7 @@ describe('ScannerCours', () => {
       ]),
     );
     await show();
-    expect(screen.getByText('2026-03-05 · 4 pages')).toBeTruthy();
+    expect(screen.getByText('05/03/2026 · 4 pages')).toBeTruthy();
     expect(screen.getByText('Le fleuve Niger')).toBeTruthy();
     expect(screen.getAllByText(AVERTISSEMENT_TEXTE_RECONNU)).toHaveLength(1);
     expect(screen.getAllByText('Texte reconnu. Vérifie-le : la lecture automatique se trompe parfois.')).toHaveLength(2);
@@ -132,14 +132,14 @@ describe('ScannerCours', () => {
     expect(screen.getByRole('progressbar', { name: 'Envoi de la page' }).props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
     await act(async () => release());
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText('2026-03-05 · page 0 sur 1 lue')).toBeTruthy();
+    expect(screen.getByText('05/03/2026 · page 0 sur 1 lue')).toBeTruthy();
     expect(screen.getByText('Lecture en cours…')).toBeTruthy();
 
     await act(() => jest.advanceTimersByTimeAsync(RELECTURE_MS));
     expect(screen.getByText('Lecture en cours…')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(RELECTURE_MS));
     expect(screen.getByText('Askia Mohammed')).toBeTruthy();
-    expect(screen.getByText('2026-03-05 · 1 page')).toBeTruthy();
+    expect(screen.getByText('05/03/2026 · 1 page')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(RELECTURE_MS * 3));
     expect(server.requestsTo('GET /me/notes/12/')).toHaveLength(2);
     expect(server.requestsTo(LIST)).toHaveLength(2);
@@ -258,12 +258,12 @@ describe('ScannerCours', () => {
     await act(async () => fireEvent.press(carte.getByRole('button', { name: 'Changer la matière' })));
     await act(async () => fireEvent.press(carte.getByRole('button', { name: 'Histoire' })));
     expect(server.requestsTo('PATCH /me/notes/12/')[0].body).toEqual({ program_subject: 7 });
-    expect(carte.getByText('Histoire · 2026-03-05')).toBeTruthy();
+    expect(carte.getByText('Histoire · 05/03/2026')).toBeTruthy();
 
     await act(async () => fireEvent.press(carte.getByRole('button', { name: 'Changer la matière' })));
     await act(async () => fireEvent.press(carte.getByRole('button', { name: 'Histoire' })));
     expect(server.requestsTo('PATCH /me/notes/12/')[1].body).toEqual({ program_subject: null });
-    expect(carte.getByText('2026-03-05')).toBeTruthy();
+    expect(carte.getByText('05/03/2026')).toBeTruthy();
   });
 
   it.each<[string, { id: number; processing_status: string; extracted_text?: string; advice?: string }]>([

@@ -10,6 +10,7 @@ import { photoPicker } from '../../platform/photoPicker';
 import { PictureView } from '../../platform/pictureView';
 import { ApiError } from '../../server/apiError';
 import { learnerApi, type PageFile } from '../../server/learnerApi';
+import { dateCourte } from '../../school/formatsFrancais';
 import type { MatiereDuProgramme } from '../../school/records';
 import { CadreDePage, CarteDErreur, stylesDeFormulaire as formulaire } from '../../ui/study/CadreDePage';
 import { COULEURS } from '../../ui/study/couleurs';
@@ -57,7 +58,7 @@ interface Envoi {
 }
 
 function ligneDeLaNote(note: NoteImportee): string {
-  const morceaux = [note.subject_name, note.course_date, avancementDeLaNote(note)].filter((morceau): morceau is string => Boolean(morceau));
+  const morceaux = [note.subject_name, dateCourte(note.course_date) || note.course_date, avancementDeLaNote(note)].filter((morceau): morceau is string => Boolean(morceau));
   return morceaux.join(' · ');
 }
 

@@ -3,21 +3,23 @@ import { dateValide, filtrerDate, type FormulaireNote, verifierDevoir, verifierN
 describe('the date fields', () => {
   it.each([
     ['2026', '2026'],
-    ['20260', '2026-0'],
-    ['2026091', '2026-09-1'],
-    ['20260915', '2026-09-15'],
+    ['15/09/2026', '15/09/2026'],
+    ['le 15/09/2026', '15/09/2026'],
+    ['5-1-27', '5-1-27'],
     ['2026-09-15999', '2026-09-15'],
-    ['le 15/09/2026', '1509-20-26'],
   ])('%s is kept as %s', (saisie, affiche) => {
     expect(filtrerDate(saisie)).toBe(affiche);
   });
 
   it.each([
     ['2026-09-15', true],
+    ['15/09/2026', true],
+    ['5/1/27', true],
     ['2028-02-29', true],
+    ['30/02/2027', false],
     ['2026-02-30', false],
     ['2026-13-01', false],
-    ['2026-09-1', false],
+    ['15/09', false],
     ['2026-00-10', false],
   ])('%s valid: %s', (date, valide) => {
     expect(dateValide(date)).toBe(valide);
@@ -35,17 +37,20 @@ describe('the grade form', () => {
     expect(verifierNote(note({ obtenue: '12', sur: '20,0', type: 'quiz', date: '2026-09-15', coefficient: '2,5' }))).toMatchObject({
       note: { title: 'Interrogation', max_score: '20', coefficient: '2.5', graded_on: '2026-09-15' },
     });
+    expect(verifierNote(note({ obtenue: '14,5', date: '05/01/2027' }))).toMatchObject({ note: { score: '14.5', graded_on: '2027-01-05' } });
+    expect(verifierNote(note({ obtenue: '9', date: '5/1/27' }))).toMatchObject({ note: { graded_on: '2027-01-05' } });
   });
 
   it.each([
     [{ matiere: null, obtenue: '12' }, 'Choisis une matière', undefined],
     [{ obtenue: '21' }, 'Note impossible', '21 sur 20 ne peut pas être juste.'],
-    [{ obtenue: '12,50', sur: '10' }, 'Note impossible', '12.5 sur 10 ne peut pas être juste.'],
+    [{ obtenue: '12,50', sur: '10' }, 'Note impossible', '12,5 sur 10 ne peut pas être juste.'],
     [{ obtenue: '  ' }, 'Note incomplète', 'Écris la note obtenue et la note maximale.'],
     [{ obtenue: '12', sur: '' }, 'Note incomplète', 'Écris la note obtenue et la note maximale.'],
     [{ obtenue: '12', sur: '0' }, 'Note incomplète', 'Écris la note obtenue et la note maximale.'],
     [{ obtenue: 'douze' }, 'Note incomplète', 'Écris la note obtenue et la note maximale.'],
-    [{ obtenue: '12', date: '2026-09-1' }, 'Date incomplète', 'Écris la date comme 2026-09-15, ou laisse vide.'],
+    [{ obtenue: '12', date: '31/09/2026' }, 'Date incomplète', 'Écris la date comme 15/09/2026, ou laisse vide.'],
+    [{ obtenue: '12', date: '2026-09' }, 'Date incomplète', 'Écris la date comme 15/09/2026, ou laisse vide.'],
   ] as const)('%j is refused with %s', (champs, titre, message) => {
     expect(verifierNote(note(champs))).toEqual({ ok: false, titre, ...(message ? { message } : {}) });
   });
@@ -61,12 +66,13 @@ describe('the homework form', () => {
   it('sends the trimmed title and the day alone only when a due date is given', () => {
     expect(verifierDevoir(base)).toEqual({ ok: true, devoir: { program_subject: 3, title: 'Exercices 12 à 18', task_type: 'quiz', priority: 2 } });
     expect(verifierDevoir({ ...base, echeance: '2026-09-15' })).toMatchObject({ devoir: { due_at: '2026-09-15' } });
+    expect(verifierDevoir({ ...base, echeance: '05/01/2027' })).toMatchObject({ devoir: { due_at: '2027-01-05' } });
   });
 
   it.each([
     [{ matiere: null }, 'Choisis une matière'],
     [{ titre: '   ' }, 'Donne un titre'],
-    [{ echeance: '2026-09-1' }, 'Date incomplète'],
+    [{ echeance: '32/01/2027' }, 'Date incomplète'],
   ])('%j is refused with %s', (champs, titre) => {
     expect(verifierDevoir({ ...base, ...champs })).toMatchObject({ ok: false, titre });
   });

@@ -1,4 +1,5 @@
 /** The rules of the homework and grades page: kinds, statuses, the date filter and the checks of both forms. */
+import { decimalAPoint, decimalFrancais, filtrerSaisieDeDate, lireDate, lireDecimal } from '../../school/formatsFrancais';
 
 export const TYPES_DE_DEVOIR = [
   { cle: 'homework', libelle: 'Devoir' },
@@ -30,33 +31,19 @@ export const TYPES_D_EVALUATION = [
   { cle: 'official_exam', libelle: 'Examen' },
 ] as const;
 
-/** What a date field keeps of what is typed: digits only, hyphens put back, so 20260915 reads 2026-09-15. */
-export function filtrerDate(saisie: string): string {
-  const chiffres = saisie.replace(/\D/g, '').slice(0, 8);
-  if (chiffres.length <= 4) return chiffres;
-  if (chiffres.length <= 6) return `${chiffres.slice(0, 4)}-${chiffres.slice(4)}`;
-  return `${chiffres.slice(0, 4)}-${chiffres.slice(4, 6)}-${chiffres.slice(6)}`;
-}
+/** What a date field keeps of what is typed: digits and the separators of a date (05/01/2027, 5-1-27). */
+export const filtrerDate = filtrerSaisieDeDate;
 
-/** Year-month-day of a day the calendar has (the thirtieth of February is refused). */
+/** A date as French pupils write it (05/01/2027, 5/1/27) or as stored (2027-01-05), on a day the calendar has. */
 export function dateValide(texte: string): boolean {
-  const morceaux = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texte);
-  if (!morceaux) return false;
-  const [annee, mois, jour] = morceaux.slice(1).map(Number);
-  const date = new Date(Date.UTC(annee, mois - 1, jour));
-  return date.getUTCFullYear() === annee && date.getUTCMonth() === mois - 1 && date.getUTCDate() === jour;
+  return lireDate(texte) !== null;
 }
 
-/** A decimal number as typed on a French keypad (the first comma is the decimal point), or null. */
-export function lireNombre(texte: string): number | null {
-  const propre = texte.trim().replace(',', '.');
-  if (propre === '') return null;
-  const nombre = Number(propre);
-  return Number.isFinite(nombre) ? nombre : null;
-}
+/** A decimal number as typed on a French keypad (14,5 or 14.5), or null. */
+export const lireNombre = lireDecimal;
 
-/** A number written with a decimal point and no needless zeros: 14.5, 20. */
-export const ecrireNombre = (nombre: number): string => String(nombre);
+/** A number as the server takes it: a decimal point and no needless zeros (14.5, 20). */
+export const ecrireNombre = decimalAPoint;
 
 export interface Refus {
   ok: false;
@@ -64,7 +51,7 @@ export interface Refus {
   message?: string;
 }
 
-const DATE_INCOMPLETE: Refus = { ok: false, titre: 'Date incomplète', message: 'Écris la date comme 2026-09-15, ou laisse vide.' };
+const DATE_INCOMPLETE: Refus = { ok: false, titre: 'Date incomplète', message: 'Écris la date comme 15/09/2026, ou laisse vide.' };
 
 export interface FormulaireDevoir {
   matiere: number | null;
@@ -83,7 +70,8 @@ export function verifierDevoir(formulaire: FormulaireDevoir): NouveauDevoir | Re
   if (formulaire.matiere === null) return { ok: false, titre: 'Choisis une matière' };
   const titre = formulaire.titre.trim();
   if (!titre) return { ok: false, titre: 'Donne un titre', message: 'Par exemple « Exercices 12 à 18 ».' };
-  if (formulaire.echeance !== '' && !dateValide(formulaire.echeance)) return DATE_INCOMPLETE;
+  const echeance = formulaire.echeance.trim() === '' ? null : lireDate(formulaire.echeance);
+  if (formulaire.echeance.trim() !== '' && echeance === null) return DATE_INCOMPLETE;
   return {
     ok: true,
     devoir: {
@@ -91,7 +79,7 @@ export function verifierDevoir(formulaire: FormulaireDevoir): NouveauDevoir | Re
       title: titre,
       task_type: formulaire.type,
       priority: formulaire.priorite,
-      ...(formulaire.echeance ? { due_at: formulaire.echeance } : {}),
+      ...(echeance ? { due_at: echeance } : {}),
     },
   };
 }
@@ -126,9 +114,10 @@ export function verifierNote(formulaire: FormulaireNote): NouvelleNote | Refus {
     return { ok: false, titre: 'Note incomplète', message: 'Écris la note obtenue et la note maximale.' };
   }
   if (obtenue > sur) {
-    return { ok: false, titre: 'Note impossible', message: `${ecrireNombre(obtenue)} sur ${ecrireNombre(sur)} ne peut pas être juste.` };
+    return { ok: false, titre: 'Note impossible', message: `${decimalFrancais(obtenue)} sur ${decimalFrancais(sur)} ne peut pas être juste.` };
   }
-  if (formulaire.date !== '' && !dateValide(formulaire.date)) return DATE_INCOMPLETE;
+  const date = formulaire.date.trim() === '' ? null : lireDate(formulaire.date);
+  if (formulaire.date.trim() !== '' && date === null) return DATE_INCOMPLETE;
   const coefficient = lireNombre(formulaire.coefficient);
   const type = TYPES_D_EVALUATION.find((genre) => genre.cle === formulaire.type);
   return {
@@ -140,7 +129,7 @@ export function verifierNote(formulaire: FormulaireNote): NouvelleNote | Refus {
       score: ecrireNombre(obtenue),
       max_score: ecrireNombre(sur),
       coefficient: ecrireNombre(coefficient !== null && coefficient > 0 ? coefficient : 1),
-      ...(formulaire.date ? { graded_on: formulaire.date } : {}),
+      ...(date ? { graded_on: date } : {}),
     },
   };
 }
