@@ -73,13 +73,15 @@ async function school(dataDir: string, database: DatabaseHandle, databaseUrl: st
     LOG_LEVEL: 'silent',
     // Every sign-in of the storm comes from 127.0.0.1: the address budget must not be what is measured.
     VELORA_AUTH_RATE_LIMIT: '1000000',
+    // Each learner signs in again and again for the whole storm, far past the budget of one account.
+    VELORA_ACCOUNT_SIGN_IN_LIMIT: '1000000',
     VELORA_ACCESS_TOKEN_MINUTES: '120',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
   await migrateToLatest(database.db, database.dialect);
   await seedDatabase(database.db, { demoPassword: randomBytes(12).toString('base64url') });
   // Accounts are made quickly, then all given one hash at the real cost.
-  configurePasswordHashing({ cost: 2 ** 10 });
+  configurePasswordHashing({ cost: { memoryKiB: 1024, passes: 1, parallelism: 1 } });
   const hash = await hashPassword(PASSWORD, config.passwordHashCost);
   const emails = Array.from({ length: LEARNERS + READERS }, (_, index) => `eleve${index}@ecole.example`);
   const ids: number[] = [];
@@ -169,7 +171,12 @@ async function main(): Promise<void> {
         load({ port: target.velora.port, ca, loops: signIns, durationMs: STORM_MS, workers: 2 }),
         load({ port: target.velora.port, ca, loops: readerLoops, durationMs: STORM_MS, workers: 1 }),
       ]);
-      line(`connexions (${LEARNERS} à la fois)`, storm['connexion'], `   ${fmt(storm['connexion']?.statuses['200'] ?? 0)} réussies`);
+      const signIn = storm['connexion'];
+      line(
+        `connexions (${LEARNERS} à la fois)`,
+        signIn,
+        `   ${fmt(signIn?.statuses['200'] ?? 0)} réussies\n${''.padEnd(44)} une classe de ${LEARNERS} connectée en ${fmt(LEARNERS / (signIn?.perSecond ?? 0), 1)} s (objectif p99 ≤ 5 s)${verdict((signIn?.p99 ?? Infinity) <= 5000 && (signIn?.statuses['200'] ?? 0) === signIn?.count)}`,
+      );
       const reading = during['recompenses'];
       line(
         `/me/recompenses/ pendant les connexions`,
