@@ -1,4 +1,5 @@
 import { forgetProgrammeIndexes } from '../assistant/programmeIndex';
+import { forgetClassCatalogues } from '../school/classCatalogue';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -403,5 +404,6 @@ export async function seedDatabase(db: Db, options: { demoPassword: string | nul
   await seedDemoLearners(db, now);
   await seedDemoSchoolLife(db, now);
   forgetProgrammeIndexes(db);
+  forgetClassCatalogues(db);
   return report;
 }

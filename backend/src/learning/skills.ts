@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { listLength } from '../http/listLength';
 
 export interface CompetenceJson {
   id: number;
@@ -70,13 +71,12 @@ function competenceJson(row: SkillSelection): CompetenceJson {
 }
 
 export async function competencesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: CompetenceJson[] }> {
-  const { count } = await db
-    .selectFrom('learner_skills')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
   const rows = await skillsOf(db, learnerId).orderBy('learner_skills.id').limit(limit).offset(offset).execute();
-  return { count: Number(count), rows: rows.map(competenceJson) };
+  const count = await listLength({ limit, offset, rows: rows.length }, async () => {
+    const counted = await db.selectFrom('learner_skills').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
+    return counted.count;
+  });
+  return { count, rows: rows.map(competenceJson) };
 }
 
 /** The notions to work on first: flagged ones and weak ones, weakest first. */

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { signedFileUrl } from './documents';
-import { currentEnrollment } from './enrollment';
+import { classWide } from './classCatalogue';
+import { currentEnrollment, programmeEnrollment } from './enrollment';
 
 export const EXAM_TYPE_LABELS: Record<string, string> = { def: 'DEF', bac: 'Baccalauréat' };
 
@@ -16,6 +17,7 @@ export interface ExamSessionJson {
   is_confirmed: boolean;
 }
 
+/** A past paper as the list shows it (its class is the learner's, or named by its exam). */
 export interface ExamPaperJson {
   id: number;
   title: string;
@@ -24,7 +26,6 @@ export interface ExamPaperJson {
   subject_name: string;
   exam_type: string;
   exam_type_label: string;
-  level_name: string;
   track_name: string | null;
   coefficient: number;
   has_correction: boolean;
@@ -88,10 +89,62 @@ interface PaperFilter {
 }
 
 async function paperFilterOf(db: Db, learnerId: number, examType: string | null): Promise<PaperFilter> {
-  const enrollment = await currentEnrollment(db, learnerId);
-  if (!enrollment) return { examType, levelId: null, trackId: null };
+  const enrollment = await programmeEnrollment(db, learnerId);
+  // A literacy pathway is no class: its learner is shown every paper, as one without a class.
+  if (!enrollment || 'pathway' in enrollment) return { examType, levelId: null, trackId: null };
   const levelId = examType === null && enrollment.exam_name !== '' ? enrollment.level : null;
   return { examType, levelId, trackId: enrollment.track };
+}
+
+/** A paper as kept for every learner shown it; its file addresses are signed for each asker. */
+interface KeptPaper extends Omit<ExamPaperJson, 'file_url' | 'correction_url'> {
+  file_url: string | null;
+  file_document_id: number | null;
+  correction_url: string | null;
+  correction_document_id: number | null;
+}
+
+/** The papers of one filter, the most recent year first, read once for every learner it serves. */
+function keptPapers(db: Db, filter: PaperFilter): Promise<KeptPaper[]> {
+  return classWide(db, `papers:${filter.examType}:${filter.levelId}:${filter.trackId}`, async () => {
+    const rows = await papers(db, filter)
+      .leftJoin('class_tracks', 'class_tracks.id', 'exam_papers.track_id')
+      .leftJoin('documents as paper_file', 'paper_file.id', 'exam_papers.file_document_id')
+      .leftJoin('documents as correction_file', 'correction_file.id', 'exam_papers.correction_document_id')
+      .selectAll('exam_papers')
+      .select([
+        'class_tracks.name as track_name',
+        'paper_file.size as file_size',
+        'paper_file.sha256 as file_sha256',
+        'correction_file.size as correction_size',
+        'correction_file.sha256 as correction_sha256',
+      ])
+      .orderBy('exam_papers.year', 'desc')
+      .orderBy('exam_papers.position')
+      .orderBy('exam_papers.id')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      year: Number(row.year),
+      session: row.session,
+      subject_name: row.subject_name,
+      exam_type: row.exam_type,
+      exam_type_label: EXAM_TYPE_LABELS[row.exam_type] ?? row.exam_type,
+      track_name: row.track_name ?? null,
+      coefficient: Number(row.coefficient),
+      has_correction: Number(row.has_correction) === 1 || row.correction_document_id !== null,
+      file_url: row.file_url,
+      file_document_id: row.file_document_id,
+      correction_url: row.correction_url,
+      correction_document_id: row.correction_document_id,
+      preview_url: row.preview_url,
+      file_size: row.file_size == null ? null : Number(row.file_size),
+      file_sha256: row.file_sha256 ?? null,
+      correction_size: row.correction_size == null ? null : Number(row.correction_size),
+      correction_sha256: row.correction_sha256 ?? null,
+    }));
+  });
 }
 
 /**
@@ -105,51 +158,15 @@ export async function examPapersPage(
   offset: number,
   links: { secret: string; learnerId: number },
 ): Promise<{ count: number; rows: ExamPaperJson[] }> {
-  const filter = await paperFilterOf(db, links.learnerId, examType);
-  const { count } = await papers(db, filter)
-    .select((eb) => eb.fn.countAll().as('count'))
-    .executeTakeFirstOrThrow();
-  const rows = await papers(db, filter)
-    .innerJoin('class_levels', 'class_levels.id', 'exam_papers.class_level_id')
-    .leftJoin('class_tracks', 'class_tracks.id', 'exam_papers.track_id')
-    .leftJoin('documents as paper_file', 'paper_file.id', 'exam_papers.file_document_id')
-    .leftJoin('documents as correction_file', 'correction_file.id', 'exam_papers.correction_document_id')
-    .selectAll('exam_papers')
-    .select([
-      'class_levels.name as level_name',
-      'class_tracks.name as track_name',
-      'paper_file.size as file_size',
-      'paper_file.sha256 as file_sha256',
-      'correction_file.size as correction_size',
-      'correction_file.sha256 as correction_sha256',
-    ])
-    .orderBy('exam_papers.year', 'desc')
-    .orderBy('exam_papers.position')
-    .orderBy('exam_papers.id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  const all = await keptPapers(db, await paperFilterOf(db, links.learnerId, examType));
+  const now = new Date();
+  const signed = (documentId: number | null, url: string | null) => (documentId === null ? url : signedFileUrl(links.secret, documentId, links.learnerId, now));
   return {
-    count: Number(count),
-    rows: rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      year: Number(row.year),
-      session: row.session,
-      subject_name: row.subject_name,
-      exam_type: row.exam_type,
-      exam_type_label: EXAM_TYPE_LABELS[row.exam_type] ?? row.exam_type,
-      level_name: row.level_name,
-      track_name: row.track_name ?? null,
-      coefficient: Number(row.coefficient),
-      has_correction: Number(row.has_correction) === 1 || row.correction_document_id !== null,
-      file_url: row.file_document_id === null ? row.file_url : signedFileUrl(links.secret, row.file_document_id, links.learnerId),
-      correction_url: row.correction_document_id === null ? row.correction_url : signedFileUrl(links.secret, row.correction_document_id, links.learnerId),
-      preview_url: row.preview_url,
-      file_size: row.file_size == null ? null : Number(row.file_size),
-      file_sha256: row.file_sha256 ?? null,
-      correction_size: row.correction_size == null ? null : Number(row.correction_size),
-      correction_sha256: row.correction_sha256 ?? null,
+    count: all.length,
+    rows: all.slice(offset, offset + limit).map(({ file_document_id, correction_document_id, ...paper }) => ({
+      ...paper,
+      file_url: signed(file_document_id, paper.file_url),
+      correction_url: signed(correction_document_id, paper.correction_url),
     })),
   };
 }

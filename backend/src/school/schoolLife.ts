@@ -1,6 +1,7 @@
 import type { Updateable } from 'kysely';
 import { type Db, nowIso } from '../db/database';
 import type { AcademicTasksTable } from '../db/schema';
+import { listLength } from '../http/listLength';
 
 export const TASK_TYPE_LABELS: Record<string, string> = {
   homework: 'Devoir',
@@ -100,13 +101,12 @@ function taskJson(row: TaskSelection): AcademicTaskJson {
 
 /** Every task of the learner, soonest due first, those without a date last. */
 export async function tasksPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: AcademicTaskJson[] }> {
-  const { count } = await db
-    .selectFrom('academic_tasks')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
   const rows = await tasksOf(db, learnerId).limit(limit).offset(offset).execute();
-  return { count: Number(count), rows: rows.map(taskJson) };
+  const count = await listLength({ limit, offset, rows: rows.length }, async () => {
+    const counted = await db.selectFrom('academic_tasks').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
+    return counted.count;
+  });
+  return { count, rows: rows.map(taskJson) };
 }
 
 /**
@@ -122,11 +122,6 @@ export async function upcomingTasks(db: Db, learnerId: number, weekStart: string
 
 /** The learner's grades, the latest first. */
 export async function gradesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: GradeJson[] }> {
-  const { count } = await db
-    .selectFrom('school_grades')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
   const rows = await db
     .selectFrom('school_grades')
     .leftJoin('programme_subjects', 'programme_subjects.id', 'school_grades.program_subject_id')
@@ -139,8 +134,12 @@ export async function gradesPage(db: Db, learnerId: number, limit: number, offse
     .limit(limit)
     .offset(offset)
     .execute();
+  const count = await listLength({ limit, offset, rows: rows.length }, async () => {
+    const counted = await db.selectFrom('school_grades').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
+    return counted.count;
+  });
   return {
-    count: Number(count),
+    count,
     rows: rows.map((row) => ({
       id: row.id,
       title: row.title,

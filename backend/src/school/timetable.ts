@@ -1,4 +1,5 @@
 import { type Db, nowIso } from '../db/database';
+import { listLength } from '../http/listLength';
 
 export interface SlotJson {
   id: number;
@@ -42,13 +43,12 @@ function slotJson(row: SlotSelection): SlotJson {
 
 /** The learner's week, Monday to Sunday, each day in the order of its hours. */
 export async function slotsPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: SlotJson[] }> {
-  const { count } = await db
-    .selectFrom('timetable_slots')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
   const rows = await slotsOf(db, learnerId).limit(limit).offset(offset).execute();
-  return { count: Number(count), rows: rows.map(slotJson) };
+  const count = await listLength({ limit, offset, rows: rows.length }, async () => {
+    const counted = await db.selectFrom('timetable_slots').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
+    return counted.count;
+  });
+  return { count, rows: rows.map(slotJson) };
 }
 
 export interface NewSlot {
