@@ -1,65 +1,34 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { REPOSITORY_ROOT } from './config';
+import { callProcess, type ServerProcess, startServerProcess, stopServerProcess } from './testing/serverProcess';
 
 const url = process.env.TEST_DATABASE_URL;
 const skip = url ? false : 'TEST_DATABASE_URL n’est pas défini : test de plusieurs processus ignoré';
 const PASSWORD = 'mot-de-passe-des-processus';
 const ACCOUNT_LIMIT = 3;
 
-interface Process {
-  origin: string;
-  child: ChildProcess;
+interface Process extends ServerProcess {
   dataDir: string;
 }
 
-/** One server process as an operator starts it (`src/main.ts`), on plain http and its own data folder. */
-function startProcess(env: Record<string, string>): Promise<Process> {
+/** A process on a data folder of its own. */
+async function startProcess(env: Record<string, string>): Promise<Process> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-processus-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPOSITORY_ROOT, 'backend', 'src', 'main.ts')], {
-    env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', VELORA_HTTP: '1', LOCAL_HTTP_PORT: 'off', LOG_LEVEL: 'silent', VELORA_OCR: 'off' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /Velora est prêt : http:\/\/localhost:(\d+)/.exec(output);
-      if (ready) resolve({ origin: `http://127.0.0.1:${ready[1]}`, child, dataDir });
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => reject(new Error(`le serveur s’est arrêté (${code}) : ${output}`)));
-  });
+  return { ...(await startServerProcess({ ...env, DATA_DIR: dataDir })), dataDir };
 }
 
 async function stopProcess(server: Process | undefined): Promise<void> {
   if (!server) return;
-  if (server.child.exitCode === null) {
-    const exited = new Promise((resolve) => server.child.once('exit', resolve));
-    server.child.kill('SIGTERM');
-    await exited;
-  }
+  await stopServerProcess(server);
   rmSync(server.dataDir, { recursive: true, force: true });
 }
 
-// Tests read answers freely; a wrong shape fails the assertion that reads it.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(server: Process, method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
-  const response = await fetch(`${server.origin}/api/v1${path}`, {
-    method,
-    headers: { accept: 'application/json', ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const call = callProcess;
 
 describe('two server processes on one PostgreSQL with one secret', { skip }, () => {
   const schema = `velora_processus_${randomBytes(4).toString('hex')}`;
