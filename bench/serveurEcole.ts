@@ -19,6 +19,7 @@ import { type DatabaseHandle, openDatabase } from '../backend/src/db/database';
 import { migrateToLatest } from '../backend/src/db/migrations';
 import { loadLibrary } from '../backend/src/learning/library';
 import { startSession } from '../backend/src/learning/sessions';
+import { documentsDir } from '../backend/src/school/documents';
 import { type LabelFigures, type Loop, load } from './lib/charge';
 
 const QUICK = process.env.VELORA_BENCH_QUICK === '1';
@@ -94,7 +95,8 @@ async function school(dataDir: string, database: DatabaseHandle, databaseUrl: st
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
   await migrateToLatest(database.db, database.dialect);
-  await seedDatabase(database.db, { demoPassword: randomBytes(12).toString('base64url') });
+  // The past papers get their files, and so their signed addresses, as on a real server.
+  await seedDatabase(database.db, { demoPassword: randomBytes(12).toString('base64url'), documentsDir: documentsDir(dataDir) });
   // Accounts are made quickly, then all given one hash at the real cost.
   configurePasswordHashing({ cost: { memoryKiB: 1024, passes: 1, parallelism: 1 } });
   const hash = await hashPassword(PASSWORD, config.passwordHashCost);

@@ -123,6 +123,47 @@ for (const target of targets) {
       assert.equal((await server.get('/me/program/', adult)).body.enrollment.level_name, 'Alphabétisation niveau 1');
     });
 
+    test('the lists written by the database have the types and labels of the records', async () => {
+      const pupil = await server.signIn('eleve@velora.demo');
+      const nullable = (type: string) => (value: unknown) => value === null || typeof value === type;
+      const is = (type: string) => (value: unknown) => typeof value === type;
+      const shapes: Record<string, Record<string, (value: unknown) => boolean>> = {
+        '/me/competences/?page_size=100': {
+          id: is('number'),
+          skill: is('number'),
+          score_actuel: nullable('number'),
+          mastery_score: is('number'),
+          attempts: is('number'),
+          needs_review: is('boolean'),
+          etat_libelle: (value) => ['À reprendre', 'Maîtrisée', 'En progrès'].includes(value as string),
+        },
+        '/me/travaux/a-venir/': {
+          id: is('number'),
+          priority: is('number'),
+          task_type_label: (value) => ['Devoir', 'Interro', 'Devoir surveillé', 'Examen blanc', 'Examen', 'Travail perso'].includes(value as string),
+          status_label: (value) => ['À faire', 'En cours', 'Prêt', 'Terminé', 'Noté'].includes(value as string),
+          subject_name: (value) => typeof value === 'string' && value !== '',
+        },
+        '/me/notes-scolaires/?page_size=100': {
+          score: is('number'),
+          max_score: is('number'),
+          coefficient: is('number'),
+          assessment_type_label: (value) => typeof value === 'string' && value !== '',
+          program_subject: is('number'),
+        },
+        '/me/creneaux/?page_size=200': { day_of_week: is('number'), program_subject: is('number'), start_time: is('string'), room: is('string') },
+      };
+      for (const [path, fields] of Object.entries(shapes)) {
+        const answer = await server.get(path, pupil);
+        assert.match(String(answer.headers['content-type']), /^application\/json/);
+        const rows = (Array.isArray(answer.body) ? answer.body : answer.body.results) as Record<string, unknown>[];
+        assert.ok(rows.length > 0, path);
+        for (const row of rows) for (const [name, check] of Object.entries(fields)) assert.ok(check(row[name]), `${path} ${name} = ${JSON.stringify(row[name])}`);
+      }
+      const grades = (await server.get('/me/notes-scolaires/?page_size=100', pupil)).body.results as { graded_on: string }[];
+      assert.deepEqual(grades.map((grade) => grade.graded_on), grades.map((grade) => grade.graded_on).sort().reverse(), 'latest first');
+    });
+
     test('the course list leaves out the sections and the summaries; the past papers keep what their list and downloads need', async () => {
       const pupil = await server.signIn('eleve@velora.demo');
       const courses = (await server.get('/courses/?page_size=200', pupil)).body.results as Record<string, unknown>[];

@@ -142,10 +142,22 @@ async function programmeCourses(db: Db, learnerId: number): Promise<CourseJson[]
   );
 }
 
-/** A page of the published courses of the learner's programme, subject by subject and chapter by chapter. */
-export async function coursesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: CourseJson[] }> {
+/** A class's whole list as JSON, written once for the class: the shell asks for it all in one page. */
+const listTexts = new WeakMap<CourseJson[], string>();
+
+/** A page of the published courses of the learner's programme, subject by subject and chapter by chapter, as JSON. */
+export async function coursesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; json: string; rows: number }> {
   const courses = await programmeCourses(db, learnerId);
-  return { count: courses.length, rows: courses.slice(offset, offset + limit) };
+  if (offset === 0 && limit >= courses.length) {
+    let json = listTexts.get(courses);
+    if (json === undefined) {
+      json = JSON.stringify(courses);
+      listTexts.set(courses, json);
+    }
+    return { count: courses.length, json, rows: courses.length };
+  }
+  const rows = courses.slice(offset, offset + limit);
+  return { count: courses.length, json: JSON.stringify(rows), rows: rows.length };
 }
 
 /** The sections of a published course of the learner's programme, in reading order; null for any other course. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { learnerProfile, type LearnerProfile, updateLearnerProfile } from '../accounts/accounts';
 import { type Db, inTransaction, isUniqueViolation, nowIso } from '../db/database';
 import { classWide } from './classCatalogue';
@@ -84,49 +85,54 @@ export async function currentEnrollment(db: Db, learnerId: number): Promise<Enro
   return row ? enrollmentJson(row) : null;
 }
 
+interface ProgrammeEnrollmentRow {
+  id: number | null;
+  level: number | null;
+  level_name: string | null;
+  track: number | null;
+  track_name: string | null;
+  stage_name: string | null;
+  cycle_name: string | null;
+  exam_name: string | null;
+  school_year: string | null;
+  school_name: string | null;
+  created_at: string | null;
+  ended_at: string | null;
+  orientation_id: number | null;
+  oriented_at: string | null;
+  pathway: number | null;
+  pathway_name: string | null;
+  pathway_level: number | null;
+  pathway_level_name: string | null;
+  pathway_stage_name: string | null;
+  pathway_cycle_name: string | null;
+}
+
 /**
  * The enrolment whose programme the learner follows, in one query: the current class, else the
  * current non-formal orientation into a pathway that follows the programme of a level (its id is the
  * orientation's, its school the pathway), else none.
  */
 export async function programmeEnrollment(db: Db, learnerId: number): Promise<EnrollmentJson | PathwayEnrollmentJson | null> {
-  const row = await db
-    .selectFrom('users')
-    .leftJoin('enrollments', (join) => join.onRef('enrollments.learner_id', '=', 'users.id').on('enrollments.is_current', '=', 1))
-    .leftJoin('class_levels', 'class_levels.id', 'enrollments.class_level_id')
-    .leftJoin('class_tracks', 'class_tracks.id', 'enrollments.track_id')
-    .leftJoin('orientations', (join) =>
-      join.onRef('orientations.learner_id', '=', 'users.id').on('orientations.is_current', '=', 1).on('orientations.education_system', '=', 'non_formal'),
-    )
-    .leftJoin('pathways', 'pathways.id', 'orientations.pathway_id')
-    .leftJoin('class_levels as pathway_levels', 'pathway_levels.id', 'pathways.class_level_id')
-    .select([
-      'enrollments.id as id',
-      'enrollments.class_level_id as level',
-      'class_levels.name as level_name',
-      'enrollments.track_id as track',
-      'class_tracks.name as track_name',
-      'class_levels.stage_name as stage_name',
-      'class_levels.cycle_name as cycle_name',
-      'class_levels.exam_name as exam_name',
-      'enrollments.school_year as school_year',
-      'enrollments.school_name as school_name',
-      'enrollments.created_at as created_at',
-      'enrollments.ended_at as ended_at',
-      'orientations.id as orientation_id',
-      'orientations.created_at as oriented_at',
-      'pathways.id as pathway',
-      'pathways.name as pathway_name',
-      'pathway_levels.id as pathway_level',
-      'pathway_levels.name as pathway_level_name',
-      'pathway_levels.stage_name as pathway_stage_name',
-      'pathway_levels.cycle_name as pathway_cycle_name',
-    ])
-    .where('users.id', '=', learnerId)
-    .orderBy('enrollments.created_at', 'desc')
-    .orderBy('enrollments.id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  // Asked by every request of the study shell: the text is written out rather than built.
+  const { rows } = await sql<ProgrammeEnrollmentRow>`
+    select enrollments.id, enrollments.class_level_id as level, class_levels.name as level_name,
+      enrollments.track_id as track, class_tracks.name as track_name, class_levels.stage_name, class_levels.cycle_name,
+      class_levels.exam_name, enrollments.school_year, enrollments.school_name, enrollments.created_at, enrollments.ended_at,
+      orientations.id as orientation_id, orientations.created_at as oriented_at, pathways.id as pathway, pathways.name as pathway_name,
+      pathway_levels.id as pathway_level, pathway_levels.name as pathway_level_name,
+      pathway_levels.stage_name as pathway_stage_name, pathway_levels.cycle_name as pathway_cycle_name
+    from users
+      left join enrollments on enrollments.learner_id = users.id and enrollments.is_current = 1
+      left join class_levels on class_levels.id = enrollments.class_level_id
+      left join class_tracks on class_tracks.id = enrollments.track_id
+      left join orientations on orientations.learner_id = users.id and orientations.is_current = 1 and orientations.education_system = 'non_formal'
+      left join pathways on pathways.id = orientations.pathway_id
+      left join class_levels as pathway_levels on pathway_levels.id = pathways.class_level_id
+    where users.id = ${learnerId}
+    order by enrollments.created_at desc, enrollments.id desc
+    limit 1`.execute(db);
+  const row = rows[0];
   if (!row) return null;
   if (row.id !== null && row.level !== null && row.level_name !== null) {
     return {

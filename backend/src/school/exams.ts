@@ -147,26 +147,47 @@ function keptPapers(db: Db, filter: PaperFilter): Promise<KeptPaper[]> {
   });
 }
 
+/*
+ * Addresses are signed for a day from the start of a ten-minute window, so that a learner opening the
+ * shell again in the window gets the same page, kept instead of signed anew (two signatures a paper).
+ */
+const SIGNING_WINDOW_MS = 10 * 60_000;
+const MOST_SIGNED_PAGES = 20_000;
+const signedPages = new WeakMap<KeptPaper[], Map<string, string>>();
+
 /**
- * The past papers the learner is shown, the most recent year first; of one exam when it is named. A
- * paper whose file is kept here gets an address signed for the learner who asked.
+ * The past papers the learner is shown, the most recent year first; of one exam when it is named, as
+ * JSON. A paper whose file is kept here gets an address signed for the learner who asked.
  */
 export async function examPapersPage(
   db: Db,
   examType: string | null,
   limit: number,
   offset: number,
-  links: { secret: string; learnerId: number },
-): Promise<{ count: number; rows: ExamPaperJson[] }> {
+  links: { secret: string; learnerId: number; now?: Date },
+): Promise<{ count: number; json: string; rows: number }> {
   const all = await keptPapers(db, await paperFilterOf(db, links.learnerId, examType));
-  const now = new Date();
-  const signed = (documentId: number | null, url: string | null) => (documentId === null ? url : signedFileUrl(links.secret, documentId, links.learnerId, now));
-  return {
-    count: all.length,
-    rows: all.slice(offset, offset + limit).map(({ file_document_id, correction_document_id, ...paper }) => ({
-      ...paper,
-      file_url: signed(file_document_id, paper.file_url),
-      correction_url: signed(correction_document_id, paper.correction_url),
-    })),
-  };
+  const page = all.slice(offset, offset + limit);
+  const window = Math.floor((links.now ?? new Date()).getTime() / SIGNING_WINDOW_MS) * SIGNING_WINDOW_MS;
+  let kept = signedPages.get(all);
+  if (!kept) {
+    kept = new Map();
+    signedPages.set(all, kept);
+  }
+  const key = `${links.learnerId}:${window}:${offset}:${limit}`;
+  let json = kept.get(key);
+  if (json === undefined) {
+    const signedAt = new Date(window);
+    const signed = (documentId: number | null, url: string | null) => (documentId === null ? url : signedFileUrl(links.secret, documentId, links.learnerId, signedAt));
+    json = JSON.stringify(
+      page.map(({ file_document_id, correction_document_id, ...paper }): ExamPaperJson => ({
+        ...paper,
+        file_url: signed(file_document_id, paper.file_url),
+        correction_url: signed(correction_document_id, paper.correction_url),
+      })),
+    );
+    if (kept.size >= MOST_SIGNED_PAGES) kept.clear();
+    kept.set(key, json);
+  }
+  return { count: all.length, json, rows: page.length };
 }
