@@ -1,4 +1,4 @@
-import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
+import { CompiledQuery, PostgresAdapter, type RawBuilder, sql } from 'kysely';
 import type { Db, DialectName } from './database';
 
 /*
@@ -34,14 +34,38 @@ export function labelOf(column: SqlValue, labels: Record<string, string>, fallba
   return sql`case ${column} ${sql.join(cases, sql` `)} else ${fallback} end`;
 }
 
+/** A value given at each run: the compiled text holds its place. */
+export type Given = (name: string) => SqlValue;
+
+const PLACE = '\u0000';
+/** Compiled texts by dialect and query; a handful of queries at a few page sizes each. */
+const compiled = new Map<string, CompiledQuery>();
+const MOST_COMPILED = 500;
+
 /**
  * The rows of `rows` (a query whose columns include `ord`, the rank of each row) as one JSON array
- * of `object`, and how many there are.
+ * of `object`, and how many there are. The text is compiled once per dialect and `name` (which names
+ * whatever `build` writes into the text, such as a page's bounds); each run binds `values` only.
  */
-export async function jsonRows(db: Db, object: (dialect: DialectName) => SqlValue, rows: SqlValue): Promise<{ json: string; rows: number }> {
+export async function jsonRows(
+  db: Db,
+  name: string,
+  build: (dialect: DialectName, given: Given) => { object: SqlValue; rows: SqlValue },
+  values: Record<string, unknown>,
+): Promise<{ json: string; rows: number }> {
   const dialect = dialectOf(db);
-  const array =
-    dialect === 'postgres' ? sql`coalesce(json_agg(${object(dialect)} order by t.ord)::text, '[]')` : sql`json_group_array(${object(dialect)} order by t.ord)`;
-  const { rows: [row] } = await sql<{ json: string; n: number | string }>`select ${array} as json, count(*) as n from (${rows}) as t`.execute(db);
+  const key = `${dialect}:${name}`;
+  let query = compiled.get(key);
+  if (!query) {
+    const { object, rows } = build(dialect, (given) => sql`${PLACE + given}`);
+    const array = dialect === 'postgres' ? sql`coalesce(json_agg(${object} order by t.ord)::text, '[]')` : sql`json_group_array(${object} order by t.ord)`;
+    query = sql`select ${array} as json, count(*) as n from (${rows}) as t`.compile(db);
+    if (compiled.size >= MOST_COMPILED) compiled.clear();
+    compiled.set(key, query);
+  }
+  const parameters = query.parameters.map((value) => (typeof value === 'string' && value.startsWith(PLACE) ? values[value.slice(1)] : value));
+  const {
+    rows: [row],
+  } = await db.executeQuery<{ json: string; n: number | string }>(CompiledQuery.raw(query.sql, parameters));
   return { json: row?.json ?? '[]', rows: Number(row?.n ?? 0) };
 }

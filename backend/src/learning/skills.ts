@@ -80,8 +80,9 @@ export async function competencesPage(db: Db, learnerId: number, limit: number, 
   const bounds = pageBounds(limit, offset);
   const page = await jsonRows(
     db,
-    (dialect) =>
-      jsonObject(dialect, {
+    `competences:${limit}:${offset}`,
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
         id: sql`t.id`,
         skill: sql`t.skill_id`,
         competency_title: sql`t.competency_title`,
@@ -96,10 +97,12 @@ export async function competencesPage(db: Db, learnerId: number, limit: number, 
         updated_at: sql`t.updated_at`,
         etat_libelle: sql`case when t.needs_review = 1 then ${text(stateLabel(0, true))} when t.mastery_score >= ${MASTERED} then ${text(stateLabel(MASTERED, false))} else ${text(stateLabel(0, false))} end`,
       }),
-    sql`select learner_skills.*, skills.title as competency_title, skills.topic_title, skills.subject_name, row_number() over (order by learner_skills.id) as ord
+      rows: sql`select learner_skills.*, skills.title as competency_title, skills.topic_title, skills.subject_name, row_number() over (order by learner_skills.id) as ord
       from learner_skills inner join skills on skills.id = learner_skills.skill_id
-      where learner_skills.learner_id = ${learnerId}
+      where learner_skills.learner_id = ${given('learner')}
       order by learner_skills.id limit ${bounds.limit} offset ${bounds.offset}`,
+    }),
+    { learner: learnerId },
   );
   const count = await listLength({ limit, offset, rows: page.rows }, async () => {
     const counted = await db.selectFrom('learner_skills').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();

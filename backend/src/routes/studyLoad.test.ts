@@ -54,12 +54,13 @@ const targets = [
 for (const target of targets) {
   describe(`the study shell's opening load on ${target.name}`, { skip: target.skip }, () => {
     const queries: string[] = [];
+    // Every query the database answers, whether built or compiled ahead, passes through transformResult.
     const counter: KyselyPlugin = {
-      transformQuery: (args) => {
-        queries.push(args.node.kind);
-        return args.node;
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        queries.push(args.queryId.queryId);
+        return args.result;
       },
-      transformResult: async (args) => args.result,
     };
     let server: TestApp;
     let cleanup: () => Promise<void>;

@@ -120,8 +120,9 @@ export async function upcomingTasks(db: Db, learnerId: number, weekStart: string
   const done = sql.join(DONE_STATUSES.map((status) => text(status)));
   const { json } = await jsonRows(
     db,
-    (dialect) =>
-      jsonObject(dialect, {
+    'travaux-a-venir',
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
         id: sql`t.id`,
         title: sql`t.title`,
         instructions: sql`t.instructions`,
@@ -137,9 +138,11 @@ export async function upcomingTasks(db: Db, learnerId: number, weekStart: string
         created_at: sql`t.created_at`,
         updated_at: sql`t.updated_at`,
       }),
-    sql`select academic_tasks.*, programme_subjects.subject_name as programme_subject_name, row_number() over (order by ${order}) as ord
+      rows: sql`select academic_tasks.*, programme_subjects.subject_name as programme_subject_name, row_number() over (order by ${order}) as ord
       from academic_tasks left join programme_subjects on programme_subjects.id = academic_tasks.program_subject_id
-      where academic_tasks.learner_id = ${learnerId} and (academic_tasks.status not in (${done}) or academic_tasks.due_at >= ${weekStart})`,
+      where academic_tasks.learner_id = ${given('learner')} and (academic_tasks.status not in (${done}) or academic_tasks.due_at >= ${given('weekStart')})`,
+    }),
+    { learner: learnerId, weekStart },
   );
   return json;
 }
@@ -150,8 +153,9 @@ export async function gradesPage(db: Db, learnerId: number, limit: number, offse
   const order = sql`case when school_grades.graded_on is null then 1 else 0 end, school_grades.graded_on desc, school_grades.id desc`;
   const page = await jsonRows(
     db,
-    (dialect) =>
-      jsonObject(dialect, {
+    `notes:${limit}:${offset}`,
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
         id: sql`t.id`,
         title: sql`t.title`,
         assessment_type: sql`t.assessment_type`,
@@ -164,10 +168,12 @@ export async function gradesPage(db: Db, learnerId: number, limit: number, offse
         graded_on: sql`t.graded_on`,
         created_at: sql`t.created_at`,
       }),
-    sql`select school_grades.*, programme_subjects.subject_name as programme_subject_name, row_number() over (order by ${order}) as ord
+      rows: sql`select school_grades.*, programme_subjects.subject_name as programme_subject_name, row_number() over (order by ${order}) as ord
       from school_grades left join programme_subjects on programme_subjects.id = school_grades.program_subject_id
-      where school_grades.learner_id = ${learnerId}
+      where school_grades.learner_id = ${given('learner')}
       order by ${order} limit ${bounds.limit} offset ${bounds.offset}`,
+    }),
+    { learner: learnerId },
   );
   const count = await listLength({ limit, offset, rows: page.rows }, async () => {
     const counted = await db.selectFrom('school_grades').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();

@@ -48,8 +48,9 @@ export async function slotsPage(db: Db, learnerId: number, limit: number, offset
   const bounds = pageBounds(limit, offset);
   const page = await jsonRows(
     db,
-    (dialect) =>
-      jsonObject(dialect, {
+    `creneaux:${limit}:${offset}`,
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
         id: sql`t.id`,
         day_of_week: sql`t.day_of_week`,
         program_subject: sql`t.program_subject_id`,
@@ -59,12 +60,14 @@ export async function slotsPage(db: Db, learnerId: number, limit: number, offset
         room: sql`t.room`,
         teacher_name: sql`t.teacher_name`,
       }),
-    sql`select timetable_slots.*, programme_subjects.subject_name as programme_subject_name,
+      rows: sql`select timetable_slots.*, programme_subjects.subject_name as programme_subject_name,
         row_number() over (order by timetable_slots.day_of_week, timetable_slots.start_time, timetable_slots.id) as ord
       from timetable_slots left join programme_subjects on programme_subjects.id = timetable_slots.program_subject_id
-      where timetable_slots.learner_id = ${learnerId}
+      where timetable_slots.learner_id = ${given('learner')}
       order by timetable_slots.day_of_week, timetable_slots.start_time, timetable_slots.id
       limit ${bounds.limit} offset ${bounds.offset}`,
+    }),
+    { learner: learnerId },
   );
   const count = await listLength({ limit, offset, rows: page.rows }, async () => {
     const counted = await db.selectFrom('timetable_slots').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
