@@ -1,5 +1,6 @@
 // A whole school on one server process, over HTTPS on 127.0.0.1: the home load of 200 learners at once
-// (SQLite, and PostgreSQL when DATABASE_URL or TEST_DATABASE_URL is set), then a storm of 200 sign-ins
+// and the study shell's opening load of 200 pupils of one class (SQLite, and PostgreSQL when
+// DATABASE_URL or TEST_DATABASE_URL is set), then a storm of 200 sign-ins
 // at once while other learners read their rewards, each beside a bare Fastify route on the same
 // certificate, in the same run. VELORA_BENCH_QUICK=1 runs each part for a moment and judges nothing.
 import { randomBytes } from 'node:crypto';
@@ -18,6 +19,7 @@ import { type DatabaseHandle, openDatabase } from '../backend/src/db/database';
 import { migrateToLatest } from '../backend/src/db/migrations';
 import { loadLibrary } from '../backend/src/learning/library';
 import { startSession } from '../backend/src/learning/sessions';
+import { documentsDir } from '../backend/src/school/documents';
 import { type LabelFigures, type Loop, load } from './lib/charge';
 
 const QUICK = process.env.VELORA_BENCH_QUICK === '1';
@@ -27,6 +29,20 @@ const LEARNERS = 200;
 const READERS = 20;
 const PASSWORD = 'mot-de-passe-du-banc';
 const HOME = ['/auth/me/', '/me/recompenses/', '/me/parcours/', '/learning/sessions/?page_size=100'];
+/** The study shell's opening load, as the app asks it. */
+const STUDY = [
+  '/me/competences/?page_size=100',
+  '/me/revisions/aujourdhui/',
+  '/me/travaux/a-venir/',
+  '/me/notes-scolaires/?page_size=100',
+  '/me/creneaux/?page_size=200',
+  '/courses/?page_size=200',
+  '/me/program/',
+  '/exam-papers/?page_size=200',
+];
+/** The school records the pupils of the study load get, copied from the demo pupil of 9e année. */
+const STUDY_TABLES = ['enrollments', 'learner_skills', 'revisions', 'academic_tasks', 'school_grades', 'timetable_slots'] as const;
+const DEMO_PUPIL = 'eleve@velora.demo';
 
 interface Running {
   port: number;
@@ -73,13 +89,16 @@ async function school(dataDir: string, database: DatabaseHandle, databaseUrl: st
     LOG_LEVEL: 'silent',
     // Every sign-in of the storm comes from 127.0.0.1: the address budget must not be what is measured.
     VELORA_AUTH_RATE_LIMIT: '1000000',
+    // Each learner signs in again and again for the whole storm, far past the budget of one account.
+    VELORA_ACCOUNT_SIGN_IN_LIMIT: '1000000',
     VELORA_ACCESS_TOKEN_MINUTES: '120',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
   await migrateToLatest(database.db, database.dialect);
-  await seedDatabase(database.db, { demoPassword: randomBytes(12).toString('base64url') });
+  // The past papers get their files, and so their signed addresses, as on a real server.
+  await seedDatabase(database.db, { demoPassword: randomBytes(12).toString('base64url'), documentsDir: documentsDir(dataDir) });
   // Accounts are made quickly, then all given one hash at the real cost.
-  configurePasswordHashing({ cost: 2 ** 10 });
+  configurePasswordHashing({ cost: { memoryKiB: 1024, passes: 1, parallelism: 1 } });
   const hash = await hashPassword(PASSWORD, config.passwordHashCost);
   const emails = Array.from({ length: LEARNERS + READERS }, (_, index) => `eleve${index}@ecole.example`);
   const ids: number[] = [];
@@ -87,6 +106,7 @@ async function school(dataDir: string, database: DatabaseHandle, databaseUrl: st
     ids.push(await createAccount(database.db, { email, password: PASSWORD, first_name: 'Élève', last_name: 'Du banc', role: 'student', profile: NEW_LEARNER_PROFILE }));
   }
   await database.db.updateTable('users').set({ password_hash: hash }).where('email', 'in', emails).execute();
+  await giveSchoolRecords(database, ids.slice(0, LEARNERS));
   const library = await loadLibrary(database.db, ids[0]);
   for (const id of ids) for (const lesson of library.lessons.slice(0, 3)) await startSession(database.db, id, lesson);
   const app = await buildApp(config, database);
@@ -96,24 +116,44 @@ async function school(dataDir: string, database: DatabaseHandle, databaseUrl: st
   return { velora: { port: address.port, close: () => app.close() }, tokens: ids.map((id) => signAccessToken(config, id)), emails };
 }
 
-function homeLoops(tokens: string[]): Loop[] {
+/** Each pupil gets the class, skills, revisions, homework, grades and timetable of the demo pupil. */
+async function giveSchoolRecords(database: DatabaseHandle, ids: number[]): Promise<void> {
+  const { db } = database;
+  const demo = await db.selectFrom('users').select('id').where('email', '=', DEMO_PUPIL).executeTakeFirstOrThrow();
+  for (const table of STUDY_TABLES) {
+    const rows = (await db.selectFrom(table).selectAll().where('learner_id', '=', demo.id).execute()) as Record<string, unknown>[];
+    if (rows.length === 0) throw new Error(`${DEMO_PUPIL} n’a rien dans ${table}`);
+    for (const id of ids) {
+      const copies = rows.map(({ id: _id, ...row }) => ({ ...row, learner_id: id }));
+      await db.insertInto(table).values(copies as never).execute();
+    }
+  }
+}
+
+function loopsOver(paths: string[], tokens: string[]): Loop[] {
   return tokens.slice(0, LEARNERS).map((token) => ({
-    steps: HOME.map((path) => ({ label: path, method: 'GET' as const, path: `${API_PREFIX}${path}`, headers: { authorization: `Bearer ${token}` } })),
+    steps: paths.map((path) => ({ label: path, method: 'GET' as const, path: `${API_PREFIX}${path}`, headers: { authorization: `Bearer ${token}` } })),
   }));
 }
 
 const verdict = (ok: boolean) => (QUICK ? '' : ok ? '  ✓' : '  ✗ objectif manqué');
 
-async function homeLoad(name: string, target: School, ca: string, bare: LabelFigures): Promise<void> {
-  const figures = await load({ port: target.velora.port, ca, loops: homeLoops(target.tokens), durationMs: DURATION_MS });
+async function measuredLoad(title: string, unit: string, paths: string[], target: School, ca: string, bare: LabelFigures): Promise<void> {
+  const figures = await load({ port: target.velora.port, ca, loops: loopsOver(paths, target.tokens), durationMs: DURATION_MS });
   const all = figures['*'];
-  for (const path of HOME) line(`  ${path}`, figures[path]);
+  for (const path of paths) line(`  ${path}`, figures[path]);
   const ratio = all.perSecond / bare.perSecond;
+  const failed = Object.keys(all.statuses).some((status) => status !== '200');
   line(
-    `accueil ${name} (${LEARNERS} élèves, 4 requêtes)`,
+    `${title} (${LEARNERS} élèves, ${paths.length} requêtes)`,
     all,
-    `\n${''.padEnd(44)} ${fmt(all.perSecond / 4)} accueils/s   ×${ratio.toFixed(2)} la route nue en req/s (objectif ≥ 0,3 et p99 ≤ 50 ms)${verdict(ratio >= 0.3 && all.p99 <= 50)}`,
+    `\n${''.padEnd(44)} ${fmt(all.perSecond / paths.length)} ${unit}/s   ×${ratio.toFixed(2)} la route nue en req/s (objectif ≥ 0,3 et p99 ≤ 50 ms)${verdict(!failed && ratio >= 0.3 && all.p99 <= 50)}`,
   );
+}
+
+async function homeLoad(name: string, target: School, ca: string, bare: LabelFigures): Promise<void> {
+  await measuredLoad(`accueil ${name}`, 'accueils', HOME, target, ca, bare);
+  await measuredLoad(`études ${name}`, 'ouvertures', STUDY, target, ca, bare);
 }
 
 async function postgresSchool(url: string, dataDir: string, ca: string, bare: LabelFigures): Promise<void> {
@@ -169,7 +209,12 @@ async function main(): Promise<void> {
         load({ port: target.velora.port, ca, loops: signIns, durationMs: STORM_MS, workers: 2 }),
         load({ port: target.velora.port, ca, loops: readerLoops, durationMs: STORM_MS, workers: 1 }),
       ]);
-      line(`connexions (${LEARNERS} à la fois)`, storm['connexion'], `   ${fmt(storm['connexion']?.statuses['200'] ?? 0)} réussies`);
+      const signIn = storm['connexion'];
+      line(
+        `connexions (${LEARNERS} à la fois)`,
+        signIn,
+        `   ${fmt(signIn?.statuses['200'] ?? 0)} réussies\n${''.padEnd(44)} une classe de ${LEARNERS} connectée en ${fmt(LEARNERS / (signIn?.perSecond ?? 0), 1)} s (objectif p99 ≤ 5 s)${verdict((signIn?.p99 ?? Infinity) <= 5000 && (signIn?.statuses['200'] ?? 0) === signIn?.count)}`,
+      );
       const reading = during['recompenses'];
       line(
         `/me/recompenses/ pendant les connexions`,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PASSWORD_HASH_COST } from './auth/passwords';
+import { PASSWORD_HASH_COST, type PasswordHashCost } from './auth/passwords';
 
 const BACKEND_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const REPOSITORY_ROOT = resolve(BACKEND_ROOT, '..');
@@ -40,8 +40,8 @@ export interface Config {
   accountSignInWindowMs: number;
   /** Which reverse proxies' X-Forwarded-For to believe: false (none), a hop count or addresses. */
   trustProxy: boolean | number | string[];
-  /** scrypt cost of new password hashes, and how many are computed at once and may wait. */
-  passwordHashCost: number;
+  /** Argon2id parameters of new password hashes, and how many are computed at once and may wait. */
+  passwordHashCost: PasswordHashCost;
   passwordHashConcurrency: number;
   passwordQueueLimit: number;
   /** The demo accounts' password when chosen by the operator; never stored in clear. */

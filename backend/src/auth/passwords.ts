@@ -1,12 +1,22 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash as argon2Hash, parseOptions as argon2Options, verify as argon2Verify } from '@node-rs/argon2';
 
-/** scrypt at N = 2^17, r = 8, p = 1: about 128 MB and a few hundred milliseconds per hash. */
-export const PASSWORD_HASH_COST = 2 ** 17;
-const BLOCK_SIZE = 8;
-const PARALLELISM = 1;
-const KEY_LENGTH = 64;
-/** The most any stored hash may ask for, so that a forged hash cannot exhaust the memory. */
-const MAX_COST = 2 ** 20;
+/** The parameters of an Argon2id hash: memory in KiB, passes over it, lanes. */
+export interface PasswordHashCost {
+  memoryKiB: number;
+  passes: number;
+  parallelism: number;
+}
+
+/** OWASP's first Argon2id row: 19 MiB, two passes, one lane (a few tens of milliseconds per hash). */
+export const PASSWORD_HASH_COST: PasswordHashCost = { memoryKiB: 19 * 1024, passes: 2, parallelism: 1 };
+const ARGON2ID = 2;
+/** The most a stored Argon2 hash may ask for, so that a forged one cannot exhaust memory or time. */
+const MAX_ARGON2: PasswordHashCost = { memoryKiB: 256 * 1024, passes: 16, parallelism: 8 };
+
+/** Hashes of earlier versions: "scrypt$N$r$p$salt$key", verified and replaced at the next sign-in. */
+const SCRYPT_KEY_LENGTH = 64;
+const MAX_SCRYPT_COST = 2 ** 20;
 
 export const TOO_BUSY = 'Trop de connexions en même temps, réessaie dans un instant.';
 
@@ -28,7 +38,7 @@ export class HashingBusy extends Error {
 
 export interface HashingSettings {
   /** The cost of new hashes; hashes of another cost are rehashed at the next sign-in. */
-  cost: number;
+  cost: PasswordHashCost;
   /** Hashes computed at once. Node's four background threads also read files: this leaves some free. */
   concurrency: number;
   /** Hashes allowed to wait for a free place; past it, sign-ins are refused with 503. */
@@ -44,7 +54,7 @@ export function configurePasswordHashing(next: Partial<HashingSettings>): void {
   settings = { ...settings, ...next };
 }
 
-export function passwordHashCost(): number {
+export function passwordHashCost(): PasswordHashCost {
   return settings.cost;
 }
 
@@ -82,61 +92,79 @@ async function inLane<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<
   }
 }
 
-function derive(password: string, salt: Buffer, cost: number, blockSize: number, parallelism: number, signal?: AbortSignal): Promise<Buffer> {
-  const maxmem = 128 * cost * blockSize * parallelism + 32 * 1024 * 1024;
-  return inLane(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: cost, r: blockSize, p: parallelism, maxmem }, (error, key) =>
-          error ? reject(error) : resolve(key),
-        );
-      }),
-    signal,
+const sameCost = (a: PasswordHashCost, b: PasswordHashCost) => a.memoryKiB === b.memoryKiB && a.passes === b.passes && a.parallelism === b.parallelism;
+
+/** A PHC string, "$argon2id$v=19$m=…,t=…,p=…$salt$key": the parameters travel with the hash. */
+export function hashPassword(password: string, cost = settings.cost): Promise<string> {
+  return inLane(() =>
+    argon2Hash(password.normalize('NFC'), { algorithm: ARGON2ID, memoryCost: cost.memoryKiB, timeCost: cost.passes, parallelism: cost.parallelism }),
   );
 }
 
-/** "scrypt$N$r$p$salt$key", so that the cost can be raised later without breaking stored hashes. */
-export async function hashPassword(password: string, cost = settings.cost): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, cost, BLOCK_SIZE, PARALLELISM);
-  return ['scrypt', cost, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+type StoredHash =
+  | { kind: 'argon2id'; encoded: string; cost: PasswordHashCost }
+  | { kind: 'scrypt'; cost: number; blockSize: number; parallelism: number; salt: Buffer; key: Buffer };
+
+function parseArgon2(stored: string): StoredHash | null {
+  if (!stored.startsWith('$argon2id$')) return null;
+  let options;
+  try {
+    options = argon2Options(stored);
+  } catch {
+    return null;
+  }
+  const cost = { memoryKiB: options.memoryCost, passes: options.timeCost, parallelism: options.parallelism };
+  if (cost.memoryKiB > MAX_ARGON2.memoryKiB || cost.passes > MAX_ARGON2.passes || cost.parallelism > MAX_ARGON2.parallelism) return null;
+  return { kind: 'argon2id', encoded: stored, cost };
 }
 
-interface StoredHash {
-  cost: number;
-  blockSize: number;
-  parallelism: number;
-  salt: Buffer;
-  key: Buffer;
-}
-
-function parse(stored: string): StoredHash | null {
+function parseScrypt(stored: string): StoredHash | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
   const powerOfTwo = Number.isInteger(cost) && cost > 1 && (cost & (cost - 1)) === 0;
-  if (!powerOfTwo || cost > MAX_COST || !Number.isInteger(blockSize) || blockSize < 1 || blockSize > 32) return null;
+  if (!powerOfTwo || cost > MAX_SCRYPT_COST || !Number.isInteger(blockSize) || blockSize < 1 || blockSize > 32) return null;
   if (!Number.isInteger(parallelism) || parallelism < 1 || parallelism > 16) return null;
-  return { cost, blockSize, parallelism, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
+  return { kind: 'scrypt', cost, blockSize, parallelism, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
 }
 
+const parse = (stored: string): StoredHash | null => parseArgon2(stored) ?? parseScrypt(stored);
+
+function scryptKey(password: string, hash: Extract<StoredHash, { kind: 'scrypt' }>): Promise<Buffer> {
+  const maxmem = 128 * hash.cost * hash.blockSize * hash.parallelism + 32 * 1024 * 1024;
+  return new Promise((resolve, reject) => {
+    scrypt(password, hash.salt, SCRYPT_KEY_LENGTH, { N: hash.cost, r: hash.blockSize, p: hash.parallelism, maxmem }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Checks a password against an Argon2id hash or one of the scrypt hashes earlier versions stored. */
 export async function verifyPassword(password: string, stored: string, signal?: AbortSignal): Promise<boolean> {
   const hash = parse(stored);
   if (!hash) return false;
-  const key = await derive(password, hash.salt, hash.cost, hash.blockSize, hash.parallelism, signal);
+  const normalized = password.normalize('NFC');
+  if (hash.kind === 'argon2id') return inLane(() => argon2Verify(hash.encoded, normalized), signal).catch(refusedHash);
+  const key = await inLane(() => scryptKey(normalized, hash), signal);
   return key.length === hash.key.length && timingSafeEqual(key, hash.key);
 }
 
-/** True when the stored hash is not at the parameters of new hashes. */
+/** A stored hash the library cannot read (a damaged salt or key) matches no password. */
+function refusedHash(error: unknown): false {
+  if (error instanceof HashingAbandoned || error instanceof HashingBusy) throw error;
+  return false;
+}
+
+/** True when the stored hash is not an Argon2id hash at the parameters of new hashes. */
 export function needsRehash(stored: string): boolean {
-  const hash = parse(stored);
-  return !hash || hash.cost !== settings.cost || hash.blockSize !== BLOCK_SIZE || hash.parallelism !== PARALLELISM;
+  const hash = parseArgon2(stored);
+  return hash?.kind !== 'argon2id' || !sameCost(hash.cost, settings.cost);
 }
 
 /** A hash to check against when the e-mail is unknown, so that both cases take the same time. */
-let decoy: { cost: number; hash: Promise<string> } | null = null;
+let decoy: { cost: PasswordHashCost; hash: Promise<string> } | null = null;
 export function decoyHash(): Promise<string> {
-  if (decoy?.cost !== settings.cost) {
+  if (!decoy || !sameCost(decoy.cost, settings.cost)) {
     const hash = hashPassword(randomBytes(12).toString('base64url'));
     decoy = { cost: settings.cost, hash };
     // A refused first attempt must not leave a failed decoy behind.

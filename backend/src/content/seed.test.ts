@@ -8,7 +8,7 @@ import { CONTENT_MEDIA_DIR } from '../config';
 import { type DatabaseHandle, openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 import { activityConfig, answerOptions, expectedAnswer, firstPresent, normalized, objectValue, resolveScreenKind, SCREEN_KINDS } from '../learning/screenKinds';
-import { startTestApp, type TestApp } from '../testing/testApp';
+import { SCRYPT_HASH_OF_TEST_PASSWORD, startTestApp, TEST_PASSWORD, type TestApp } from '../testing/testApp';
 import { CHARACTERS } from './characters';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { DEMO_LEARNERS } from './demoLearners';
@@ -218,7 +218,7 @@ describe('seeding', () => {
     assert.equal(first.passwordGenerated, true);
     assert.ok(first.demoPassword && first.demoPassword.length >= 12);
     const stored = await database.db.selectFrom('users').select('password_hash').execute();
-    assert.ok(stored.every((row) => row.password_hash.startsWith('scrypt$') && !row.password_hash.includes(first.demoPassword!)));
+    assert.ok(stored.every((row) => row.password_hash.startsWith('$argon2id$v=19$m=19456,t=2,p=1$') && !row.password_hash.includes(first.demoPassword!)));
 
     const before = await snapshot();
     const second = await seedDatabase(database.db, { demoPassword: null });
@@ -296,5 +296,17 @@ describe('a demo password set at a later start', () => {
     const login = (password: string) => server.post('/auth/login/', { email: 'adulte@velora.demo', password });
     assert.equal((await login('nouveau-mot-de-passe')).status, 200);
     assert.equal((await login('premier-mot-de-passe')).status, 401);
+  });
+
+  test('hashes again with Argon2id a demo password that an earlier version stored with scrypt', async () => {
+    const hashOf = async () =>
+      (await server.database.db.selectFrom('users').select('password_hash').where('email', '=', 'adulte@velora.demo').executeTakeFirstOrThrow()).password_hash;
+    await server.database.db.updateTable('users').set({ password_hash: SCRYPT_HASH_OF_TEST_PASSWORD }).where('email', '=', 'adulte@velora.demo').execute();
+    await seedDatabase(server.database.db, { demoPassword: TEST_PASSWORD });
+    const rehashed = await hashOf();
+    assert.match(rehashed, /^\$argon2id\$/);
+    assert.equal((await server.post('/auth/login/', { email: 'adulte@velora.demo', password: TEST_PASSWORD })).status, 200);
+    await seedDatabase(server.database.db, { demoPassword: TEST_PASSWORD });
+    assert.equal(await hashOf(), rehashed);
   });
 });

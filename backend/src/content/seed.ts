@@ -1,9 +1,10 @@
 import { forgetProgrammeIndexes } from '../assistant/programmeIndex';
+import { forgetClassCatalogues } from '../school/classCatalogue';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createAccount, findUserByEmail } from '../accounts/accounts';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { forgetContent } from '../learning/library';
 import type { Db } from '../db/database';
 import { sha256Hex } from '../school/documents';
@@ -371,7 +372,8 @@ export async function seedCharacters(db: Db): Promise<void> {
 
 /**
  * Creates the missing demo learners. Their password is the configured one, else one generated here
- * and handed back once to be printed. A configured password also replaces that of existing ones.
+ * and handed back once to be printed. A configured password also replaces that of existing ones, and
+ * is hashed again when it was stored by an earlier version (scrypt) or at another cost.
  */
 export async function seedDemoAccounts(db: Db, configuredPassword: string | null): Promise<SeedReport> {
   let password = configuredPassword;
@@ -380,7 +382,9 @@ export async function seedDemoAccounts(db: Db, configuredPassword: string | null
   for (const account of DEMO_ACCOUNTS) {
     const existing = await findUserByEmail(db, account.email);
     if (existing) {
-      if (configuredPassword !== null && !(await verifyPassword(configuredPassword, existing.password_hash))) {
+      const stale =
+        configuredPassword !== null && (needsRehash(existing.password_hash) || !(await verifyPassword(configuredPassword, existing.password_hash)));
+      if (stale) {
         await db.updateTable('users').set({ password_hash: await hashPassword(configuredPassword) }).where('id', '=', existing.id).execute();
       }
       continue;
@@ -413,5 +417,6 @@ export async function seedDatabase(db: Db, options: { demoPassword: string | nul
   await seedDemoLearners(db, now);
   await seedDemoSchoolLife(db, now);
   forgetProgrammeIndexes(db);
+  forgetClassCatalogues(db);
   return report;
 }

@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { jsonBoolean, jsonObject, jsonRows, text } from '../db/jsonRows';
+import { listLength, pageBounds } from '../http/listLength';
 
 export interface CompetenceJson {
   id: number;
@@ -28,9 +31,12 @@ export function progressionStatus(mastery: number): string {
   return 'À revoir';
 }
 
+/** From this mastery on, a notion not flagged for review is mastered. */
+const MASTERED = 0.8;
+
 function stateLabel(mastery: number, needsReview: boolean): string {
   if (needsReview) return 'À reprendre';
-  return mastery >= 0.8 ? 'Maîtrisée' : 'En progrès';
+  return mastery >= MASTERED ? 'Maîtrisée' : 'En progrès';
 }
 
 function skillsOf(db: Db, learnerId: number) {
@@ -69,14 +75,40 @@ function competenceJson(row: SkillSelection): CompetenceJson {
   };
 }
 
-export async function competencesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: CompetenceJson[] }> {
-  const { count } = await db
-    .selectFrom('learner_skills')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
-  const rows = await skillsOf(db, learnerId).orderBy('learner_skills.id').limit(limit).offset(offset).execute();
-  return { count: Number(count), rows: rows.map(competenceJson) };
+/** The learner's notions as the answer's JSON, with the labels of `competenceJson`. */
+export async function competencesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; json: string; rows: number }> {
+  const bounds = pageBounds(limit, offset);
+  const page = await jsonRows(
+    db,
+    `competences:${limit}:${offset}`,
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
+        id: sql`t.id`,
+        skill: sql`t.skill_id`,
+        competency_title: sql`t.competency_title`,
+        topic_title: sql`t.topic_title`,
+        subject_name: sql`t.subject_name`,
+        score_actuel: sql`t.score_actuel`,
+        mastery_score: sql`t.mastery_score`,
+        attempts: sql`t.attempts`,
+        confidence_score: sql`t.confidence_score`,
+        needs_review: jsonBoolean(dialect, sql`t.needs_review = 1`),
+        progression_status: sql`t.progression_status`,
+        updated_at: sql`t.updated_at`,
+        etat_libelle: sql`case when t.needs_review = 1 then ${text(stateLabel(0, true))} when t.mastery_score >= ${MASTERED} then ${text(stateLabel(MASTERED, false))} else ${text(stateLabel(0, false))} end`,
+      }),
+      rows: sql`select learner_skills.*, skills.title as competency_title, skills.topic_title, skills.subject_name, row_number() over (order by learner_skills.id) as ord
+      from learner_skills inner join skills on skills.id = learner_skills.skill_id
+      where learner_skills.learner_id = ${given('learner')}
+      order by learner_skills.id limit ${bounds.limit} offset ${bounds.offset}`,
+    }),
+    { learner: learnerId },
+  );
+  const count = await listLength({ limit, offset, rows: page.rows }, async () => {
+    const counted = await db.selectFrom('learner_skills').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
+    return counted.count;
+  });
+  return { count, ...page };
 }
 
 /** The notions to work on first: flagged ones and weak ones, weakest first. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { pageOf, pageRequest, slicePage } from '../http/pagination';
+import { JSON_TYPE, pageText } from '../http/listLength';
+import { pageRequest, slicePage } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
 import { rowId } from '../http/text';
@@ -22,10 +23,10 @@ export async function courseRoutes(app: FastifyInstance, context: RouteContext):
   const { db } = context;
   app.addHook('preHandler', context.requireUser);
 
-  app.get('/courses/', async (request) => {
+  app.get('/courses/', async (request, reply) => {
     const paging = pageRequest(request);
-    const { count, rows } = await coursesPage(db, request.userId, paging.pageSize, paging.offset);
-    return pageOf(request, paging, count, rows);
+    const page = await coursesPage(db, request.userId, paging.pageSize, paging.offset);
+    return reply.type(JSON_TYPE).send(pageText(request, paging, page.count, page));
   });
 
   app.get('/course-sections/', async (request) => {

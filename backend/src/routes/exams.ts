@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { askedDay } from '../http/dates';
-import { pageOf, pageRequest } from '../http/pagination';
+import { JSON_TYPE, pageText } from '../http/listLength';
+import { pageRequest } from '../http/pagination';
 import { invalidFields } from '../http/problems';
 import { EXAM_TYPE_LABELS, examPapersPage, examSessionOf } from '../school/exams';
 import type { RouteContext } from './context';
@@ -9,14 +10,14 @@ export async function examRoutes(app: FastifyInstance, context: RouteContext): P
   const { db } = context;
   app.addHook('preHandler', context.requireUser);
 
-  app.get('/exam-papers/', async (request) => {
+  app.get('/exam-papers/', async (request, reply) => {
     const asked = (request.query as { exam_type?: unknown }).exam_type;
     if (asked !== undefined && (typeof asked !== 'string' || !(asked in EXAM_TYPE_LABELS))) {
       throw invalidFields({ exam_type: ['L’examen doit être « def » ou « bac ».'] });
     }
     const paging = pageRequest(request);
-    const { count, rows } = await examPapersPage(db, asked ?? null, paging.pageSize, paging.offset, { secret: context.config.jwtSecret, learnerId: request.userId });
-    return pageOf(request, paging, count, rows);
+    const page = await examPapersPage(db, asked ?? null, paging.pageSize, paging.offset, { secret: context.config.jwtSecret, learnerId: request.userId });
+    return reply.type(JSON_TYPE).send(pageText(request, paging, page.count, page));
   });
 
   /** A class without a national exam answers a null session, which the phone keeps like any answer. */

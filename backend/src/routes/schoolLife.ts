@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database';
 import { GRADE_WINDOW, SCHOOL_WINDOW, askedDay, dayInWindow, deadlineInWindow, mondayOf } from '../http/dates';
+import { JSON_TYPE, pageText } from '../http/listLength';
 import { pageOf, pageRequest } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
@@ -99,7 +100,7 @@ export async function schoolLifeRoutes(app: FastifyInstance, context: RouteConte
     return pageOf(request, paging, count, rows);
   });
 
-  app.get('/me/travaux/a-venir/', async (request) => upcomingTasks(db, request.userId, mondayOf(askedDay(request))));
+  app.get('/me/travaux/a-venir/', async (request, reply) => reply.type(JSON_TYPE).send(await upcomingTasks(db, request.userId, mondayOf(askedDay(request)))));
 
   app.post('/me/travaux/', async (request, reply) => {
     const body = parseBody(taskCreation, request.body);
@@ -135,10 +136,10 @@ export async function schoolLifeRoutes(app: FastifyInstance, context: RouteConte
     return task;
   });
 
-  app.get('/me/notes-scolaires/', async (request) => {
+  app.get('/me/notes-scolaires/', async (request, reply) => {
     const paging = pageRequest(request);
-    const { count, rows } = await gradesPage(db, request.userId, paging.pageSize, paging.offset);
-    return pageOf(request, paging, count, rows);
+    const page = await gradesPage(db, request.userId, paging.pageSize, paging.offset);
+    return reply.type(JSON_TYPE).send(pageText(request, paging, page.count, page));
   });
 
   app.post('/me/notes-scolaires/', async (request, reply) => {

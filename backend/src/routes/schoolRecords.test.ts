@@ -131,16 +131,16 @@ describe('the school records of the study shell', () => {
   });
 
   test('each pupil is shown the past papers of his class’s exam and of his track; a class without an exam sees them all', async () => {
-    type Paper = { title: string; exam_type: string; level_name: string; track_name: string | null };
+    type Paper = { title: string; exam_type: string; track_name: string | null };
     const papersOf = async (token: string, query = '') => {
       const answer = await server.get(`/exam-papers/?page_size=200${query}`, token);
       assert.equal(answer.status, 200);
       assert.equal(answer.body.count, answer.body.results.length, 'the count is the filtered one');
       return answer.body.results as Paper[];
     };
-    const kinds = (papers: Paper[]) => [...new Set(papers.map((paper) => `${paper.exam_type} ${paper.level_name} ${paper.track_name ?? 'toutes'}`))].sort();
+    const kinds = (papers: Paper[]) => [...new Set(papers.map((paper) => `${paper.exam_type} ${paper.track_name ?? 'toutes'}`))].sort();
 
-    assert.deepEqual(kinds(await papersOf(pupil)), ['def 9e année toutes']);
+    assert.deepEqual(kinds(await papersOf(pupil)), ['def toutes']);
     const everything = await papersOf(other);
     assert.deepEqual([...new Set(everything.map((paper) => paper.exam_type))].sort(), ['bac', 'def']);
 
@@ -148,9 +148,9 @@ describe('the school records of the study shell', () => {
     const terminale = (await server.get('/class-choices/?page_size=500', literature)).body.results.find((choice: { name: string }) => choice.name === 'Terminale');
     const tll = terminale.tracks.find((entry: { code: string }) => entry.code === 'tll');
     assert.equal((await server.post('/me/enrollment/', { level: terminale.id, track: tll.id, school_year: '2026-2027' }, literature)).status, 201);
-    assert.deepEqual(kinds(await papersOf(literature)), [`bac Terminale ${tll.name}`]);
+    assert.deepEqual(kinds(await papersOf(literature)), [`bac ${tll.name}`]);
     // Another exam asked by name still answers, without the papers of the other tracks.
-    assert.deepEqual(kinds(await papersOf(literature, '&exam_type=def')), ['def 9e année toutes']);
+    assert.deepEqual(kinds(await papersOf(literature, '&exam_type=def')), ['def toutes']);
     assert.ok(everything.length > (await papersOf(literature)).length + (await papersOf(pupil)).length);
   });
 });

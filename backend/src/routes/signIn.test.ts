@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { NEW_LEARNER_PROFILE, createAccount } from '../accounts/accounts';
-import { PASSWORD_HASH_COST, TOO_BUSY, hashPassword, verifyPassword } from '../auth/passwords';
+import { PASSWORD_HASH_COST, TOO_BUSY, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { AccountSignInLimits, FREE_FAILURES } from '../auth/signInLimits';
 import { ACCOUNT_FREE_FAILURES } from './auth';
 import { AUTH_DEFAULTS, loadConfig } from '../config';
 import { API_PREFIX } from '../app';
-import { startTestApp, TEST_PASSWORD, type TestApp } from '../testing/testApp';
+import { SCRYPT_HASH_OF_TEST_PASSWORD, startTestApp, TEST_PASSWORD, type TestApp } from '../testing/testApp';
 
 const PRIMARY = 'primaire@velora.demo';
 const OTHER = 'eveil@velora.demo';
@@ -179,29 +179,52 @@ describe('refresh tokens per device', () => {
 });
 
 describe('password hashing', () => {
-  test('new hashes are at N = 2^17, r = 8, p = 1', async () => {
-    const hash = await hashPassword('un mot de passe', PASSWORD_HASH_COST);
-    assert.deepEqual(hash.split('$').slice(0, 4), ['scrypt', '131072', '8', '1']);
-    assert.equal(await verifyPassword('un mot de passe', hash), true);
-    assert.equal(await verifyPassword('un autre', hash), false);
-    assert.equal(loadConfig({ DATA_DIR: '/tmp/velora-config-test', VELORA_JWT_SECRET: 'x'.repeat(40) }).passwordHashCost, 2 ** 17);
+  test('new hashes are Argon2id at m = 19 MiB, t = 2, p = 1, and read the password in one Unicode form', async () => {
+    assert.deepEqual(loadConfig({ DATA_DIR: '/tmp/velora-config-test', VELORA_JWT_SECRET: 'x'.repeat(40) }).passwordHashCost, PASSWORD_HASH_COST);
+    const hash = await hashPassword('élève de 9e', PASSWORD_HASH_COST);
+    assert.match(hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
+    assert.notEqual(await hashPassword('élève de 9e', PASSWORD_HASH_COST), hash);
+    assert.equal(await verifyPassword('élève de 9e', hash), true);
+    // The same word typed on a keyboard that sends "e" then the combining accent.
+    assert.equal(await verifyPassword('e\u0301le\u0300ve de 9e', hash), true);
+    assert.equal(await verifyPassword('eleve de 9e', hash), false);
   });
 
-  test('an older hash still signs in and is replaced by one at the current cost', async () => {
+  test('a hash of an earlier version or cost still signs in, and is replaced by one at the current cost once', async () => {
+    const cases = [
+      { name: 'scrypt of an earlier version', stored: () => Promise.resolve(SCRYPT_HASH_OF_TEST_PASSWORD) },
+      { name: 'Argon2id at another cost', stored: () => hashPassword(TEST_PASSWORD, { memoryKiB: 2048, passes: 1, parallelism: 1 }) },
+    ];
     await withServer({}, async (server) => {
-      const older = await hashPassword(TEST_PASSWORD, 2 ** 10);
-      await server.database.db.updateTable('users').set({ password_hash: older }).where('email', '=', PRIMARY).execute();
-      assert.equal((await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })).status, 200);
-      const { password_hash } = await server.database.db.selectFrom('users').select('password_hash').where('email', '=', PRIMARY).executeTakeFirstOrThrow();
-      assert.equal(password_hash.split('$')[1], String(server.config.passwordHashCost));
-      assert.equal(await verifyPassword(TEST_PASSWORD, password_hash), true);
+      const stored = async () =>
+        (await server.database.db.selectFrom('users').select('password_hash').where('email', '=', PRIMARY).executeTakeFirstOrThrow()).password_hash;
+      const current = server.config.passwordHashCost;
+      for (const { name, stored: older } of cases) {
+        await server.database.db.updateTable('users').set({ password_hash: await older() }).where('email', '=', PRIMARY).execute();
+        assert.equal((await server.post('/auth/login/', { email: PRIMARY, password: 'pas le bon' })).status, 401, name);
+        assert.equal(needsRehash(await stored()), true, `${name}: a wrong password replaces nothing`);
+        assert.equal((await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })).status, 200, name);
+        const rehashed = await stored();
+        assert.ok(rehashed.startsWith(`$argon2id$v=19$m=${current.memoryKiB},t=${current.passes},p=${current.parallelism}$`), name);
+        assert.equal(await verifyPassword(TEST_PASSWORD, rehashed), true, name);
+        assert.equal((await server.post('/auth/login/', { email: PRIMARY, password: TEST_PASSWORD })).status, 200, name);
+        assert.equal(await stored(), rehashed, `${name}: a current hash is kept`);
+      }
     });
   });
 
-  test('a hash asking for absurd parameters is refused without being computed', async () => {
-    const hash = await hashPassword('x', 2 ** 10);
-    const parts = hash.split('$');
-    for (const cost of ['1073741824', '1000', '0', 'abc']) assert.equal(await verifyPassword('x', ['scrypt', cost, ...parts.slice(2)].join('$')), false);
+  test('a hash asking for absurd parameters, or damaged, matches nothing and is not computed', async () => {
+    const scrypt = SCRYPT_HASH_OF_TEST_PASSWORD.split('$');
+    const argon2 = (await hashPassword(TEST_PASSWORD, { memoryKiB: 1024, passes: 1, parallelism: 1 })).split('$');
+    const forged = [
+      ...['1073741824', '1000', '0', 'abc'].map((cost) => ['scrypt', cost, ...scrypt.slice(2)].join('$')),
+      // 4 GiB, a thousand passes, two hundred lanes: each would hold the lane for minutes or the memory.
+      ...['m=4194304,t=1,p=1', 'm=1024,t=1000,p=1', 'm=1024,t=1,p=200'].map((cost) => [...argon2.slice(0, 3), cost, ...argon2.slice(4)].join('$')),
+      [...argon2.slice(0, 4), '!!', argon2[5]].join('$'),
+      '$argon2id$',
+      '',
+    ];
+    for (const stored of forged) assert.equal(await verifyPassword(TEST_PASSWORD, stored), false, stored);
   });
 
   test('past the queue, sign-ins are refused with a French 503 and the others go through', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { pageOf, pageRequest } from '../http/pagination';
+import { JSON_TYPE, pageText } from '../http/listLength';
+import { pageRequest } from '../http/pagination';
 import { competencesPage } from '../learning/skills';
 import type { RouteContext } from './context';
 
@@ -7,9 +8,9 @@ export async function skillRoutes(app: FastifyInstance, context: RouteContext): 
   const { db } = context;
   app.addHook('preHandler', context.requireUser);
 
-  app.get('/me/competences/', async (request) => {
+  app.get('/me/competences/', async (request, reply) => {
     const paging = pageRequest(request);
-    const { count, rows } = await competencesPage(db, request.userId, paging.pageSize, paging.offset);
-    return pageOf(request, paging, count, rows);
+    const page = await competencesPage(db, request.userId, paging.pageSize, paging.offset);
+    return reply.type(JSON_TYPE).send(pageText(request, paging, page.count, page));
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { clockTimeSchema } from '../http/dates';
-import { pageOf, pageRequest } from '../http/pagination';
+import { JSON_TYPE, pageText } from '../http/listLength';
+import { pageRequest } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
 import { lineText, rowId } from '../http/text';
@@ -27,10 +28,10 @@ export async function timetableRoutes(app: FastifyInstance, context: RouteContex
   const { db } = context;
   app.addHook('preHandler', context.requireUser);
 
-  app.get('/me/creneaux/', async (request) => {
+  app.get('/me/creneaux/', async (request, reply) => {
     const paging = pageRequest(request);
-    const { count, rows } = await slotsPage(db, request.userId, paging.pageSize, paging.offset);
-    return pageOf(request, paging, count, rows);
+    const page = await slotsPage(db, request.userId, paging.pageSize, paging.offset);
+    return reply.type(JSON_TYPE).send(pageText(request, paging, page.count, page));
   });
 
   app.post('/me/creneaux/', async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { classWide } from './classCatalogue';
 import { programmeOf, type ProgrammeSubjectJson } from './enrollment';
 
 export interface ChapterJson {
@@ -13,10 +14,10 @@ export interface ProgrammeSubjectDetailJson extends ProgrammeSubjectJson {
   chapters: ChapterJson[];
 }
 
+/** A course as the list shows it: its sections, and their text, are read apart (`courseSections`). */
 export interface CourseJson {
   id: number;
   title: string;
-  summary: string;
   subject_name: string;
   program_subject: number;
   chapter: number | null;
@@ -87,64 +88,81 @@ function publishedCourses(db: Db, subjectIds: number[]) {
     .where('courses.programme_subject_id', 'in', subjectIds);
 }
 
-/** The published courses of the learner's programme, subject by subject and chapter by chapter. */
-export async function coursesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: CourseJson[] }> {
-  const { subjects } = await programmeOf(db, learnerId);
-  const subjectIds = subjects.map((subject) => subject.id);
-  if (subjectIds.length === 0) return { count: 0, rows: [] };
-  const { count } = await publishedCourses(db, subjectIds)
-    .select((eb) => eb.fn.countAll().as('count'))
-    .executeTakeFirstOrThrow();
-  const rows = await publishedCourses(db, subjectIds)
-    .select([
-      'courses.id as id',
-      'courses.title as title',
-      'courses.summary as summary',
-      'programme_subjects.subject_name as subject_name',
-      'courses.programme_subject_id as program_subject',
-      'courses.chapter_id as chapter',
-      'programme_chapters.title as chapter_title',
-      'programme_chapters.position as chapter_order',
-      'courses.cover_image as cover_image',
-      'courses.is_official as is_official',
-      'courses.source_type as source_type',
-      'courses.estimated_duration as estimated_duration',
-    ])
-    .select((eb) =>
-      eb
-        .selectFrom('course_sections')
-        .select(eb.fn.countAll().as('n'))
-        .whereRef('course_sections.course_id', '=', 'courses.id')
-        .as('sections_count'),
-    )
-    .orderBy('programme_subjects.position')
-    .orderBy('programme_subjects.id')
-    .orderBy((eb) => eb.case().when('programme_chapters.position', 'is', null).then(1).else(0).end())
-    .orderBy('programme_chapters.position')
-    .orderBy('courses.position')
-    .orderBy('courses.id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return {
-    count: Number(count),
-    rows: rows.map((row) => ({
+/** The published courses of a class, subject by subject and chapter by chapter, read once for the whole class. */
+function classCourses(db: Db, level: number, track: number | null, subjectIds: number[]): Promise<CourseJson[]> {
+  return classWide(db, `courses:${level}:${track}`, async () => {
+    if (subjectIds.length === 0) return [];
+    const rows = await publishedCourses(db, subjectIds)
+      .select([
+        'courses.id as id',
+        'courses.title as title',
+        'programme_subjects.subject_name as subject_name',
+        'courses.programme_subject_id as program_subject',
+        'courses.chapter_id as chapter',
+        'programme_chapters.title as chapter_title',
+        'programme_chapters.position as chapter_order',
+        'courses.cover_image as cover_image',
+        'courses.is_official as is_official',
+        'courses.source_type as source_type',
+        'courses.estimated_duration as estimated_duration',
+      ])
+      .select((eb) =>
+        eb
+          .selectFrom('course_sections')
+          .select(eb.fn.countAll().as('n'))
+          .whereRef('course_sections.course_id', '=', 'courses.id')
+          .as('sections_count'),
+      )
+      .orderBy('programme_subjects.position')
+      .orderBy('programme_subjects.id')
+      .orderBy((eb) => eb.case().when('programme_chapters.position', 'is', null).then(1).else(0).end())
+      .orderBy('programme_chapters.position')
+      .orderBy('courses.position')
+      .orderBy('courses.id')
+      .execute();
+    return rows.map((row) => ({
       ...row,
       chapter_title: row.chapter_title ?? null,
       chapter_order: row.chapter_order ?? null,
       sections_count: Number(row.sections_count ?? 0),
       is_official: Number(row.is_official) === 1,
-    })),
-  };
+    }));
+  });
+}
+
+/** The published courses of the learner's programme; none without a class or pathway. */
+async function programmeCourses(db: Db, learnerId: number): Promise<CourseJson[]> {
+  const { enrollment, subjects } = await programmeOf(db, learnerId);
+  if (!enrollment) return [];
+  return classCourses(
+    db,
+    enrollment.level,
+    enrollment.track,
+    subjects.map((subject) => subject.id),
+  );
+}
+
+/** A class's whole list as JSON, written once for the class: the shell asks for it all in one page. */
+const listTexts = new WeakMap<CourseJson[], string>();
+
+/** A page of the published courses of the learner's programme, subject by subject and chapter by chapter, as JSON. */
+export async function coursesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; json: string; rows: number }> {
+  const courses = await programmeCourses(db, learnerId);
+  if (offset === 0 && limit >= courses.length) {
+    let json = listTexts.get(courses);
+    if (json === undefined) {
+      json = JSON.stringify(courses);
+      listTexts.set(courses, json);
+    }
+    return { count: courses.length, json, rows: courses.length };
+  }
+  const rows = courses.slice(offset, offset + limit);
+  return { count: courses.length, json: JSON.stringify(rows), rows: rows.length };
 }
 
 /** The sections of a published course of the learner's programme, in reading order; null for any other course. */
 export async function courseSections(db: Db, learnerId: number, courseId: number): Promise<SectionJson[] | null> {
-  const { subjects } = await programmeOf(db, learnerId);
-  const subjectIds = subjects.map((subject) => subject.id);
-  if (subjectIds.length === 0) return null;
-  const course = await publishedCourses(db, subjectIds).select('courses.id').where('courses.id', '=', courseId).executeTakeFirst();
-  if (!course) return null;
+  if (!(await programmeCourses(db, learnerId)).some((course) => course.id === courseId)) return null;
   const rows = await db.selectFrom('course_sections').selectAll().where('course_id', '=', courseId).orderBy('position').orderBy('id').execute();
   return rows.map((row) => ({ id: row.id, order: row.position, title: row.title, kind: row.kind, kind_label: KIND_LABELS[row.kind] ?? 'Section', content: row.content }));
 }

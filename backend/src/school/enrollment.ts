@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { learnerProfile, type LearnerProfile, updateLearnerProfile } from '../accounts/accounts';
 import { type Db, inTransaction, isUniqueViolation, nowIso } from '../db/database';
+import { classWide } from './classCatalogue';
 import { type ClassRow, programmeSubjects, type TrackRow } from './classes';
 import { audienceForClass, experienceForClass, schoolYearOf } from './experience';
 import { recordOrientation } from './orientation';
@@ -83,33 +85,86 @@ export async function currentEnrollment(db: Db, learnerId: number): Promise<Enro
   return row ? enrollmentJson(row) : null;
 }
 
-/** A current non-formal orientation into a pathway that follows the programme of a level. */
-async function pathwayEnrollment(db: Db, learnerId: number): Promise<PathwayEnrollmentJson | null> {
-  const row = await db
-    .selectFrom('orientations')
-    .innerJoin('pathways', 'pathways.id', 'orientations.pathway_id')
-    .innerJoin('class_levels', 'class_levels.id', 'pathways.class_level_id')
-    .select([
-      'orientations.id as id',
-      'orientations.created_at as created_at',
-      'pathways.id as pathway',
-      'pathways.name as pathway_name',
-      'class_levels.id as level',
-      'class_levels.name as level_name',
-      'class_levels.stage_name as stage_name',
-      'class_levels.cycle_name as cycle_name',
-    ])
-    .where('orientations.learner_id', '=', learnerId)
-    .where('orientations.is_current', '=', 1)
-    .where('orientations.education_system', '=', 'non_formal')
-    .executeTakeFirst();
+interface ProgrammeEnrollmentRow {
+  id: number | null;
+  level: number | null;
+  level_name: string | null;
+  track: number | null;
+  track_name: string | null;
+  stage_name: string | null;
+  cycle_name: string | null;
+  exam_name: string | null;
+  school_year: string | null;
+  school_name: string | null;
+  created_at: string | null;
+  ended_at: string | null;
+  orientation_id: number | null;
+  oriented_at: string | null;
+  pathway: number | null;
+  pathway_name: string | null;
+  pathway_level: number | null;
+  pathway_level_name: string | null;
+  pathway_stage_name: string | null;
+  pathway_cycle_name: string | null;
+}
+
+/**
+ * The enrolment whose programme the learner follows, in one query: the current class, else the
+ * current non-formal orientation into a pathway that follows the programme of a level (its id is the
+ * orientation's, its school the pathway), else none.
+ */
+export async function programmeEnrollment(db: Db, learnerId: number): Promise<EnrollmentJson | PathwayEnrollmentJson | null> {
+  // Asked by every request of the study shell: the text is written out rather than built.
+  const { rows } = await sql<ProgrammeEnrollmentRow>`
+    select enrollments.id, enrollments.class_level_id as level, class_levels.name as level_name,
+      enrollments.track_id as track, class_tracks.name as track_name, class_levels.stage_name, class_levels.cycle_name,
+      class_levels.exam_name, enrollments.school_year, enrollments.school_name, enrollments.created_at, enrollments.ended_at,
+      orientations.id as orientation_id, orientations.created_at as oriented_at, pathways.id as pathway, pathways.name as pathway_name,
+      pathway_levels.id as pathway_level, pathway_levels.name as pathway_level_name,
+      pathway_levels.stage_name as pathway_stage_name, pathway_levels.cycle_name as pathway_cycle_name
+    from users
+      left join enrollments on enrollments.learner_id = users.id and enrollments.is_current = 1
+      left join class_levels on class_levels.id = enrollments.class_level_id
+      left join class_tracks on class_tracks.id = enrollments.track_id
+      left join orientations on orientations.learner_id = users.id and orientations.is_current = 1 and orientations.education_system = 'non_formal'
+      left join pathways on pathways.id = orientations.pathway_id
+      left join class_levels as pathway_levels on pathway_levels.id = pathways.class_level_id
+    where users.id = ${learnerId}
+    order by enrollments.created_at desc, enrollments.id desc
+    limit 1`.execute(db);
+  const row = rows[0];
   if (!row) return null;
+  if (row.id !== null && row.level !== null && row.level_name !== null) {
+    return {
+      id: row.id,
+      level: row.level,
+      level_name: row.level_name,
+      track: row.track,
+      track_name: row.track_name ?? '',
+      stage_name: row.stage_name ?? '',
+      cycle_name: row.cycle_name ?? '',
+      exam_name: row.exam_name ?? '',
+      school_year: row.school_year ?? '',
+      school_name: row.school_name ?? '',
+      is_current: true,
+      created_at: row.created_at ?? '',
+      ended_at: row.ended_at,
+    };
+  }
+  if (row.orientation_id === null || row.pathway === null || row.pathway_level === null || row.oriented_at === null) return null;
   return {
-    ...row,
+    id: row.orientation_id,
+    created_at: row.oriented_at,
+    pathway: row.pathway,
+    pathway_name: row.pathway_name ?? '',
+    level: row.pathway_level,
+    level_name: row.pathway_level_name ?? '',
+    stage_name: row.pathway_stage_name ?? '',
+    cycle_name: row.pathway_cycle_name ?? '',
     track: null,
     track_name: '',
-    school_year: schoolYearOf(new Date(row.created_at)),
-    school_name: row.pathway_name,
+    school_year: schoolYearOf(new Date(row.oriented_at)),
+    school_name: row.pathway_name ?? '',
     exam_name: '',
     is_current: true,
     ended_at: null,
@@ -118,8 +173,7 @@ async function pathwayEnrollment(db: Db, learnerId: number): Promise<PathwayEnro
 
 /** The class level whose programme the learner follows: the current class's, else the literacy pathway's; null without either. */
 export async function programmeLevelOf(db: Db, learnerId: number): Promise<number | null> {
-  const enrollment = (await currentEnrollment(db, learnerId)) ?? (await pathwayEnrollment(db, learnerId));
-  return enrollment?.level ?? null;
+  return (await programmeEnrollment(db, learnerId))?.level ?? null;
 }
 
 export interface ProgrammeAnswer {
@@ -127,37 +181,61 @@ export interface ProgrammeAnswer {
   subjects: ProgrammeSubjectJson[];
 }
 
-/**
- * The subjects of the learner's current class and track, or of the level of the learner's literacy
- * pathway, in display order with the number of their chapters; none without either.
- */
-export async function programmeOf(db: Db, learnerId: number): Promise<ProgrammeAnswer> {
-  const enrollment = (await currentEnrollment(db, learnerId)) ?? (await pathwayEnrollment(db, learnerId));
-  if (!enrollment) return { enrollment: null, subjects: [] };
-  const rows = await programmeSubjects(db, enrollment.level, enrollment.track);
-  const counts = rows.length
-    ? await db
-        .selectFrom('programme_chapters')
-        .select(['programme_subject_id', (eb) => eb.fn.countAll().as('count')])
-        .where(
-          'programme_subject_id',
-          'in',
-          rows.map((row) => row.id),
-        )
-        .groupBy('programme_subject_id')
-        .execute()
-    : [];
-  const chapters = new Map(counts.map((entry) => [Number(entry.programme_subject_id), Number(entry.count)]));
-  return {
-    enrollment,
-    subjects: rows.map((row) => ({
+/** A subject of a class programme with the number of its chapters, the same for every pupil of the class. */
+interface ClassSubject {
+  id: number;
+  subject_name: string;
+  coefficient: number;
+  order: number;
+  chapters_count: number;
+}
+
+/** The subjects of a class and track in display order, read once for the whole class. */
+export function classSubjects(db: Db, level: number, track: number | null): Promise<ClassSubject[]> {
+  return classWide(db, `subjects:${level}:${track}`, async () => {
+    const rows = await programmeSubjects(db, level, track);
+    const counts = rows.length
+      ? await db
+          .selectFrom('programme_chapters')
+          .select(['programme_subject_id', (eb) => eb.fn.countAll().as('count')])
+          .where(
+            'programme_subject_id',
+            'in',
+            rows.map((row) => row.id),
+          )
+          .groupBy('programme_subject_id')
+          .execute()
+      : [];
+    const chapters = new Map(counts.map((entry) => [Number(entry.programme_subject_id), Number(entry.count)]));
+    return rows.map((row) => ({
       id: row.id,
       subject_name: row.subject_name,
-      level_name: enrollment.level_name,
-      track_name: enrollment.track_name,
-      chapters_count: chapters.get(row.id) ?? 0,
       coefficient: Number(row.coefficient),
       order: row.position,
+      chapters_count: chapters.get(row.id) ?? 0,
+    }));
+  });
+}
+
+/**
+ * The subjects of the learner's current class and track, or of the level of the learner's literacy
+ * pathway, in display order with the number of their chapters; none without either. One query: the
+ * learner's enrolment; the class's subjects are kept for the whole class.
+ */
+export async function programmeOf(db: Db, learnerId: number): Promise<ProgrammeAnswer> {
+  const enrollment = await programmeEnrollment(db, learnerId);
+  if (!enrollment) return { enrollment: null, subjects: [] };
+  const subjects = await classSubjects(db, enrollment.level, enrollment.track);
+  return {
+    enrollment,
+    subjects: subjects.map((subject) => ({
+      id: subject.id,
+      subject_name: subject.subject_name,
+      level_name: enrollment.level_name,
+      track_name: enrollment.track_name,
+      chapters_count: subject.chapters_count,
+      coefficient: subject.coefficient,
+      order: subject.order,
     })),
   };
 }

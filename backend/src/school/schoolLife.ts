@@ -1,6 +1,8 @@
-import type { Updateable } from 'kysely';
+import { sql, type Updateable } from 'kysely';
 import { type Db, nowIso } from '../db/database';
 import type { AcademicTasksTable } from '../db/schema';
+import { jsonObject, jsonRows, labelOf, text } from '../db/jsonRows';
+import { listLength, pageBounds } from '../http/listLength';
 
 export const TASK_TYPE_LABELS: Record<string, string> = {
   homework: 'Devoir',
@@ -100,61 +102,84 @@ function taskJson(row: TaskSelection): AcademicTaskJson {
 
 /** Every task of the learner, soonest due first, those without a date last. */
 export async function tasksPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: AcademicTaskJson[] }> {
-  const { count } = await db
-    .selectFrom('academic_tasks')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
   const rows = await tasksOf(db, learnerId).limit(limit).offset(offset).execute();
-  return { count: Number(count), rows: rows.map(taskJson) };
+  const count = await listLength({ limit, offset, rows: rows.length }, async () => {
+    const counted = await db.selectFrom('academic_tasks').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
+    return counted.count;
+  });
+  return { count, rows: rows.map(taskJson) };
 }
 
 /**
  * The work of the days to come: every task still to do, late ones included, and the tasks due from
- * the Monday of this week on whatever their state, so that the week's balance counts what was handed in.
+ * the Monday of this week on whatever their state, so that the week's balance counts what was handed
+ * in. As the answer's JSON, in the order of `tasksPage`.
  */
-export async function upcomingTasks(db: Db, learnerId: number, weekStart: string): Promise<AcademicTaskJson[]> {
-  const rows = await tasksOf(db, learnerId)
-    .where((eb) => eb.or([eb('academic_tasks.status', 'not in', DONE_STATUSES), eb('academic_tasks.due_at', '>=', weekStart)]))
-    .execute();
-  return rows.map(taskJson);
+export async function upcomingTasks(db: Db, learnerId: number, weekStart: string): Promise<string> {
+  const order = sql`case when academic_tasks.due_at is null then 1 else 0 end, academic_tasks.due_at, academic_tasks.priority desc, academic_tasks.id`;
+  const done = sql.join(DONE_STATUSES.map((status) => text(status)));
+  const { json } = await jsonRows(
+    db,
+    'travaux-a-venir',
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
+        id: sql`t.id`,
+        title: sql`t.title`,
+        instructions: sql`t.instructions`,
+        task_type: sql`t.task_type`,
+        task_type_label: labelOf(sql`t.task_type`, TASK_TYPE_LABELS, text('Travail')),
+        program_subject: sql`t.program_subject_id`,
+        subject_name: sql`coalesce(t.programme_subject_name, t.subject_name)`,
+        due_at: sql`t.due_at`,
+        status: sql`t.status`,
+        status_label: labelOf(sql`t.status`, TASK_STATUS_LABELS, sql`t.status`),
+        priority: sql`t.priority`,
+        completed_at: sql`t.completed_at`,
+        created_at: sql`t.created_at`,
+        updated_at: sql`t.updated_at`,
+      }),
+      rows: sql`select academic_tasks.*, programme_subjects.subject_name as programme_subject_name, row_number() over (order by ${order}) as ord
+      from academic_tasks left join programme_subjects on programme_subjects.id = academic_tasks.program_subject_id
+      where academic_tasks.learner_id = ${given('learner')} and (academic_tasks.status not in (${done}) or academic_tasks.due_at >= ${given('weekStart')})`,
+    }),
+    { learner: learnerId, weekStart },
+  );
+  return json;
 }
 
-/** The learner's grades, the latest first. */
-export async function gradesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: GradeJson[] }> {
-  const { count } = await db
-    .selectFrom('school_grades')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom('school_grades')
-    .leftJoin('programme_subjects', 'programme_subjects.id', 'school_grades.program_subject_id')
-    .selectAll('school_grades')
-    .select('programme_subjects.subject_name as programme_subject_name')
-    .where('school_grades.learner_id', '=', learnerId)
-    .orderBy((eb) => eb.case().when('school_grades.graded_on', 'is', null).then(1).else(0).end())
-    .orderBy('school_grades.graded_on', 'desc')
-    .orderBy('school_grades.id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return {
-    count: Number(count),
-    rows: rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      assessment_type: row.assessment_type,
-      assessment_type_label: ASSESSMENT_LABELS[row.assessment_type] ?? 'Évaluation',
-      program_subject: row.program_subject_id,
-      subject_name: row.programme_subject_name ?? row.subject_name,
-      score: Number(row.score),
-      max_score: Number(row.max_score),
-      coefficient: Number(row.coefficient),
-      graded_on: row.graded_on,
-      created_at: row.created_at,
-    })),
-  };
+/** The learner's grades, the latest first, as the answer's JSON. */
+export async function gradesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; json: string; rows: number }> {
+  const bounds = pageBounds(limit, offset);
+  const order = sql`case when school_grades.graded_on is null then 1 else 0 end, school_grades.graded_on desc, school_grades.id desc`;
+  const page = await jsonRows(
+    db,
+    `notes:${limit}:${offset}`,
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
+        id: sql`t.id`,
+        title: sql`t.title`,
+        assessment_type: sql`t.assessment_type`,
+        assessment_type_label: labelOf(sql`t.assessment_type`, ASSESSMENT_LABELS, text('Évaluation')),
+        program_subject: sql`t.program_subject_id`,
+        subject_name: sql`coalesce(t.programme_subject_name, t.subject_name)`,
+        score: sql`t.score`,
+        max_score: sql`t.max_score`,
+        coefficient: sql`t.coefficient`,
+        graded_on: sql`t.graded_on`,
+        created_at: sql`t.created_at`,
+      }),
+      rows: sql`select school_grades.*, programme_subjects.subject_name as programme_subject_name, row_number() over (order by ${order}) as ord
+      from school_grades left join programme_subjects on programme_subjects.id = school_grades.program_subject_id
+      where school_grades.learner_id = ${given('learner')}
+      order by ${order} limit ${bounds.limit} offset ${bounds.offset}`,
+    }),
+    { learner: learnerId },
+  );
+  const count = await listLength({ limit, offset, rows: page.rows }, async () => {
+    const counted = await db.selectFrom('school_grades').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
+    return counted.count;
+  });
+  return { count, ...page };
 }
 
 export async function findOwnTask(db: Db, learnerId: number, id: number): Promise<AcademicTaskJson | null> {

@@ -1,4 +1,7 @@
 import { type Db, nowIso } from '../db/database';
+import { sql } from 'kysely';
+import { jsonObject, jsonRows } from '../db/jsonRows';
+import { listLength, pageBounds } from '../http/listLength';
 
 export interface SlotJson {
   id: number;
@@ -40,15 +43,37 @@ function slotJson(row: SlotSelection): SlotJson {
   };
 }
 
-/** The learner's week, Monday to Sunday, each day in the order of its hours. */
-export async function slotsPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; rows: SlotJson[] }> {
-  const { count } = await db
-    .selectFrom('timetable_slots')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
-  const rows = await slotsOf(db, learnerId).limit(limit).offset(offset).execute();
-  return { count: Number(count), rows: rows.map(slotJson) };
+/** The learner's week, Monday to Sunday, each day in the order of its hours, as the answer's JSON. */
+export async function slotsPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; json: string; rows: number }> {
+  const bounds = pageBounds(limit, offset);
+  const page = await jsonRows(
+    db,
+    `creneaux:${limit}:${offset}`,
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
+        id: sql`t.id`,
+        day_of_week: sql`t.day_of_week`,
+        program_subject: sql`t.program_subject_id`,
+        subject_name: sql`coalesce(t.programme_subject_name, t.subject_name)`,
+        start_time: sql`t.start_time`,
+        end_time: sql`t.end_time`,
+        room: sql`t.room`,
+        teacher_name: sql`t.teacher_name`,
+      }),
+      rows: sql`select timetable_slots.*, programme_subjects.subject_name as programme_subject_name,
+        row_number() over (order by timetable_slots.day_of_week, timetable_slots.start_time, timetable_slots.id) as ord
+      from timetable_slots left join programme_subjects on programme_subjects.id = timetable_slots.program_subject_id
+      where timetable_slots.learner_id = ${given('learner')}
+      order by timetable_slots.day_of_week, timetable_slots.start_time, timetable_slots.id
+      limit ${bounds.limit} offset ${bounds.offset}`,
+    }),
+    { learner: learnerId },
+  );
+  const count = await listLength({ limit, offset, rows: page.rows }, async () => {
+    const counted = await db.selectFrom('timetable_slots').select((eb) => eb.fn.countAll().as('count')).where('learner_id', '=', learnerId).executeTakeFirstOrThrow();
+    return counted.count;
+  });
+  return { count, ...page };
 }
 
 export interface NewSlot {

@@ -12,7 +12,10 @@ import { migrateToLatest } from '../db/migrations';
 import { documentsDir } from '../school/documents';
 
 export const TEST_PASSWORD = 'mot-de-passe-des-tests';
-export const TEST_PASSWORD_COST = 2 ** 14;
+export const TEST_PASSWORD_COST = { memoryKiB: 1024, passes: 1, parallelism: 1 };
+/** TEST_PASSWORD as earlier versions stored it (scrypt, N = 2^10, r = 8, p = 1), made by their code. */
+export const SCRYPT_HASH_OF_TEST_PASSWORD =
+  'scrypt$1024$8$1$JTgDqjP+9bsgWPl09hTRiQ==$b46neBz+YpvgxtLswm9G0daIwWD9drs64adbop4LZ2SUt8TYdoQEoUf4cL3cLJ7vBCU1sjez012WrvyDeVxz6g==';
 
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
   return {
@@ -33,7 +36,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     ...AUTH_DEFAULTS,
     authRateLimit: 10,
     trustProxy: false,
-    // The tests hash at the cost of older hashes, to stay quick; the cost itself is tested apart.
+    // The tests hash at a low cost, to stay quick; the cost itself is tested apart.
     passwordHashCost: TEST_PASSWORD_COST,
     demoPassword: TEST_PASSWORD,
     logLevel: 'silent',

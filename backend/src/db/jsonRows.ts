@@ -1,0 +1,71 @@
+import { CompiledQuery, PostgresAdapter, type RawBuilder, sql } from 'kysely';
+import type { Db, DialectName } from './database';
+
+/*
+ * A learner's list as the answer's JSON text, built by the database in one row: each row of a list
+ * would otherwise become an object in the driver, then text again in the reply, which costs several
+ * times the query itself for the study shell's lists. The texts of these queries are written out, with
+ * only the learner's values and the labels bound as parameters.
+ */
+
+export type SqlValue = RawBuilder<unknown>;
+
+export function dialectOf(db: Db): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** `{"name": value, …}`; the names are the code's own, never outside input. */
+export function jsonObject(dialect: DialectName, fields: Record<string, SqlValue>): SqlValue {
+  const parts = Object.entries(fields).flatMap(([name, value]) => [sql.lit(name), value]);
+  return dialect === 'postgres' ? sql`json_build_object(${sql.join(parts)})` : sql`json_object(${sql.join(parts)})`;
+}
+
+/** A condition as JSON true or false (SQLite has no booleans of its own). */
+export function jsonBoolean(dialect: DialectName, condition: SqlValue): SqlValue {
+  return dialect === 'postgres' ? sql`(${condition})` : sql`json(case when ${condition} then 'true' else 'false' end)`;
+}
+
+/** A bound text, typed so that PostgreSQL knows it where nothing else tells. */
+export const text = (value: string): SqlValue => sql`cast(${value} as text)`;
+
+/** The label of a code from a table of labels, or `fallback` for a code it does not know. */
+export function labelOf(column: SqlValue, labels: Record<string, string>, fallback: SqlValue): SqlValue {
+  const cases = Object.entries(labels).map(([code, label]) => sql`when ${text(code)} then ${text(label)}`);
+  return sql`case ${column} ${sql.join(cases, sql` `)} else ${fallback} end`;
+}
+
+/** A value given at each run: the compiled text holds its place. */
+export type Given = (name: string) => SqlValue;
+
+const PLACE = '\u0000';
+/** Compiled texts by dialect and query; a handful of queries at a few page sizes each. */
+const compiled = new Map<string, CompiledQuery>();
+const MOST_COMPILED = 500;
+
+/**
+ * The rows of `rows` (a query whose columns include `ord`, the rank of each row) as one JSON array
+ * of `object`, and how many there are. The text is compiled once per dialect and `name` (which names
+ * whatever `build` writes into the text, such as a page's bounds); each run binds `values` only.
+ */
+export async function jsonRows(
+  db: Db,
+  name: string,
+  build: (dialect: DialectName, given: Given) => { object: SqlValue; rows: SqlValue },
+  values: Record<string, unknown>,
+): Promise<{ json: string; rows: number }> {
+  const dialect = dialectOf(db);
+  const key = `${dialect}:${name}`;
+  let query = compiled.get(key);
+  if (!query) {
+    const { object, rows } = build(dialect, (given) => sql`${PLACE + given}`);
+    const array = dialect === 'postgres' ? sql`coalesce(json_agg(${object} order by t.ord)::text, '[]')` : sql`json_group_array(${object} order by t.ord)`;
+    query = sql`select ${array} as json, count(*) as n from (${rows}) as t`.compile(db);
+    if (compiled.size >= MOST_COMPILED) compiled.clear();
+    compiled.set(key, query);
+  }
+  const parameters = query.parameters.map((value) => (typeof value === 'string' && value.startsWith(PLACE) ? values[value.slice(1)] : value));
+  const {
+    rows: [row],
+  } = await db.executeQuery<{ json: string; n: number | string }>(CompiledQuery.raw(query.sql, parameters));
+  return { json: row?.json ?? '[]', rows: Number(row?.n ?? 0) };
+}
