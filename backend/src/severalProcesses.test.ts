@@ -84,8 +84,8 @@ describe('two server processes on one PostgreSQL with one secret', { skip }, () 
     }
   });
 
-  // Where an access token ends at sign-out rather than at its expiry, both processes must refuse it too.
-  test('the access token of a session signed out on one is refused by both', { todo: 'an access token lives until its expiry after sign-out' }, async () => {
+  // An access token ends at sign-out, not at its expiry: the database tells every process.
+  test('the access token of a session signed out on one is refused by both', async () => {
     const session = (await call(second!, 'POST', '/auth/login/', { email: 'adulte@velora.demo', password: PASSWORD })).body;
     await call(first!, 'GET', '/auth/me/', undefined, session.access);
     assert.equal((await call(second!, 'POST', '/auth/logout/', { refresh: session.refresh }, session.access)).status, 204);

@@ -332,6 +332,8 @@ export async function seedDocuments(db: Db, folder: string, extraTextbooks: Text
     await upsertByCode(db, 'resource_files', `${book.code}:pdf`, { resource_id: resourceId, position: 1, document_id: documentId, url: null });
   }
   await importDeposit(db, depositFolder, (code, bytes, isProtected) => storeDocument(db, folder, code, bytes, isProtected));
+  // The lists kept for a whole class hold the papers just written.
+  forgetClassCatalogues(db);
 }
 
 /** The operator's deposit sits beside the documents folder: `DATA_DIR/depot/`. */

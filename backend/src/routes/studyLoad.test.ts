@@ -55,10 +55,17 @@ for (const target of targets) {
   describe(`the study shell's opening load on ${target.name}`, { skip: target.skip }, () => {
     const queries: string[] = [];
     // Every query the database answers, whether built or compiled ahead, passes through transformResult.
+    // The check that the learner's sign-in is still open (refresh_tokens) comes with every signed-in
+    // request, whatever it asks: what is counted is the request's own data.
+    const signInChecks = new Set<string>();
+    const readsSignIns = (node: unknown) => JSON.stringify(node).includes('"refresh_tokens"');
     const counter: KyselyPlugin = {
-      transformQuery: (args) => args.node,
+      transformQuery: (args) => {
+        if (readsSignIns(args.node)) signInChecks.add(args.queryId.queryId);
+        return args.node;
+      },
       transformResult: async (args) => {
-        queries.push(args.queryId.queryId);
+        if (!signInChecks.has(args.queryId.queryId)) queries.push(args.queryId.queryId);
         return args.result;
       },
     };
