@@ -18,4 +18,9 @@ export const SEPTIEME: SubjectChapters[] = [
       { title: 'Angles et triangles' },
     ],
   },
+  {
+    class: 'fondamental-7',
+    subject: 'Physique-chimie',
+    chapters: [{ title: 'La mesure des longueurs et des surfaces' }, { title: 'La mesure du temps' }, { title: 'La température et le thermomètre' }],
+  },
 ];
