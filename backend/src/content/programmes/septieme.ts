@@ -23,4 +23,9 @@ export const SEPTIEME: SubjectChapters[] = [
     subject: 'Physique-chimie',
     chapters: [{ title: 'La mesure des longueurs et des surfaces' }, { title: 'La mesure du temps' }, { title: 'La température et le thermomètre' }],
   },
+  {
+    class: 'fondamental-7',
+    subject: 'Biologie',
+    chapters: [{ title: 'Les caractères des êtres vivants' }, { title: 'La classification des animaux' }, { title: 'La plante à fleurs' }],
+  },
 ];
