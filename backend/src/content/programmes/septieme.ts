@@ -28,4 +28,9 @@ export const SEPTIEME: SubjectChapters[] = [
     subject: 'Biologie',
     chapters: [{ title: 'Les caractères des êtres vivants' }, { title: 'La classification des animaux' }, { title: 'La plante à fleurs' }],
   },
+  {
+    class: 'fondamental-7',
+    subject: 'Histoire et géographie',
+    chapters: [{ title: 'La préhistoire en Afrique' }, { title: 'L’Égypte ancienne' }, { title: 'La Terre dans le système solaire' }],
+  },
 ];
