@@ -33,4 +33,9 @@ export const SEPTIEME: SubjectChapters[] = [
     subject: 'Histoire et géographie',
     chapters: [{ title: 'La préhistoire en Afrique' }, { title: 'L’Égypte ancienne' }, { title: 'La Terre dans le système solaire' }],
   },
+  {
+    class: 'fondamental-7',
+    subject: 'Anglais',
+    chapters: [{ title: 'The English alphabet and numbers' }, { title: 'The verb to be' }, { title: 'My family' }],
+  },
 ];
