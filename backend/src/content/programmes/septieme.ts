@@ -38,4 +38,9 @@ export const SEPTIEME: SubjectChapters[] = [
     subject: 'Anglais',
     chapters: [{ title: 'The English alphabet and numbers' }, { title: 'The verb to be' }, { title: 'My family' }],
   },
+  {
+    class: 'fondamental-7',
+    subject: 'Éducation civique et morale',
+    chapters: [{ title: 'Les symboles de la République du Mali' }, { title: 'La vie à l’école' }, { title: 'L’état civil' }],
+  },
 ];
