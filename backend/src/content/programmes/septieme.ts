@@ -43,4 +43,9 @@ export const SEPTIEME: SubjectChapters[] = [
     subject: 'Éducation civique et morale',
     chapters: [{ title: 'Les symboles de la République du Mali' }, { title: 'La vie à l’école' }, { title: 'L’état civil' }],
   },
+  {
+    class: 'fondamental-7',
+    subject: 'Éducation physique et sportive',
+    chapters: [{ title: 'L’échauffement et le retour au calme' }, { title: 'Le lancer du poids' }, { title: 'Le volley-ball' }],
+  },
 ];
