@@ -4,6 +4,11 @@ import type { SubjectChapters } from '../schoolProgramme';
 export const DIXIEME: SubjectChapters[] = [
   {
     class: 'lycee-10',
+    subject: 'Français',
+    chapters: [{ title: 'Les figures de style' }, { title: 'La versification' }, { title: 'Le narrateur et les points de vue' }],
+  },
+  {
+    class: 'lycee-10',
     subject: 'Mathématiques',
     chapters: [{ title: 'Les ensembles de nombres et les intervalles' }, { title: 'La valeur absolue' }, { title: 'Inéquations et tableaux de signes' }],
   },
