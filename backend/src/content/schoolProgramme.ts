@@ -1,8 +1,9 @@
+import { DIXIEME } from './programmes/dixieme';
 import { SEPTIEME } from './programmes/septieme';
 
 /*
  * Chapters of the class programmes, in teaching order: the 7e (programmes/septieme.ts), 8e and 9e année of the fundamental
- * school, the Terminale of the experimental sciences, and the first level of functional literacy.
+ * school, the 10e année (programmes/dixieme.ts), the Terminale of the experimental sciences, and the first level of functional literacy.
  * Their courses and the quizzes of their chapters are in the course files (backend/content/courses).
  */
 
@@ -343,4 +344,4 @@ const ALPHABETISATION: SubjectChapters[] = [
   },
 ];
 
-export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...ALPHABETISATION, ...SEPTIEME];
+export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...ALPHABETISATION, ...SEPTIEME, ...DIXIEME];

@@ -1,0 +1,15 @@
+import type { SubjectChapters } from '../schoolProgramme';
+
+/* The 10e année, first year of the lycée, common to every série, in teaching order. */
+export const DIXIEME: SubjectChapters[] = [
+  {
+    class: 'lycee-10',
+    subject: 'Français',
+    chapters: [{ title: 'Les figures de style' }, { title: 'La versification' }, { title: 'Le narrateur et les points de vue' }],
+  },
+  {
+    class: 'lycee-10',
+    subject: 'Mathématiques',
+    chapters: [{ title: 'Les ensembles de nombres et les intervalles' }, { title: 'La valeur absolue' }, { title: 'Inéquations et tableaux de signes' }],
+  },
+];
