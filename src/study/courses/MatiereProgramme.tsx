@@ -68,7 +68,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
     basculeEnCours.current = true;
     setEnBascule(chapitre);
     try {
-      const reponse = await learnerApi.basculerChapitre<{ termine?: unknown }>(chapitre);
+      const reponse = await learnerApi.basculerChapitre<{ termine?: unknown }>(chapitre, !termines.has(chapitre));
       if (monte.current) {
         setTermines((avant) => {
           const apres = new Set(avant);
