@@ -10,6 +10,7 @@ import type { ChapitreDuProgramme, Cours, MatiereDuProgramme } from '../../schoo
 import { Empty, Section } from '../../ui/study/ShellWidgets';
 import { BarreProgression } from '../../ui/study/Widgets';
 import { BoutonRetour } from './BoutonRetour';
+import { depotCours } from './depotCours';
 import { idsDesChapitresTermines, lignesDeLaMatiere } from './textesDuProgramme';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 
@@ -19,6 +20,9 @@ interface Props {
   onBack: () => void;
   onOuvrir: (cours: Cours) => void;
 }
+
+/** The quiz bank kept with a downloaded course of the chapter. */
+const banqueGardee = (chapitre: number) => depotCours.banqueDuChapitre(chapitre);
 
 const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
 
@@ -85,7 +89,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
     }
   };
 
-  if (quiz) return <Quiz chapitreId={quiz.id} titre={quiz.titre} onBack={() => setQuiz(null)} />;
+  if (quiz) return <Quiz chapitreId={quiz.id} titre={quiz.titre} onBack={() => setQuiz(null)} banqueHorsLigne={banqueGardee} />;
 
   const avecCours = chapitresAvecCours(chapitres ?? [], cours);
   const progression = progressionDeLaMatiere(chapitres ?? [], termines);
