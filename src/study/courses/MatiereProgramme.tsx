@@ -2,6 +2,7 @@ import { BookOpen, ChevronLeft, ChevronRight, Circle, CircleCheck, Target } from
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { learnerApi } from '../../server/learnerApi';
+import { PendingWritesLine } from '../../ui/PendingWritesLine';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../../school/cours';
 import { lireNombre, lireTexte } from '../../shared/lecture';
 import { chapitresAvecCours, coursHorsChapitre, progressionDeLaMatiere } from '../../school/programme';
@@ -104,6 +105,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
         {lireTexte(matiere?.subject_name)}
       </Text>
       <Text style={typo.sousTitre}>{lignes.programme}</Text>
+      <PendingWritesLine />
       {progression.chapitres > 0 ? (
         <View style={styles.progression}>
           <BarreProgression valeur={progression.pourcentage} couleur={progression.pourcentage >= 100 ? couleurs.vert : couleurs.violet} />

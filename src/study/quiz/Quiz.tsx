@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { ApiError } from '../../server/apiError';
 import { cacheAllowed } from '../../server/homeData';
 import { learnerApi } from '../../server/learnerApi';
+import { PendingWritesLine } from '../../ui/PendingWritesLine';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 import { lireTexte } from '../../shared/lecture';
 import { Vide } from '../../ui/study/Widgets';
@@ -167,6 +168,7 @@ export function Quiz({ chapitreId, titre, onBack, banqueHorsLigne }: Props) {
         {titre}
       </Text>
       {compteur ? <Text style={typo.sousTitre}>{compteur}</Text> : null}
+      <PendingWritesLine />
       {chargement ? <ActivityIndicator color={couleurs.violet} accessibilityLabel="Chargement du quiz" /> : null}
       {erreur && !chargement ? <Vide titre="Pas encore de questions" texte={erreur} /> : null}
       {banque && !resultat ? <Text style={typo.sousTitre}>Hors connexion : quiz du cours téléchargé, corrigé sur le téléphone.</Text> : null}
