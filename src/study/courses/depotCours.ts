@@ -161,11 +161,13 @@ export class ResilientCourseRepository implements DepotDeCours {
     await this.cache.enregistrerCours(id, reponse.donnees, maintenant);
   }
 
-  /** The course's chapter, from the list kept on the phone (every list read is kept). */
+  /** The course's chapter: from the list kept on the phone, else from the server's list (a download is made online). */
   private async chapitreDuCours(id: number): Promise<number | null> {
-    const liste = await this.cache.listerCours().catch(() => null);
-    const chapitre = liste?.donnees.find((cours) => cours.id === id)?.chapter;
-    return typeof chapitre === 'number' && chapitre > 0 ? chapitre : null;
+    const de = (liste: ReponseDuDepot<Cours> | null) => {
+      const chapitre = liste?.donnees.find((cours) => cours.id === id)?.chapter;
+      return typeof chapitre === 'number' && chapitre > 0 ? chapitre : null;
+    };
+    return de(await this.cache.listerCours().catch(() => null)) ?? de(await this.listerCours().catch(() => null));
   }
 
   banqueDuChapitre(chapitre: number): Promise<unknown> {
