@@ -6,6 +6,7 @@ import { configurePasswordHashing } from './auth/passwords';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { registerBodyGuard } from './http/bodyGuard';
+import { admitClientOperation, registerClientOperations } from './http/clientOperations';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { registerSecurityHeaders } from './http/security';
 import { registerWebApp } from './http/webApp';
@@ -71,11 +72,17 @@ export async function buildApp(config: Config, database?: DatabaseHandle, servic
   await app.register(rateLimit, { global: false });
   await registerSecurityHeaders(app, { https: config.https, trustedCertificate: certificate?.trusted ?? false });
 
+  registerClientOperations(app, handle.db);
+  const guard = requireUser(handle.db, config);
   const context: RouteContext = {
     db: handle.db,
     dialect: handle.dialect,
     config,
-    requireUser: requireUser(handle.db, config),
+    // The learner first, then the phone's id of a write: a write already recorded is answered here.
+    requireUser: async (request, reply) => {
+      await guard(request);
+      if (await admitClientOperation(handle.db, request, reply)) return reply;
+    },
     tutor,
     voice: services.voice ?? espeakSynthesizer(config.espeakCommand),
   };

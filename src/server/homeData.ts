@@ -14,7 +14,7 @@ import {
   saveHomeSnapshot,
   setOfflineOwner,
 } from './offlineStore';
-import { startAutomaticOfflineRuntime, synchronizePendingAttempts } from './synchronisation';
+import { startAutomaticOfflineRuntime, synchronizeOfflineWork } from './synchronisation';
 import { authenticated, bindSessionOwner, sessionGeneration } from './transport';
 import type { GuidedSession, HomeData, LearnerPath, Me, Rewards } from './types';
 
@@ -78,7 +78,7 @@ export async function loadHomeData(): Promise<HomeData> {
     current();
     if (!automaticSynchronisationStarted) {
       automaticSynchronisationStarted = true;
-      startAutomaticOfflineRuntime(synchronizePendingAttempts);
+      startAutomaticOfflineRuntime(synchronizeOfflineWork);
     }
     const [rewards, path, sessions] = await Promise.all([
       optional('/me/recompenses/', generation),

@@ -13,6 +13,7 @@ beforeEach(async () => {
   server = installFakeServer();
   await platform.secureCredentials.setItem(CREDENTIAL_SERVICE, 'velora', JSON.stringify({ access: 'a', refresh: 'r' }));
   await setOfflineOwner(7);
+  bindSessionOwner(sessionGeneration(), 7);
 });
 
 type Api = typeof learnerApi;
@@ -51,8 +52,10 @@ const catalogue: Row[] = [
   ['coursSections', [9], 'GET /course-sections/?course=9&page_size=200', undefined, 'cours-9'],
   ['programme', [], 'GET /me/program/', undefined, 'programme'],
   ['programmeMatiere', [3], 'GET /me/program/3/', undefined, 'programme-3'],
-  ['chapitresTermines', [], 'GET /me/chapitres-termines/', undefined, null],
-  ['basculerChapitre', [14], 'POST /me/chapitres-termines/', { chapitre: 14 }, null],
+  ['chapitresTermines', [], 'GET /me/chapitres-termines/', undefined, 'chapitres-termines'],
+  ['basculerChapitre', [14, true], 'POST /me/chapitres-termines/', { chapitre: 14, termine: true }, null],
+  ['banqueQuiz', [14], 'GET /me/quiz/chapitre/14/banque/', undefined, null],
+  ['enregistrerQuizHorsLigne', [14, [{ question: 2, choix: 5 }]], 'POST /me/quiz/chapitre/14/hors-ligne/', { reponses: [{ question: 2, choix: 5 }] }, null],
   ['demarrerQuiz', [14], 'POST /me/quiz/chapitre/14/', {}, null],
   ['repondreQuiz', [70, 2, 5], 'POST /me/quiz/70/repondre/', { question: 2, choix: 5 }, null],
   ['terminerQuiz', [70], 'POST /me/quiz/70/terminer/', {}, null],
@@ -100,7 +103,8 @@ describe('catalogue', () => {
     expect(server.requests[0].headers).toContainEqual(['Authorization', 'Bearer a']);
     const keys = [...platform.keyValueStore.contents('veloraOffline').keys()].filter((k) => k.startsWith('v1:owner:7:'));
     if (cacheKey) expect(keys).toContain(`v1:owner:7:${cacheKey}`);
-    else expect(keys.filter((k) => !k.startsWith('v1:owner:7:session:'))).toEqual([]);
+    // A study write leaves only the queue's counter and the ids the server gave: its operation is gone.
+    else expect(keys.filter((k) => !k.startsWith('v1:owner:7:session:') && !/^v1:owner:7:study-(op-number|created-ids)$/.test(k))).toEqual([]);
   });
 
   it('hands back the field named by the catalogue, and a list of records whatever the server sent', async () => {

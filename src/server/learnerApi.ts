@@ -14,7 +14,19 @@ import {
   readCachedResource,
   rememberSession,
 } from './offlineStore';
+import {
+  type NewStudyOperation,
+  type StudyKind,
+  type StudyOperation,
+  PENDING_FIELD,
+  forgetRefusedStudyOperations,
+  pendingStudyOperations,
+  queueStudyOperation,
+  withPendingOperations,
+} from './studyQueue';
+import { synchronizeStudyOperations, takeStudyOutcome } from './studySynchronisation';
 import { synchronizePendingAttempts } from './synchronisation';
+import { activeOfflineOwner } from './offlineStore';
 import { authenticated, authenticatedUpload } from './transport';
 import type { AttemptSubmission, GuidedSession, Page, Rewards, ServerRecord, SubmitAttemptAnswer } from './types';
 
@@ -182,6 +194,89 @@ async function submitAttempt(sessionId: number, given: AttemptSubmission): Promi
   return { attempt: { points_gagnes: points }, queued_offline: true };
 }
 
+/*
+ * The study side's writes are kept on the phone first and sent in their order: online the answer is the
+ * server's, as before; when the server cannot be reached the write waits on the phone and the screen gets
+ * the record as it will be, marked `en_attente`. A refusal of the server reaches the screen as before.
+ */
+async function studyWrite<T>(given: NewStudyOperation): Promise<T> {
+  // No learner owns the phone's data (never signed in on this phone): nothing can wait, the server answers.
+  if ((await activeOfflineOwner().catch(() => null)) === null) {
+    const address = given.target === null || given.target === undefined ? given.path : given.path.replace('{id}', String(given.target));
+    return call<T>(given.method, address, given.body);
+  }
+  const local = await localRecordFor(given);
+  const operation = await queueStudyOperation({ ...given, local });
+  await synchronizeStudyOperations().catch(() => undefined);
+  const outcome = takeStudyOutcome(operation.id);
+  if (outcome && 'answer' in outcome) return outcome.answer as T;
+  if (outcome) {
+    await forgetRefusedStudyOperations([operation.id]).catch(() => undefined);
+    throw outcome.refused;
+  }
+  return { ...(operation.local ?? {}), [PENDING_FIELD]: true } as T;
+}
+
+/** A subject's name as the programme kept on the phone gives it. */
+async function subjectNameOf(subject: unknown): Promise<string> {
+  const programme = await readCachedResource<{ subjects?: unknown }>('programme').catch(() => null);
+  const found = recordsOf<{ id?: unknown; subject_name?: unknown }>(isRecord(programme) ? programme.subjects : []).find((entry) => entry.id === subject);
+  return typeof found?.subject_name === 'string' ? found.subject_name : '';
+}
+
+/** Where each kind of record is kept on the phone, and the kinds of operation that change it. */
+const STUDY_LISTS: Record<string, { key: string; field?: string; create: StudyKind; change?: StudyKind; remove?: StudyKind }> = {
+  tache: { key: 'academic-tasks', field: 'results', create: 'tache', change: 'tache-modifiee' },
+  note: { key: 'student-grades', field: 'results', create: 'note' },
+  creneau: { key: 'creneaux', create: 'creneau', change: 'creneau-modifie', remove: 'creneau-supprime' },
+  revision: { key: 'revisions', field: 'results', create: 'revision', change: 'revision-modifiee' },
+};
+const listOfKind = (kind: StudyKind) => Object.values(STUDY_LISTS).find((list) => list.create === kind || list.change === kind || list.remove === kind);
+
+/** The records of a list as the learner left them: the phone's copy with the waiting operations applied. */
+async function knownRecords(list: (typeof STUDY_LISTS)[string]): Promise<Record<string, unknown>[]> {
+  const stored = await readCachedResource(list.key).catch(() => null);
+  const records = recordsOf<Record<string, unknown>>(list.field ? (isRecord(stored) ? stored[list.field] : []) : stored);
+  return withPendingOperations(records, await pendingStudyOperations().catch(() => []), list);
+}
+
+/** The record a write will give, built on the phone: a creation from its fields, a change over the known record. */
+async function localRecordFor(given: NewStudyOperation): Promise<Record<string, unknown> | null> {
+  if (given.local === null) return null;
+  const body = given.local ?? (isRecord(given.body) ? given.body : {});
+  const list = listOfKind(given.kind);
+  if (!list) return { ...body };
+  if (given.kind === list.create) {
+    return { status: given.kind === 'tache' ? 'todo' : given.kind === 'revision' ? 'planned' : undefined, ...body, subject_name: await subjectNameOf(body.program_subject) };
+  }
+  const known = (await knownRecords(list)).find((record) => record.id === given.target);
+  return { ...(known ?? { id: given.target }), ...body };
+}
+
+/** The list read (server or phone) with the waiting operations of its kind applied. */
+function pendingApplied<T>(list: (typeof STUDY_LISTS)[string], read: () => Promise<T>): Promise<T> {
+  return read().then(async (answer) => {
+    const pending = await pendingStudyOperations().catch((): StudyOperation[] => []);
+    if (pending.length === 0) return answer;
+    if (!list.field) return withPendingOperations(Array.isArray(answer) ? answer : [], pending, list) as unknown as T;
+    if (!isRecord(answer)) return answer;
+    return { ...answer, [list.field]: withPendingOperations(recordsOf(answer[list.field]), pending, list) } as T;
+  });
+}
+
+/** The chapters finished, with the marks still waiting on the phone applied. */
+async function chapitresTermines<T>(): Promise<T> {
+  const answer = await cached('chapitres-termines', () => get('/me/chapitres-termines/'));
+  const pending = (await pendingStudyOperations().catch((): StudyOperation[] => [])).filter((operation) => operation.kind === 'chapitre');
+  let rows = recordsOf<Record<string, unknown>>(answer);
+  for (const operation of pending) {
+    const body = isRecord(operation.body) ? operation.body : {};
+    rows = rows.filter((row) => row.chapter !== body.chapitre);
+    if (body.termine === true) rows = [...rows, { chapter: body.chapitre, [PENDING_FIELD]: true }];
+  }
+  return (pending.length === 0 ? answer : rows) as T;
+}
+
 type Records = ServerRecord;
 
 export const learnerApi = {
@@ -223,19 +318,26 @@ export const learnerApi = {
     call<T>('POST', `/wuli/sessions/${sessionId}/message/`, { message }),
 
   // Revisions
-  revisions: <T = Records>() => cachedPage<T>('revisions', '/me/revisions/?page_size=100'),
+  revisions: <T = Records>() => pendingApplied(STUDY_LISTS.revision, () => cachedPage<T>('revisions', '/me/revisions/?page_size=100')),
   revisionsToday: <T = unknown>() => cachedAnswer<T>('revisions-today', '/me/revisions/aujourdhui/'),
   creerRevision: <T = unknown>(revision: NewRevision) =>
-    call<T>('POST', '/me/revisions/', {
-      program_subject: revision.program_subject,
-      objective: revision.objective,
-      planned_date: revision.planned_date,
-      start_time: revision.start_time,
-      duration_minutes: revision.duration_minutes,
+    studyWrite<T>({
+      kind: 'revision',
+      method: 'POST',
+      path: '/me/revisions/',
+      body: {
+        program_subject: revision.program_subject,
+        objective: revision.objective,
+        planned_date: revision.planned_date,
+        start_time: revision.start_time,
+        duration_minutes: revision.duration_minutes,
+      },
     }),
-  modifierRevision: <T = unknown>(id: number, changes: Record<string, unknown>) => call<T>('PATCH', `/me/revisions/${id}/`, changes),
+  modifierRevision: <T = unknown>(id: number, changes: Record<string, unknown>) =>
+    studyWrite<T>({ kind: 'revision-modifiee', method: 'PATCH', path: '/me/revisions/{id}/', target: id, body: changes }),
   startRevision: <T = unknown>(id: number) => call<T>('POST', `/me/revisions/${id}/commencer/`, {}),
-  finishRevision: <T = unknown>(id: number) => call<T>('POST', `/me/revisions/${id}/terminer/`, {}),
+  finishRevision: <T = unknown>(id: number) =>
+    studyWrite<T>({ kind: 'revision-modifiee', method: 'POST', path: '/me/revisions/{id}/terminer/', target: id, body: {}, local: { status: 'completed' } }),
 
   // Courses and programme
   cours: <T = Records>() => cachedList<T>('cours', '/courses/?page_size=200'),
@@ -243,38 +345,52 @@ export const learnerApi = {
     cachedList<T>(`cours-${courseId}`, `/course-sections/?course=${courseId}&page_size=200`),
   programme: <T = unknown>() => cachedAnswer<T>('programme', '/me/program/'),
   programmeMatiere: <T = unknown>(subjectId: number) => cachedAnswer<T>(`programme-${subjectId}`, `/me/program/${subjectId}/`),
-  chapitresTermines: <T = unknown>() => call<T>('GET', '/me/chapitres-termines/'),
-  basculerChapitre: <T = unknown>(chapterId: number) => call<T>('POST', '/me/chapitres-termines/', { chapitre: chapterId }),
+  chapitresTermines,
+  /** Marks the chapter finished or not: the state to reach is sent, so a repeat changes nothing. */
+  basculerChapitre: <T = unknown>(chapterId: number, termine: boolean) =>
+    studyWrite<T>({ kind: 'chapitre', method: 'POST', path: '/me/chapitres-termines/', body: { chapitre: chapterId, termine }, local: { chapter: chapterId, termine } }),
 
   // Chapter quiz
   demarrerQuiz: <T = unknown>(chapterId: number) => call<T>('POST', `/me/quiz/chapitre/${chapterId}/`, {}),
   repondreQuiz: <T = unknown>(tentative: number, question: number, choix: number | string) =>
     call<T>('POST', `/me/quiz/${tentative}/repondre/`, { question, choix }),
   terminerQuiz: <T = unknown>(tentative: number) => call<T>('POST', `/me/quiz/${tentative}/terminer/`, {}),
+  /** The chapter's bank with its right choices, kept with a downloaded course for the quiz offline. */
+  banqueQuiz: <T = unknown>(chapterId: number) => call<T>('GET', `/me/quiz/chapitre/${chapterId}/banque/`),
+  /** A quiz played on the phone from the bank: kept, then recorded by the server, which marks it again. */
+  enregistrerQuizHorsLigne: <T = unknown>(chapterId: number, reponses: readonly { question: number; choix: number }[]) =>
+    studyWrite<T>({ kind: 'quiz', method: 'POST', path: `/me/quiz/chapitre/${chapterId}/hors-ligne/`, body: { reponses }, local: { chapitre: chapterId } }),
 
   // Timetable
-  creneaux: <T = Records>() => cachedList<T>('creneaux', '/me/creneaux/?page_size=200'),
+  creneaux: <T = Records>() => pendingApplied(STUDY_LISTS.creneau, () => cachedList<T>('creneaux', '/me/creneaux/?page_size=200')),
   creerCreneau: <T = unknown>(slot: NewSlot) =>
-    call<T>('POST', '/me/creneaux/', {
-      day_of_week: slot.day_of_week,
-      program_subject: slot.program_subject,
-      start_time: slot.start_time,
-      end_time: slot.end_time,
-      teacher_name: slot.teacher_name,
-      room: slot.room,
+    studyWrite<T>({
+      kind: 'creneau',
+      method: 'POST',
+      path: '/me/creneaux/',
+      body: {
+        day_of_week: slot.day_of_week,
+        program_subject: slot.program_subject,
+        start_time: slot.start_time,
+        end_time: slot.end_time,
+        teacher_name: slot.teacher_name,
+        room: slot.room,
+      },
     }),
   /** Answered with the slot as changed. */
-  modifierCreneau: <T = unknown>(id: number, changes: Partial<NewSlot>) => call<T>('PATCH', `/me/creneaux/${id}/`, changes),
-  supprimerCreneau: (id: number) => call<unknown>('DELETE', `/me/creneaux/${id}/`),
+  modifierCreneau: <T = unknown>(id: number, changes: Partial<NewSlot>) =>
+    studyWrite<T>({ kind: 'creneau-modifie', method: 'PATCH', path: '/me/creneaux/{id}/', target: id, body: changes }),
+  supprimerCreneau: (id: number) => studyWrite<unknown>({ kind: 'creneau-supprime', method: 'DELETE', path: '/me/creneaux/{id}/', target: id, body: undefined, local: null }),
 
   // Homework and grades
-  academicTasks: <T = Records>() => cachedPage<T>('academic-tasks', '/me/travaux/?page_size=100'),
+  academicTasks: <T = Records>() => pendingApplied(STUDY_LISTS.tache, () => cachedPage<T>('academic-tasks', '/me/travaux/?page_size=100')),
   upcomingAcademicTasks: <T = unknown>() => cachedAnswer<T>('academic-tasks-upcoming', '/me/travaux/a-venir/'),
   createAcademicTask: <T = unknown>(task: NewAcademicTask) =>
-    call<T>(
-      'POST',
-      '/me/travaux/',
-      fields({
+    studyWrite<T>({
+      kind: 'tache',
+      method: 'POST',
+      path: '/me/travaux/',
+      body: fields({
         program_subject: task.program_subject,
         title: task.title,
         task_type: task.task_type,
@@ -282,14 +398,16 @@ export const learnerApi = {
         instructions: task.instructions,
         due_at: task.due_at,
       }),
-    ),
-  updateAcademicTask: <T = unknown>(id: number, changes: Record<string, unknown>) => call<T>('PATCH', `/me/travaux/${id}/`, changes),
-  grades: <T = Records>() => cachedPage<T>('student-grades', '/me/notes-scolaires/?page_size=100'),
+    }),
+  updateAcademicTask: <T = unknown>(id: number, changes: Record<string, unknown>) =>
+    studyWrite<T>({ kind: 'tache-modifiee', method: 'PATCH', path: '/me/travaux/{id}/', target: id, body: changes }),
+  grades: <T = Records>() => pendingApplied(STUDY_LISTS.note, () => cachedPage<T>('student-grades', '/me/notes-scolaires/?page_size=100')),
   createGrade: <T = unknown>(grade: NewGrade) =>
-    call<T>(
-      'POST',
-      '/me/notes-scolaires/',
-      fields({
+    studyWrite<T>({
+      kind: 'note',
+      method: 'POST',
+      path: '/me/notes-scolaires/',
+      body: fields({
         program_subject: grade.program_subject,
         title: grade.title,
         assessment_type: grade.assessment_type,
@@ -298,7 +416,7 @@ export const learnerApi = {
         coefficient: grade.coefficient,
         graded_on: grade.graded_on || undefined,
       }),
-    ),
+    }),
 
   // Library and exams
   manuels: <T = Records>() => cachedList<T>('manuels', '/resources/?page_size=100'),

@@ -95,6 +95,13 @@ export async function cacheResource(name: string, value: unknown, owner?: number
   await storage.set(resourceKey(id, name), envelope(value));
 }
 
+/** Removes the owner's resource; nothing happens without an owner. */
+export async function forgetCachedResource(name: string, owner?: number | null): Promise<void> {
+  const id = await ownerOr(owner);
+  if (id === null) return;
+  await storage.remove(resourceKey(id, name));
+}
+
 // ---- Home snapshot and sessions
 
 export async function saveHomeSnapshot(home: HomeData): Promise<void> {

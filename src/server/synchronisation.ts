@@ -9,6 +9,7 @@ import {
   pendingAttempts,
   refuseAttempts,
 } from './offlineStore';
+import { synchronizeStudyOperations } from './studySynchronisation';
 import { authenticated, sessionGeneration, sessionOwner } from './transport';
 import type { QueuedAttempt, SyncAnswer, SyncAttempt, SyncOutcome } from './types';
 
@@ -141,6 +142,22 @@ export function synchronizePendingAttempts(): Promise<SyncOutcome> {
       });
   }
   return running;
+}
+
+/**
+ * Everything the phone keeps to send: the lessons' attempts, then the study side's operations. Each queue
+ * is sent whatever became of the other.
+ */
+export async function synchronizeOfflineWork(): Promise<SyncOutcome> {
+  const settle = (run: () => Promise<SyncOutcome>) =>
+    run().then(
+      (outcome) => ({ outcome, failure: null as unknown }),
+      (failure: unknown) => ({ outcome: { sent: 0, remaining: 0 }, failure }),
+    );
+  const attempts = await settle(synchronizePendingAttempts);
+  const study = await settle(synchronizeStudyOperations);
+  if (attempts.failure !== null && study.failure !== null) throw attempts.failure;
+  return { sent: attempts.outcome.sent + study.outcome.sent, remaining: attempts.outcome.remaining + study.outcome.remaining };
 }
 
 const KNOWN_STATES = new Set(['inactive', 'background', 'active', 'extension', 'unknown']);

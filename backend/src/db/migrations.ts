@@ -652,6 +652,25 @@ const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    id: 13,
+    name: 'operations-du-telephone',
+    async up(db) {
+      // A write the phone may send again (its reply lost, or queued offline) carries its own id: the answer
+      // first given is kept under it and given back, and the write is not applied twice.
+      await db.schema
+        .createTable('client_operations')
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('client_id', 'text', (c) => c.notNull())
+        .addColumn('method', 'text', (c) => c.notNull())
+        .addColumn('path', 'text', (c) => c.notNull())
+        .addColumn('status_code', 'integer')
+        .addColumn('body', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('client_operations_pk', ['learner_id', 'client_id'])
+        .execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

@@ -517,6 +517,17 @@ export interface QuizAttemptQuestionsTable {
   answered_at: string | null;
 }
 
+/** A write sent with the phone's own id, and the answer it got (none while it runs). */
+export interface ClientOperationsTable {
+  learner_id: number;
+  client_id: string;
+  method: string;
+  path: string;
+  status_code: number | null;
+  body: string | null;
+  created_at: string;
+}
+
 export interface MigrationsTable {
   id: number;
   name: string;
@@ -605,6 +616,7 @@ export interface Database {
   quiz_questions: QuizQuestionsTable;
   quiz_choices: QuizChoicesTable;
   quiz_attempts: QuizAttemptsTable;
+  client_operations: ClientOperationsTable;
   quiz_attempt_questions: QuizAttemptQuestionsTable;
   course_notes: CourseNotesTable;
   note_attachments: NoteAttachmentsTable;

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { TutorEngine } from '../assistant/tutor';
 import type { Db, DialectName } from '../db/database';
@@ -9,8 +9,8 @@ export interface RouteContext {
   db: Db;
   dialect: DialectName;
   config: Config;
-  /** The preHandler of routes that need a signed-in learner. */
-  requireUser: (request: FastifyRequest) => Promise<void>;
+  /** The preHandler of routes that need a signed-in learner; it answers a write sent again under its id. */
+  requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   /** Answers the learner's messages to Wuli. */
   tutor: TutorEngine;
   /** Wuli's voice. */

@@ -15,7 +15,23 @@ export const QUIZ_MESSAGES = {
   finished: 'Ce quiz est terminé : tu ne peux plus y répondre. Lance un nouveau quiz pour t’entraîner encore.',
   questionNotInQuiz: 'Cette question ne fait pas partie de ce quiz.',
   choiceNotOfQuestion: 'Ce choix ne correspond pas à cette question.',
+  answeredTwice: 'Une question a reçu deux réponses dans ce quiz.',
+  noAnswer: 'Ce quiz ne contient aucune réponse.',
 } as const;
+
+/** Answers one quiz played on the phone may carry: a whole bank is at most this long. */
+export const MOST_OFFLINE_ANSWERS = 100;
+
+export interface QuizBankJson {
+  chapitre: number;
+  chapter_title: string;
+  subject_name: string;
+  questions: { id: number; statement: string; explanation: string; difficulty: number; choices: { id: number; text: string; juste: boolean }[] }[];
+}
+
+export interface OfflineQuizJson extends QuizResultJson {
+  corrections: QuizAnswerJson[];
+}
 
 export interface QuizQuestionJson {
   id: number;
@@ -221,11 +237,7 @@ export async function finishQuiz(db: Db, learnerId: number, attemptId: number): 
     if (Number(closed.numUpdatedRows) === 0) return finishedResult(trx, attemptId);
 
     const attempt = await trx.selectFrom('quiz_attempts').select('chapter_id').where('id', '=', attemptId).executeTakeFirstOrThrow();
-    const chapter = await trx.selectFrom('programme_chapters').select('skill_id').where('id', '=', attempt.chapter_id).executeTakeFirst();
-    const weight = (list: typeof rows) => list.reduce((sum, row) => sum + Math.max(1, Number(row.difficulty)), 0);
-    if (chapter?.skill_id && answered > 0) {
-      await recordQuizResult(trx, learnerId, chapter.skill_id, { asked: rows.length, weightedShare: weight(right) / weight(rows) }, now);
-    }
+    if (answered > 0) await recordChapterSkill(trx, learnerId, attempt.chapter_id, rows, now);
     return {
       tentative: attemptId,
       chapitre: attempt.chapter_id,
@@ -233,6 +245,125 @@ export async function finishQuiz(db: Db, learnerId: number, attemptId: number): 
       posees: rows.length,
       repondues: answered,
       pourcentage: rows.length ? Math.round((right.length / rows.length) * 100) : 0,
+    };
+  });
+}
+
+/** The chapter's notion moves with a finished attempt's questions, weighted by their difficulty. */
+async function recordChapterSkill(db: Db, learnerId: number, chapterId: number, rows: readonly { is_correct: number | null; difficulty: number }[], now: string): Promise<void> {
+  const chapter = await db.selectFrom('programme_chapters').select('skill_id').where('id', '=', chapterId).executeTakeFirst();
+  if (!chapter?.skill_id || rows.length === 0) return;
+  const weight = (list: readonly { difficulty: number }[]) => list.reduce((sum, row) => sum + Math.max(1, Number(row.difficulty)), 0);
+  const right = rows.filter((row) => Number(row.is_correct) === 1);
+  await recordQuizResult(db, learnerId, chapter.skill_id, { asked: rows.length, weightedShare: weight(right) / weight(rows) }, now);
+}
+
+/**
+ * The chapter's whole bank with its right choices and explanations, kept with a downloaded course so
+ * that its quiz is played and marked on the phone without a network. Only the bank's own ids are given:
+ * an attempt on the server shows other ones.
+ */
+export async function quizBank(db: Db, learnerId: number, chapterId: number): Promise<QuizBankJson> {
+  const chapter = await chapterOfProgramme(db, learnerId, chapterId);
+  if (!chapter) throw problem(404, QUIZ_MESSAGES.chapterNotFound);
+  const questions = await db
+    .selectFrom('quiz_questions')
+    .select(['id', 'statement', 'explanation', 'difficulty'])
+    .where('chapter_id', '=', chapterId)
+    .where('is_active', '=', 1)
+    .orderBy('position')
+    .execute();
+  if (questions.length === 0) throw problem(404, QUIZ_MESSAGES.noQuestions);
+  const choices = await db
+    .selectFrom('quiz_choices')
+    .select(['id', 'question_id', 'text', 'is_correct'])
+    .where(
+      'question_id',
+      'in',
+      questions.map((question) => question.id),
+    )
+    .orderBy('position')
+    .execute();
+  return {
+    chapitre: chapterId,
+    chapter_title: chapter.title,
+    subject_name: chapter.subject_name,
+    questions: questions.map((question) => ({
+      id: question.id,
+      statement: question.statement,
+      explanation: question.explanation,
+      difficulty: Number(question.difficulty),
+      choices: choices.filter((choice) => choice.question_id === question.id).map((choice) => ({ id: choice.id, text: choice.text, juste: Number(choice.is_correct) === 1 })),
+    })),
+  };
+}
+
+/**
+ * Records a quiz played on the phone from the chapter's bank, as one finished attempt: the server marks
+ * each answer from the bank (the phone's marks are not taken), and the chapter's notion moves as after a
+ * quiz played online. Sent again under the same operation id, it is answered from the first record.
+ */
+export async function recordOfflineQuiz(db: Db, learnerId: number, chapterId: number, answers: readonly { question: number; choix: number }[]): Promise<OfflineQuizJson> {
+  const chapter = await chapterOfProgramme(db, learnerId, chapterId);
+  if (!chapter) throw problem(404, QUIZ_MESSAGES.chapterNotFound);
+  if (answers.length === 0) throw invalidFields({ reponses: [QUIZ_MESSAGES.noAnswer] });
+  const questionIds = answers.map((answer) => answer.question);
+  if (new Set(questionIds).size !== questionIds.length) throw invalidFields({ reponses: [QUIZ_MESSAGES.answeredTwice] });
+  const questions = await db
+    .selectFrom('quiz_questions')
+    .select(['id', 'explanation', 'difficulty'])
+    .where('chapter_id', '=', chapterId)
+    .where('id', 'in', questionIds)
+    .execute();
+  if (questions.length !== questionIds.length) throw invalidFields({ question: [QUIZ_MESSAGES.questionNotInQuiz] });
+  const choices = await db.selectFrom('quiz_choices').select(['id', 'question_id', 'is_correct']).where('question_id', 'in', questionIds).execute();
+  const marked = answers.map((answer, index) => {
+    const own = choices.filter((choice) => choice.question_id === answer.question);
+    const chosen = own.find((choice) => choice.id === answer.choix);
+    if (!chosen) throw invalidFields({ choix: [QUIZ_MESSAGES.choiceNotOfQuestion] });
+    const question = questions.find((row) => row.id === answer.question)!;
+    const right = own.find((choice) => Number(choice.is_correct) === 1);
+    return {
+      position: index + 1,
+      question,
+      choiceId: chosen.id,
+      correct: Number(chosen.is_correct) === 1,
+      rightId: right?.id ?? chosen.id,
+    };
+  });
+  return inTransaction(db, async (trx) => {
+    const now = nowIso();
+    const justes = marked.filter((entry) => entry.correct).length;
+    const { id } = await trx
+      .insertInto('quiz_attempts')
+      .values({ learner_id: learnerId, chapter_id: chapterId, status: 'finished', correct_count: justes, asked_count: marked.length, created_at: now, finished_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('quiz_attempt_questions')
+      .values(marked.map((entry) => ({ attempt_id: id, question_id: entry.question.id, position: entry.position, choice_id: entry.choiceId, is_correct: entry.correct ? 1 : 0, answered_at: now })))
+      .execute();
+    await recordChapterSkill(
+      trx,
+      learnerId,
+      chapterId,
+      marked.map((entry) => ({ is_correct: entry.correct ? 1 : 0, difficulty: Number(entry.question.difficulty) })),
+      now,
+    );
+    return {
+      tentative: id,
+      chapitre: chapterId,
+      justes,
+      posees: marked.length,
+      repondues: marked.length,
+      pourcentage: Math.round((justes / marked.length) * 100),
+      corrections: marked.map((entry) => ({
+        question: entry.question.id,
+        choix: entry.choiceId,
+        juste: entry.correct,
+        bonne_reponse: entry.rightId,
+        explication: entry.question.explanation,
+      })),
     };
   });
 }

@@ -46,6 +46,7 @@ beforeEach(() => {
     chapitresTermines: () => Promise.resolve([{ chapter: 20 }]),
     coursSections: () => Promise.resolve([{ id: 1, order: 1, title: 'Présentation', kind_label: 'Leçon', content: '<p>Texte</p>' }]),
     cours: () => Promise.resolve(COURS),
+    banqueQuiz: () => Promise.resolve({ questions: [] }),
   };
 });
 
@@ -74,6 +75,8 @@ describe('Courses', () => {
     await act(async () => sections.resolve([{ id: 1, order: 1, title: 'Présentation', kind_label: 'Leçon', content: '' }]));
     expect(screen.getByText('Disponible hors connexion')).toBeTruthy();
     expect(platform.keyValueStore.contents().has('cours:1:sections')).toBe(true);
+    // The quiz of its chapter goes with it.
+    expect(platform.keyValueStore.contents().has('quiz:10:banque')).toBe(true);
     await press(screen.getByRole('tab', { name: 'Téléchargés' }));
     expect(cards()).toEqual(['Développer et factoriser']);
   });

@@ -2,6 +2,7 @@ import { BookOpen, ChevronLeft, ChevronRight, Circle, CircleCheck, Target } from
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { learnerApi } from '../../server/learnerApi';
+import { PendingWritesLine } from '../../ui/PendingWritesLine';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../../school/cours';
 import { lireNombre, lireTexte } from '../../shared/lecture';
 import { chapitresAvecCours, coursHorsChapitre, progressionDeLaMatiere } from '../../school/programme';
@@ -10,6 +11,7 @@ import type { ChapitreDuProgramme, Cours, MatiereDuProgramme } from '../../schoo
 import { Empty, Section } from '../../ui/study/ShellWidgets';
 import { BarreProgression } from '../../ui/study/Widgets';
 import { BoutonRetour } from './BoutonRetour';
+import { depotCours } from './depotCours';
 import { idsDesChapitresTermines, lignesDeLaMatiere } from './textesDuProgramme';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 
@@ -19,6 +21,9 @@ interface Props {
   onBack: () => void;
   onOuvrir: (cours: Cours) => void;
 }
+
+/** The quiz bank kept with a downloaded course of the chapter. */
+const banqueGardee = (chapitre: number) => depotCours.banqueDuChapitre(chapitre);
 
 const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
 
@@ -68,7 +73,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
     basculeEnCours.current = true;
     setEnBascule(chapitre);
     try {
-      const reponse = await learnerApi.basculerChapitre<{ termine?: unknown }>(chapitre);
+      const reponse = await learnerApi.basculerChapitre<{ termine?: unknown }>(chapitre, !termines.has(chapitre));
       if (monte.current) {
         setTermines((avant) => {
           const apres = new Set(avant);
@@ -85,7 +90,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
     }
   };
 
-  if (quiz) return <Quiz chapitreId={quiz.id} titre={quiz.titre} onBack={() => setQuiz(null)} />;
+  if (quiz) return <Quiz chapitreId={quiz.id} titre={quiz.titre} onBack={() => setQuiz(null)} banqueHorsLigne={banqueGardee} />;
 
   const avecCours = chapitresAvecCours(chapitres ?? [], cours);
   const progression = progressionDeLaMatiere(chapitres ?? [], termines);
@@ -100,6 +105,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
         {lireTexte(matiere?.subject_name)}
       </Text>
       <Text style={typo.sousTitre}>{lignes.programme}</Text>
+      <PendingWritesLine />
       {progression.chapitres > 0 ? (
         <View style={styles.progression}>
           <BarreProgression valeur={progression.pourcentage} couleur={progression.pourcentage >= 100 ? couleurs.vert : couleurs.violet} />

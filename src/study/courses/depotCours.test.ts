@@ -32,6 +32,28 @@ function depot(reseau: Partial<SourceReseau> = {}) {
 }
 
 describe('ResilientCourseRepository', () => {
+  it('keeps the chapter quiz bank with a downloaded course; a chapter without a bank leaves the course alone, a failed bank fails the download', async () => {
+    const avecChapitre = [{ ...cours[0], chapter: 7 }] as Cours[];
+    const banque = { questions: [{ id: 1, statement: 'Q', choices: [{ id: 2, text: 'a', juste: true }] }] };
+    const demandes: number[] = [];
+    const ok = depot({ listerCours: async () => ({ donnees: avecChapitre, source: 'reseau' }), banqueDuQuiz: async (chapitre) => (demandes.push(chapitre), banque) });
+    await ok.depot.listerCours();
+    await ok.depot.telechargerPourHorsLigne(4);
+    expect(demandes).toEqual([7]);
+    expect(await ok.depot.banqueDuChapitre(7)).toEqual(banque);
+    expect(await ok.depot.estDisponibleHorsLigne(4)).toBe(true);
+
+    const sansBanque = depot({ listerCours: async () => ({ donnees: avecChapitre, source: 'reseau' }), banqueDuQuiz: () => Promise.reject(Object.assign(new Error('Pas encore de questions.'), { status: 404 })) });
+    await sansBanque.depot.listerCours();
+    await sansBanque.depot.telechargerPourHorsLigne(4);
+    expect([await sansBanque.depot.banqueDuChapitre(7), await sansBanque.depot.estDisponibleHorsLigne(4)]).toEqual([null, true]);
+
+    const coupe = depot({ listerCours: async () => ({ donnees: avecChapitre, source: 'reseau' }), banqueDuQuiz: horsLigne });
+    await coupe.depot.listerCours();
+    await expect(coupe.depot.telechargerPourHorsLigne(4)).rejects.toThrow('Connexion impossible');
+    expect(await coupe.depot.estDisponibleHorsLigne(4)).toBe(false);
+  });
+
   it('keeps the network list on the phone and answers from it once the network fails', async () => {
     const avecReseau = depot();
     expect(await avecReseau.depot.listerCours()).toEqual({ donnees: cours, source: 'reseau' });

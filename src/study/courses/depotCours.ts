@@ -30,6 +30,8 @@ export interface Rangement {
 export const CLE_LISTE = 'cours:liste';
 export const cleSections = (id: number) => `cours:${id}:sections`;
 export const cleValides = (id: number) => `cours:${id}:valides`;
+/** The chapter's quiz bank, kept with its downloaded course so that the quiz is played without a network. */
+export const cleBanque = (chapitre: number) => `quiz:${chapitre}:banque`;
 
 const enregistrement = (valeur: unknown): Record<string, unknown> | null =>
   typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur) ? (valeur as Record<string, unknown>) : null;
@@ -71,6 +73,16 @@ export class OfflineCourseRepository implements DepotDeCours {
     return enregistrement(await this.rangement.lire(cleSections(id))) !== null;
   }
 
+  /** The bank kept for the chapter, or null when no course of it was downloaded. */
+  async banqueDuChapitre(chapitre: number): Promise<unknown> {
+    const entree = enregistrement(await this.rangement.lire(cleBanque(chapitre)));
+    return entree ? (entree.banque ?? null) : null;
+  }
+
+  async enregistrerBanque(chapitre: number, banque: unknown, enregistre_le: string): Promise<void> {
+    await this.rangement.ecrire(cleBanque(chapitre), { banque, enregistre_le });
+  }
+
   async enregistrerListe(cours: readonly Cours[], enregistre_le: string): Promise<void> {
     await this.rangement.ecrire(CLE_LISTE, { cours, enregistre_le });
   }
@@ -80,7 +92,14 @@ export class OfflineCourseRepository implements DepotDeCours {
   }
 }
 
-export type SourceReseau = Pick<DepotDeCours, 'listerCours' | 'sectionsDuCours'> & Partial<DepotDeCours>;
+export type SourceReseau = Pick<DepotDeCours, 'listerCours' | 'sectionsDuCours'> &
+  Partial<DepotDeCours> & {
+    /** The chapter's quiz bank with its right answers; absent, a course is kept without its quiz. */
+    banqueDuQuiz?: (chapitre: number) => Promise<unknown>;
+  };
+
+/** Whether the server says the chapter has no bank (or is not the learner's): the course is kept without it. */
+const sansBanque = (echec: unknown) => typeof echec === 'object' && echec !== null && [403, 404].includes(Number((echec as { status?: unknown }).status));
 
 /** The server, with the phone's copy standing in when it fails. */
 export class ResilientCourseRepository implements DepotDeCours {
@@ -131,7 +150,28 @@ export class ResilientCourseRepository implements DepotDeCours {
 
   async telechargerPourHorsLigne(id: number): Promise<void> {
     const reponse = await this.reseau.sectionsDuCours(id);
-    await this.cache.enregistrerCours(id, reponse.donnees, this.maintenant());
+    // The chapter's quiz goes with the course: without its bank the course is not ready for a day offline.
+    const chapitre = await this.chapitreDuCours(id);
+    const banque = chapitre !== null && this.reseau.banqueDuQuiz ? await this.reseau.banqueDuQuiz(chapitre).catch((echec: unknown) => {
+      if (sansBanque(echec)) return null;
+      throw echec;
+    }) : null;
+    const maintenant = this.maintenant();
+    if (chapitre !== null && banque !== null) await this.cache.enregistrerBanque(chapitre, banque, maintenant);
+    await this.cache.enregistrerCours(id, reponse.donnees, maintenant);
+  }
+
+  /** The course's chapter: from the list kept on the phone, else from the server's list (a download is made online). */
+  private async chapitreDuCours(id: number): Promise<number | null> {
+    const de = (liste: ReponseDuDepot<Cours> | null) => {
+      const chapitre = liste?.donnees.find((cours) => cours.id === id)?.chapter;
+      return typeof chapitre === 'number' && chapitre > 0 ? chapitre : null;
+    };
+    return de(await this.cache.listerCours().catch(() => null)) ?? de(await this.listerCours().catch(() => null));
+  }
+
+  banqueDuChapitre(chapitre: number): Promise<unknown> {
+    return this.cache.banqueDuChapitre(chapitre);
   }
 
   estDisponibleHorsLigne(id: number): Promise<boolean> {
@@ -161,6 +201,7 @@ export const rangementDuTelephone: Rangement = {
 const reseauDuServeur: SourceReseau = {
   listerCours: async () => ({ donnees: await learnerApi.cours<Cours>(), source: 'reseau' }),
   sectionsDuCours: async (id) => ({ donnees: await learnerApi.coursSections<SectionDeCours>(id), source: 'reseau' }),
+  banqueDuQuiz: (chapitre) => learnerApi.banqueQuiz(chapitre),
 };
 
 export const cacheCours = new OfflineCourseRepository(rangementDuTelephone);

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { failureMessage } from '../../ui/failureMessage';
 import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
+import { PendingWritesLine } from '../../ui/PendingWritesLine';
 import { alerts } from '../../platform/alerts';
 import { learnerApi, type NewSlot } from '../../server/learnerApi';
 import { lireHeure } from '../../school/formatsFrancais';
@@ -75,6 +76,7 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
       intro="Ajoute tes vrais horaires. Ils servent ensuite à placer tes révisions quand tu es libre."
       onBack={onBack}
     >
+      <PendingWritesLine />
       {charge.error ? <CarteDErreur titre="Emploi du temps indisponible" message={charge.error} onReessayer={charge.reload} /> : null}
       {charge.loading ? <ActivityIndicator color={COULEURS.violet} /> : null}
 

@@ -7,6 +7,7 @@ import { planDExamen } from '../exams/planDExamen';
 import { failureMessage } from '../../ui/failureMessage';
 import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
+import { PendingWritesLine } from '../../ui/PendingWritesLine';
 import { alerts } from '../../platform/alerts';
 import { learnerApi } from '../../server/learnerApi';
 import { dateEnClair } from '../../school/formatsFrancais';
@@ -219,6 +220,7 @@ export function Planning({
         ))}
       </View>
       <ScrollView style={styles.flex} contentContainerStyle={styles.contenu}>
+        <PendingWritesLine />
         <View style={styles.periode}>
           <Pressable onPress={() => setReference((d) => deplacerPeriode(d, vue, -1))} accessibilityRole="button" accessibilityLabel="Précédent" style={styles.rond}>
             <ChevronLeft size={22} color={COULEURS.encre} />

@@ -106,3 +106,75 @@ describe('Quiz', () => {
     expect(screen.getByText('Pas encore de questions pour ce chapitre.')).toBeTruthy();
   });
 });
+
+describe('Quiz when the network fails', () => {
+  const { ApiError } = jest.requireActual('../../server/apiError');
+  const perdue = () => Promise.reject(new ApiError('Connexion Internet indisponible.', 0));
+
+  it('asks again an answer and a finish whose replies were lost, and goes on to the result', async () => {
+    const repondre = jest.fn(marquer).mockImplementationOnce(perdue);
+    const terminer = jest.fn(() => Promise.resolve({ justes: 3, posees: 3 })).mockImplementationOnce(perdue);
+    mockServer.repondreQuiz = repondre;
+    mockServer.terminerQuiz = terminer;
+    await show();
+    for (const texte of ['Choix 1.1', 'Choix 2.1', 'Choix 3.1']) await tap(choix(texte));
+    expect(repondre.mock.calls.map((call) => call[1])).toEqual([1, 1, 2, 3]);
+    await tap(screen.getByRole('button', { name: 'Voir mon résultat' }));
+    expect(terminer).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+  });
+
+  it('says why an answer did not go once every try failed, and lets the question be answered again', async () => {
+    mockServer.repondreQuiz = jest.fn(perdue);
+    await show();
+    await tap(choix('Choix 1.2'));
+    expect(screen.getByText('Réponse non envoyée : Connexion Internet indisponible.')).toBeTruthy();
+    mockServer.repondreQuiz = jest.fn(marquer);
+    await tap(choix('Choix 1.1'));
+    expect(screen.getByText('1 question sur 3')).toBeTruthy();
+    expect(screen.queryByText(/Réponse non envoyée/)).toBeNull();
+  });
+
+  const banque = {
+    questions: [1, 2, 3, 4, 5, 6].map((id) => ({
+      id,
+      statement: `Question numéro ${id}`,
+      explanation: `Parce que ${id}.`,
+      choices: [1, 2, 3, 4].map((c) => ({ id: id * 10 + c, text: `Choix ${id}.${c}`, juste: c === 2 })),
+    })),
+  };
+  const showOffline = async (gardee: unknown) => {
+    renderWithInsets(<Quiz chapitreId={12} titre="Algèbre" onBack={jest.fn()} banqueHorsLigne={() => Promise.resolve(gardee)} />);
+    await act(async () => undefined);
+  };
+
+  it('offline, plays five questions of the kept bank, marks them on the phone and keeps the quiz to send', async () => {
+    mockServer.demarrerQuiz = jest.fn(perdue);
+    const enregistrer = jest.fn((_chapitre: unknown, _reponses: unknown) => Promise.resolve({ chapitre: 12, en_attente: true }));
+    mockServer.enregistrerQuizHorsLigne = enregistrer;
+    await showOffline(banque);
+    expect(screen.getByText('0 question sur 5')).toBeTruthy();
+    const posees = screen.getAllByText(/^Question numéro \d$/).map((element) => Number(String(element.props.children).slice(-1)));
+    expect(new Set(posees).size).toBe(5);
+    // The first asked is answered wrong, the others right.
+    for (const [rang, id] of posees.entries()) await tap(choix(`Choix ${id}.${rang === 0 ? 3 : 2}`));
+    expect(screen.getAllByTestId('choix-faux', { includeHiddenElements: true })).toHaveLength(1);
+    await tap(screen.getByRole('button', { name: 'Voir mon résultat' }));
+    expect(screen.getByText('4 / 5')).toBeTruthy();
+    expect(screen.getByText(/En attente d’envoi/)).toBeTruthy();
+    expect(enregistrer).toHaveBeenCalledTimes(1);
+    expect(enregistrer.mock.calls[0][0]).toBe(12);
+    expect(enregistrer.mock.calls[0][1]).toEqual(posees.map((id, rang) => ({ question: id, choix: id * 10 + (rang === 0 ? 3 : 2) })));
+    expect(mockServer.repondreQuiz).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no bank kept', null],
+    ['a bank without a right choice', { questions: [{ id: 1, statement: 'Q', choices: [{ id: 1, text: 'a' }, { id: 2, text: 'b' }] }] }],
+  ])('offline with %s, says the quiz cannot be had', async (_, gardee) => {
+    mockServer.demarrerQuiz = jest.fn(perdue);
+    await showOffline(gardee);
+    expect(screen.getByText('Pas encore de questions')).toBeTruthy();
+    expect(screen.getByText('Connexion Internet indisponible.')).toBeTruthy();
+  });
+});

@@ -1,29 +1,57 @@
 import { ArrowLeft, Check, X } from 'lucide-react-native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ApiError } from '../../server/apiError';
+import { cacheAllowed } from '../../server/homeData';
 import { learnerApi } from '../../server/learnerApi';
+import { PendingWritesLine } from '../../ui/PendingWritesLine';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 import { lireTexte } from '../../shared/lecture';
 import { Vide } from '../../ui/study/Widgets';
-import { compteurDuQuiz, questionsDuDepart, type QuestionDeQuiz, type ReponseDonnee } from './quiz';
+import {
+  type BanqueDeQuiz,
+  compteurDuQuiz,
+  corrigerHorsLigne,
+  lireBanque,
+  questionsDuDepart,
+  type QuestionDeQuiz,
+  type ReponseDonnee,
+  tirerDeLaBanque,
+} from './quiz';
 
 interface Props {
   chapitreId: number;
   titre: string;
   onBack: () => void;
+  /** The chapter's bank kept with a downloaded course: the quiz is then played on the phone when the server cannot be reached. */
+  banqueHorsLigne?: (chapitre: number) => Promise<unknown>;
 }
 
 const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
 
-/** A multiple-choice quiz on one chapter: the server picks, marks and counts. */
-export function Quiz({ chapitreId, titre, onBack }: Props) {
+/** Tries of a request whose reply was lost: the server keeps one answer per question and one finish, so a repeat is safe. */
+const ESSAIS = 3;
+async function avecReprise<T>(envoi: () => Promise<T>): Promise<T> {
+  for (let essai = 1; ; essai += 1) {
+    try {
+      return await envoi();
+    } catch (echec) {
+      if (essai >= ESSAIS || !(echec instanceof ApiError && echec.status === 0)) throw echec;
+    }
+  }
+}
+
+/** A multiple-choice quiz on one chapter: the server picks, marks and counts; offline, the bank kept on the phone does. */
+export function Quiz({ chapitreId, titre, onBack, banqueHorsLigne }: Props) {
   const [tentative, setTentative] = useState<number | null>(null);
   const [questions, setQuestions] = useState<QuestionDeQuiz[]>([]);
   const [reponses, setReponses] = useState<Record<string, ReponseDonnee>>({});
   const [chargement, setChargement] = useState(true);
   const [erreur, setErreur] = useState('');
   const [occupe, setOccupe] = useState(false);
-  const [resultat, setResultat] = useState<{ justes: number; posees: number } | null>(null);
+  const [resultat, setResultat] = useState<{ justes: number; posees: number; enAttente?: boolean } | null>(null);
+  const [banque, setBanque] = useState<BanqueDeQuiz | null>(null);
+  const [erreurDeReponse, setErreurDeReponse] = useState('');
   // Mirrors of the busy flag and the answers: two taps in one frame must not both send.
   const occupeMaintenant = useRef(false);
   const repondues = useRef<Record<string, ReponseDonnee>>({});
@@ -44,17 +72,26 @@ export function Quiz({ chapitreId, titre, onBack }: Props) {
     setReponses({});
     repondues.current = {};
     setResultat(null);
+    setErreurDeReponse('');
     try {
       const reponse = await learnerApi.demarrerQuiz<{ tentative?: unknown; questions?: unknown }>(chapitreId);
       if (!monte.current || numero !== depart.current) return;
+      setBanque(null);
       setTentative(typeof reponse?.tentative === 'number' ? reponse.tentative : null);
       setQuestions(questionsDuDepart(reponse));
     } catch (echec) {
-      if (monte.current && numero === depart.current) setErreur(messageDe(echec, 'Pas encore de questions pour ce chapitre.'));
+      // Without the server, a downloaded course's bank gives the quiz, marked on the phone.
+      const gardee = cacheAllowed(echec) && banqueHorsLigne ? lireBanque(await banqueHorsLigne(chapitreId).catch(() => null)) : null;
+      if (!monte.current || numero !== depart.current) return;
+      if (gardee) {
+        setBanque(gardee);
+        setTentative(null);
+        setQuestions(tirerDeLaBanque(gardee, Math.random));
+      } else setErreur(messageDe(echec, 'Pas encore de questions pour ce chapitre.'));
     } finally {
       if (monte.current && numero === depart.current) setChargement(false);
     }
-  }, [chapitreId]);
+  }, [chapitreId, banqueHorsLigne]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the quiz starts its attempt as it opens; the start shows its spinner at once
@@ -66,28 +103,50 @@ export function Quiz({ chapitreId, titre, onBack }: Props) {
     if (monte.current) setOccupe(oui);
   };
 
+  const garderReponse = (cle: string, donnee: ReponseDonnee) => {
+    repondues.current = { ...repondues.current, [cle]: donnee };
+    if (monte.current) setReponses(repondues.current);
+  };
+
   const repondre = async (question: QuestionDeQuiz, choix: number | string) => {
     const cle = String(question.id);
-    if (tentative === null || repondues.current[cle] || occupeMaintenant.current) return;
+    if (repondues.current[cle] || occupeMaintenant.current) return;
+    if (banque) {
+      garderReponse(cle, corrigerHorsLigne(banque, question, choix));
+      return;
+    }
+    if (tentative === null) return;
     occuper(true);
+    if (monte.current) setErreurDeReponse('');
     try {
-      const reponse = await learnerApi.repondreQuiz<{ juste?: unknown; bonne_reponse?: unknown }>(tentative, question.id as number, choix);
-      const donnee: ReponseDonnee = { juste: reponse?.juste === true, bonneReponse: reponse?.bonne_reponse as number, choisi: choix };
-      repondues.current = { ...repondues.current, [cle]: donnee };
-      if (monte.current) setReponses(repondues.current);
-    } catch {
-      // Nothing is kept: the question can be tried again.
+      // A reply lost on the way is asked again: the server gives back the answer it recorded.
+      const reponse = await avecReprise(() => learnerApi.repondreQuiz<{ juste?: unknown; bonne_reponse?: unknown }>(tentative, question.id as number, choix));
+      garderReponse(cle, { juste: reponse?.juste === true, bonneReponse: reponse?.bonne_reponse as number, choisi: choix });
+    } catch (echec) {
+      // Nothing is kept: the question can be tried again, and the learner is told why it did not go.
+      if (monte.current) setErreurDeReponse(messageDe(echec, 'Réessaie.'));
     } finally {
       occuper(false);
     }
   };
 
+  const terminerHorsLigne = async () => {
+    const donnees = questions.map((question) => ({ question: question.id as number, choix: repondues.current[String(question.id)]?.choisi as number }));
+    const justes = questions.filter((question) => repondues.current[String(question.id)]?.juste).length;
+    // The phone's mark is shown at once; the server marks the quiz again from the bank when it is sent.
+    const envoi = await learnerApi.enregistrerQuizHorsLigne<{ en_attente?: unknown; justes?: unknown; posees?: unknown }>(chapitreId, donnees);
+    if (monte.current) setResultat({ justes, posees: questions.length, enAttente: envoi?.en_attente === true });
+  };
+
   const terminer = async () => {
-    if (tentative === null || occupeMaintenant.current) return;
+    if ((tentative === null && !banque) || occupeMaintenant.current) return;
     occuper(true);
     try {
-      const reponse = await learnerApi.terminerQuiz<{ justes?: unknown; posees?: unknown }>(tentative);
-      if (monte.current) setResultat({ justes: Number(reponse?.justes) || 0, posees: Number(reponse?.posees) || 0 });
+      if (banque) await terminerHorsLigne();
+      else {
+        const reponse = await avecReprise(() => learnerApi.terminerQuiz<{ justes?: unknown; posees?: unknown }>(tentative as number));
+        if (monte.current) setResultat({ justes: Number(reponse?.justes) || 0, posees: Number(reponse?.posees) || 0 });
+      }
     } catch (echec) {
       if (monte.current) setErreur(messageDe(echec, 'Impossible de terminer.'));
     } finally {
@@ -109,11 +168,23 @@ export function Quiz({ chapitreId, titre, onBack }: Props) {
         {titre}
       </Text>
       {compteur ? <Text style={typo.sousTitre}>{compteur}</Text> : null}
+      <PendingWritesLine />
       {chargement ? <ActivityIndicator color={couleurs.violet} accessibilityLabel="Chargement du quiz" /> : null}
       {erreur && !chargement ? <Vide titre="Pas encore de questions" texte={erreur} /> : null}
+      {banque && !resultat ? <Text style={typo.sousTitre}>Hors connexion : quiz du cours téléchargé, corrigé sur le téléphone.</Text> : null}
+      {erreurDeReponse ? (
+        <View accessibilityRole="alert">
+          <Text style={styles.erreurTexte}>{`Réponse non envoyée : ${erreurDeReponse}`}</Text>
+        </View>
+      ) : null}
       {resultat ? (
         <View style={styles.carte} testID="resultat-quiz">
           <Text style={styles.score}>{`${resultat.justes} / ${resultat.posees}`}</Text>
+          {resultat.enAttente ? (
+            <Text style={typo.corps} accessibilityRole="text">
+              En attente d’envoi : ton résultat sera enregistré dès que le téléphone retrouvera Internet.
+            </Text>
+          ) : null}
           <Text style={typo.corps}>
             Ce résultat nourrit ton suivi de compétences, avec la difficulté des questions et ce que tu as déjà réussi ailleurs.
           </Text>
@@ -190,4 +261,5 @@ const styles = StyleSheet.create({
   choixTexte: { flex: 1, fontSize: 15, color: couleurs.texte, paddingVertical: espaces.s },
   bouton: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: rayons.m, backgroundColor: couleurs.violet, paddingHorizontal: espaces.l },
   boutonTexte: { fontSize: 15, fontWeight: '800', color: couleurs.surface },
+  erreurTexte: { fontSize: 14, color: couleurs.rouge },
 });

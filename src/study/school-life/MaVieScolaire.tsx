@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { failureMessage } from '../../ui/failureMessage';
 import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
+import { PendingWritesLine } from '../../ui/PendingWritesLine';
 import { alerts } from '../../platform/alerts';
 import { learnerApi } from '../../server/learnerApi';
 import { dateCourte, decimalFrancais, noteSur } from '../../school/formatsFrancais';
@@ -136,6 +137,7 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
 
   return (
     <CadreDePage surtitre="MA VIE SCOLAIRE" titre={surDevoirs ? 'Mes devoirs' : 'Mes notes'} onBack={onBack}>
+      <PendingWritesLine />
 
       <View style={styles.onglets} accessibilityRole="tablist">
         {(['devoirs', 'notes'] as const).map((cle) => (
