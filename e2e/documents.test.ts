@@ -71,7 +71,7 @@ test.describe('documents', () => {
     await expect(page.getByText(/^([1-9]|[1-9]\d)%$/)).toBeVisible();
     await expectFirstPageDrawn(page);
     await fast();
-    expect(await storedFiles(page)).toEqual([expect.stringMatching(/def-2025-mathematiques-annale-\d+\.pdf$/)]);
+    expect(await storedFiles(page)).toEqual([expect.stringMatching(/sujet-d-entrainement-type-def-n-1-mathematiques-annale-\d+\.pdf$/)]);
 
     // Offline: the app, the list and the reader all come from the phone.
     await page.evaluate(async () => {
@@ -142,7 +142,7 @@ test.describe('documents with the PDF engine out of reach', () => {
     await page.getByRole('button', { name: `Le sujet : ${PAPER}`, exact: true }).click();
     await page.getByRole('button', { name: 'Télécharger' }).click();
     await expect(page.getByRole('alert')).toHaveText('Le lecteur n’a pas pu afficher ce document. Il reste enregistré sur ton téléphone.');
-    expect(await storedFiles(page)).toEqual([expect.stringMatching(/def-2025-mathematiques-annale-\d+\.pdf$/)]);
+    expect(await storedFiles(page)).toEqual([expect.stringMatching(/sujet-d-entrainement-type-def-n-1-mathematiques-annale-\d+\.pdf$/)]);
 
     await page.unroute('**/pdfjs/**');
     await page.getByRole('button', { name: 'Réessayer' }).click();

@@ -3,7 +3,7 @@ import { DEMO, expect, signIn, test } from './fixtures';
 import { installSpeechFake } from './speechFake';
 
 const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
-const celebration = (page: Page) => page.getByRole('dialog').filter({ hasText: /Bonne réponse !/ });
+const celebration = (page: Page) => page.getByRole('dialog').filter({ hasText: /Bonne réponse\s!/ });
 const cards = (page: Page) => page.getByRole('button', { name: /^Carte / });
 
 async function openGamesTab(page: Page): Promise<void> {

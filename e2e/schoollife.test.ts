@@ -79,7 +79,7 @@ test.describe('school life', () => {
     await (await chooser).setFiles({
       name: 'page.png',
       mimeType: 'image/png',
-      buffer: await renderedPage('Le fleuve Niger traverse le Mali. À Mopti, les pêcheurs vivent près du fleuve.'),
+      buffer: await renderedPage('Le fleuve Niger traverse le Mali du sud-ouest au nord-est. Il arrose Bamako, Ségou et Mopti avant de passer près de Tombouctou.'),
     });
     await expect(page.getByText('Géographie du Mali')).toBeVisible();
     await expect(page.getByText(/ · (page 0 sur 1 lue|1 page)$/)).toBeVisible();

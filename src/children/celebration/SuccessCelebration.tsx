@@ -99,7 +99,7 @@ export function SuccessCelebration({
             <ArrowRight size={20} color="#FFFFFF" />
           </Pressable>
           {onHome ? (
-            <Pressable onPress={onHome} accessibilityRole="button" style={styles.replay}>
+            <Pressable onPress={onHome} accessibilityRole="button" style={[styles.replay, styles.home]}>
               <House size={16} color={LEARNING_COLORS.accent} />
               <Text style={styles.replayText}>Retour à l’accueil</Text>
             </Pressable>
@@ -177,4 +177,5 @@ const styles = StyleSheet.create({
   continueText: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
   replay: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, paddingVertical: 6, paddingHorizontal: 12 },
   replayText: { color: LEARNING_COLORS.accent, fontWeight: '700' },
+  home: { minHeight: 48, justifyContent: 'center' },
 });
