@@ -4,6 +4,8 @@ import { Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Annales } from '../../study/exams/pages/Annales';
 import { Bibliotheque } from '../../study/exams/pages/Bibliotheque';
+import { MesExamens } from '../../study/exams/pages/MesExamens';
+import { MesTelechargements } from '../../study/courses/MesTelechargements';
 import type { Route } from '../../ui/routes';
 import { EmploiDuTemps } from '../../study/planning/EmploiDuTemps';
 import { Planning } from '../../study/planning/Planning';
@@ -40,6 +42,8 @@ const TITRE_DE_LA_PAGE: Readonly<Record<PageDuShell, string>> = {
   emploi: 'Mon emploi du temps',
   devoirs: 'Mes devoirs',
   notes: 'Mes notes',
+  examens: 'Mes examens',
+  telechargements: 'Mes téléchargements',
   annales: 'Sujets d’examen',
   manuels: 'Manuels scolaires',
   parcours: 'Mon parcours',
@@ -119,6 +123,31 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
         <Page onBack={fermerPage} />
+      </View>
+    );
+  }
+
+  if (page === 'examens') {
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" />
+        <MesExamens classe={classe} serie={serie} devoirs={donnees.tasks} onBack={fermerPage} onVoirAnnales={() => setPage('annales')} onVoirDevoirs={() => setPage('devoirs')} />
+      </View>
+    );
+  }
+
+  if (page === 'telechargements') {
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" />
+        <MesTelechargements
+          onBack={fermerPage}
+          onOuvrirCours={(id) => {
+            setPage(null);
+            setCoursDemande(id);
+            setOnglet('courses');
+          }}
+        />
       </View>
     );
   }
