@@ -15,7 +15,8 @@ import { MonParcours } from '../../study/courses/MonParcours';
 import { MaVieScolaire } from '../../study/school-life/MaVieScolaire';
 import { ScannerCours } from '../../study/school-life/ScannerCours';
 import { TableauDeBord } from '../../study/dashboard/TableauDeBord';
-import type { MatiereDuProgramme } from '../../school/records';
+import type { Competence, MatiereDuProgramme } from '../../school/records';
+import { suitUnCursusScolaire } from '../../shared/shellRules';
 import { Reviser } from '../../study/revision/Reviser';
 import { COULEURS } from '../../ui/study/couleurs';
 import { Bientot } from '../../ui/study/Bientot';
@@ -72,6 +73,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const [matiereOuverte, setMatiereOuverte] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const [coursDemande, setCoursDemande] = useState<number | null>(lieu?.cours ?? null);
   const [coursOuvert, setCoursOuvert] = useState<number | null>(lieu?.cours ?? null);
+  const [devoirAOuvrir, setDevoirAOuvrir] = useState<number | null>(null);
   const { snapshot, reload } = useScholarSnapshot();
   const { rappels, actions: actionsRappels } = useRappels(snapshot);
   const donnees: ScholarSnapshot = snapshot ?? SANS_INSTANTANE;
@@ -106,12 +108,21 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const fermerPage = useCallback(() => {
     const fermee = page;
     setPage(null);
+    setDevoirAOuvrir(null);
     if (fermee === 'devoirs' || fermee === 'notes') reload();
   }, [page, reload]);
 
   const changerDeClasse = () => {
     setPage(null);
     onNavigate({ name: 'orientation' });
+  };
+
+  /** A notion to work on opens its subject in the courses tab; without a subject found, the revision tab. */
+  const ouvrirNotion = (notion: Competence) => {
+    const nom = typeof notion?.subject_name === 'string' ? notion.subject_name.trim().toLocaleLowerCase('fr-FR') : '';
+    const matiere = nom ? donnees.matieres.find((une) => typeof une?.subject_name === 'string' && une.subject_name.trim().toLocaleLowerCase('fr-FR') === nom) : undefined;
+    if (matiere) setMatiereDemandee(matiere);
+    setOnglet(matiere ? 'courses' : 'review');
   };
 
   const demandeConsommee = useCallback(() => setMatiereDemandee(null), []);
@@ -175,7 +186,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
         {page === 'devoirs' || page === 'notes' ? (
-          <MaVieScolaire matieres={donnees.matieres} ongletInitial={page} onBack={fermerPage} devoirsConnus={donnees.tasks} />
+          <MaVieScolaire matieres={donnees.matieres} ongletInitial={page} onBack={fermerPage} devoirsConnus={donnees.tasks} devoirAOuvrir={devoirAOuvrir} />
         ) : page === 'scanner' ? (
           <ScannerCours matieres={donnees.matieres} onBack={fermerPage} />
         ) : (
@@ -211,6 +222,12 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         onVoirPlanning={() => setOnglet('planning')}
         onVoirCours={() => setOnglet('courses')}
         onVoirProfil={() => setOnglet('profile')}
+        parcoursScolaire={suitUnCursusScolaire(me)}
+        onOuvrirDevoir={(devoir) => {
+          setDevoirAOuvrir(devoir.id);
+          setPage('devoirs');
+        }}
+        onOuvrirNotion={ouvrirNotion}
       />
     );
   } else if (onglet === 'courses') {
