@@ -3,6 +3,9 @@ import { expectNoCutTexts, expectNoSeriousViolations, expectTouchTargets, STUDY_
 import { buttonStartingWith, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
+/** A quiz choice, not the loudspeaker that reads it. */
+const ANSWER = /^(?!Écouter «|Arrêter la lecture)/;
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 test.describe('accessibility at 360 × 640', () => {
@@ -108,7 +111,7 @@ test.describe('accessibility at 360 × 640', () => {
         await expectNoSeriousViolations(page, 'subject');
         await page.getByRole('button', { name: 'Faire le quiz : Algèbre' }).click();
         await expect(page.getByText(/^0 question sur \d+$/)).toBeVisible();
-        await page.getByTestId('question-1').getByRole('button').first().click();
+        await page.getByTestId('question-1').getByRole('button', { name: ANSWER }).first().click();
         await expectNoSeriousViolations(page, 'quiz, one answer given');
       }
     });

@@ -4,6 +4,9 @@ import type { Cours, MatiereDuProgramme, NoteScolaire } from '../src/school/reco
 import { buttonStartingWith, escaped, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
+/** A quiz choice, not the loudspeaker that reads it. */
+const ANSWER = /^(?!Écouter «|Arrêter la lecture)/;
+
 const PUPIL = { email: 'eleve@velora.demo', password: DEMO_PASSWORD };
 const ADULT = { email: 'adulte@velora.demo', password: DEMO_PASSWORD };
 
@@ -173,7 +176,7 @@ test.describe('courses', () => {
     const asked = Number((await counter.textContent())!.match(/sur (\d+)/)![1]);
     expect(asked).toBeGreaterThan(0);
     for (let n = 1; n <= asked; n += 1) {
-      const choice = page.getByTestId(`question-${n}`).getByRole('button').first();
+      const choice = page.getByTestId(`question-${n}`).getByRole('button', { name: ANSWER }).first();
       if (n === 1) await touchable(choice);
       await choice.click();
       await expect(choice).toBeDisabled();

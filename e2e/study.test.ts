@@ -183,15 +183,15 @@ test.describe('study shell', () => {
       'Photographier mon cahier': 'Photographier mon cahier',
       'Mes notes': 'Mes notes',
       'Mes devoirs': 'Mes devoirs',
-      'Mes examens': 'Mes devoirs',
+      'Mes examens': 'Mes examens',
+      'Mes téléchargements': 'Mes téléchargements',
       'Sujets d’examen': 'Les sujets des années passées',
       'Manuels scolaires': 'Manuels et documents',
     };
-    const BUILT_PAGES = ['Mon emploi du temps', 'Photographier mon cahier', 'Mes notes', 'Mes devoirs', 'Mes examens', 'Sujets d’examen', 'Manuels scolaires'];
+    const BUILT_PAGES = ['Mon emploi du temps', 'Photographier mon cahier', 'Mes notes', 'Mes devoirs', 'Mes examens', 'Mes téléchargements', 'Sujets d’examen', 'Manuels scolaires'];
     const tabs: Record<string, string> = {
       'Ma progression': 'Réviser',
       'Exercices et quiz': 'Cours',
-      'Mes téléchargements': 'Profil',
       'Mon profil': 'Profil',
     };
     for (const entry of SCHOOL_ENTRIES) {

@@ -3,6 +3,9 @@ import type { Cours } from '../src/school/records';
 import { buttonStartingWith, expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD, E2E_ORIGIN } from './settings';
 
+/** A quiz choice, not the loudspeaker that reads it. */
+const ANSWER = /^(?!Écouter «|Arrêter la lecture)/;
+
 const PUPIL = { email: 'eleve@velora.demo', password: DEMO_PASSWORD };
 
 // The journeys' own requests (a reply held back) go to the local certificate, which Chromium alone pins.
@@ -114,7 +117,7 @@ test.describe('the study side offline', () => {
     const asked = Number((await counter.textContent())!.match(/sur (\d+)/)![1]);
     expect(asked).toBeGreaterThan(0);
     for (let n = 1; n <= asked; n += 1) {
-      const choice = page.getByTestId(`question-${n}`).getByRole('button').first();
+      const choice = page.getByTestId(`question-${n}`).getByRole('button', { name: ANSWER }).first();
       await choice.click();
       await expect(choice).toBeDisabled();
     }
@@ -162,7 +165,7 @@ test.describe('the study side offline', () => {
     await expect(counter).toBeVisible();
     const asked = Number((await counter.textContent())!.match(/sur (\d+)/)![1]);
     for (let n = 1; n <= asked; n += 1) {
-      const choice = page.getByTestId(`question-${n}`).getByRole('button').first();
+      const choice = page.getByTestId(`question-${n}`).getByRole('button', { name: ANSWER }).first();
       await choice.click();
       await expect(choice).toBeDisabled();
     }

@@ -24,7 +24,8 @@ describe('shell rules', () => {
   });
 
   it.each([
-    [{ education_system: 'formal', audience_profile: 'adult' }, true, true],
+    // An adult is addressed with "tu", as every screen and Wuli address him.
+    [{ education_system: 'formal', audience_profile: 'adult' }, true, false],
     [{ education_system: 'non_formal', audience_profile: 'child' }, false, false],
     [{ education_system: 'Formal', audience_profile: 'Adult' }, false, false],
   ])('%p: formal curriculum %p, addressed formally %p', (me, formal, formally) => {

@@ -36,7 +36,10 @@ export function suitUnCursusScolaire(me: unknown): boolean {
   return field(me, 'education_system') === 'formal';
 }
 
-/** Adults are addressed formally. */
-export function vouvoyer(me: unknown): boolean {
-  return field(me, 'audience_profile') === 'adult';
+/**
+ * Whether the learner is addressed with "vous": never. Every screen says "tu", to adults as to pupils, and
+ * Wuli speaks as the screens do, so that one learner meets one form of address.
+ */
+export function vouvoyer(_me: unknown): boolean {
+  return false;
 }

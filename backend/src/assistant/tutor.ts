@@ -4,8 +4,16 @@ import type { WuliMode } from './modes';
 import type { PassageIndex } from './passages';
 import type { ProgrammeIndex } from './programmeIndex';
 
-/** "tu" for children and pupils, "vous" for adults. */
+/** How Wuli addresses the learner. */
 export type Register = 'tu' | 'vous';
+
+/**
+ * Wuli speaks to a learner as the app's screens do, and every screen says "tu", to adults as to pupils:
+ * one form of address for one learner. The "vous" texts stay ready for the day the screens have them too.
+ */
+export function registerOf(_audienceProfile: unknown): Register {
+  return 'tu';
+}
 
 export interface ActivityKnowledge {
   id: number;

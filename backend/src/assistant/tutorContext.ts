@@ -9,7 +9,7 @@ import { currentOrientation } from '../school/orientation';
 import type { WuliMode } from './modes';
 import { passageIndex } from './passages';
 import { programmeIndex } from './programmeIndex';
-import type { ActivityKnowledge, LessonKnowledge, TutorContext, TutorTurn } from './tutor';
+import { registerOf, type ActivityKnowledge, type LessonKnowledge, type TutorContext, type TutorTurn } from './tutor';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -79,7 +79,7 @@ export async function buildTutorContext(db: Db, learnerId: number, mode: WuliMod
     now,
     learner: {
       firstName: user.first_name,
-      register: profile.audience_profile === 'adult' ? 'vous' : 'tu',
+      register: registerOf(profile.audience_profile),
       levelName: profile.level_name,
       experienceMode: profile.experience_mode,
       goal: orientation?.primary_goal ?? '',

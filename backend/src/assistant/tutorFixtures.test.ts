@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import { startTestApp, type TestApp } from '../testing/testApp';
 import { EXCHANGES, NEVER } from './conversationSet';
 
-const TUTOIEMENT = /(?<!\p{L})(tu|ton|ta|tes|toi)(?!\p{L})|(?<!\p{L})t’/iu;
 const VOUVOIEMENT = /(?<!\p{L})(vous|votre|vos)(?!\p{L})/iu;
 
 describe('Wuli answers what learners of each class ask', () => {
@@ -39,8 +38,8 @@ describe('Wuli answers what learners of each class ask', () => {
       if (exchange.source) assert.ok(sources.some((source) => source.title === exchange.source), JSON.stringify(sources));
       for (const pattern of exchange.must) assert.match(answer, pattern);
       for (const pattern of [...NEVER, ...(exchange.mustNot ?? [])]) assert.doesNotMatch(answer, pattern);
-      if (exchange.who === 'adulte') assert.doesNotMatch(answer, TUTOIEMENT);
-      else assert.doesNotMatch(answer, VOUVOIEMENT);
+      // One form of address for every learner, adults included: the "tu" of the screens.
+      assert.doesNotMatch(answer, VOUVOIEMENT);
       // Sentences begin with a capital and end with a point; no doubled spaces or points.
       assert.match(answer, /^[«\p{Lu}0-9−]/u);
       assert.match(answer, /[.!?]$/);

@@ -8,7 +8,7 @@ import { WULI_MODES } from '../assistant/modes';
 import { startTestApp, testConfig, type TestApp } from '../testing/testApp';
 
 // Whole words only: "êtes" holds no "tes".
-const TUTOIEMENT = /(?<!\p{L})(tu|ton|ta|tes|toi)(?!\p{L})|(?<!\p{L})t’/iu;
+const TUTOIEMENT = /(?<!\p{L})(tu|te|ton|ta|tes|toi)(?!\p{L})|(?<!\p{L})t’/iu;
 const VOUVOIEMENT = /(?<!\p{L})(vous|votre|vos)(?!\p{L})/iu;
 
 describe('the assistant Wuli', () => {
@@ -63,7 +63,7 @@ describe('the assistant Wuli', () => {
     assert.ok(answers.every((answer) => answer.sources.some((source: { title: string }) => source.title === 'Additionner au marché') || answer.kind === 'plan'));
   });
 
-  test('children are addressed with “tu”, adults with “vous”, in every mode', async () => {
+  test('children and adults are addressed with “tu”, as the screens address them, in every mode', async () => {
     const adult = await server.signIn('adulte@velora.demo');
     const message = 'Je n’arrive pas à rendre la monnaie au marché, j’ai répondu 500';
     for (const mode of WULI_MODES) {
@@ -71,11 +71,11 @@ describe('the assistant Wuli', () => {
       const toAdult = (await ask(adult, mode, message)).reponse;
       assert.match(toChild, TUTOIEMENT, `${mode}: ${toChild}`);
       assert.doesNotMatch(toChild, VOUVOIEMENT, `${mode}: ${toChild}`);
-      assert.match(toAdult, VOUVOIEMENT, `${mode}: ${toAdult}`);
-      assert.doesNotMatch(toAdult, TUTOIEMENT, `${mode}: ${toAdult}`);
+      assert.match(toAdult, TUTOIEMENT, `${mode}: ${toAdult}`);
+      assert.doesNotMatch(toAdult, VOUVOIEMENT, `${mode}: ${toAdult}`);
     }
     const explained = await ask(adult, 'explain', message);
-    assert.match(explained.reponse, /^D’après votre cours « Rendre la monnaie sans se tromper »/, 'grounded in the course of the adult’s programme');
+    assert.match(explained.reponse, /^D’après ton cours « Rendre la monnaie sans se tromper »/, 'grounded in the course of the adult’s programme');
     assert.deepEqual(explained.sources.map((source: { kind: string }) => source.kind), ['course']);
     const pupil = await server.signIn('eleve@velora.demo');
     assert.match((await ask(pupil, 'exam_prep', 'Comment préparer mon examen ?')).reponse, /^Préparons ton DEF \(9e année\).*Français \(coefficient 3\)/);

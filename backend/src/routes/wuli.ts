@@ -4,6 +4,7 @@ import { learnerProfile } from '../accounts/accounts';
 import { WULI_MODES, type WuliMode } from '../assistant/modes';
 import { MESSAGE_MAX_LENGTH, MESSAGE_PAGE_MAX, MessageRate, boundedReply, rateWindows, messageTooLong, tooManyMessages } from '../assistant/limits';
 import { buildTutorContext } from '../assistant/tutorContext';
+import { registerOf } from '../assistant/tutor';
 import { DEFAULT_MESSAGE_PAGE, NoSuchMessagePage, createWuliSession, findOwnWuliSession, recordExchange, sessionHistory, wuliSessionJson } from '../assistant/wuliSessions';
 import { pageRequest, pageUrl } from '../http/pagination';
 import { idParam } from '../http/params';
@@ -60,7 +61,7 @@ export async function wuliRoutes(app: FastifyInstance, context: RouteContext): P
     const session = await findOwnWuliSession(db, request.userId, idParam(request.params, NOT_FOUND));
     if (!session) throw problem(404, NOT_FOUND);
     const { message } = parseBody(messageBody, request.body);
-    const register = async () => ((await learnerProfile(db, request.userId)).audience_profile === 'adult' ? 'vous' : 'tu');
+    const register = async () => registerOf((await learnerProfile(db, request.userId)).audience_profile);
     if (message.length > MESSAGE_MAX_LENGTH) throw invalidFields({ message: [messageTooLong(await register())] });
     // NUL breaks PostgreSQL's text, and the other control and invisible characters only hide what is stored.
     if (HIDDEN_CHARACTERS.test(message)) throw invalidFields({ message: [hiddenCharacters(await register())] });

@@ -23,7 +23,7 @@ describe('what one learner may ask of Wuli', () => {
     assert.equal(refused.status, 400);
     assert.deepEqual(refused.body, { message: ['Ton message est trop long : écris-le en moins de 1\u00a0000 caractères, ou coupe-le en deux.'] });
     const toAdult = await server.post(`/wuli/sessions/${await open(adult)}/message/`, { message: 'b'.repeat(5000) }, adult);
-    assert.deepEqual(toAdult.body, { message: ['Votre message est trop long : écrivez-le en moins de 1\u00a0000 caractères, ou coupez-le en deux.'] });
+    assert.deepEqual(toAdult.body, { message: ['Ton message est trop long : écris-le en moins de 1\u00a0000 caractères, ou coupe-le en deux.'] });
     for (const hidden of ['\u0000', '\u001b[31m', '\u202e', '\u200b']) {
       const invisible = await server.post(`/wuli/sessions/${session}/message/`, { message: `Bonjour${hidden}` }, pupil);
       assert.equal(invisible.status, 400, JSON.stringify(hidden));

@@ -63,11 +63,11 @@ describe('FormalScholar', () => {
     ['Photographier mon cahier', { page: 'Photographier mon cahier', construite: true }],
     ['Mes notes', { page: 'Mes notes', construite: true }],
     ['Mes devoirs', { page: 'Mes devoirs', construite: true }],
-    ['Mes examens', { page: 'Mes devoirs', construite: true }],
+    ['Mes examens', { page: 'Mes examens', construite: true }],
     ['Exercices et quiz', { tab: 'Cours' }],
     ['Sujets d’examen', { page: 'Les sujets des années passées', construite: true }],
     ['Manuels scolaires', { page: 'Manuels et documents', construite: true }],
-    ['Mes téléchargements', { tab: 'Profil' }],
+    ['Mes téléchargements', { page: 'Mes téléchargements', construite: true }],
     ['Ma progression', { tab: 'Réviser' }],
     ['Mon profil', { tab: 'Profil' }],
     ['Wuli', { route: 'wuli' }],
@@ -363,5 +363,43 @@ describe('Profile', () => {
     expect(screen.getByText('3 Ko sur ce téléphone · consultables sans réseau')).toBeTruthy();
     expect(screen.getByText('9e année · Système non formel')).toBeTruthy();
     expect(screen.queryByText('À lire')).toBeNull();
+  });
+});
+
+describe('the today tab opens what it shows', () => {
+  const demain = () => {
+    const jour = new Date();
+    jour.setDate(jour.getDate() + 1);
+    return `${jour.getFullYear()}-${String(jour.getMonth() + 1).padStart(2, '0')}-${String(jour.getDate()).padStart(2, '0')}`;
+  };
+  const MATHS = { id: 7, subject_name: 'Mathématiques', level_name: '9e année', chapters_count: 3, coefficient: 4, order: 1 };
+  const DEVOIR = { id: 12, title: 'Exercices p. 42', program_subject: 7, subject_name: 'Mathématiques', task_type: 'homework', task_type_label: 'Devoir', status: 'todo', priority: 2 };
+
+  it('the next deadline in its form, and a priority in its subject', async () => {
+    const devoir = { ...DEVOIR, due_at: demain() };
+    mockServer = schoolAnswers({
+      upcomingAcademicTasks: () => Promise.resolve([devoir]),
+      academicTasks: () => Promise.resolve({ count: 1, results: [devoir] }),
+      programme: () => Promise.resolve({ enrollment: { id: 1 }, subjects: [MATHS] }),
+      programmeMatiere: () => Promise.resolve({ ...MATHS, chapters: [] }),
+      skills: () => Promise.resolve({ count: 1, results: [{ id: 4, competency_title: 'Les fractions', subject_name: 'Mathématiques', mastery_score: 20, attempts: 3, needs_review: true, progression_status: 'en_cours' }] }),
+    });
+    await show();
+    await press(screen.getByRole('button', { name: 'Prochaine échéance : Exercices p. 42' }));
+    expect(screen.getByRole('header', { name: 'Mes devoirs' })).toBeTruthy();
+    expect(screen.getByText('Modifier le devoir')).toBeTruthy();
+    expect(screen.getByLabelText('Quoi ?').props.value).toBe('Exercices p. 42');
+    await press(screen.getByRole('button', { name: 'Retour' }));
+
+    await press(screen.getByRole('button', { name: 'Reprendre Les fractions' }));
+    expect(selected()).toBe('Cours');
+    expect(screen.getByRole('header', { name: 'Mathématiques' })).toBeTruthy();
+  });
+
+  it('gives a learner outside the school curriculum no school average and no exam advice', async () => {
+    await show(pupil({ experience_mode: 'ADULT_FUNCTIONAL', education_system: 'non_formal', audience_profile: 'adult', profile: null }));
+    expect(screen.queryByTestId('tuile-moyenne')).toBeNull();
+    expect(screen.queryByText(/examen/)).toBeNull();
+    expect(screen.getByTestId('tuile-cours')).toBeTruthy();
   });
 });

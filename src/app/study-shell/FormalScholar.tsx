@@ -4,6 +4,8 @@ import { Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Annales } from '../../study/exams/pages/Annales';
 import { Bibliotheque } from '../../study/exams/pages/Bibliotheque';
+import { MesExamens } from '../../study/exams/pages/MesExamens';
+import { MesTelechargements } from '../../study/courses/MesTelechargements';
 import type { Route } from '../../ui/routes';
 import { EmploiDuTemps } from '../../study/planning/EmploiDuTemps';
 import { Planning } from '../../study/planning/Planning';
@@ -13,7 +15,8 @@ import { MonParcours } from '../../study/courses/MonParcours';
 import { MaVieScolaire } from '../../study/school-life/MaVieScolaire';
 import { ScannerCours } from '../../study/school-life/ScannerCours';
 import { TableauDeBord } from '../../study/dashboard/TableauDeBord';
-import type { MatiereDuProgramme } from '../../school/records';
+import type { Competence, MatiereDuProgramme } from '../../school/records';
+import { suitUnCursusScolaire } from '../../shared/shellRules';
 import { Reviser } from '../../study/revision/Reviser';
 import { COULEURS } from '../../ui/study/couleurs';
 import { Bientot } from '../../ui/study/Bientot';
@@ -40,6 +43,8 @@ const TITRE_DE_LA_PAGE: Readonly<Record<PageDuShell, string>> = {
   emploi: 'Mon emploi du temps',
   devoirs: 'Mes devoirs',
   notes: 'Mes notes',
+  examens: 'Mes examens',
+  telechargements: 'Mes téléchargements',
   annales: 'Sujets d’examen',
   manuels: 'Manuels scolaires',
   parcours: 'Mon parcours',
@@ -68,6 +73,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const [matiereOuverte, setMatiereOuverte] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const [coursDemande, setCoursDemande] = useState<number | null>(lieu?.cours ?? null);
   const [coursOuvert, setCoursOuvert] = useState<number | null>(lieu?.cours ?? null);
+  const [devoirAOuvrir, setDevoirAOuvrir] = useState<number | null>(null);
   const { snapshot, reload } = useScholarSnapshot();
   const { rappels, actions: actionsRappels } = useRappels(snapshot);
   const donnees: ScholarSnapshot = snapshot ?? SANS_INSTANTANE;
@@ -102,12 +108,21 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const fermerPage = useCallback(() => {
     const fermee = page;
     setPage(null);
+    setDevoirAOuvrir(null);
     if (fermee === 'devoirs' || fermee === 'notes') reload();
   }, [page, reload]);
 
   const changerDeClasse = () => {
     setPage(null);
     onNavigate({ name: 'orientation' });
+  };
+
+  /** A notion to work on opens its subject in the courses tab; without a subject found, the revision tab. */
+  const ouvrirNotion = (notion: Competence) => {
+    const nom = typeof notion?.subject_name === 'string' ? notion.subject_name.trim().toLocaleLowerCase('fr-FR') : '';
+    const matiere = nom ? donnees.matieres.find((une) => typeof une?.subject_name === 'string' && une.subject_name.trim().toLocaleLowerCase('fr-FR') === nom) : undefined;
+    if (matiere) setMatiereDemandee(matiere);
+    setOnglet(matiere ? 'courses' : 'review');
   };
 
   const demandeConsommee = useCallback(() => setMatiereDemandee(null), []);
@@ -119,6 +134,31 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
         <Page onBack={fermerPage} />
+      </View>
+    );
+  }
+
+  if (page === 'examens') {
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" />
+        <MesExamens classe={classe} serie={serie} devoirs={donnees.tasks} onBack={fermerPage} onVoirAnnales={() => setPage('annales')} onVoirDevoirs={() => setPage('devoirs')} />
+      </View>
+    );
+  }
+
+  if (page === 'telechargements') {
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" />
+        <MesTelechargements
+          onBack={fermerPage}
+          onOuvrirCours={(id) => {
+            setPage(null);
+            setCoursDemande(id);
+            setOnglet('courses');
+          }}
+        />
       </View>
     );
   }
@@ -146,7 +186,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
       <View style={styles.page}>
         <StatusBar barStyle="dark-content" />
         {page === 'devoirs' || page === 'notes' ? (
-          <MaVieScolaire matieres={donnees.matieres} ongletInitial={page} onBack={fermerPage} devoirsConnus={donnees.tasks} />
+          <MaVieScolaire matieres={donnees.matieres} ongletInitial={page} onBack={fermerPage} devoirsConnus={donnees.tasks} devoirAOuvrir={devoirAOuvrir} />
         ) : page === 'scanner' ? (
           <ScannerCours matieres={donnees.matieres} onBack={fermerPage} />
         ) : (
@@ -182,6 +222,12 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         onVoirPlanning={() => setOnglet('planning')}
         onVoirCours={() => setOnglet('courses')}
         onVoirProfil={() => setOnglet('profile')}
+        parcoursScolaire={suitUnCursusScolaire(me)}
+        onOuvrirDevoir={(devoir) => {
+          setDevoirAOuvrir(devoir.id);
+          setPage('devoirs');
+        }}
+        onOuvrirNotion={ouvrirNotion}
       />
     );
   } else if (onglet === 'courses') {

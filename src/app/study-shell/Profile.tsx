@@ -10,7 +10,7 @@ import type { AcademicTask, NotificationScolaire, Revision } from '../../school/
 import { bilanDeLaSemaine } from '../../school/semaine';
 import { CarteRappels, RAPPELS_EN_ATTENTE, type ActionsDesRappels, type EtatDesRappels } from '../../study/planning/CarteRappels';
 import { COULEURS } from '../../ui/study/couleurs';
-import { ligneDuCompte, lignesDeLaSemaine, lignesDuStockage } from './profil';
+import { ligneDuCompte, ligneDuParcours, lignesDeLaSemaine, lignesDuStockage } from './profil';
 import { Menu, Section } from '../../ui/study/ShellWidgets';
 
 interface Props {
@@ -72,7 +72,7 @@ export function Profile({ data, revisions, tasks, rappels = RAPPELS_EN_ATTENTE, 
         <GraduationCap size={28} color={COULEURS.violet} />
         <View style={styles.flex}>
           <Text style={styles.carteTitre}>{classe || 'Niveau à définir'}</Text>
-          <Text style={styles.gris}>Parcours Zaduri Vedider</Text>
+          <Text style={styles.gris}>{ligneDuParcours(data.me)}</Text>
         </View>
       </View>
 

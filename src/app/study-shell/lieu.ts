@@ -4,7 +4,7 @@ import type { Route, ShellPlace } from '../../ui/routes';
 import type { CleDeMenu } from './menu';
 
 export type Onglet = 'today' | 'courses' | 'review' | 'planning' | 'profile';
-export type PageDuShell = 'emploi' | 'devoirs' | 'notes' | 'annales' | 'manuels' | 'parcours' | 'scanner';
+export type PageDuShell = 'emploi' | 'devoirs' | 'notes' | 'examens' | 'annales' | 'manuels' | 'telechargements' | 'parcours' | 'scanner';
 
 export const CLES_DES_ONGLETS: readonly Onglet[] = ['today', 'courses', 'review', 'planning', 'profile'];
 
@@ -28,9 +28,9 @@ export const CHOIX_DU_MENU: Readonly<Record<CleDeMenu, { page: PageDuShell } | {
   wuli: { route: { name: 'wuli' } },
   notes: { page: 'notes' },
   devoirs: { page: 'devoirs' },
-  examens: { page: 'devoirs' },
+  examens: { page: 'examens' },
   statistiques: { onglet: 'review' },
-  telechargements: { onglet: 'profile' },
+  telechargements: { page: 'telechargements' },
   parametres: { onglet: 'profile' },
 };
 

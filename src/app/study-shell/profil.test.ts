@@ -1,4 +1,4 @@
-import { ligneDuCompte, lignesDeLaSemaine, lignesDuStockage } from './profil';
+import { ligneDuCompte, ligneDuParcours, lignesDeLaSemaine, lignesDuStockage } from './profil';
 
 describe('profile texts', () => {
   it.each([
@@ -25,5 +25,14 @@ describe('profile texts', () => {
     [null, undefined, 'Classe non renseignée'],
   ])('the account line of %p in %p', (level, system, line) => {
     expect(ligneDuCompte(level, system)).toBe(line);
+  });
+
+  it.each([
+    [{ education_system: 'formal', profile: { track_name: 'TSExp' } }, 'Série TSExp'],
+    [{ education_system: 'formal', profile: { level_name: '9e année' } }, 'Enseignement général'],
+    [{ education_system: 'non_formal', profile: null }, 'Parcours non formel'],
+    [null, 'Parcours à choisir'],
+  ])('the path line of %j is %p', (me, line) => {
+    expect(ligneDuParcours(me)).toBe(line);
   });
 });

@@ -19,3 +19,12 @@ export function ligneDuCompte(classe: string | null | undefined, systeme: unknow
   const suffixe = systeme === 'formal' ? ' · Système formel' : systeme === 'non_formal' ? ' · Système non formel' : '';
   return `${classe || 'Classe non renseignée'}${suffixe}`;
 }
+
+/** The learner's path under the class on the profile card: the track when the server gives one. */
+export function ligneDuParcours(me: unknown): string {
+  const fiche = typeof me === 'object' && me !== null ? (me as { education_system?: unknown; profile?: { track_name?: unknown } | null }) : {};
+  const serie = typeof fiche.profile?.track_name === 'string' ? fiche.profile.track_name.trim() : '';
+  if (fiche.education_system === 'formal') return serie ? `Série ${serie}` : 'Enseignement général';
+  if (fiche.education_system === 'non_formal') return 'Parcours non formel';
+  return 'Parcours à choisir';
+}

@@ -81,6 +81,17 @@ describe('Courses', () => {
     expect(cards()).toEqual(['Développer et factoriser']);
   });
 
+  it('follows a download made from the course’s own page: back in the list it is downloaded and under “Téléchargés”', async () => {
+    await show();
+    await press(screen.getByRole('button', { name: 'Développer et factoriser' }));
+    await press(screen.getByRole('button', { name: 'Télécharger pour lire hors connexion' }));
+    expect(screen.getByText('Sur le téléphone')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByText('Disponible hors connexion')).toBeTruthy();
+    await press(screen.getByRole('tab', { name: 'Téléchargés' }));
+    expect(cards()).toEqual(['Développer et factoriser']);
+  });
+
   it('tells a failed download in an alert and leaves the course off the phone', async () => {
     mockServer.coursSections = () => Promise.reject(new Error(''));
     await show();

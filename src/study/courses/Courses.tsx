@@ -172,7 +172,24 @@ export function Courses({
 
   const plein = (ecran: React.ReactNode) => <View style={[styles.flex, { paddingTop: insets.top }]}>{ecran}</View>;
   if (ouvert && lecture) return plein(<LecteurCours cours={ouvert} onBack={() => setLecture(false)} />);
-  if (ouvert) return plein(<DetailCours cours={ouvert} onBack={() => setOuvert(null)} onLireSection={() => setLecture(true)} />);
+  if (ouvert) {
+    return plein(
+      <DetailCours
+        cours={ouvert}
+        onBack={() => setOuvert(null)}
+        onLireSection={() => setLecture(true)}
+        onTelecharge={(id, present) => {
+          if (!monte.current) return;
+          setSurLeTelephone((avant) => {
+            const suite = new Set(avant);
+            if (present) suite.add(id);
+            else suite.delete(id);
+            return suite;
+          });
+        }}
+      />,
+    );
+  }
   if (matiere) {
     return plein(
       <MatiereProgramme

@@ -27,9 +27,10 @@ const tap = (element: Parameters<typeof fireEvent.press>[0]) =>
   });
 async function show() {
   const onLireSection = jest.fn();
-  renderWithInsets(<DetailCours cours={COURS} onBack={jest.fn()} onLireSection={onLireSection} />);
+  const onTelecharge = jest.fn();
+  renderWithInsets(<DetailCours cours={COURS} onBack={jest.fn()} onLireSection={onLireSection} onTelecharge={onTelecharge} />);
   await act(async () => undefined);
-  return { onLireSection };
+  return { onLireSection, onTelecharge };
 }
 const stocker = (cle: string, valeur: unknown) => platform.keyValueStore.contents().set(cle, JSON.stringify(valeur));
 
@@ -58,8 +59,9 @@ describe('DetailCours', () => {
     expect(screen.getByText('Copie enregistrée sur ton téléphone · dernière version non vérifiée')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Commencer par Ce que tu vas apprendre' })).toBeTruthy();
     expect(screen.getByText('Sur le téléphone')).toBeTruthy();
-    await tap(screen.getByText('Sur le téléphone'));
-    expect(screen.getByText('Sur le téléphone')).toBeTruthy();
+    await tap(screen.getByRole('button', { name: 'Retirer du téléphone' }));
+    expect(screen.getByText('Télécharger')).toBeTruthy();
+    expect(platform.keyValueStore.contents().has('cours:4:sections')).toBe(false);
   });
 
   it('shows the network’s failure for a course held nowhere, and loads again on a tap', async () => {
@@ -75,12 +77,26 @@ describe('DetailCours', () => {
 
   it('downloads from its offline button, and goes back to “Télécharger” when the download fails', async () => {
     mockServer.coursSections = jest.fn().mockResolvedValueOnce(SECTIONS).mockImplementationOnce(horsLigne).mockResolvedValue(SECTIONS);
-    await show();
+    const { onTelecharge } = await show();
     await tap(screen.getByText('Télécharger'));
     expect(screen.getByText('Télécharger')).toBeTruthy();
+    expect(platform.alerts.last).toMatchObject({ title: 'Téléchargement impossible', message: 'Connexion impossible. Vérifie ton réseau.' });
     expect(platform.keyValueStore.contents().has('cours:4:sections')).toBe(false);
     await tap(screen.getByText('Télécharger'));
     expect(screen.getByText('Sur le téléphone')).toBeTruthy();
     expect(platform.keyValueStore.contents().has('cours:4:sections')).toBe(true);
+    expect(onTelecharge).toHaveBeenCalledWith(4, true);
+  });
+
+  it('reports a download the phone could not keep as failed, in French, and keeps nothing of it', async () => {
+    const setItem = platform.keyValueStore.setItem.bind(platform.keyValueStore);
+    platform.keyValueStore.setItem = (cle: string, valeur: string) => (cle === 'cours:4:sections' ? Promise.reject(new Error('QuotaExceededError')) : setItem(cle, valeur));
+    const { onTelecharge } = await show();
+    await tap(screen.getByText('Télécharger'));
+    expect(platform.alerts.last).toMatchObject({ title: 'Téléchargement impossible', message: 'Le cours n’a pas pu être enregistré sur ce téléphone. Libère de la place, puis réessaie.' });
+    expect(screen.getByText('Télécharger')).toBeTruthy();
+    expect(screen.queryByText('Sur le téléphone')).toBeNull();
+    expect(onTelecharge).not.toHaveBeenCalled();
+    expect([...platform.keyValueStore.contents().keys()].filter((cle) => cle.startsWith('cours:4') || cle.startsWith('quiz:'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { ArrowLeft, ArrowRight, CircleCheck } from 'lucide-react-native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { alerts } from '../../platform/alerts';
 import { sectionsOrdonnees } from '../../shared/contenuCours';
 import { LIBELLE_PROVENANCE, provenanceDuCours } from '../../school/cours';
 import { lireTexte } from '../../shared/lecture';
@@ -17,10 +18,12 @@ interface Props {
   cours: Cours;
   onBack: () => void;
   onLireSection: (section: SectionDeCours, sections: SectionDeCours[]) => void;
+  /** Told once the course is kept on the phone (true) or taken off it (false), so that the list follows. */
+  onTelecharge?: (id: number, surLeTelephone: boolean) => void;
 }
 
 /** One course: where the learner stands in it, its offline copy, and its sections. */
-export function DetailCours({ cours, onBack, onLireSection }: Props) {
+export function DetailCours({ cours, onBack, onLireSection, onTelecharge }: Props) {
   const id = cours?.id;
   const [sections, setSections] = useState<SectionDeCours[] | null>(null);
   const [depuisLaCopie, setDepuisLaCopie] = useState(false);
@@ -66,12 +69,35 @@ export function DetailCours({ cours, onBack, onLireSection }: Props) {
     };
   }, [id, charger]);
 
+  const retirer = () => {
+    setHorsLigne('en_cours');
+    depotCours.supprimerCours(id).then(
+      () => {
+        onTelecharge?.(id, false);
+        if (monte.current) setHorsLigne('absent');
+      },
+      () => {
+        if (!monte.current) return;
+        setHorsLigne('present');
+        alerts.alert('Suppression impossible', 'Le cours n’a pas pu être retiré du téléphone. Réessaie.');
+      },
+    );
+  };
+
   const telecharger = () => {
+    if (horsLigne === 'present') return retirer();
     if (horsLigne !== 'absent') return;
     setHorsLigne('en_cours');
     depotCours.telechargerPourHorsLigne(id).then(
-      () => monte.current && setHorsLigne('present'),
-      () => monte.current && setHorsLigne('absent'),
+      () => {
+        onTelecharge?.(id, true);
+        if (monte.current) setHorsLigne('present');
+      },
+      (echec: unknown) => {
+        if (!monte.current) return;
+        setHorsLigne('absent');
+        alerts.alert('Téléchargement impossible', messageDe(echec, 'Vérifie ta connexion.'));
+      },
     );
   };
 

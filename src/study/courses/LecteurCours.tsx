@@ -6,6 +6,7 @@ import { LIBELLE_PROVENANCE, provenanceDuCours } from '../../school/cours';
 import { lireTexte } from '../../shared/lecture';
 import type { Cours, SectionDeCours } from '../../school/records';
 import { Empty, Section } from '../../ui/study/ShellWidgets';
+import { TexteALire } from '../../ui/study/HautParleur';
 import { BoutonRetour } from './BoutonRetour';
 import { depotCours } from './depotCours';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
@@ -51,15 +52,9 @@ export function LecteurCours({ cours, onBack }: { cours: Cours; onBack: () => vo
                   {bloc.texte}
                 </Text>
               ) : bloc.type === 'liste' ? (
-                bloc.items.map((item, ligne) => (
-                  <Text key={`${numero}-${ligne}`} style={typo.corps}>
-                    {`• ${item}`}
-                  </Text>
-                ))
+                bloc.items.map((item, ligne) => <TexteALire key={`${numero}-${ligne}`} style={typo.corps} texte={`• ${item}`} />)
               ) : (
-                <Text key={numero} style={typo.corps}>
-                  {bloc.texte}
-                </Text>
+                <TexteALire key={numero} style={typo.corps} texte={bloc.texte} />
               ),
             )}
           </View>

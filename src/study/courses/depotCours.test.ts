@@ -1,6 +1,6 @@
 import { installFakePlatform } from '../../platform/testing';
 import type { Cours, SectionDeCours } from '../../school/records';
-import { OfflineCourseRepository, rangementDuTelephone, ResilientCourseRepository, type Rangement, type SourceReseau } from './depotCours';
+import { octetsUtf8, OfflineCourseRepository, rangementDuTelephone, ResilientCourseRepository, type Rangement, type SourceReseau } from './depotCours';
 
 const cours = [{ id: 4, title: 'Équations', subject_name: 'Mathématiques', sections_count: 2, is_official: true }] as Cours[];
 const sections = [{ id: 40, order: 1, title: 'Présentation', kind_label: 'Leçon', content: '<p>x</p>' }] as SectionDeCours[];
@@ -104,6 +104,51 @@ describe('OfflineCourseRepository', () => {
     ['telechargerPourHorsLigne', (c: OfflineCourseRepository) => c.telechargerPourHorsLigne(), 'Le téléchargement demande une connexion.'],
   ])('%s fails in French on an empty copy', async (_, operation, message) => {
     await expect(operation(depot().cache)).rejects.toThrow(message);
+  });
+});
+
+describe('the courses kept on the phone', () => {
+  it('lists each downloaded course with its title and its size, and deletes one with its quiz bank once no course of its chapter stays', async () => {
+    installFakePlatform();
+    const liste = [
+      { id: 4, title: 'Équations', subject_name: 'Mathématiques', chapter: 7 },
+      { id: 5, title: 'Inéquations', subject_name: 'Mathématiques', chapter: 7 },
+      { id: 6, title: 'La cellule', subject_name: 'SVT', chapter: 9 },
+    ] as Cours[];
+    const banque = { questions: [{ id: 1, statement: 'Combien font 2 × 3 ?' }] };
+    let heure = 0;
+    const depotReel = new ResilientCourseRepository(
+      { listerCours: async () => ({ donnees: liste, source: 'reseau' }), sectionsDuCours: async () => ({ donnees: sections, source: 'reseau' }), banqueDuQuiz: async () => banque },
+      new OfflineCourseRepository(rangementDuTelephone),
+      () => `2026-12-24T10:0${heure++}:00.000Z`,
+    );
+    await depotReel.listerCours();
+    for (const id of [4, 5, 6]) await depotReel.telechargerPourHorsLigne(id);
+    const telecharges = await depotReel.coursTelecharges();
+    expect(telecharges.map(({ id, titre, matiere }) => ({ id, titre, matiere }))).toEqual([
+      { id: 6, titre: 'La cellule', matiere: 'SVT' },
+      { id: 5, titre: 'Inéquations', matiere: 'Mathématiques' },
+      { id: 4, titre: 'Équations', matiere: 'Mathématiques' },
+    ]);
+    const attendu = octetsUtf8(JSON.stringify({ sections, enregistre_le: '2026-12-24T10:03:00.000Z', titre: 'Équations', matiere: 'Mathématiques', chapitre: 7 }));
+    const deLaBanque = octetsUtf8(JSON.stringify({ banque, enregistre_le: '2026-12-24T10:05:00.000Z' }));
+    expect(telecharges.find((un) => un.id === 4)?.octets).toBe(attendu + deLaBanque);
+
+    await depotReel.supprimerCours(4);
+    expect(await depotReel.estDisponibleHorsLigne(4)).toBe(false);
+    expect(await depotReel.banqueDuChapitre(7)).toEqual(banque);
+    await depotReel.supprimerCours(5);
+    expect(await depotReel.banqueDuChapitre(7)).toBeNull();
+    expect((await depotReel.coursTelecharges()).map((un) => un.id)).toEqual([6]);
+  });
+
+  it.each([
+    ['é', 2],
+    ['€', 3],
+    ['😀', 4],
+    ['a', 1],
+  ])('counts %s as %i byte(s) of UTF-8', (texte, octets) => {
+    expect(octetsUtf8(texte)).toBe(octets);
   });
 });
 

@@ -22,10 +22,29 @@ export interface DepotDeCours {
   estDisponibleHorsLigne(id: number): Promise<boolean>;
 }
 
+/** The phone's storage of JSON values. A write that fails rejects: the caller decides whether it matters. */
 export interface Rangement {
   lire(cle: string): Promise<unknown>;
   ecrire(cle: string, valeur: unknown): Promise<void>;
+  /** Removes the key; a missing key is no failure. */
+  effacer?(cle: string): Promise<void>;
+  /** The keys kept, for the list of what is on the phone. */
+  cles?(): Promise<string[]>;
+  /** Bytes the value under the key takes, or null when it is not there. */
+  taille?(cle: string): Promise<number | null>;
 }
+
+/** A course kept on the phone, as the downloads page lists it. */
+export interface CoursTelecharge {
+  id: number;
+  titre: string;
+  matiere: string;
+  /** Bytes of its sections and of its chapter's quiz bank; null when the store cannot say. */
+  octets: number | null;
+  enregistre_le?: string;
+}
+
+export const MESSAGE_ECRITURE_IMPOSSIBLE = 'Le cours n’a pas pu être enregistré sur ce téléphone. Libère de la place, puis réessaie.';
 
 export const CLE_LISTE = 'cours:liste';
 export const cleSections = (id: number) => `cours:${id}:sections`;
@@ -61,7 +80,8 @@ export class OfflineCourseRepository implements DepotDeCours {
     const valides = await this.sectionsValidees(id);
     if (valides.includes(section)) return valides;
     const suite = [...valides, section];
-    await this.rangement.ecrire(cleValides(id), suite);
+    // The mark is a convenience of the reader: a store that refuses it leaves the reading going on.
+    await this.rangement.ecrire(cleValides(id), suite).catch(() => undefined);
     return suite;
   }
 
@@ -87,8 +107,53 @@ export class OfflineCourseRepository implements DepotDeCours {
     await this.rangement.ecrire(CLE_LISTE, { cours, enregistre_le });
   }
 
-  async enregistrerCours(id: number, sections: readonly SectionDeCours[], enregistre_le: string): Promise<void> {
-    await this.rangement.ecrire(cleSections(id), { sections, enregistre_le });
+  /** `fiche` keeps the course's title and subject, so that the downloads page names it without the server. */
+  async enregistrerCours(id: number, sections: readonly SectionDeCours[], enregistre_le: string, fiche?: Pick<Cours, 'title' | 'subject_name' | 'chapter'>): Promise<void> {
+    await this.rangement.ecrire(cleSections(id), { sections, enregistre_le, ...(fiche ? { titre: fiche.title, matiere: fiche.subject_name, chapitre: fiche.chapter } : {}) });
+  }
+
+  /** The courses kept on the phone, newest first. */
+  async coursTelecharges(): Promise<CoursTelecharge[]> {
+    const cles = (await this.rangement.cles?.().catch(() => [] as string[])) ?? [];
+    const ids = cles.map((cle) => /^cours:(\d+):sections$/.exec(cle)).flatMap((trouve) => (trouve ? [Number(trouve[1])] : []));
+    const liste = enregistrement(await this.rangement.lire(CLE_LISTE));
+    const connus = lireListe(liste?.cours as Cours[]);
+    const telecharges = await Promise.all(
+      ids.map(async (id): Promise<CoursTelecharge | null> => {
+        const entree = enregistrement(await this.rangement.lire(cleSections(id)));
+        if (!entree) return null;
+        const connu = connus.find((un) => un?.id === id);
+        const chapitre = typeof entree.chapitre === 'number' ? entree.chapitre : connu?.chapter;
+        const tailles = await Promise.all([
+          this.rangement.taille?.(cleSections(id)).catch(() => null) ?? null,
+          typeof chapitre === 'number' ? (this.rangement.taille?.(cleBanque(chapitre)).catch(() => null) ?? null) : 0,
+        ]);
+        const texte = (valeur: unknown) => (typeof valeur === 'string' ? valeur : '');
+        return {
+          id,
+          titre: texte(entree.titre) || texte(connu?.title) || `Cours n° ${id}`,
+          matiere: texte(entree.matiere) || texte(connu?.subject_name),
+          octets: tailles[0] === null ? null : tailles[0] + (tailles[1] ?? 0),
+          enregistre_le: dateDe(entree.enregistre_le),
+        };
+      }),
+    );
+    return telecharges.filter((un): un is CoursTelecharge => un !== null).sort((a, b) => (b.enregistre_le ?? '').localeCompare(a.enregistre_le ?? ''));
+  }
+
+  /** Takes the course off the phone, with its chapter's bank when no other course of that chapter stays. */
+  async supprimerCours(id: number): Promise<void> {
+    const entree = enregistrement(await this.rangement.lire(cleSections(id)));
+    const connus = lireListe(enregistrement(await this.rangement.lire(CLE_LISTE))?.cours as Cours[]);
+    const chapitreDe = (un: number, fiche: Record<string, unknown> | null) =>
+      typeof fiche?.chapitre === 'number' ? fiche.chapitre : connus.find((cours) => cours?.id === un)?.chapter;
+    const chapitre = chapitreDe(id, entree);
+    await this.rangement.effacer?.(cleSections(id));
+    await this.rangement.effacer?.(cleValides(id));
+    if (typeof chapitre !== 'number') return;
+    const autres = (await this.coursTelecharges()).filter((un) => un.id !== id);
+    const fiches = await Promise.all(autres.map(async (un) => chapitreDe(un.id, enregistrement(await this.rangement.lire(cleSections(un.id))))));
+    if (!fiches.includes(chapitre)) await this.rangement.effacer?.(cleBanque(chapitre));
   }
 }
 
@@ -126,7 +191,8 @@ export class ResilientCourseRepository implements DepotDeCours {
     return this.avecRepli(
       async () => {
         const reponse = await this.reseau.listerCours();
-        await this.cache.enregistrerListe(reponse.donnees, this.maintenant());
+        // The list kept on the phone is a convenience: a store that refuses it leaves the server's answer shown.
+        await this.cache.enregistrerListe(reponse.donnees, this.maintenant()).catch(() => undefined);
         return reponse;
       },
       () => this.cache.listerCours(),
@@ -148,26 +214,38 @@ export class ResilientCourseRepository implements DepotDeCours {
     return this.cache.validerSection(id, section);
   }
 
+  /** Fails with a French message when the phone cannot keep the course: nothing is then said to be there. */
   async telechargerPourHorsLigne(id: number): Promise<void> {
     const reponse = await this.reseau.sectionsDuCours(id);
     // The chapter's quiz goes with the course: without its bank the course is not ready for a day offline.
-    const chapitre = await this.chapitreDuCours(id);
+    const fiche = await this.ficheDuCours(id);
+    const chapitre = typeof fiche?.chapter === 'number' && fiche.chapter > 0 ? fiche.chapter : null;
     const banque = chapitre !== null && this.reseau.banqueDuQuiz ? await this.reseau.banqueDuQuiz(chapitre).catch((echec: unknown) => {
       if (sansBanque(echec)) return null;
       throw echec;
     }) : null;
     const maintenant = this.maintenant();
-    if (chapitre !== null && banque !== null) await this.cache.enregistrerBanque(chapitre, banque, maintenant);
-    await this.cache.enregistrerCours(id, reponse.donnees, maintenant);
+    try {
+      if (chapitre !== null && banque !== null) await this.cache.enregistrerBanque(chapitre, banque, maintenant);
+      await this.cache.enregistrerCours(id, reponse.donnees, maintenant, fiche ? { title: fiche.title, subject_name: fiche.subject_name, chapter: chapitre } : undefined);
+    } catch {
+      await this.cache.supprimerCours(id).catch(() => undefined);
+      throw new Error(MESSAGE_ECRITURE_IMPOSSIBLE);
+    }
   }
 
-  /** The course's chapter: from the list kept on the phone, else from the server's list (a download is made online). */
-  private async chapitreDuCours(id: number): Promise<number | null> {
-    const de = (liste: ReponseDuDepot<Cours> | null) => {
-      const chapitre = liste?.donnees.find((cours) => cours.id === id)?.chapter;
-      return typeof chapitre === 'number' && chapitre > 0 ? chapitre : null;
-    };
+  /** The course's record: from the list kept on the phone, else from the server's list (a download is made online). */
+  private async ficheDuCours(id: number): Promise<Cours | null> {
+    const de = (liste: ReponseDuDepot<Cours> | null) => liste?.donnees.find((cours) => cours?.id === id) ?? null;
     return de(await this.cache.listerCours().catch(() => null)) ?? de(await this.listerCours().catch(() => null));
+  }
+
+  coursTelecharges(): Promise<CoursTelecharge[]> {
+    return this.cache.coursTelecharges();
+  }
+
+  supprimerCours(id: number): Promise<void> {
+    return this.cache.supprimerCours(id);
   }
 
   banqueDuChapitre(chapitre: number): Promise<unknown> {
@@ -179,7 +257,22 @@ export class ResilientCourseRepository implements DepotDeCours {
   }
 }
 
-/** JSON texts in the default key-value store; any failure reads as nothing and a failed write is dropped. */
+/** Bytes of a text written as UTF-8. */
+export function octetsUtf8(texte: string): number {
+  let octets = 0;
+  for (let rang = 0; rang < texte.length; rang += 1) {
+    const code = texte.charCodeAt(rang);
+    if (code < 0x80) octets += 1;
+    else if (code < 0x800) octets += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && rang + 1 < texte.length) {
+      octets += 4;
+      rang += 1;
+    } else octets += 3;
+  }
+  return octets;
+}
+
+/** JSON texts in the default key-value store; a failed read reads as nothing, a failed write rejects. */
 export const rangementDuTelephone: Rangement = {
   async lire(cle) {
     try {
@@ -189,12 +282,12 @@ export const rangementDuTelephone: Rangement = {
       return null;
     }
   },
-  async ecrire(cle, valeur) {
-    try {
-      await keyValueStore.setItem(cle, JSON.stringify(valeur));
-    } catch {
-      // The copy is a convenience: the learner keeps reading from the server.
-    }
+  ecrire: (cle, valeur) => keyValueStore.setItem(cle, JSON.stringify(valeur)),
+  effacer: (cle) => keyValueStore.removeItem(cle),
+  cles: () => keyValueStore.getAllKeys(),
+  async taille(cle) {
+    const texte = await keyValueStore.getItem(cle);
+    return texte === null ? null : octetsUtf8(texte);
   },
 };
 

@@ -54,6 +54,10 @@ export interface TableauDeBordProps {
   onVoirPlanning: () => void;
   onVoirCours: () => void;
   onVoirProfil: () => void;
+  /** False on a non-formal pathway: no school average, no exam advice. */
+  parcoursScolaire?: boolean;
+  onOuvrirDevoir?: (devoir: AcademicTask) => void;
+  onOuvrirNotion?: (notion: Competence) => void;
 }
 
 const lireSession = (reponse: unknown): SessionExamen | null => {
@@ -84,7 +88,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
   const echeance = prochaineEcheance(devoirs, new Date());
   const aReprendre = priorites(competences);
   const preparation = avancementPreparation(competences);
-  const figures = tuiles(cours.length, cours.length, competences, 0, 0, notes);
+  const figures = tuiles(cours.length, cours.length, competences, 0, 0, notes).filter((tuile) => props.parcoursScolaire !== false || tuile.cle !== 'moyenne');
   const couvertures = couvertureDesMatieres(matieres, cours);
 
   return (
@@ -185,14 +189,14 @@ export function TableauDeBord(props: TableauDeBordProps) {
       ) : null}
 
       {echeance ? (
-        <View style={styles.echeance} testID="prochaine-echeance">
+        <Pressable onPress={() => props.onOuvrirDevoir?.(echeance.devoir)} accessibilityRole="button" accessibilityLabel={`Prochaine échéance : ${lireTexte(echeance.devoir.title)}`} style={styles.echeance} testID="prochaine-echeance">
           <View style={styles.flex}>
             <Text style={styles.surTitre}>PROCHAINE ÉCHÉANCE</Text>
             <Text style={styles.gris}>{lireTexte(echeance.devoir.subject_name)}</Text>
             <Text style={styles.elementTitre}>{lireTexte(echeance.devoir.title)}</Text>
           </View>
           <Text style={[styles.badge, echeance.jours < 0 && { backgroundColor: ROUGE }]}>{libelleDEcheance(echeance.jours)}</Text>
-        </View>
+        </Pressable>
       ) : null}
 
       {aReprendre.length > 0 ? (
@@ -201,7 +205,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
             Mes priorités
           </Text>
           {aReprendre.map((notion, rang) => (
-            <View key={`p-${notion.id ?? rang}`} style={styles.priorite}>
+            <Pressable key={`p-${notion.id ?? rang}`} onPress={() => props.onOuvrirNotion?.(notion)} accessibilityRole="button" accessibilityLabel={`Reprendre ${lireTexte(notion.competency_title)}`} style={styles.priorite}>
               <View style={[styles.rang, { backgroundColor: RANGS[rang].couleur }]}>
                 <Text style={styles.rangTexte}>{rang + 1}</Text>
               </View>
@@ -212,7 +216,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
                 <Text style={styles.gris}>{`${lireTexte(notion.topic_title) || 'À reprendre'} · ${scoreSur100(notion)}%`}</Text>
               </View>
               <Text style={[styles.rangLibelle, { color: RANGS[rang].couleur }]}>{RANGS[rang].libelle}</Text>
-            </View>
+            </Pressable>
           ))}
         </View>
       ) : null}
@@ -245,7 +249,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
 
       <View style={styles.fin}>
         <Text style={styles.elementTitre}>Reste régulier, les résultats suivent</Text>
-        <Text style={styles.gris}>Un peu chaque jour vaut mieux qu’une longue soirée avant l’examen.</Text>
+        <Text style={styles.gris}>{props.parcoursScolaire === false ? 'Un peu chaque jour vaut mieux qu’une longue séance de temps en temps.' : 'Un peu chaque jour vaut mieux qu’une longue soirée avant l’examen.'}</Text>
       </View>
     </ScrollView>
   );

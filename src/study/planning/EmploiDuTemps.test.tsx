@@ -145,3 +145,31 @@ test('a failed load shows the error card, and a tap loads again', async () => {
   expect(screen.queryByText('Emploi du temps indisponible. · Toucher pour réessayer.')).toBeNull();
   expect(within(screen.getByTestId('jour-1')).getByText('Mathématiques')).toBeTruthy();
 });
+
+describe('changing a course', () => {
+  test('opens its form filled as it stands, does not clash with its own hours, sends the change and shows it', async () => {
+    const envoi = jest.fn((id: unknown, corps: unknown) => Promise.resolve({ ...creneau(id as number), ...(corps as object), subject_name: 'Anglais' }));
+    await afficher([creneau(1), creneau(2, { start_time: '10:00', end_time: '11:00' })], { modifierCreneau: envoi as Operation });
+    await appuyer(bouton('Modifier le cours « Mathématiques, lundi 08:00 »'));
+    expect(screen.getByText('Modifier le cours')).toBeTruthy();
+    expect(screen.getByLabelText('Début').props.value).toBe('08:00');
+    expect(screen.getByLabelText('Fin').props.value).toBe('10:00');
+
+    fireEvent.changeText(screen.getByLabelText('Fin'), '10 h 30');
+    await appuyer(bouton('Enregistrer'));
+    expect(alerts.last?.title).toBe('Créneau impossible');
+    expect(envoi).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Début'), '7h30');
+    fireEvent.changeText(screen.getByLabelText('Fin'), '9h');
+    await appuyer(bouton('Anglais'));
+    fireEvent.changeText(screen.getByLabelText('Salle'), 'Salle 2');
+    await appuyer(bouton('Enregistrer'));
+    expect(envoi).toHaveBeenCalledWith(1, { day_of_week: 1, program_subject: 5, start_time: '07:30', end_time: '09:00', teacher_name: '', room: 'Salle 2' });
+    expect(screen.queryByText('Modifier le cours')).toBeNull();
+    const lundi = within(screen.getByTestId('jour-1'));
+    expect(lundi.getByText('Anglais')).toBeTruthy();
+    expect(lundi.getByText('Salle 2')).toBeTruthy();
+    expect(lundi.getAllByText(/^\d{2}:\d{2}$/).map((noeud) => noeud.props.children)).toEqual(['07:30', '09:00', '10:00', '11:00']);
+  });
+});

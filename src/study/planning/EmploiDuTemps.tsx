@@ -1,4 +1,4 @@
-import { Plus, Trash2 } from 'lucide-react-native';
+import { Pencil, Plus, Trash2 } from 'lucide-react-native';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { failureMessage } from '../../ui/failureMessage';
@@ -33,6 +33,8 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
   const charge = useRemoteLoad('creneaux', chargerLesCreneaux, 'Emploi du temps indisponible.');
   const creneaux = charge.data ?? [];
   const [nouveau, setNouveau] = useState<NewSlot | null>(null);
+  /** The course the form changes; null: the form adds one. */
+  const [modifie, setModifie] = useState<number | null>(null);
   const action = useSingleAction();
 
   const changer = (champ: Partial<NewSlot>) => setNouveau((avant) => (avant ? { ...avant, ...champ } : avant));
@@ -41,15 +43,38 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
     if (action.busy || !nouveau) return;
     // Typed as 9h, 9 h 30 or 09:30; checked and sent as HH:MM.
     const creneau = { ...nouveau, start_time: lireHeure(nouveau.start_time) ?? nouveau.start_time, end_time: lireHeure(nouveau.end_time) ?? nouveau.end_time };
-    const verdict = verifierCreneau({ ...creneau, program_subject: creneau.program_subject as number }, creneaux);
+    // A course changed in place does not clash with its own hours.
+    const verdict = verifierCreneau({ ...creneau, program_subject: creneau.program_subject as number }, creneaux, modifie ?? undefined);
     if (!verdict.ok) {
       alerts.alert('Créneau impossible', verdict.raison);
       return;
     }
     void action.run('enregistrer', 'Impossible d’enregistrer', async () => {
-      const cree = await learnerApi.creerCreneau<Creneau>(creneau);
-      charge.edit((avant) => [...(avant ?? []), cree]);
-      setNouveau(null);
+      if (modifie !== null) {
+        const change = await learnerApi.modifierCreneau<Creneau>(modifie, creneau);
+        charge.edit((avant) => (avant ?? []).map((autre) => (autre.id === modifie ? change : autre)));
+      } else {
+        const cree = await learnerApi.creerCreneau<Creneau>(creneau);
+        charge.edit((avant) => [...(avant ?? []), cree]);
+      }
+      fermer();
+    });
+  };
+
+  const fermer = () => {
+    setNouveau(null);
+    setModifie(null);
+  };
+
+  const modifier = (creneau: Creneau) => {
+    setModifie(creneau.id);
+    setNouveau({
+      day_of_week: creneau.day_of_week,
+      program_subject: typeof creneau.program_subject === 'number' ? creneau.program_subject : null,
+      start_time: cinq(creneau.start_time),
+      end_time: cinq(creneau.end_time),
+      teacher_name: creneau.teacher_name ?? '',
+      room: creneau.room ?? '',
     });
   };
 
@@ -97,6 +122,14 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
                 <Text style={styles.gris}>{[creneau.room, creneau.teacher_name].filter(Boolean).join(' · ') || '—'}</Text>
               </View>
               <Pressable
+                onPress={() => modifier(creneau)}
+                accessibilityRole="button"
+                accessibilityLabel={`Modifier le cours « ${creneau.subject_name || 'Cours'}, ${nomDuJour(jour.jour).toLowerCase()} ${cinq(creneau.start_time)} »`}
+                style={styles.corbeille}
+              >
+                <Pencil size={20} color={COULEURS.violet} />
+              </Pressable>
+              <Pressable
                 onPress={() => supprimer(creneau)}
                 accessibilityRole="button"
                 accessibilityLabel={`Supprimer le cours « ${creneau.subject_name || 'Cours'}, ${nomDuJour(jour.jour).toLowerCase()} ${cinq(creneau.start_time)} »`}
@@ -111,7 +144,7 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
 
       {nouveau ? (
         <View style={formulaire.carte} testID="nouveau-cours">
-          <Text style={styles.nomDuJour}>Nouveau cours</Text>
+          <Text style={styles.nomDuJour}>{modifie !== null ? 'Modifier le cours' : 'Nouveau cours'}</Text>
           <Text style={styles.etiquette}>Jour</Text>
           <View style={formulaire.puces}>
             {JOURS.map((jour) => (
@@ -160,7 +193,7 @@ export function EmploiDuTemps({ matieres, onBack }: Props) {
             accessibilityLabel="Enseignant"
             style={formulaire.champ}
           />
-          <PiedDeFormulaire onAnnuler={() => setNouveau(null)} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
+          <PiedDeFormulaire onAnnuler={fermer} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
         </View>
       ) : (
         <Pressable onPress={() => setNouveau({ ...NOUVEAU })} accessibilityRole="button" accessibilityLabel="Ajouter un cours" style={formulaire.ajouter}>

@@ -279,3 +279,16 @@ describe('what the shell already holds', () => {
     expect(montres).toEqual(titres);
   });
 });
+
+describe('the bell', () => {
+  test('takes the learner down to the reminders’ card', async () => {
+    serveur();
+    await afficher({ onOuvrirMenu: jest.fn() });
+    const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
+    const defilement = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: (options: object) => void };
+    const scrollTo = jest.spyOn(defilement, 'scrollTo').mockImplementation(() => undefined);
+    fireEvent(screen.getByTestId('rappels'), 'layout', { nativeEvent: { layout: { x: 0, y: 640, width: 360, height: 200 } } });
+    await appuyer(bouton('Mes rappels'));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 640, animated: true });
+  });
+});

@@ -1,5 +1,5 @@
 import { ArrowLeft, Bell, Check, ChevronLeft, ChevronRight, Clock, Menu as MenuIcon, Plus } from 'lucide-react-native';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarteExamen } from '../exams/pages/CarteExamen';
@@ -109,6 +109,8 @@ export function Planning({
 }: Props) {
   const insets = useSafeAreaInsets();
   const [vue, setVue] = useState<Vue>('semaine');
+  const defilement = useRef<ScrollView>(null);
+  const placeDesRappels = useRef(0);
   const [reference, setReference] = useState(() => new Date());
   const [jourChoisi, setJourChoisi] = useState(() => jourDe(new Date()));
   const charge = useRemoteLoad('planning', () => chargerLeTravail({ devoirs: [...devoirsConnus], revisions: [...revisionsConnues] }), 'Planning indisponible.');
@@ -181,6 +183,9 @@ export function Planning({
     }
   };
 
+  // The bell takes the learner down to the reminders' card.
+  const voirLesRappels = () => defilement.current?.scrollTo({ y: placeDesRappels.current, animated: true });
+
   const carte = (tache: Tache) => <Carte key={tache.cle} tache={tache} onCocher={() => void cocher(tache)} />;
   const joursDuJour = (vide: boolean) =>
     vide && !chargement ? <Vide titre="Journée libre" texte="Rien n’est prévu ce jour-là." /> : null;
@@ -201,7 +206,9 @@ export function Planning({
           <Text style={styles.titreHaut} accessibilityRole="header">
             Planning
           </Text>
-          <Bell size={22} color={COULEURS.gris} />
+          <Pressable onPress={voirLesRappels} accessibilityRole="button" accessibilityLabel="Mes rappels" style={styles.rond}>
+            <Bell size={22} color={COULEURS.encre} />
+          </Pressable>
         </View>
       ) : null}
       <View style={styles.vues} accessibilityRole="tablist">
@@ -219,7 +226,7 @@ export function Planning({
           </Pressable>
         ))}
       </View>
-      <ScrollView style={styles.flex} contentContainerStyle={styles.contenu}>
+      <ScrollView ref={defilement} style={styles.flex} contentContainerStyle={styles.contenu}>
         <PendingWritesLine />
         <View style={styles.periode}>
           <Pressable onPress={() => setReference((d) => deplacerPeriode(d, vue, -1))} accessibilityRole="button" accessibilityLabel="Précédent" style={styles.rond}>
@@ -336,7 +343,9 @@ export function Planning({
           </View>
         ) : null}
 
-        <CarteRappels rappels={rappels} actions={actionsRappels} />
+        <View testID="rappels" onLayout={(evenement) => (placeDesRappels.current = evenement.nativeEvent.layout.y)}>
+          <CarteRappels rappels={rappels} actions={actionsRappels} />
+        </View>
 
         {vue === 'semaine' ? (
           <View style={styles.section} testID="a-venir">

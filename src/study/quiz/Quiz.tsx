@@ -8,6 +8,7 @@ import { PendingWritesLine } from '../../ui/PendingWritesLine';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 import { lireTexte } from '../../shared/lecture';
 import { Vide } from '../../ui/study/Widgets';
+import { AvecHautParleur, TexteALire } from '../../ui/study/HautParleur';
 import {
   type BanqueDeQuiz,
   compteurDuQuiz,
@@ -198,13 +199,13 @@ export function Quiz({ chapitreId, titre, onBack, banqueHorsLigne }: Props) {
           return (
             <View key={String(question.id ?? rang)} style={styles.carte} testID={`question-${rang + 1}`}>
               <Text style={typo.surtitre}>{`Question ${rang + 1}`}</Text>
-              <Text style={typo.carteTitre}>{lireTexte(question.statement)}</Text>
+              <TexteALire style={typo.carteTitre} texte={lireTexte(question.statement)} />
               {question.choices.map((choix) => {
                 const bon = reponse !== undefined && choix.id === reponse.bonneReponse;
                 const faux = reponse !== undefined && !bon && choix.id === reponse.choisi;
                 return (
+                  <AvecHautParleur key={String(choix.id)} texte={lireTexte(choix.text)}>
                   <Pressable
-                    key={String(choix.id)}
                     onPress={() => repondre(question, choix.id)}
                     disabled={reponse !== undefined || occupe}
                     accessibilityRole="button"
@@ -216,6 +217,7 @@ export function Quiz({ chapitreId, titre, onBack, banqueHorsLigne }: Props) {
                     {bon ? <Check testID="choix-juste" size={18} color={couleurs.vert} /> : null}
                     {faux ? <X testID="choix-faux" size={18} color={couleurs.rouge} /> : null}
                   </Pressable>
+                  </AvecHautParleur>
                 );
               })}
             </View>

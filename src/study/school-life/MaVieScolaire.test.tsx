@@ -134,4 +134,40 @@ describe('MaVieScolaire', () => {
     expect(platform.alerts.shown).toEqual([]);
     expect(server.requestsTo(TASKS)).toHaveLength(1);
   });
+  describe('changing a homework', () => {
+    const DICTEE = { id: 5, title: 'Dictée', program_subject: 4, subject_name: 'Français', task_type: 'test', task_type_label: 'Devoir surveillé', status: 'todo', priority: 2, due_at: '2026-09-15' };
+
+    it('opens its form filled as it stands, sends the changes, a date taken away as none, and shows it changed', async () => {
+      server.on(TASKS, page([DICTEE])).on(GRADES, page([]));
+      server.on('PATCH /me/travaux/5/', ({ body }) => json(200, { ...DICTEE, ...(body as object), subject_name: 'Mathématiques', task_type_label: 'Devoir' }));
+      await show();
+      await press('Modifier le devoir « Dictée »');
+      expect(screen.getByText('Modifier le devoir')).toBeTruthy();
+      expect(screen.getByLabelText('Quoi ?').props.value).toBe('Dictée');
+      expect(screen.getByLabelText('Pour quand ? (facultatif)').props.value).toBe('15/09/2026');
+      expect(pressed('Français')).toEqual([true]);
+      expect(pressed('Devoir surveillé')).toEqual([true]);
+
+      fireEvent.changeText(screen.getByLabelText('Quoi ?'), 'Dictée préparée');
+      fireEvent.changeText(screen.getByLabelText('Pour quand ? (facultatif)'), '');
+      await press('Mathématiques');
+      await press('Enregistrer');
+      expect(server.requestsTo('PATCH /me/travaux/5/')[0].body).toEqual({ program_subject: 3, title: 'Dictée préparée', task_type: 'test', priority: 2, due_at: null });
+      expect(server.requestsTo('POST /me/travaux/')).toHaveLength(0);
+      expect(screen.queryByText('Modifier le devoir')).toBeNull();
+      expect(screen.getByText('Dictée préparée')).toBeTruthy();
+      expect(screen.queryByText('Dictée')).toBeNull();
+    });
+
+    it('opens the homework asked for in its form, and adding one afterwards starts from an empty form', async () => {
+      server.on(TASKS, page([DICTEE])).on(GRADES, page([]));
+      await show({ devoirAOuvrir: 5 });
+      expect(screen.getByText('Modifier le devoir')).toBeTruthy();
+      expect(screen.getByLabelText('Quoi ?').props.value).toBe('Dictée');
+      await press('Annuler');
+      await press('Ajouter un devoir');
+      expect(screen.getByText('Nouveau devoir')).toBeTruthy();
+      expect(screen.getByLabelText('Quoi ?').props.value).toBe('');
+    });
+  });
 });

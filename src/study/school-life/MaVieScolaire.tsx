@@ -1,4 +1,4 @@
-import { Plus } from 'lucide-react-native';
+import { Pencil, Plus } from 'lucide-react-native';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { failureMessage } from '../../ui/failureMessage';
@@ -33,6 +33,15 @@ interface Props {
   onBack: () => void;
   /** The upcoming homework the shell holds: shown when neither the server nor the phone's copy gives the list. */
   devoirsConnus?: readonly AcademicTask[];
+  /** A homework to open in its form once the list holds it (a deadline tapped on the today tab). */
+  devoirAOuvrir?: number | null;
+}
+
+/** The form filled with a homework as it stands, to change it. */
+export function formulaireDuDevoir(tache: AcademicTask): FormulaireDevoir {
+  const matiere = typeof tache.program_subject === 'number' ? tache.program_subject : null;
+  const priorite = PRIORITES.some((une) => une.cle === tache.priority) ? tache.priority : 1;
+  return { matiere, titre: tache.title ?? '', type: TYPES_DE_DEVOIR.some((un) => un.cle === tache.task_type) ? tache.task_type : 'homework', echeance: dateCourte(tache.due_at), priorite };
 }
 
 const DEVOIR_VIDE: FormulaireDevoir = { matiere: null, titre: '', type: 'homework', echeance: '', priorite: 1 };
@@ -74,7 +83,7 @@ function Champ(props: { libelle: string; valeur: string; onChange: (texte: strin
 }
 
 /** The learner's homework and grades: two tabs, a form for each, and the homework's status chips. */
-export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, devoirsConnus = [] }: Props) {
+export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, devoirsConnus = [], devoirAOuvrir = null }: Props) {
   const [onglet, setOnglet] = useState<OngletScolaire>(ongletInitial);
   const charge = useRemoteLoad('vie-scolaire', () => chargerLeDossier(devoirsConnus));
   const { devoirs, notes } = charge.data ?? DOSSIER_VIDE;
@@ -84,10 +93,33 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
   const action = useSingleAction();
   const [devoir, setDevoir] = useState<FormulaireDevoir>(DEVOIR_VIDE);
   const [note, setNote] = useState<FormulaireNote>(NOTE_VIDE);
+  /** The homework the form changes; null: the form adds one. */
+  const [modifie, setModifie] = useState<number | null>(null);
+  const [devoirOuvert, setDevoirOuvert] = useState<number | null>(null);
+
+  const modifier = (tache: AcademicTask) => {
+    setOnglet('devoirs');
+    setDevoir(formulaireDuDevoir(tache));
+    setModifie(tache.id);
+    setFormulaireOuvert(true);
+  };
+
+  const fermerFormulaire = () => {
+    setFormulaireOuvert(false);
+    if (modifie !== null) setDevoir(DEVOIR_VIDE);
+    setModifie(null);
+  };
+
+  // The homework asked for opens in its form once, as soon as the list holds it.
+  const demande = devoirAOuvrir !== null && devoirAOuvrir !== devoirOuvert ? devoirs.find((tache) => tache.id === devoirAOuvrir) : undefined;
+  if (demande) {
+    setDevoirOuvert(demande.id);
+    modifier(demande);
+  }
 
   const changerDOnglet = (cle: OngletScolaire) => {
     setOnglet(cle);
-    setFormulaireOuvert(false);
+    fermerFormulaire();
   };
 
   const choisirMatiere = (id: number) => {
@@ -104,7 +136,13 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
     }
     void action.run('enregistrer', 'Impossible d’enregistrer', async () => {
       try {
-        if ('devoir' in verification) {
+        if ('devoir' in verification && modifie !== null) {
+          // A date taken away is sent as none, so that the homework loses it.
+          const modifiee = await learnerApi.updateAcademicTask<AcademicTask>(modifie, { ...verification.devoir, due_at: verification.devoir.due_at ?? null });
+          garder((dossier) => ({ ...dossier, devoirs: dossier.devoirs.map((t) => (t.id === modifie ? modifiee : t)) }));
+          setDevoir(DEVOIR_VIDE);
+          setModifie(null);
+        } else if ('devoir' in verification) {
           const cree = await learnerApi.createAcademicTask<AcademicTask>(verification.devoir);
           garder((dossier) => ({ ...dossier, devoirs: [cree, ...dossier.devoirs] }));
           setDevoir(DEVOIR_VIDE);
@@ -162,7 +200,7 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
 
       {formulaireOuvert ? (
         <View style={styles.carte}>
-          <Text style={styles.carteTitre}>{surDevoirs ? 'Nouveau devoir' : 'Nouvelle note'}</Text>
+          <Text style={styles.carteTitre}>{surDevoirs ? (modifie !== null ? 'Modifier le devoir' : 'Nouveau devoir') : 'Nouvelle note'}</Text>
           <Text style={styles.etiquette}>Matière</Text>
           <View style={formulaire.puces}>
             {matieres.map((matiere) => (
@@ -227,7 +265,7 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
               </View>
             </>
           )}
-          <PiedDeFormulaire onAnnuler={() => setFormulaireOuvert(false)} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
+          <PiedDeFormulaire onAnnuler={fermerFormulaire} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
         </View>
       ) : !sansMatiere ? (
         <Pressable onPress={() => setFormulaireOuvert(true)} accessibilityRole="button" style={formulaire.ajouter}>
@@ -254,6 +292,10 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
                   />
                 ))}
               </View>
+              <Pressable onPress={() => modifier(tache)} accessibilityRole="button" accessibilityLabel={`Modifier le devoir « ${tache.title} »`} style={styles.modifier}>
+                <Pencil size={16} color={COULEURS.violet} />
+                <Text style={styles.modifierTexte}>Modifier</Text>
+              </Pressable>
             </View>
           ))
         : notes.map((grade) => (
@@ -295,4 +337,6 @@ const styles = StyleSheet.create({
   champ: { flex: 1, gap: 4 },
   cote: { flexDirection: 'row', gap: 10 },
   score: { fontSize: 20, fontWeight: '900', color: COULEURS.violet },
+  modifier: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, minHeight: 44, paddingHorizontal: 14, borderRadius: 12, backgroundColor: COULEURS.violetPale },
+  modifierTexte: { fontSize: 14, fontWeight: '800', color: COULEURS.violet },
 });

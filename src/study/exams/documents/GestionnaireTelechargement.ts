@@ -164,6 +164,21 @@ export class GestionnaireTelechargement {
     return existe ? contenu : null;
   }
 
+  /** Every document kept with its file still there, with the bytes it takes (the file's, else the recorded ones). */
+  async documentsGardes(): Promise<Array<{ contenu: Contenu; octets: number | null }>> {
+    const index = await this.registre.tout().catch(() => ({}) as Record<string, MembreDuRegistre>);
+    const gardes = await Promise.all(
+      Object.keys(index).map(async (id) => {
+        const contenu = await this.contenuGarde(id);
+        if (!contenu) return null;
+        const mesure = await this.stockage.taille(this.chemin(contenu)).catch(() => null);
+        const notee = index[id]?.octets;
+        return { contenu, octets: mesure ?? (typeof notee === 'number' && Number.isFinite(notee) ? notee : null) };
+      }),
+    );
+    return gardes.filter((garde): garde is { contenu: Contenu; octets: number | null } => garde !== null);
+  }
+
   async supprimer(contenu: Contenu): Promise<FicheContenu> {
     await ignorer(() => this.stockage.supprimer(this.chemin(contenu)));
     await ignorer(() => this.registre.oublier(contenu.id));

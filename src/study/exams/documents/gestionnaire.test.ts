@@ -197,3 +197,22 @@ describe('checking a stored file, and the records kept with the files', () => {
     expect(await gestionnaire.contenuGarde('annale-12')).toBeNull();
   });
 });
+
+describe('the documents kept on the phone', () => {
+  test('lists each kept paper and book with the size of its file, not one whose file has gone', async () => {
+    const manuel: Contenu = { id: 'manuel-3', type: 'manuel', titre: 'Physique 9e', source: 'https://localhost/manuel-3.pdf', octets: 99 };
+    const LIVRE = '%PDF-1.7 un manuel bien plus long que le sujet';
+    fichiers.serve(sujet().source, { body: PDF, total: null });
+    fichiers.serve(manuel.source, { body: LIVRE, total: null });
+    await gestionnaire.telecharger(sujet());
+    await gestionnaire.telecharger(manuel);
+    const gardes = await gestionnaire.documentsGardes();
+    expect(gardes.map(({ contenu, octets }) => [contenu.id, octets]).sort()).toEqual([
+      ['annale-12', PDF.length],
+      ['manuel-3', LIVRE.length],
+    ]);
+
+    fichiers.files.delete(gestionnaire.chemin(manuel));
+    expect((await gestionnaire.documentsGardes()).map(({ contenu }) => contenu.id)).toEqual(['annale-12']);
+  });
+});
