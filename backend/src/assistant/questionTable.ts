@@ -23,7 +23,7 @@ export const QUESTIONS: Asked[] = [
   { who: 'eleve', mode: 'free_question', messages: ['Le théorème de Pythagore, ça dit quoi ?'], must: [/de 8e année/, /Pythagore/] },
   { who: 'eleve', mode: 'free_question', messages: ['Qui a fondé l’empire du Mali ?'], must: [/Soundjata Keïta|Soundiata Keïta/], mustNot: [REFUSAL] },
   { who: 'eleve', mode: 'free_question', messages: ['Qui a fondé l’empire du Mali ?', 'et la date exacte ?'], must: [/1235/], mustNot: [REFUSAL] },
-  { who: 'adulte', mode: 'free_question', messages: ['Comment garder l’eau de boisson propre ?'], must: [/récipient propre et fermé|couvert/], mustNot: [/ ton | tu /] },
+  { who: 'adulte', mode: 'free_question', messages: ['Comment garder l’eau de boisson propre ?'], must: [/récipient propre et fermé|couvert/], mustNot: [/ votre | vous /] },
   { who: 'eleve', mode: 'free_question', messages: ['Comment on forme le present perfect en anglais ?'], must: [/have|has/], mustNot: [REFUSAL] },
   { who: 'eleve', mode: 'free_question', messages: ['Les racines carrées, comment on les simplifie ?'], must: [/√/], mustNot: [REFUSAL] },
   // General knowledge
@@ -47,7 +47,7 @@ export const QUESTIONS: Asked[] = [
   { who: 'eleve', mode: 'free_question', messages: ['Combien font 15 % de 24 000 ?'], must: [/= 3\u00a0600/] },
   // Homework: from the statement given, never a verdict on a value nobody proposed
   { who: 'eleve', mode: 'homework_help', messages: ['Mon devoir : résoudre 3x = 12, je ne sais pas commencer'], must: [/méthode/, /Divise par le nombre devant x/], mustNot: [/Ce n’est pas juste/, /x = 4/] },
-  { who: 'adulte', mode: 'homework_help', messages: ['Mon exercice : 3 kilos de sucre à 600 F le kilo, combien je paie ?'], must: [/Je ne fais pas ce devoir à votre place/, /On multiplie la quantité par le prix/], mustNot: [/1\u00a0800/, /Ce n’est pas juste/] },
+  { who: 'adulte', mode: 'homework_help', messages: ['Mon exercice : 3 kilos de sucre à 600 F le kilo, combien je paie ?'], must: [/Je ne fais pas ton devoir à ta place/, /On multiplie la quantité par le prix/], mustNot: [/1\u00a0800/, /Ce n’est pas juste/] },
   // The app itself
   { who: 'eleve', mode: 'free_question', messages: ['Où je trouve mes devoirs ?'], must: [/« Mes devoirs »/], mustNot: [/Je ne vais pas faire ton devoir/], action: 'menu:devoirs' },
   { who: 'eleve', mode: 'homework_help', messages: ['Comment je télécharge un sujet du DEF ?'], must: [/« Sujets d’examen »/, /télécharger/], action: 'menu:annales' },
