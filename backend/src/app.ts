@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth';
 import { courseRoutes } from './routes/courses';
 import { documentRoutes } from './routes/documents';
 import { examRoutes } from './routes/exams';
+import { familyRoutes } from './routes/family';
 import type { RouteContext } from './routes/context';
 import { healthRoutes } from './routes/health';
 import { learningRoutes } from './routes/learning';
@@ -90,6 +91,7 @@ export async function buildApp(config: Config, database?: DatabaseHandle, servic
     async (api) => {
       await api.register(healthRoutes);
       await api.register(authRoutes, context);
+      await api.register(familyRoutes, context);
       await api.register(meRoutes, context);
       await api.register(learningRoutes, context);
       await api.register(synchronisationRoutes, context);

@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in learner, set by the guard of authenticated routes. */
     userId: number;
+    /** The sign-in (refresh token family) of the access token, null for a token signed before sign-ins were named. */
+    sessionId: string | null;
   }
 }
 
@@ -53,5 +55,6 @@ export function requireUser(db: Db, settings: TokenSettings, clock: () => number
       known.set(userId, now + KNOWN_USER_MS);
     }
     request.userId = userId;
+    request.sessionId = sessionId;
   };
 }

@@ -7,6 +7,12 @@ interface Migration {
   id: number;
   name: string;
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
+  /**
+   * SQLite changes a column's constraints only by building the table again, which needs its foreign
+   * keys off (a dropped table would take every row that references it along): they are turned off
+   * around the migration's transaction and checked before it commits.
+   */
+  rebuildsTables?: boolean;
 }
 
 function tableWithId(db: Kysely<unknown>, name: string, dialect: DialectName) {
@@ -671,12 +677,79 @@ const MIGRATIONS: Migration[] = [
         .execute();
     },
   },
+  {
+    id: 14,
+    name: 'comptes-par-telephone-et-enfants',
+    rebuildsTables: true,
+    async up(db, dialect) {
+      // An account is reached by its e-mail or by its phone number; a child's by neither.
+      if (dialect === 'postgres') {
+        await sql`ALTER TABLE users ALTER COLUMN email DROP NOT NULL`.execute(db);
+        await sql`ALTER TABLE users ADD COLUMN phone text`.execute(db);
+      } else {
+        await sql`CREATE TABLE users_next (
+          id integer PRIMARY KEY AUTOINCREMENT,
+          email text UNIQUE,
+          password_hash text NOT NULL,
+          first_name text NOT NULL,
+          last_name text NOT NULL,
+          role text NOT NULL,
+          created_at text NOT NULL,
+          phone text)`.execute(db);
+        await sql`INSERT INTO users_next (id, email, password_hash, first_name, last_name, role, created_at)
+          SELECT id, email, password_hash, first_name, last_name, role, created_at FROM users`.execute(db);
+        // Ids of deleted accounts are not given again.
+        const sequence = await sql<{ seq: number }>`SELECT seq FROM sqlite_sequence WHERE name = 'users'`.execute(db);
+        await sql`DROP TABLE users`.execute(db);
+        await sql`ALTER TABLE users_next RENAME TO users`.execute(db);
+        if (sequence.rows[0]) await sql`UPDATE sqlite_sequence SET seq = max(seq, ${sequence.rows[0].seq}) WHERE name = 'users'`.execute(db);
+      }
+      await db.schema.createIndex('users_phone').unique().on('users').column('phone').execute();
+
+      await db.schema
+        .createTable('child_profiles')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('guardian_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('secret_kind', 'text', (c) => c.notNull())
+        .addColumn('secret_hash', 'text', (c) => c.notNull())
+        .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('wait_until', 'text')
+        .addColumn('device_code_hash', 'text')
+        .addColumn('device_code_expires_at', 'text')
+        .addColumn('device_code_failures', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('child_profiles_guardian').on('child_profiles').column('guardian_id').execute();
+
+      await db.schema
+        .createTable('account_devices')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('device_hash', 'text', (c) => c.notNull())
+        .addColumn('added_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('account_devices_pk', ['user_id', 'device_hash'])
+        .execute();
+
+      await db.schema
+        .createTable('recovery_codes')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('wait_until', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;
 
 /** Applies, in order and each in its own transaction, the migrations not yet recorded. */
-export async function migrateToLatest(db: Db, dialect: DialectName): Promise<number[]> {
+export function migrateToLatest(db: Db, dialect: DialectName): Promise<number[]> {
+  return migrateTo(db, dialect, LATEST_MIGRATION);
+}
+
+/** Applies the migrations not yet recorded up to `last` (an upgrade from an earlier version is tested so). */
+export async function migrateTo(db: Db, dialect: DialectName, last: number): Promise<number[]> {
   await db.schema
     .createTable('velora_migrations')
     .ifNotExists()
@@ -687,11 +760,21 @@ export async function migrateToLatest(db: Db, dialect: DialectName): Promise<num
   const applied = new Set((await db.selectFrom('velora_migrations').select('id').execute()).map((row) => Number(row.id)));
   const done: number[] = [];
   for (const migration of MIGRATIONS) {
-    if (applied.has(migration.id)) continue;
-    await db.transaction().execute(async (trx) => {
-      await migration.up(trx as unknown as Kysely<unknown>, dialect);
-      await trx.insertInto('velora_migrations').values({ id: migration.id, name: migration.name, applied_at: nowIso() }).execute();
-    });
+    if (applied.has(migration.id) || migration.id > last) continue;
+    const keysOff = migration.rebuildsTables === true && dialect === 'sqlite';
+    if (keysOff) await sql`PRAGMA foreign_keys = OFF`.execute(db);
+    try {
+      await db.transaction().execute(async (trx) => {
+        await migration.up(trx as unknown as Kysely<unknown>, dialect);
+        if (keysOff) {
+          const broken = await sql`PRAGMA foreign_key_check`.execute(trx);
+          if (broken.rows.length > 0) throw new Error(`migration ${migration.id} : ${broken.rows.length} références cassées`);
+        }
+        await trx.insertInto('velora_migrations').values({ id: migration.id, name: migration.name, applied_at: nowIso() }).execute();
+      });
+    } finally {
+      if (keysOff) await sql`PRAGMA foreign_keys = ON`.execute(db);
+    }
     done.push(migration.id);
   }
   return done;

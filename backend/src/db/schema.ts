@@ -7,7 +7,11 @@ import type { Generated } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
-  email: string;
+  /** Null for an account reached by its phone number, and for a child's. */
+  email: string | null;
+  /** "+" and the country code then the national digits; null for an account reached by its e-mail, and for a child's. */
+  phone: string | null;
+  /** Empty for a child's account, which has a secret instead and no password. */
   password_hash: string;
   first_name: string;
   last_name: string;
@@ -574,6 +578,41 @@ export interface NoteAttachmentsTable {
   sha256: string | null;
 }
 
+/** A child's account, made by the adult who looks after it (`guardian_id`). */
+export interface ChildProfilesTable {
+  user_id: number;
+  guardian_id: number;
+  /** "digits" or "pictures". */
+  secret_kind: string;
+  /** Argon2id, as passwords. */
+  secret_hash: string;
+  /** Wrong secrets in a row (a try being checked counts as one). */
+  failed_tries: number;
+  /** No try before this time. */
+  wait_until: string | null;
+  /** HMAC of the code the adult's account shows to add the child to another phone. */
+  device_code_hash: string | null;
+  device_code_expires_at: string | null;
+  device_code_failures: number;
+  created_at: string;
+}
+
+/** A phone an account was used or added on (SHA-256 of the id the app keeps for its installation). */
+export interface AccountDevicesTable {
+  user_id: number;
+  device_hash: string;
+  added_at: string;
+}
+
+/** The code an adult wrote down at sign-up, to set a new password without e-mail (Argon2id). */
+export interface RecoveryCodesTable {
+  user_id: number;
+  code_hash: string;
+  failed_tries: number;
+  wait_until: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   learner_profiles: LearnerProfilesTable;
@@ -617,6 +656,9 @@ export interface Database {
   quiz_choices: QuizChoicesTable;
   quiz_attempts: QuizAttemptsTable;
   client_operations: ClientOperationsTable;
+  child_profiles: ChildProfilesTable;
+  account_devices: AccountDevicesTable;
+  recovery_codes: RecoveryCodesTable;
   quiz_attempt_questions: QuizAttemptQuestionsTable;
   course_notes: CourseNotesTable;
   note_attachments: NoteAttachmentsTable;

@@ -21,7 +21,7 @@ describe('registration and sign-in', () => {
       role: 'student',
     });
     assert.equal(created.status, 201);
-    assert.deepEqual(Object.keys(created.body).sort(), ['access', 'refresh']);
+    assert.deepEqual(Object.keys(created.body).sort(), ['access', 'recovery_code', 'refresh', 'user']);
 
     const me = await server.get('/auth/me/', created.body.access);
     assert.equal(me.status, 200);
@@ -73,7 +73,7 @@ describe('registration and sign-in', () => {
     const answer = await server.post('/auth/login/', { email: ` ${PRIMARY.toUpperCase()} `, password: TEST_PASSWORD });
     assert.equal(answer.status, 200);
     assert.ok(answer.body.access && answer.body.refresh);
-    assert.deepEqual(Object.keys(answer.body.user).sort(), ['display_name', 'email', 'first_name', 'id', 'last_name', 'role']);
+    assert.deepEqual(Object.keys(answer.body.user).sort(), ['display_name', 'email', 'first_name', 'id', 'last_name', 'phone', 'role']);
     assert.equal(answer.body.user.email, PRIMARY);
   });
 

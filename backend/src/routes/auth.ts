@@ -1,17 +1,38 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { NEW_LEARNER_PROFILE, createAccount, findUserByEmail, learnerRecord, normalizeEmail, userRecord } from '../accounts/accounts';
+import {
+  type Identifier,
+  NEW_LEARNER_PROFILE,
+  createAccount,
+  findUserByEmail,
+  findUserByIdentifier,
+  findUserByPhone,
+  learnerRecord,
+  readIdentifier,
+  userRecord,
+} from '../accounts/accounts';
 import { cleanName } from '../accounts/names';
+import { normalizePhone } from '../accounts/phoneNumbers';
+import { newRecoveryCode, normalizeRecoveryCode } from '../accounts/recoveryCodes';
 import { HashingBusy, decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
+import { admitTry, secretWaitMessage } from '../auth/secretTries';
 import { AccountSignInLimits, accountWaitMessage } from '../auth/signInLimits';
 import { issueTokens, readAccessToken, revokeFamily, revokeRefreshToken, rotateRefreshToken } from '../auth/tokens';
-import { isUniqueViolation } from '../db/database';
-import { MESSAGES, invalidFields, problem } from '../http/problems';
+import { inTransaction, isUniqueViolation } from '../db/database';
+import { type FieldErrors, MESSAGES, invalidFields, problem } from '../http/problems';
 import { parseBody } from '../http/validation';
 import type { RouteContext } from './context';
 
 const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée.';
+const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé.';
 const WRONG_CREDENTIALS = 'Adresse e-mail ou mot de passe incorrect.';
+const WRONG_PHONE_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
+export const AUTH_MESSAGES = {
+  phoneInvalid: 'Ce numéro de téléphone n’est pas valable : écris-le comme 70 12 34 56.',
+  oneWayIn: 'Donne une adresse e-mail ou un numéro de téléphone.',
+  notBoth: 'Donne une adresse e-mail ou un numéro de téléphone, pas les deux.',
+  wrongRecoveryCode: 'Ce code de secours ne correspond pas à ce compte.',
+} as const;
 /** Wrong passwords of one account, from all addresses together, before its tries wait. */
 export const ACCOUNT_FREE_FAILURES = 50;
 
@@ -22,23 +43,48 @@ export const ACCOUNT_FREE_FAILURES = 50;
 const device = z.string().trim().min(1).max(100).optional();
 
 const name = z.string().transform(cleanName).pipe(z.string().min(1).max(150));
+const password = z
+  .string()
+  .min(8, 'Le mot de passe doit contenir au moins 8 caractères.')
+  .max(128, 'Le mot de passe ne doit pas dépasser 128 caractères.');
+/** A way in left blank (the sign-up form sends both fields) counts as not given. */
+const blankIsAbsent = (value: unknown) => (typeof value === 'string' && value.trim() === '' ? undefined : value);
 const registration = z.object({
   first_name: name,
   last_name: name,
-  email: z.string().trim().toLowerCase().min(1).max(254).email('Saisis une adresse e-mail valide.'),
-  password: z
-    .string()
-    .min(8, 'Le mot de passe doit contenir au moins 8 caractères.')
-    .max(128, 'Le mot de passe ne doit pas dépasser 128 caractères.'),
+  email: z.preprocess(blankIsAbsent, z.string().trim().toLowerCase().max(254).email('Saisis une adresse e-mail valide.').nullish()),
+  phone: z.preprocess(
+    blankIsAbsent,
+    z
+      .string()
+      .max(40, AUTH_MESSAGES.phoneInvalid)
+      .transform((written, check) => {
+        const phone = normalizePhone(written);
+        if (phone === null) check.addIssue({ code: z.ZodIssueCode.custom, message: AUTH_MESSAGES.phoneInvalid });
+        return phone ?? '';
+      })
+      .nullish(),
+  ),
+  password,
   // Only learners sign themselves up; other roles are given by the school, never chosen here.
   role: z.enum(['student'], { errorMap: () => ({ message: 'Ce rôle ne peut pas être choisi à l’inscription.' }) }).default('student'),
   device,
 });
 
-const credentials = z.object({
-  email: z.string().trim().min(1).max(254),
-  password: z.string().min(1).max(128),
-  device,
+/** `identifier` is an e-mail or a phone number in any written form; `email` is what earlier apps send. */
+const credentials = z
+  .object({
+    identifier: z.string().trim().min(1).max(254).optional(),
+    email: z.string().trim().min(1).max(254).optional(),
+    password: z.string().min(1).max(128),
+    device,
+  })
+  .refine((body) => body.identifier !== undefined || body.email !== undefined, { message: 'Ce champ est obligatoire.', path: ['identifier'] });
+
+const recovery = z.object({
+  identifier: z.string().trim().min(1).max(254),
+  recovery_code: z.string().trim().min(1).max(40),
+  new_password: password,
 });
 
 const refreshBody = z.object({ refresh: z.string().min(1).max(200) });
@@ -54,6 +100,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     });
   const loginLimit = limiter('login');
   const registerLimit = limiter('register');
+  const recoverLimit = limiter('recover');
   /*
    * Guesses at one learner's password are counted per account and address, so that a classmate who
    * tries it only makes his own tries wait; a device the learner signed in on before has a count of
@@ -63,9 +110,9 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
   const pairLimits = new AccountSignInLimits({ attempts: config.accountSignInLimit, windowMs: config.accountSignInWindowMs });
   const accountLimits = new AccountSignInLimits({ attempts: Number.MAX_SAFE_INTEGER, windowMs: config.accountSignInWindowMs, freeFailures: ACCOUNT_FREE_FAILURES });
 
-  async function knownDevice(account: string, device: string | undefined): Promise<boolean> {
+  async function knownDevice(account: Identifier, device: string | undefined): Promise<boolean> {
     if (!device) return false;
-    const user = await findUserByEmail(db, account);
+    const user = await findUserByIdentifier(db, account);
     if (!user) return false;
     const row = await db.selectFrom('refresh_tokens').select('id').where('user_id', '=', user.id).where('device', '=', device).limit(1).executeTakeFirst();
     return row !== undefined;
@@ -82,25 +129,35 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
   }
 
   // A password is hashed as typed, never shown; names are cleaned of what cannot be seen.
+  // The recovery code is shown in this answer only; the account keeps its hash.
   app.post('/auth/register/', { config: { bodyGuard: { rawFields: ['password', 'first_name', 'last_name'] } } }, async (request, reply) => {
     if (await refuseWhenLimited(registerLimit, request, reply)) return reply;
     const body = parseBody(registration, request.body);
-    if (await findUserByEmail(db, body.email)) throw invalidFields({ email: [EMAIL_TAKEN] });
+    const email = body.email ?? null;
+    const phone = body.phone ?? null;
+    if (email === null && phone === null) throw invalidFields({ email: [AUTH_MESSAGES.oneWayIn] });
+    if (email !== null && phone !== null) throw invalidFields({ phone: [AUTH_MESSAGES.notBoth] });
+    const taken: FieldErrors = phone === null ? { email: [EMAIL_TAKEN] } : { phone: [PHONE_TAKEN] };
+    if (email !== null ? await findUserByEmail(db, email) : await findUserByPhone(db, phone!)) throw invalidFields(taken);
+    const recoveryCode = newRecoveryCode();
     let userId: number;
     try {
-      userId = await createAccount(db, { ...body, profile: NEW_LEARNER_PROFILE });
+      const recoveryCodeHash = await hashPassword(normalizeRecoveryCode(recoveryCode));
+      userId = await createAccount(db, { ...body, email, phone, profile: NEW_LEARNER_PROFILE, recoveryCodeHash });
     } catch (error) {
-      if (isUniqueViolation(error)) throw invalidFields({ email: [EMAIL_TAKEN] });
+      if (isUniqueViolation(error)) throw invalidFields(taken);
       throw error;
     }
-    return reply.code(201).send(await issueTokens(db, config, userId, body.device ?? null));
+    const tokens = await issueTokens(db, config, userId, body.device ?? null);
+    return reply.code(201).send({ ...tokens, user: await userRecord(db, userId), recovery_code: recoveryCode });
   });
 
   app.post('/auth/login/', { config: { bodyGuard: { rawFields: ['password'] } } }, async (request, reply) => {
     if (await refuseWhenLimited(loginLimit, request, reply)) return reply;
     const body = parseBody(credentials, request.body);
-    const account = normalizeEmail(body.email);
-    const trusted = await knownDevice(account, body.device);
+    const identifier = readIdentifier(body.identifier ?? body.email ?? '');
+    const account = identifier.value;
+    const trusted = await knownDevice(identifier, body.device);
     const pair = trusted ? `${account}\ndevice:${body.device}` : `${account}\naddress:${request.ip}`;
     const admission = pairLimits.admit(pair);
     const overall = admission.ok && !trusted ? accountLimits.admit(account) : admission;
@@ -118,10 +175,10 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     };
     reply.raw.once('close', leave);
     try {
-      const user = await findUserByEmail(db, account);
+      const user = await findUserByIdentifier(db, identifier);
       const valid = await verifyPassword(body.password, user?.password_hash ?? (await decoyHash()), gone.signal);
       outcome = user && valid ? 'success' : 'failure';
-      if (!user || !valid) throw problem(401, WRONG_CREDENTIALS);
+      if (!user || !valid) throw problem(401, identifier.kind === 'phone' ? WRONG_PHONE_CREDENTIALS : WRONG_CREDENTIALS);
       if (needsRehash(user.password_hash)) await rehash(user.id, body.password);
       const tokens = await issueTokens(db, config, user.id, body.device ?? null);
       return { ...tokens, user: await userRecord(db, user.id) };
@@ -141,6 +198,42 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       if (!(error instanceof HashingBusy)) throw error;
     }
   }
+
+  /*
+   * A new password without e-mail: the recovery code written down at sign-up. Wrong codes wait as a
+   * child's wrong secrets do. A code that served is replaced by a new one, shown in the answer, and
+   * every sign-in of the account ends (whoever knew the old password is signed out).
+   */
+  app.post('/auth/recover/', { config: { bodyGuard: { rawFields: ['new_password'] } } }, async (request, reply) => {
+    if (await refuseWhenLimited(recoverLimit, request, reply)) return reply;
+    const body = parseBody(recovery, request.body);
+    const user = await findUserByIdentifier(db, readIdentifier(body.identifier));
+    const stored = user ? await db.selectFrom('recovery_codes').select('code_hash').where('user_id', '=', user.id).executeTakeFirst() : undefined;
+    if (!user || !stored) {
+      await verifyPassword(body.recovery_code, await decoyHash());
+      throw problem(400, AUTH_MESSAGES.wrongRecoveryCode);
+    }
+    const admission = await admitTry(db, 'recovery_codes', user.id);
+    if (!admission.ok) {
+      reply.header('retry-after', String(admission.retryAfterSeconds));
+      return reply.code(429).send({ detail: secretWaitMessage(admission.retryAfterSeconds) });
+    }
+    let outcome: 'right' | 'wrong' | 'undecided' = 'undecided';
+    try {
+      outcome = (await verifyPassword(normalizeRecoveryCode(body.recovery_code), stored.code_hash)) ? 'right' : 'wrong';
+    } finally {
+      await admission.settle(outcome);
+    }
+    if (outcome !== 'right') throw problem(400, AUTH_MESSAGES.wrongRecoveryCode);
+    const nextCode = newRecoveryCode();
+    const [passwordHash, codeHash] = [await hashPassword(body.new_password), await hashPassword(normalizeRecoveryCode(nextCode))];
+    await inTransaction(db, async (trx) => {
+      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      await trx.updateTable('recovery_codes').set({ code_hash: codeHash, failed_tries: 0, wait_until: null, created_at: new Date().toISOString() }).where('user_id', '=', user.id).execute();
+      await trx.updateTable('refresh_tokens').set({ revoked: 1 }).where('user_id', '=', user.id).where('revoked', '=', 0).execute();
+    });
+    return reply.code(200).send({ recovery_code: nextCode });
+  });
 
   app.post('/auth/refresh/', async (request) => {
     const body = parseBody(refreshBody, request.body);

@@ -64,6 +64,7 @@ export interface TestApp {
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body: unknown, token?: string): Promise<Answer>;
   patch(path: string, body: unknown, token?: string): Promise<Answer>;
+  put(path: string, body: unknown, token?: string): Promise<Answer>;
   delete(path: string, token?: string): Promise<Answer>;
   /** Signs a demo learner in and returns the access token. */
   signIn(email: string, password?: string): Promise<string>;
@@ -80,7 +81,7 @@ export async function startTestApp(overrides: Partial<Config> = {}, database?: D
   await seedDatabase(handle.db, { demoPassword: config.demoPassword, documentsDir: documentsDir(config.dataDir) });
   const app = await buildApp(config, handle, services);
 
-  async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body: unknown, token?: string): Promise<Answer> {
+  async function call(method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, body: unknown, token?: string): Promise<Answer> {
     const response = await app.inject({
       method,
       url: `${API_PREFIX}${path}`,
@@ -98,6 +99,7 @@ export async function startTestApp(overrides: Partial<Config> = {}, database?: D
     get: (path, token) => call('GET', path, undefined, token),
     post: (path, body, token) => call('POST', path, body, token),
     patch: (path, body, token) => call('PATCH', path, body, token),
+    put: (path, body, token) => call('PUT', path, body, token),
     delete: (path, token) => call('DELETE', path, undefined, token),
     async signIn(email, password = TEST_PASSWORD) {
       const answer = await call('POST', '/auth/login/', { email, password });
