@@ -68,7 +68,7 @@ describe('LoginScreen form rules', () => {
     await act(async () => {
       fireEvent(screen.getByLabelText('Confirmer le mot de passe'), 'submitEditing');
     });
-    expect(onRegister).toHaveBeenCalledWith({ firstName: 'Awa', lastName: 'Traoré', email: 'awa@exemple.com', password: 'mangue-douce' });
+    expect(onRegister).toHaveBeenCalledWith({ firstName: 'Awa', lastName: 'Traoré', identifier: 'awa@exemple.com', password: 'mangue-douce' });
   });
 
   it.each([

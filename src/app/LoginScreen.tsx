@@ -9,7 +9,8 @@ export type ServerState = 'checking' | 'online' | 'offline';
 export interface RegistrationFields {
   firstName: string;
   lastName: string;
-  email: string;
+  /** An e-mail address or a phone number. */
+  identifier: string;
   password: string;
 }
 
@@ -28,7 +29,7 @@ export function verifierFormulaire(
 ): string | null {
   const blank = (text: string) => text.trim() === '';
   if (
-    blank(fields.email) ||
+    blank(fields.identifier) ||
     fields.password === '' ||
     (mode === 'register' && (blank(fields.firstName) || blank(fields.lastName)))
   ) {
@@ -68,7 +69,7 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
 
   const submit = async () => {
     if (busyRef.current) return;
-    const refusal = verifierFormulaire(mode, { firstName, lastName, email, password, confirmation });
+    const refusal = verifierFormulaire(mode, { firstName, lastName, identifier: email, password, confirmation });
     if (refusal) {
       setError(refusal);
       return;
@@ -78,7 +79,7 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
     setError('');
     try {
       if (mode === 'login') await onLogin(email, password);
-      else await onRegister({ firstName, lastName, email, password });
+      else await onRegister({ firstName, lastName, identifier: email, password });
     } catch (failure) {
       if (mounted.current) {
         setError(failure instanceof Error ? failure.message : 'La connexion a échoué. Réessaie.');
