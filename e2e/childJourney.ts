@@ -46,6 +46,8 @@ export async function registerPrimaryPupil(page: Page, firstName: string): Promi
   await page.getByLabel('Mot de passe', { exact: true }).fill('mangue-sucree');
   await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
   await page.getByRole('button', { name: 'Créer mon compte' }).click();
+  // The recovery code is shown once, before the home.
+  await page.getByRole('button', { name: 'J’ai noté mon code' }).click();
   await expect(page.getByText('Comment apprends-tu aujourd’hui ?')).toBeVisible();
 }
 

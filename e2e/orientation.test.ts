@@ -13,6 +13,8 @@ async function register(page: Page, firstName: string): Promise<void> {
   await page.getByLabel('Mot de passe', { exact: true }).fill('mangue-sucree');
   await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
   await page.getByRole('button', { name: 'Créer mon compte' }).click();
+  // The recovery code is shown once, before the home.
+  await page.getByRole('button', { name: 'J’ai noté mon code' }).click();
 }
 
 /** A new learner has no class: orientation stands alone in place of any shell. */

@@ -115,8 +115,8 @@ test.describe('children’s shell', () => {
     await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await question.getByRole('button', { name: 'Se déconnecter' }).click();
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Qui apprend aujourd’hui ?' })).toBeVisible();
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Qui apprend aujourd’hui ?' })).toBeVisible();
   });
 });

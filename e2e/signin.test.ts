@@ -36,6 +36,8 @@ test.describe('sign-in and registration', () => {
     await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
     const learner = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/me/') && response.ok());
     await create.click();
+    await expect(page.getByText('Note ce code et garde-le : il te permettra de retrouver ton compte.')).toBeVisible();
+    await page.getByRole('button', { name: 'J’ai noté mon code' }).click();
     // Signed in as the new learner, who has no class yet and so is shown orientation alone; its back signs out.
     expect((await (await learner).json()).user.display_name).toMatch(/^Awa\b/);
     await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
@@ -44,6 +46,7 @@ test.describe('sign-in and registration', () => {
     // The same address cannot be registered twice: the server's French message shows under the form.
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('button', { name: 'Un autre compte' }).click();
     await page.getByRole('tab', { name: 'Inscription' }).click();
     await page.getByLabel('Prénom').fill('Awa');
     await page.getByLabel('Nom', { exact: true }).fill('Diallo');
@@ -73,9 +76,9 @@ test.describe('sign-in and registration', () => {
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).getByRole('button', { name: 'Se déconnecter' }).click();
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Qui apprend aujourd’hui ?' })).toBeVisible();
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Qui apprend aujourd’hui ?' })).toBeVisible();
   });
 });
 

@@ -103,6 +103,7 @@ test.describe('study shell', () => {
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('button', { name: 'Un autre compte' }).click();
     await signIn(page, PUPIL.email, PUPIL.password);
     await expect(tab(page, 'Aujourd’hui')).toHaveAttribute('aria-selected', 'true');
     expect(shellCode()).toHaveLength(1);
@@ -278,9 +279,9 @@ test.describe('study shell', () => {
 
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await question.getByRole('button', { name: 'Se déconnecter' }).click();
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Qui apprend aujourd’hui ?' })).toBeVisible();
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Qui apprend aujourd’hui ?' })).toBeVisible();
   });
 
   test('an adult learner gets the same shell with the eight entries of his drawer', async ({ page }) => {

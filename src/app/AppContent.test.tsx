@@ -7,7 +7,7 @@ import { homeSnapshotForSession, loadHomeData } from '../server/homeData';
 import { saveHomeSnapshot, setOfflineOwner } from '../server/offlineStore';
 import { checkProductionServer, login, logout, readSession } from '../server/transport';
 import type { HomeData } from '../server/types';
-import { AppContent, HOME_RETRY_INTERVAL_MS } from './AppContent';
+import { AppContent, HOME_RETRY_INTERVAL_MS, removalQuestion } from './AppContent';
 
 async function signOut() {
   fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
@@ -133,7 +133,7 @@ describe('AppContent boot', () => {
     mocked.login.mockResolvedValue({ access: 'a', refresh: 'r' });
     mocked.loadHomeData.mockResolvedValue(home());
     await show();
-    fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'awa@exemple.com');
+    fireEvent.changeText(screen.getByLabelText('Adresse e-mail ou numéro de téléphone'), 'awa@exemple.com');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'mangue-douce');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
@@ -349,5 +349,16 @@ describe('AppContent start from the phone’s snapshot', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Bonjour Awa !') !== null).toBe(drawn);
     expect(screen.queryByLabelText('Chargement') !== null).toBe(!drawn);
+  });
+});
+
+describe('taking a learner off the phone', () => {
+  const awa = { id: 3, first_name: 'Awa', kind: 'child', secret_kind: 'digits', picture: null, identifier: null, phone_code: null, turn: 1 } as const;
+  it.each([
+    [3, 'Retirer Awa de ce téléphone ?', '3 réponses attendent encore d’être envoyées.'],
+    [1, 'Retirer Awa de ce téléphone ?', '1 réponse attend encore d’être envoyée.'],
+    [0, 'Retirer Awa de ce téléphone ?', 'Toutes ses réponses ont été envoyées.'],
+  ])('with %i answers waiting asks “%s %s”', (waiting, title, message) => {
+    expect(removalQuestion(awa, waiting)).toEqual({ title, message });
   });
 });

@@ -3,8 +3,11 @@ import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { ApiError } from '../server/apiError';
 import { homeSnapshotForSession, loadHomeData } from '../server/homeData';
-import { onAttemptsSynchronised } from '../server/synchronisation';
-import { checkProductionServer, login, logout, readSession, register } from '../server/transport';
+import { type PhoneLearner, phoneLearners, removeLearnerFromPhone, updatePhoneLearner, waitingToBeSent } from '../server/phoneLearners';
+import { onAttemptsSynchronised, startAutomaticOfflineRuntime, synchronizeOfflineWork } from '../server/synchronisation';
+import { addChildToPhone, checkProductionServer, childSignIn, login, logout, readSession, register } from '../server/transport';
+import { counted } from '../shared/plural';
+import type { Secret } from '../ui/SecretPad';
 import type { HomeData } from '../server/types';
 import { LoadingScreen } from '../ui/LoadingScreen';
 import { LoginScreen, type RegistrationFields, type ServerState } from './LoginScreen';
@@ -14,6 +17,9 @@ import { takeSignedOutAtStart } from './sessionAtStart';
 const NativeHome = onDemand(() => import('./children-shell/NativeHome').then((module) => module.NativeHome), { title: 'Accueil indisponible' });
 
 type Phase = 'boot' | 'login' | 'home';
+
+const HOME_AFTER_CODE = Symbol('home after the recovery code');
+
 
 export const HOME_RETRY_INTERVAL_MS = 30_000;
 
@@ -36,11 +42,32 @@ export function afterFirstFrame(work: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/** The question asked before a learner is taken off the phone, with his answers still to send. */
+export function removalQuestion(learner: PhoneLearner, waiting: number): { title: string; message: string } {
+  const name = learner.first_name || 'ce compte';
+  const message =
+    waiting === 0
+      ? 'Toutes ses réponses ont été envoyées.'
+      : waiting === 1
+        ? '1 réponse attend encore d’être envoyée.'
+        : `${counted(waiting, 'réponse')} attendent encore d’être envoyées.`;
+  return { title: `Retirer ${name} de ce téléphone ?`, message };
+}
+
+/** The adult's code kept for a child's first sign-in on this phone, while it is still valid. */
+function phoneCodeOf(learner: PhoneLearner, now = Date.now()): string | null {
+  const code = learner.phone_code;
+  if (!code) return null;
+  const expires = Date.parse(code.expires_at);
+  return Number.isFinite(expires) && expires <= now ? null : code.code;
+}
+
 export function AppContent() {
   const [phase, setPhase] = useState<Phase>(() => (takeSignedOutAtStart() ? 'login' : 'boot'));
   const [serverState, setServerState] = useState<ServerState>('checking');
   const [data, setData] = useState<HomeData | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [learners, setLearners] = useState<PhoneLearner[]>([]);
   const mounted = useRef(true);
   const retrying = useRef(false);
   // Counts sign-outs: a load begun before one must not bring the home back after it.
@@ -151,7 +178,11 @@ export function AppContent() {
     async (action: () => Promise<unknown>) => {
       setServerState('checking');
       try {
-        await action();
+        // A recovery code to write down first: the home comes once it has been read.
+        if ((await action()) === HOME_AFTER_CODE) {
+          if (mounted.current) setServerState('online');
+          return;
+        }
         await loadHome();
       } catch (error) {
         if (mounted.current) setServerState(serverStateAfter(error));
@@ -161,8 +192,72 @@ export function AppContent() {
     [loadHome],
   );
 
-  const onLogin = useCallback((email: string, password: string) => signIn(() => login(email, password)), [signIn]);
-  const onRegister = useCallback((fields: RegistrationFields) => signIn(() => register(fields)), [signIn]);
+  const onLogin = useCallback((identifier: string, password: string) => signIn(() => login(identifier, password)), [signIn]);
+
+  // The recovery code is shown before the home: the home is loaded once it has been read.
+  const onRegister = useCallback(
+    async (fields: RegistrationFields) => {
+      let code: string | null = null;
+      await signIn(async () => {
+        code = (await register(fields)).recoveryCode;
+        return code === null ? null : HOME_AFTER_CODE;
+      });
+      return code;
+    },
+    [signIn],
+  );
+  const onRegistered = useCallback(() => {
+    loadHome().catch((error: unknown) => {
+      if (!mounted.current) return;
+      setServerState(serverStateAfter(error));
+      alerts.alert('Connexion impossible', messageOf(error));
+    });
+  }, [loadHome]);
+
+  const onChildSignIn = useCallback(
+    (learner: PhoneLearner, secret: Secret, code?: string) =>
+      signIn(async () => {
+        const kept = code ?? phoneCodeOf(learner);
+        if (kept === null) {
+          await childSignIn(learner.id, secret);
+        } else {
+          try {
+            await addChildToPhone(learner.id, kept, secret);
+          } catch (error) {
+            // A code kept on the phone that has been used or has run out: the phone may be known already.
+            if (code !== undefined || !(error instanceof ApiError && (error.status === 400 || error.status === 403))) throw error;
+            await childSignIn(learner.id, secret);
+          }
+        }
+        await updatePhoneLearner(learner.id, { phone_code: null }).catch(() => undefined);
+      }),
+    [signIn],
+  );
+
+  const readLearners = useCallback(() => {
+    phoneLearners().then(
+      (list) => mounted.current && setLearners(list),
+      () => undefined,
+    );
+  }, []);
+
+  const onRemoveLearner = useCallback(
+    async (learner: PhoneLearner) => {
+      const waiting = await waitingToBeSent(learner.id).catch(() => 0);
+      const { title, message } = removalQuestion(learner, waiting);
+      alerts.alert(title, message, [
+        { text: 'Annuler', style: 'cancel' },
+        {
+          text: 'Retirer',
+          style: 'destructive',
+          onPress: () => {
+            removeLearnerFromPhone(learner.id).then(readLearners, (error: unknown) => alerts.alert('Retrait impossible', messageOf(error)));
+          },
+        },
+      ]);
+    },
+    [readLearners],
+  );
 
   const onRefresh = useCallback(async () => {
     const started = signOuts.current;
@@ -186,7 +281,8 @@ export function AppContent() {
     setRefreshing(false);
     setPhase('login');
     try {
-      await logout();
+      // On a phone shared by a family, the answers still waiting are sent later with this learner's tokens.
+      await logout({ keepForSending: true });
     } catch {
       // The stored tokens could not be removed: the next start finds them, as after a closed app.
     }
@@ -215,9 +311,29 @@ export function AppContent() {
     };
   }, [armed, phase, offline, pendingSync, reloadQuietly]);
 
+  const signedOut = phase === 'login';
+  useEffect(() => {
+    if (signedOut) readLearners();
+  }, [signedOut, readLearners]);
+  const phoneShared = signedOut && learners.length > 0;
+  useEffect(() => {
+    // The answers of the learners who left are sent while the phone waits on the sign-in screen too.
+    if (phoneShared) startAutomaticOfflineRuntime(synchronizeOfflineWork);
+  }, [phoneShared]);
+
   if (phase === 'boot') return <LoadingScreen />;
   if (phase === 'login' || !data) {
-    return <LoginScreen serverState={serverState} onLogin={onLogin} onRegister={onRegister} />;
+    return (
+      <LoginScreen
+        serverState={serverState}
+        onLogin={onLogin}
+        onRegister={onRegister}
+        onRegistered={onRegistered}
+        learners={learners}
+        onChildSignIn={onChildSignIn}
+        onRemoveLearner={(learner) => void onRemoveLearner(learner)}
+      />
+    );
   }
   return <NativeHome data={data} refreshing={refreshing} onRefresh={onRefresh} onLogout={onLogout} onStale={reloadQuietly} />;
 }

@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApiError } from '../server/apiError';
+import type { PhoneLearner } from '../server/phoneLearners';
 import { LoginScreen, type ServerState } from './LoginScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 10 } };
@@ -22,6 +24,7 @@ describe('LoginScreen form rules', () => {
     ['login', { email: '  ', password: 'motdepasse' }, 'Remplis tous les champs pour continuer.'],
     ['login', { email: 'a@b.c', password: '' }, 'Remplis tous les champs pour continuer.'],
     ['login', { email: 'a@b.c', password: '1234567' }, 'Le mot de passe doit contenir au moins 8 caractères.'],
+    ['login', { email: '70 12 34', password: 'motdepasse' }, 'Écris une adresse e-mail ou un numéro de téléphone complet.'],
     ['register', { first: '   ', last: 'Traoré', email: 'a@b.c', password: '1234567' }, 'Remplis tous les champs pour continuer.'],
     ['register', { first: 'Awa', last: 'Traoré', email: 'a@b.c', password: '1234567', confirm: '1234567' }, 'Le mot de passe doit contenir au moins 8 caractères.'],
     ['register', { first: 'Awa', last: 'Traoré', email: 'a@b.c', password: '12345678', confirm: '12345679' }, 'Les deux mots de passe ne correspondent pas.'],
@@ -31,7 +34,7 @@ describe('LoginScreen form rules', () => {
     const f = fields as Record<string, string>;
     if (f.first !== undefined) type('Prénom', f.first);
     if (f.last !== undefined) type('Nom', f.last);
-    type('Adresse e-mail', f.email);
+    type('Adresse e-mail ou numéro de téléphone', f.email);
     type('Mot de passe', f.password);
     if (f.confirm !== undefined) type('Confirmer le mot de passe', f.confirm);
     fireEvent.press(screen.getByRole('button', { name: mode === 'login' ? 'Se connecter' : 'Créer mon compte' }));
@@ -44,7 +47,7 @@ describe('LoginScreen form rules', () => {
     const { onLogin, type } = setup();
     let finish: () => void = () => undefined;
     onLogin.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    type('Adresse e-mail', ' Awa@Exemple.com ');
+    type('Adresse e-mail ou numéro de téléphone', ' Awa@Exemple.com ');
     type('Mot de passe', ' secret 1 ');
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
@@ -62,13 +65,13 @@ describe('LoginScreen form rules', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Inscription' }));
     type('Prénom', 'Awa');
     type('Nom', 'Traoré');
-    type('Adresse e-mail', 'awa@exemple.com');
+    type('Adresse e-mail ou numéro de téléphone', 'awa@exemple.com');
     type('Mot de passe', 'mangue-douce');
     type('Confirmer le mot de passe', 'mangue-douce');
     await act(async () => {
       fireEvent(screen.getByLabelText('Confirmer le mot de passe'), 'submitEditing');
     });
-    expect(onRegister).toHaveBeenCalledWith({ firstName: 'Awa', lastName: 'Traoré', email: 'awa@exemple.com', password: 'mangue-douce' });
+    expect(onRegister).toHaveBeenCalledWith({ firstName: 'Awa', lastName: 'Traoré', identifier: 'awa@exemple.com', password: 'mangue-douce' });
   });
 
   it.each([
@@ -77,13 +80,13 @@ describe('LoginScreen form rules', () => {
   ])('shows the failure %p as “%s” and keeps the fields', async (failure, message) => {
     const { onLogin, type } = setup();
     onLogin.mockRejectedValue(failure);
-    type('Adresse e-mail', 'awa@exemple.com');
+    type('Adresse e-mail ou numéro de téléphone', 'awa@exemple.com');
     type('Mot de passe', 'mangue-douce');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     });
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('awa@exemple.com');
+    expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('awa@exemple.com');
   });
 
   it('switching tabs clears the error but keeps every field, names and confirmation included', () => {
@@ -91,7 +94,7 @@ describe('LoginScreen form rules', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Inscription' }));
     type('Prénom', 'Awa');
     type('Nom', 'Traoré');
-    type('Adresse e-mail', 'awa@exemple.com');
+    type('Adresse e-mail ou numéro de téléphone', 'awa@exemple.com');
     type('Mot de passe', 'mangue-douce');
     type('Confirmer le mot de passe', 'mangue-amere');
     fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
@@ -122,5 +125,103 @@ describe('LoginScreen form rules', () => {
   ] as const)('with the server %s the offline warning shows: %s', (state, shown) => {
     setup(state);
     expect(screen.queryByText('Vérifie ta connexion Internet puis réessaie.') !== null).toBe(shown);
+  });
+});
+
+const learner = (id: number, first_name: string, more: Partial<PhoneLearner> = {}): PhoneLearner => ({
+  id,
+  first_name,
+  kind: 'child',
+  secret_kind: 'digits',
+  picture: null,
+  identifier: null,
+  phone_code: null,
+  turn: id,
+  ...more,
+});
+
+describe('LoginScreen on a phone several learners share', () => {
+  const family = [learner(3, 'Awa'), learner(4, 'Moussa', { secret_kind: 'pictures' }), learner(5, 'Fatou', { kind: 'adult', secret_kind: null, identifier: '+22370123456' })];
+
+  function shared(signIn: (l: PhoneLearner, secret: unknown, code?: string) => Promise<unknown> = () => Promise.resolve()) {
+    const onChildSignIn = jest.fn(signIn);
+    const onRemoveLearner = jest.fn();
+    const onLogin = jest.fn(() => Promise.resolve());
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LoginScreen serverState="online" onLogin={onLogin} onRegister={jest.fn()} learners={family} onChildSignIn={onChildSignIn} onRemoveLearner={onRemoveLearner} />
+      </SafeAreaProvider>,
+    );
+    const press = (...names: string[]) => names.forEach((name) => fireEvent.press(screen.getByRole('button', { name })));
+    return { onChildSignIn, onRemoveLearner, onLogin, press };
+  }
+
+  it.each<[string, string[], unknown]>([
+    ['Awa', ['4', '8', '2', '1'], '4821'],
+    ['Moussa', ['Mangue', 'Lion', 'Soleil', 'Maison'], ['mangue', 'lion', 'soleil', 'maison']],
+  ])('asks first who learns; %s taps his picture and gives his secret', async (name, keys, secret) => {
+    const { onChildSignIn, press } = shared();
+    expect(screen.getByRole('header', { name: 'Qui apprend aujourd’hui ?' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
+    press(name);
+    // A key pressed then erased is not part of the secret.
+    press(keys[1], 'Effacer');
+    await act(async () => press(...keys));
+    expect(onChildSignIn).toHaveBeenCalledTimes(1);
+    expect(onChildSignIn).toHaveBeenCalledWith(expect.objectContaining({ first_name: name }), secret, undefined);
+  });
+
+  it('asks for the adult’s code when the phone is new to the child, and sends it with the secret given', async () => {
+    const { onChildSignIn, press } = shared((_, __, code) =>
+      code ? Promise.resolve() : Promise.reject(new ApiError('Demande à l’adulte le code pour ajouter ce compte à ce téléphone.', 403)),
+    );
+    press('Awa');
+    await act(async () => press('1', '9', '9', '0'));
+    expect(screen.getByText('Demande à l’adulte le code pour ajouter ce compte à ce téléphone.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Code de l’adulte'), '4829');
+    press('Ajouter à ce téléphone');
+    expect(screen.getByText('Le code de l’adulte a six chiffres.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Code de l’adulte'), ' 482913 ');
+    await act(async () => press('Ajouter à ce téléphone'));
+    expect(onChildSignIn.mock.calls.map(([, secret, code]) => [secret, code])).toEqual([['1990', undefined], ['1990', '482913']]);
+  });
+
+  it('opens the password form filled for an adult, an empty one for another account, and back', () => {
+    const { press } = shared();
+    press('Fatou');
+    expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('+22370123456');
+    press('Qui apprend aujourd’hui ?');
+    press('Un autre compte');
+    expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('');
+  });
+
+  it('offers to take a learner off the phone only once asked for', () => {
+    const { onRemoveLearner, press } = shared();
+    expect(screen.queryByRole('button', { name: 'Retirer Awa de ce téléphone' })).toBeNull();
+    press('Retirer un compte de ce téléphone', 'Retirer Awa de ce téléphone');
+    expect(onRemoveLearner).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }));
+  });
+
+  it('shows the recovery code once the account is made, and goes on once it has been noted', async () => {
+    const onRegistered = jest.fn();
+    const onRegister = jest.fn(() => Promise.resolve('7KQ2-M9XA-4TPD'));
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LoginScreen serverState="online" onLogin={jest.fn()} onRegister={onRegister} onRegistered={onRegistered} />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Inscription' }));
+    const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+    type('Prénom', 'Awa');
+    type('Nom', 'Traoré');
+    type('Adresse e-mail ou numéro de téléphone', '70 12 34 56');
+    type('Mot de passe', 'mangue-douce');
+    type('Confirmer le mot de passe', 'mangue-douce');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' })));
+    expect(screen.getByText('7KQ2-M9XA-4TPD')).toBeTruthy();
+    expect(screen.getByText('Note ce code et garde-le : il te permettra de retrouver ton compte.')).toBeTruthy();
+    expect(onRegistered).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai noté mon code' }));
+    expect(onRegistered).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,10 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WuliGuide } from '../assets/primary/WuliGuide';
+import { PictureView } from '../platform/pictureView';
+import { ApiError } from '../server/apiError';
+import type { PhoneLearner } from '../server/phoneLearners';
+import { SecretPad, type Secret } from '../ui/SecretPad';
 import { COLORS } from '../ui/theme';
 
 export type ServerState = 'checking' | 'online' | 'offline';
@@ -9,17 +13,31 @@ export type ServerState = 'checking' | 'online' | 'offline';
 export interface RegistrationFields {
   firstName: string;
   lastName: string;
-  email: string;
+  /** An e-mail address or a phone number. */
+  identifier: string;
   password: string;
 }
 
 interface Props {
   serverState: ServerState;
-  onLogin: (email: string, password: string) => Promise<unknown>;
-  onRegister: (fields: RegistrationFields) => Promise<unknown>;
+  onLogin: (identifier: string, password: string) => Promise<unknown>;
+  /** Creates the account; gives the recovery code to show once, or null when the home follows at once. */
+  onRegister: (fields: RegistrationFields) => Promise<string | null | unknown>;
+  /** The recovery code has been read: the learner goes on to his home. */
+  onRegistered?: () => void;
+  /** The learners who used this phone, the last first. */
+  learners?: readonly PhoneLearner[];
+  /** A child signs in with his secret; with `code`, the adult's code adds his account to this phone. */
+  onChildSignIn?: (learner: PhoneLearner, secret: Secret, code?: string) => Promise<unknown>;
+  /** Asks before taking the learner off this phone. */
+  onRemoveLearner?: (learner: PhoneLearner) => void;
 }
 
 type Mode = 'login' | 'register';
+/** The learners' tiles, a child's secret, the full form, the recovery code just made. */
+type View_ = { name: 'who' } | { name: 'secret'; learner: PhoneLearner } | { name: 'form' } | { name: 'recovery'; code: string };
+
+const NEEDS_ADULT_CODE = 403;
 
 /** The first form rule that refuses the fields, or null when they may be sent. */
 export function verifierFormulaire(
@@ -28,11 +46,14 @@ export function verifierFormulaire(
 ): string | null {
   const blank = (text: string) => text.trim() === '';
   if (
-    blank(fields.email) ||
+    blank(fields.identifier) ||
     fields.password === '' ||
     (mode === 'register' && (blank(fields.firstName) || blank(fields.lastName)))
   ) {
     return 'Remplis tous les champs pour continuer.';
+  }
+  if (!fields.identifier.includes('@') && fields.identifier.replace(/\D/g, '').length < 8) {
+    return 'Écris une adresse e-mail ou un numéro de téléphone complet.';
   }
   if (fields.password.length < 8) return 'Le mot de passe doit contenir au moins 8 caractères.';
   if (mode === 'register' && fields.password !== fields.confirmation) {
@@ -41,8 +62,11 @@ export function verifierFormulaire(
   return null;
 }
 
-export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
+export function LoginScreen({ serverState, onLogin, onRegister, onRegistered, learners = NONE, onChildSignIn, onRemoveLearner }: Props) {
   const insets = useSafeAreaInsets();
+  const [chosenView, setView] = useState<View_ | null>(null);
+  // The phone's learners may be read after the first frame: their tiles come first once known.
+  const view: View_ = chosenView ?? (learners.length > 0 ? { name: 'who' } : { name: 'form' });
   const [mode, setMode] = useState<Mode>('login');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -66,9 +90,27 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
     setError('');
   };
 
+  const openLearner = (learner: PhoneLearner) => {
+    setError('');
+    if (learner.kind === 'child') {
+      setView({ name: 'secret', learner });
+      return;
+    }
+    setMode('login');
+    setEmail(learner.identifier ?? '');
+    setPassword('');
+    setView({ name: 'form' });
+  };
+
+  const otherAccount = () => {
+    setError('');
+    setEmail('');
+    setView({ name: 'form' });
+  };
+
   const submit = async () => {
     if (busyRef.current) return;
-    const refusal = verifierFormulaire(mode, { firstName, lastName, email, password, confirmation });
+    const refusal = verifierFormulaire(mode, { firstName, lastName, identifier: email, password, confirmation });
     if (refusal) {
       setError(refusal);
       return;
@@ -78,7 +120,11 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
     setError('');
     try {
       if (mode === 'login') await onLogin(email, password);
-      else await onRegister({ firstName, lastName, email, password });
+      else {
+        const code = await onRegister({ firstName, lastName, identifier: email, password });
+        // Without a code to write down, the home is already on its way.
+        if (typeof code === 'string' && code !== '' && mounted.current) setView({ name: 'recovery', code });
+      }
     } catch (failure) {
       if (mounted.current) {
         setError(failure instanceof Error ? failure.message : 'La connexion a échoué. Réessaie.');
@@ -90,6 +136,32 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
   };
 
   const register = mode === 'register';
+  if (view.name !== 'form') {
+    return (
+      <ScrollView
+        style={styles.page}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      >
+        {view.name === 'who' ? (
+          <WhoLearns learners={learners} onOpen={openLearner} onOther={otherAccount} onRemove={onRemoveLearner} />
+        ) : view.name === 'secret' ? (
+          <ChildSecret
+            learner={view.learner}
+            onSignIn={onChildSignIn}
+            onBack={() => setView({ name: 'who' })}
+          />
+        ) : (
+          <RecoveryCode code={view.code} onDone={() => onRegistered?.()} />
+        )}
+        {serverState === 'offline' && view.name !== 'recovery' && (
+          <Text style={styles.offline} accessibilityLiveRegion="polite">
+            Vérifie ta connexion Internet puis réessaie.
+          </Text>
+        )}
+      </ScrollView>
+    );
+  }
   return (
     <ScrollView
       style={styles.page}
@@ -147,8 +219,8 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
           </View>
         )}
 
-        <TextField label="Adresse e-mail" value={email} onChangeText={setEmail} placeholder="aminata@exemple.com"
-          autoCapitalize="none" keyboardType="email-address" autoComplete="email" textContentType="emailAddress" />
+        <TextField label="Adresse e-mail ou numéro de téléphone" value={email} onChangeText={setEmail}
+          placeholder="aminata@exemple.com ou 70 12 34 56" autoCapitalize="none" autoComplete="username" textContentType="username" />
 
         <Field label="Mot de passe">
           <View style={styles.passwordRow}>
@@ -209,12 +281,185 @@ export function LoginScreen({ serverState, onLogin, onRegister }: Props) {
         </Pressable>
       </View>
 
+      {learners.length > 0 && (
+        <Pressable accessibilityRole="button" onPress={() => setView({ name: 'who' })} style={styles.linkButton}>
+          <Text style={styles.link}>Qui apprend aujourd’hui ?</Text>
+        </Pressable>
+      )}
+
       {serverState === 'offline' && (
         <Text style={styles.offline} accessibilityLiveRegion="polite">
           Vérifie ta connexion Internet puis réessaie.
         </Text>
       )}
     </ScrollView>
+  );
+}
+
+const NONE: readonly PhoneLearner[] = [];
+
+function LearnerPicture({ learner, size }: { learner: PhoneLearner; size: number }) {
+  if (learner.picture) {
+    return (
+      <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
+        <PictureView uri={learner.picture} style={styles.discPicture} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.disc, styles.initialDisc, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[styles.initial, { fontSize: size * 0.42 }]}>{(learner.first_name.trim()[0] ?? '?').toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** "Qui apprend aujourd’hui ?": a tile per learner of this phone, and the full form for another account. */
+function WhoLearns({ learners, onOpen, onOther, onRemove }: {
+  learners: readonly PhoneLearner[];
+  onOpen: (learner: PhoneLearner) => void;
+  onOther: () => void;
+  onRemove?: (learner: PhoneLearner) => void;
+}) {
+  const [removing, setRemoving] = useState(false);
+  return (
+    <View style={styles.whoBox}>
+      <View style={styles.hero}>
+        <WuliGuide size={96} />
+        <Text style={styles.heroTitle} accessibilityRole="header">
+          Qui apprend aujourd’hui ?
+        </Text>
+      </View>
+      <View style={styles.tiles}>
+        {learners.map((learner) => (
+          <View key={learner.id} style={styles.tileBox}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={learner.first_name || 'Compte sans prénom'}
+              onPress={() => onOpen(learner)}
+              style={({ pressed }) => [styles.tile, pressed && styles.dimmed]}
+            >
+              <LearnerPicture learner={learner} size={72} />
+              <Text style={styles.tileName} numberOfLines={1}>
+                {learner.first_name}
+              </Text>
+            </Pressable>
+            {removing && onRemove ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Retirer ${learner.first_name} de ce téléphone`}
+                onPress={() => onRemove(learner)}
+                style={styles.removeButton}
+              >
+                <Text style={styles.removeText}>Retirer</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+      </View>
+      <Pressable accessibilityRole="button" onPress={onOther} style={styles.mainButton}>
+        <Text style={styles.mainButtonText}>Un autre compte</Text>
+      </Pressable>
+      {onRemove ? (
+        <Pressable accessibilityRole="button" onPress={() => setRemoving((shown) => !shown)} style={styles.linkButton}>
+          <Text style={styles.link}>{removing ? 'Terminé' : 'Retirer un compte de ce téléphone'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** A child gives his secret; when the phone is new to his account, the adult's code as well. */
+function ChildSecret({ learner, onSignIn, onBack }: {
+  learner: PhoneLearner;
+  onSignIn?: (learner: PhoneLearner, secret: Secret, code?: string) => Promise<unknown>;
+  onBack: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [waitingSecret, setWaitingSecret] = useState<Secret | null>(null);
+  const [code, setCode] = useState('');
+  const mounted = useRef(true);
+  React.useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const kind = learner.secret_kind ?? 'digits';
+
+  const send = async (secret: Secret, adultCode?: string) => {
+    if (!onSignIn || busy) return;
+    setBusy(true);
+    setError('');
+    try {
+      await onSignIn(learner, secret, adultCode);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(failure instanceof Error ? failure.message : 'La connexion a échoué. Réessaie.');
+      if (failure instanceof ApiError && failure.status === NEEDS_ADULT_CODE) setWaitingSecret(secret);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const sendCode = () => {
+    if (!/^\d{6}$/.test(code.trim())) {
+      setError('Le code de l’adulte a six chiffres.');
+      return;
+    }
+    if (waitingSecret !== null) void send(waitingSecret, code.trim());
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.secretHead}>
+        <LearnerPicture learner={learner} size={88} />
+        <Text style={styles.heroTitle} accessibilityRole="header">
+          {learner.first_name}
+        </Text>
+        <Text style={styles.heroSubtitle}>
+          {kind === 'digits' ? 'Tape tes quatre chiffres secrets.' : 'Touche tes quatre images secrètes, dans l’ordre.'}
+        </Text>
+      </View>
+      {waitingSecret === null ? (
+        <SecretPad kind={kind} onComplete={(secret) => void send(secret)} disabled={busy} />
+      ) : (
+        <>
+          <TextField label="Code de l’adulte" value={code} onChangeText={setCode} placeholder="482913" keyboardType="number-pad"
+            maxLength={6} onSubmitEditing={sendCode} />
+          <Pressable accessibilityRole="button" onPress={sendCode} disabled={busy} aria-disabled={busy} style={[styles.mainButton, busy && styles.dimmed]}>
+            <Text style={styles.mainButtonText}>Ajouter à ce téléphone</Text>
+          </Pressable>
+        </>
+      )}
+      {busy ? <ActivityIndicator color={COLORS.purple} accessibilityLabel="Connexion en cours" /> : null}
+      {error !== '' && (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+      <Pressable accessibilityRole="button" onPress={onBack} style={styles.linkButton}>
+        <Text style={styles.link}>Ce n’est pas moi</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The recovery code, shown once right after the account is made. */
+function RecoveryCode({ code, onDone }: { code: string; onDone: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heroTitle} accessibilityRole="header">
+        Ton code de secours
+      </Text>
+      <Text style={styles.recoveryCode} selectable>
+        {code}
+      </Text>
+      <Text style={styles.heroSubtitle}>Note ce code et garde-le : il te permettra de retrouver ton compte.</Text>
+      <Pressable accessibilityRole="button" onPress={onDone} style={styles.mainButton}>
+        <Text style={styles.mainButtonText}>J’ai noté mon code</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -276,4 +521,19 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.6 },
   mainButtonText: { color: COLORS.white, fontSize: 17, fontWeight: '700' },
   offline: { textAlign: 'center', color: COLORS.danger, fontSize: 15 },
+  whoBox: { gap: 18 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14 },
+  tileBox: { alignItems: 'center', gap: 6 },
+  tile: { width: 120, minHeight: 124, padding: 12, borderRadius: 20, backgroundColor: COLORS.white, alignItems: 'center', gap: 8 },
+  tileName: { fontSize: 16, fontWeight: '800', color: COLORS.ink },
+  disc: { overflow: 'hidden', backgroundColor: COLORS.orangeSoft },
+  discPicture: { width: '100%', height: '100%' },
+  initialDisc: { alignItems: 'center', justifyContent: 'center' },
+  initial: { fontWeight: '800', color: COLORS.purple },
+  removeButton: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 12, backgroundColor: COLORS.dangerSoft },
+  removeText: { color: COLORS.danger, fontWeight: '700' },
+  linkButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  link: { color: COLORS.purple, fontWeight: '700', fontSize: 15 },
+  secretHead: { alignItems: 'center', gap: 6 },
+  recoveryCode: { fontSize: 28, fontWeight: '800', letterSpacing: 2, color: COLORS.ink, textAlign: 'center' },
 });

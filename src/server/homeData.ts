@@ -14,6 +14,7 @@ import {
   saveHomeSnapshot,
   setOfflineOwner,
 } from './offlineStore';
+import { type LearnerChanges, rememberPhoneLearner } from './phoneLearners';
 import { startAutomaticOfflineRuntime, synchronizeOfflineWork } from './synchronisation';
 import { authenticated, bindSessionOwner, sessionGeneration } from './transport';
 import type { GuidedSession, HomeData, LearnerPath, Me, Rewards } from './types';
@@ -76,6 +77,7 @@ export async function loadHomeData(): Promise<HomeData> {
     bindSessionOwner(generation, owner);
     await switchOfflineOwner(owner);
     current();
+    await rememberPhoneLearner(owner, phoneLearnerOf(me), true).catch(() => undefined);
     if (!automaticSynchronisationStarted) {
       automaticSynchronisationStarted = true;
       startAutomaticOfflineRuntime(synchronizeOfflineWork);
@@ -125,6 +127,19 @@ export async function homeSnapshotForSession(): Promise<HomeData | null> {
   } catch {
     return null;
   }
+}
+
+/** What the sign-in screen shows of the learner, as "/auth/me/" names him. */
+function phoneLearnerOf(me: unknown): LearnerChanges {
+  const user = isRecord(me) && isRecord(me.user) ? me.user : {};
+  const child = isRecord(me) && me.is_child === true;
+  const firstName = nonEmptyText(user.first_name) ?? nonEmptyText(user.display_name) ?? '';
+  return {
+    first_name: firstName.trim(),
+    kind: child ? 'child' : 'adult',
+    identifier: child ? null : (nonEmptyText(user.email) ?? nonEmptyText(user.phone) ?? undefined),
+    secret_kind: child && (me.secret_kind === 'digits' || me.secret_kind === 'pictures') ? me.secret_kind : undefined,
+  };
 }
 
 /** The learner named by the server owns the offline data; if that cannot be written, nobody does. */

@@ -279,7 +279,24 @@ async function chapitresTermines<T>(): Promise<T> {
 
 type Records = ServerRecord;
 
+/** A child's profile made by an adult account. */
+export interface NewChild {
+  first_name: string;
+  class_level?: number;
+  pathway?: number;
+  character?: string;
+  secret_kind: 'digits' | 'pictures';
+  secret: string | readonly string[];
+}
+
 export const learnerApi = {
+  // The adult's children
+  children: <T = Records>() => call<T[]>('GET', '/me/enfants/').then((answer) => recordsOf<T>(answer)),
+  addChild: <T = unknown>(child: NewChild) => call<T>('POST', '/me/enfants/', fields({ ...child })),
+  resetChildSecret: (id: number, secretKind: NewChild['secret_kind'], secret: NewChild['secret']) =>
+    call<null>('PUT', `/me/enfants/${id}/secret/`, { secret_kind: secretKind, secret }),
+  childPhoneCode: <T = unknown>(id: number) => call<T>('POST', `/me/enfants/${id}/code-d-appareil/`),
+
   // Orientation and enrolment
   pathways: <T = unknown>() => cachedAnswer<T>('pathways', '/education/pathways/'),
   orientNonFormal: <T = unknown>(choice: NonFormalChoice) =>

@@ -13,6 +13,7 @@ import {
   offlineActivityPoints,
   pendingAttemptCount,
   pendingAttempts,
+  forgetOwnerData,
   forgetRefusedAttempts,
   refusedAttempts,
   poidsHorsLigne,
@@ -509,5 +510,41 @@ describe('attempt queue', () => {
     platform.keyValueStore.setItem = realSet;
     await queueAttempt(serverSession(), submission({ client_uuid: 'y' }));
     expect(await pendingIds()).toEqual(['y']);
+  });
+});
+
+describe('two learners on one phone', () => {
+  const child = (id: number, name: string): HomeData => home({ me: { user: { id, display_name: name } }, rewards: { points: id } });
+
+  it('keeps each learner’s home, copies and queue side by side, and switching back and forth keeps both', async () => {
+    await saveHomeSnapshot(child(7, 'Awa'));
+    await cacheResource('sequences', [lesson]);
+    await queueAttempt(serverSession(), submission({ client_uuid: 'awa-1' }));
+    await saveHomeSnapshot(child(8, 'Moussa'));
+    await queueAttempt(serverSession(), submission({ client_uuid: 'moussa-1' }));
+    await queueAttempt(serverSession(), submission({ client_uuid: 'moussa-2' }));
+
+    await setOfflineOwner(7);
+    expect(await readHomeSnapshot()).toMatchObject({ me: { user: { display_name: 'Awa' } }, rewards: { points: 7 }, pending_sync: 1 });
+    await expect(readCachedResource('sequences')).resolves.toEqual([lesson]);
+    expect((await pendingAttempts()).map((a) => a.local_uuid)).toEqual(['awa-1']);
+
+    await setOfflineOwner(8);
+    expect(await readHomeSnapshot()).toMatchObject({ me: { user: { display_name: 'Moussa' } }, rewards: { points: 8 }, pending_sync: 2 });
+    await expect(readCachedResource('sequences')).resolves.toBeNull();
+    expect((await pendingAttempts()).map((a) => a.local_uuid)).toEqual(['moussa-1', 'moussa-2']);
+    await expect(pendingAttemptCount(7)).resolves.toBe(1);
+  });
+
+  it('forgets everything of one learner and nothing of the other', async () => {
+    await saveHomeSnapshot(child(7, 'Awa'));
+    await queueAttempt(serverSession(), submission({ client_uuid: 'awa-1' }));
+    await saveHomeSnapshot(child(8, 'Moussa'));
+    await queueAttempt(serverSession(), submission({ client_uuid: 'moussa-1' }));
+    await forgetOwnerData(8);
+    expect([...stored().keys()].filter((k) => k.startsWith('v1:owner:8:'))).toEqual([]);
+    expect(stored().has(OWNER_KEY)).toBe(false);
+    await expect(pendingAttemptCount(7)).resolves.toBe(1);
+    expect(await readHomeSnapshot(7)).toMatchObject({ me: { user: { display_name: 'Awa' } } });
   });
 });

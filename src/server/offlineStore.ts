@@ -71,6 +71,17 @@ async function ownerOr(owner?: number | null): Promise<number | null> {
   return owner ?? (await activeOfflineOwner());
 }
 
+/**
+ * Removes everything the phone keeps for this learner — home, copies, local sessions, queues — and nothing
+ * of anyone else. The owner key is cleared when it names him.
+ */
+export async function forgetOwnerData(owner: number): Promise<void> {
+  const prefix = ownerPrefix(owner);
+  await queueChain;
+  for (const key of (await storage.allKeys()).filter((name) => name.startsWith(prefix))) await storage.remove(key);
+  if ((await activeOfflineOwner()) === owner) await clearOfflineOwner();
+}
+
 // ---- Resources
 
 const envelope = (value: unknown) => JSON.stringify({ value, saved_at: nowIso() });

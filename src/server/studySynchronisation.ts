@@ -8,7 +8,8 @@ import {
   serverIdOf,
   studyOperationSent,
 } from './studyQueue';
-import { authenticated, sessionGeneration, sessionOwner } from './transport';
+import type { LearnerRequest } from './keptSessions';
+import { authenticated, sessionGeneration, sessionOwner, type RequestOptions } from './transport';
 import type { SyncOutcome } from './types';
 
 /** What the server answered to an operation of the last sending: its answer, or the refusal. */
@@ -37,10 +38,9 @@ async function addressOf(operation: StudyOperation, owner: number): Promise<stri
  * Sends the learner's waiting operations one by one in their order, each under its own id: the first that
  * the network or the server puts off stops the sending, so that no change overtakes the one before it.
  */
-async function send(): Promise<SyncOutcome> {
-  const generation = sessionGeneration();
-  const owner = sessionOwner();
-  if (owner === null) return { sent: 0, remaining: 0 };
+export async function sendStudyOperations(sender: { owner: number; request: LearnerRequest } | null): Promise<SyncOutcome> {
+  if (sender === null) return { sent: 0, remaining: 0 };
+  const { owner } = sender;
   let sent = 0;
   for (const operation of await pendingStudyOperations(owner)) {
     const address = await addressOf(operation, owner);
@@ -51,11 +51,10 @@ async function send(): Promise<SyncOutcome> {
       continue;
     }
     try {
-      const answer = await authenticated(address, {
+      const answer = await sender.request(address, {
         method: operation.method,
         body: operation.body === undefined ? undefined : JSON.stringify(operation.body),
         headers: { 'Idempotency-Key': operation.id },
-        generation,
       });
       await studyOperationSent(operation, answer, owner);
       outcomes.set(operation.id, { answer });
@@ -74,7 +73,10 @@ let running: Promise<SyncOutcome> | null = null;
 /** Sends the waiting study operations; a call made while a sending runs waits for it, then sends again. */
 export async function synchronizeStudyOperations(): Promise<SyncOutcome> {
   while (running) await running.catch(() => undefined);
-  running = send().finally(() => {
+  const generation = sessionGeneration();
+  const owner = sessionOwner();
+  const sender = owner === null ? null : { owner, request: (path: string, options: RequestOptions) => authenticated(path, { ...options, generation }) };
+  running = sendStudyOperations(sender).finally(() => {
     running = null;
   });
   return running;

@@ -4,10 +4,13 @@ import {
   onAttemptsSynchronised,
   startAutomaticOfflineRuntime,
   stopAutomaticOfflineRuntime,
+  synchronizeOfflineWork,
   synchronizePendingAttempts,
 } from './synchronisation';
+import { rememberPhoneLearner } from './phoneLearners';
+import { queueStudyOperation } from './studyQueue';
 import { FakeServer, gate, installFakeServer, json, type Reply, type SeenRequest } from './testing/fakeServer';
-import { CREDENTIAL_SERVICE, bindSessionOwner, logout, sessionGeneration } from './transport';
+import { CREDENTIAL_SERVICE, bindSessionOwner, logout, readKeptSession, saveKeptSession, sessionGeneration } from './transport';
 import type { AttemptSubmission, GuidedSession, SyncAttempt } from './types';
 
 let platform: FakePlatform;
@@ -332,5 +335,59 @@ describe('onAttemptsSynchronised', () => {
     await queueMany(1);
     await synchronizePendingAttempts();
     expect(heard).toHaveLength(1);
+  });
+});
+
+describe('the phone’s other learners', () => {
+  const acceptEvery = (request: SeenRequest): Reply => {
+    const uuids = sent(request).map((t) => t.client_uuid);
+    return json(200, { comptes: { enregistree: uuids.length }, a_effacer: uuids });
+  };
+  const bearer = (request: SeenRequest) => request.headers.find(([name]) => name === 'Authorization')?.[1];
+
+  async function leftWithAnswers() {
+    await rememberPhoneLearner(8, { first_name: 'Moussa', kind: 'child' });
+    await rememberPhoneLearner(7, { first_name: 'Awa', kind: 'child' });
+    await setOfflineOwner(8);
+    await queueAttempt(session(57), attempt('de-8'));
+    await queueStudyOperation({ kind: 'chapitre', method: 'POST', path: '/me/chapitres/3/termine/', body: {} });
+    await setOfflineOwner(7);
+    await saveKeptSession(8, { access: 'k8', refresh: 'rk8' });
+    await queueAttempt(session(57), attempt('de-7'));
+  }
+
+  it('sends each learner’s queue with his own tokens, then lets go of the kept ones', async () => {
+    await leftWithAnswers();
+    server.on('POST /learning/synchroniser/', acceptEvery).on('POST /me/chapitres/3/termine/', json(201, {})).on('POST /auth/logout/', { status: 204 });
+    await synchronizeOfflineWork();
+    const rounds = server.requestsTo('POST /learning/synchroniser/');
+    expect(rounds.map((r) => [bearer(r), sent(r).map((t) => t.client_uuid)])).toEqual([
+      ['Bearer a', ['de-7']],
+      ['Bearer k8', ['de-8']],
+    ]);
+    expect(server.requestsTo('POST /me/chapitres/3/termine/').map(bearer)).toEqual(['Bearer k8']);
+    await expect(pendingAttemptCount(8)).resolves.toBe(0);
+    await expect(readKeptSession(8)).resolves.toBeNull();
+    expect(server.requestsTo('POST /auth/logout/').map((r) => r.body)).toEqual([{ refresh: 'rk8' }]);
+  });
+
+  it.each<[string, Reply, string[], { access: string; refresh: string } | null]>([
+    ['renewed', json(200, { access: 'k8-bis', refresh: 'rk8-bis' }), ['Bearer k8', 'Bearer k8-bis'], null],
+    ['refused', json(401, { detail: 'Jeton invalide.' }), ['Bearer k8'], null],
+  ])('after a refused token, the kept tokens %s', async (_, refreshReply, tokensSent, keptAfter) => {
+    await leftWithAnswers();
+    server
+      .on('POST /learning/synchroniser/', (request) => (bearer(request) === 'Bearer k8' ? json(401, {}) : acceptEvery(request)))
+      .on('POST /auth/refresh/', refreshReply)
+      .on('POST /me/chapitres/3/termine/', json(201, {}))
+      .on('POST /auth/logout/', { status: 204 });
+    await synchronizeOfflineWork();
+    const ofMoussa = server.requestsTo('POST /learning/synchroniser/').filter((r) => sent(r).some((t) => t.client_uuid === 'de-8'));
+    expect(ofMoussa.map(bearer)).toEqual(tokensSent);
+    expect(server.requestsTo('POST /auth/refresh/').map((r) => r.body)).toEqual([{ refresh: 'rk8' }]);
+    await expect(readKeptSession(8)).resolves.toEqual(keptAfter);
+    // Never with the signed-in learner's tokens; a refused refresh leaves his answers for his next sign-in.
+    await expect(pendingAttemptCount(8)).resolves.toBe(tokensSent.length === 2 ? 0 : 1);
+    await expect(pendingAttemptCount(7)).resolves.toBe(0);
   });
 });

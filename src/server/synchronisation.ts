@@ -9,8 +9,10 @@ import {
   pendingAttempts,
   refuseAttempts,
 } from './offlineStore';
-import { synchronizeStudyOperations } from './studySynchronisation';
-import { authenticated, sessionGeneration, sessionOwner } from './transport';
+import { keptRequest, type LearnerRequest } from './keptSessions';
+import { phoneLearners } from './phoneLearners';
+import { sendStudyOperations, synchronizeStudyOperations } from './studySynchronisation';
+import { authenticated, forgetKeptSession, readKeptSession, sessionGeneration, sessionOwner } from './transport';
 import type { QueuedAttempt, SyncAnswer, SyncAttempt, SyncOutcome } from './types';
 
 export const ATTEMPTS_PER_ROUND = 100;
@@ -37,13 +39,22 @@ function toSyncAttempt(attempt: QueuedAttempt, session: number | null): SyncAtte
 const refusedForGood = (error: unknown) =>
   error instanceof ApiError && error.status >= 400 && error.status < 500 && ![401, 408, 429].includes(error.status);
 
-async function synchronize(): Promise<SyncOutcome> {
-  // The queue sent is the one of the learner whose tokens are stored, as the server named him; a sign-out
-  // or another sign-in during the synchronisation stops it before its next request.
+/**
+ * The signed-in learner's way to the server: the queue sent is the one of the learner whose tokens are
+ * stored, as the server named him; a sign-out or another sign-in stops the sending before its next request.
+ * Null while the server has not named him.
+ */
+export function signedInSender(): { owner: number; request: LearnerRequest } | null {
   const generation = sessionGeneration();
   const owner = sessionOwner();
-  if (owner === null) return { sent: 0, remaining: 0 };
-  const post = (path: string, body: unknown) => authenticated(path, { method: 'POST', body: JSON.stringify(body), generation });
+  if (owner === null) return null;
+  return { owner, request: (path, options) => authenticated(path, { ...options, generation }) };
+}
+
+async function synchronize(sender = signedInSender()): Promise<SyncOutcome> {
+  if (sender === null) return { sent: 0, remaining: 0 };
+  const { owner } = sender;
+  const post = (path: string, body: unknown) => sender.request(path, { method: 'POST', body: JSON.stringify(body) });
 
   let sent = 0;
   // Attempts the server put off are sent again at the next synchronisation, not in the next round of this one.
@@ -156,8 +167,34 @@ export async function synchronizeOfflineWork(): Promise<SyncOutcome> {
     );
   const attempts = await settle(synchronizePendingAttempts);
   const study = await settle(synchronizeStudyOperations);
+  await synchronizeKeptLearners().catch(() => undefined);
   if (attempts.failure !== null && study.failure !== null) throw attempts.failure;
   return { sent: attempts.outcome.sent + study.outcome.sent, remaining: attempts.outcome.remaining + study.outcome.remaining };
+}
+
+let keptRunning: Promise<void> | null = null;
+
+/**
+ * Sends the queues of the phone's other learners who left with answers still to send, each with the tokens
+ * he kept aside, never anyone else's. Once nothing of his waits, his tokens are let go of.
+ */
+export function synchronizeKeptLearners(): Promise<void> {
+  keptRunning ??= (async () => {
+    for (const learner of await phoneLearners()) {
+      if (learner.id === sessionOwner() || !(await readKeptSession(learner.id))) continue;
+      const sender = { owner: learner.id, request: keptRequest(learner.id) };
+      try {
+        const attempts = await synchronize(sender);
+        const study = await sendStudyOperations(sender);
+        if (attempts.remaining === 0 && study.remaining === 0) await forgetKeptSession(learner.id);
+      } catch {
+        // Out of reach or refused: his answers wait for the next round or his next sign-in.
+      }
+    }
+  })().finally(() => {
+    keptRunning = null;
+  });
+  return keptRunning;
 }
 
 const KNOWN_STATES = new Set(['inactive', 'background', 'active', 'extension', 'unknown']);

@@ -8,11 +8,14 @@ import { OFFLINE_STORE, OWNER_KEY } from './offlineStore';
 import { FakeServer, NETWORK_DOWN, gate, installFakeServer, json, type Reply } from './testing/fakeServer';
 import {
   CREDENTIAL_SERVICE,
+  addChildToPhone,
   authenticated,
+  childSignIn,
   authenticatedUpload,
   login,
   logout,
   rawRequest,
+  readKeptSession,
   readSession,
   refreshProductionSession,
   register,
@@ -231,7 +234,7 @@ describe('session operations', () => {
     const answer = { access: 'a', refresh: 'r', user: { id: 9 } };
     server.on('POST /auth/login/', json(200, answer));
     await expect(login('  Awa.Traore@Exemple.COM ', ' Mot de passe ')).resolves.toEqual(answer);
-    expect(server.requests[0].body).toEqual({ email: 'awa.traore@exemple.com', password: ' Mot de passe ', device: expect.any(String) });
+    expect(server.requests[0].body).toEqual({ identifier: 'awa.traore@exemple.com', password: ' Mot de passe ', device: expect.any(String) });
     expect(server.requests[0].headers).not.toContainEqual(expect.arrayContaining(['Authorization']));
     expect(storedTokens()).toEqual(answer);
     expect(platform.secureCredentials.entries.get(CREDENTIAL_SERVICE)?.account).toBe('velora');
@@ -259,9 +262,50 @@ describe('session operations', () => {
 
   it('registers a student and keeps exactly the two tokens', async () => {
     server.on('POST /auth/register/', json(201, { access: 'a', refresh: 'r', user: { id: 2 } }));
-    await expect(register({ firstName: ' Awa ', lastName: ' Traoré ', email: ' AWA@x.ml ', password: ' p ' })).resolves.toEqual({ access: 'a', refresh: 'r' });
+    await expect(register({ firstName: ' Awa ', lastName: ' Traoré ', identifier: ' AWA@x.ml ', password: ' p ' })).resolves.toEqual({ access: 'a', refresh: 'r', recoveryCode: null });
     expect(server.requests[0].body).toEqual({ first_name: 'Awa', last_name: 'Traoré', email: 'awa@x.ml', password: ' p ', role: 'student', device: expect.any(String) });
     expect(storedTokens()).toEqual({ access: 'a', refresh: 'r' });
+  });
+
+  it('registers and signs in by a phone number as written, and hands the recovery code over once', async () => {
+    server
+      .on('POST /auth/register/', json(201, { access: 'a', refresh: 'r', user: { id: 2 }, recovery_code: '7KQ2-M9XA-4TPD' }))
+      .on('POST /auth/login/', json(200, { access: 'b', refresh: 'rb', user: { id: 2 } }));
+    const made = await register({ firstName: 'Awa', lastName: 'Traoré', identifier: ' +223 70 12 34 56 ', password: 'p' });
+    expect(made.recoveryCode).toBe('7KQ2-M9XA-4TPD');
+    expect(server.requests[0].body).toMatchObject({ phone: '+223 70 12 34 56' });
+    expect(server.requests[0].body).not.toHaveProperty('email');
+    await login(' 70 12 34 56', 'p');
+    expect(server.requests[1].body).toMatchObject({ identifier: '70 12 34 56' });
+  });
+
+  it('signs a child in with his secret, or adds him to the phone with the adult’s code, and he owns the offline data', async () => {
+    server
+      .on('POST /auth/enfant/', json(200, { access: 'c', refresh: 'rc', user: { id: 31 } }))
+      .on('POST /auth/enfant/ajouter/', json(200, { access: 'd', refresh: 'rd', user: { id: 32 } }));
+    await childSignIn(31, '4821');
+    expect(server.requests[0].body).toEqual({ child: 31, secret: '4821', device: expect.any(String) });
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBe('31');
+    await addChildToPhone(32, ' 482913 ', ['mangue', 'lion', 'soleil', 'maison']);
+    expect(server.requests[1].body).toEqual({ child: 32, code: '482913', secret: ['mangue', 'lion', 'soleil', 'maison'], device: expect.any(String) });
+    expect(storedTokens()).toMatchObject({ access: 'd' });
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBe('32');
+  });
+
+  it('keeps a leaving learner’s tokens aside for his answers, unrevoked, until his next sign-in replaces them', async () => {
+    await signIn('acc-5', 'ref-5');
+    await keyValueStore.setItem(OWNER_KEY, '5', OFFLINE_STORE);
+    server.on('POST /auth/logout/', { status: 204 }).on('POST /auth/login/', json(200, { access: 'new-5', refresh: 'rn', user: { id: 5 } }));
+    await logout({ keepForSending: true });
+    expect(storedSecret()).toBeUndefined();
+    expect(await keyValueStore.getItem(OWNER_KEY, OFFLINE_STORE)).toBeNull();
+    await expect(readKeptSession(5)).resolves.toEqual({ access: 'acc-5', refresh: 'ref-5' });
+    expect(server.requestsTo('POST /auth/logout/')).toHaveLength(0);
+
+    await login('awa@exemple.com', 'p');
+    await expect(readKeptSession(5)).resolves.toBeNull();
+    expect(server.requestsTo('POST /auth/logout/').map((r) => r.body)).toEqual([{ refresh: 'ref-5' }]);
+    expect(storedTokens()).toMatchObject({ access: 'new-5' });
   });
 
   it('sends one id of the installation with every sign-in, made once and kept, and signs in without one the store cannot keep', async () => {
@@ -270,7 +314,7 @@ describe('session operations', () => {
       .on('POST /auth/register/', json(201, { access: 'a', refresh: 'r', user: { id: 2 } }));
     await login('awa@exemple.com', 'p');
     await logout();
-    await register({ firstName: 'Awa', lastName: 'T', email: 'awa@x.ml', password: 'p' });
+    await register({ firstName: 'Awa', lastName: 'T', identifier: 'awa@x.ml', password: 'p' });
     await login('binta@exemple.com', 'p');
     const sent = server.requests.filter((r) => r.path !== '/auth/logout/').map((r) => (r.body as { device: string }).device);
     expect(sent[0]).toMatch(/^[0-9a-z-]{16,100}$/);
@@ -286,7 +330,7 @@ describe('session operations', () => {
     const keep = platform.keyValueStore.setItem.bind(platform.keyValueStore);
     jest.spyOn(platform.keyValueStore, 'setItem').mockImplementation((key, value, store) => (store === INSTALLATION_STORE ? Promise.reject(new Error('plein')) : keep(key, value, store)));
     await expect(login('awa@exemple.com', 'p')).resolves.toMatchObject({ access: 'a' });
-    expect(server.requests.at(-1)!.body).toEqual({ email: 'awa@exemple.com', password: 'p' });
+    expect(server.requests.at(-1)!.body).toEqual({ identifier: 'awa@exemple.com', password: 'p' });
   });
 
   it.each<[string, Reply]>([

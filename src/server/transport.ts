@@ -5,7 +5,7 @@ import { ApiError } from './apiError';
 import { isRecord, parseJson } from './json';
 import { messageLisible } from './messages';
 import { installationId } from './installation';
-import { clearOfflineOwner, setOfflineOwner } from './offlineStore';
+import { activeOfflineOwner, clearOfflineOwner, setOfflineOwner } from './offlineStore';
 import type { LoginAnswer, RegistrationFields, SessionTokens } from './types';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -72,6 +72,16 @@ export async function rawRequest(path: string, options: RequestOptions = {}, tok
   }
 }
 
+/** The two tokens of a stored text, or null: undefined when the text is not even JSON. */
+function tokensOf(secret: string): SessionTokens | null | undefined {
+  const value = parseJson(secret);
+  if (value === undefined) return undefined;
+  if (!isRecord(value)) return null;
+  const { access, refresh } = value;
+  if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh) return null;
+  return { access, refresh };
+}
+
 export async function readSession(): Promise<SessionTokens | null> {
   let secret: string | null;
   try {
@@ -81,15 +91,12 @@ export async function readSession(): Promise<SessionTokens | null> {
     return null;
   }
   if (secret === null) return null;
-  const value = parseJson(secret);
-  if (value === undefined) {
+  const tokens = tokensOf(secret);
+  if (tokens === undefined) {
     await endSession();
     return null;
   }
-  if (!isRecord(value)) return null;
-  const { access, refresh } = value;
-  if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh) return null;
-  return { access, refresh };
+  return tokens;
 }
 
 export async function saveSession(session: unknown): Promise<void> {
@@ -98,6 +105,35 @@ export async function saveSession(session: unknown): Promise<void> {
 
 export async function clearSession(): Promise<void> {
   await secureCredentials.deleteItem(CREDENTIAL_SERVICE);
+}
+
+/*
+ * On a phone several learners share, a learner who leaves with answers still to send keeps his tokens
+ * aside, under a service of his own, so that they are sent in the background with his tokens and no one
+ * else's. His next sign-in replaces them.
+ */
+export const keptSessionService = (owner: number) => `${CREDENTIAL_SERVICE}.kept.${owner}`;
+
+export async function readKeptSession(owner: number): Promise<SessionTokens | null> {
+  const secret = await secureCredentials.getItem(keptSessionService(owner)).catch(() => null);
+  return secret === null ? null : (tokensOf(secret) ?? null);
+}
+
+export async function saveKeptSession(owner: number, tokens: SessionTokens): Promise<void> {
+  await secureCredentials.setItem(keptSessionService(owner), CREDENTIAL_ACCOUNT, JSON.stringify(tokens));
+}
+
+/** Forgets the learner's kept tokens; the server is asked to revoke them in the background. */
+export async function forgetKeptSession(owner: number): Promise<void> {
+  const kept = await readKeptSession(owner);
+  await secureCredentials.deleteItem(keptSessionService(owner));
+  if (kept) revokeInBackground(kept);
+}
+
+function revokeInBackground(session: SessionTokens): void {
+  rawRequest('/auth/logout/', { method: 'POST', body: JSON.stringify({ refresh: session.refresh }) }, session.access).catch(() => {
+    // Out of reach, or the token is already forgotten: the phone has let go of it either way.
+  });
 }
 
 /*
@@ -153,6 +189,17 @@ async function startSession(answer: unknown, tokens: unknown): Promise<void> {
     await clearOfflineOwner().catch(() => undefined);
     throw error;
   }
+  // The learner is back: his own fresh tokens send his answers from now on.
+  if (owner !== null) await forgetKeptSession(owner).catch(() => undefined);
+}
+
+async function signInAt(path: string, body: Record<string, unknown>): Promise<LoginAnswer> {
+  const answer = await rawRequest(path, {
+    method: 'POST',
+    body: JSON.stringify({ ...body, device: (await installationId()) ?? undefined }),
+  });
+  await startSession(answer, answer);
+  return answer as LoginAnswer;
 }
 
 let refreshing: { generation: number; tokens: Promise<SessionTokens> } | null = null;
@@ -281,22 +328,40 @@ export function authenticatedUpload(path: string, file: UploadedFile, options: U
   return withAccessToken(undefined, (token) => uploadWithToken(path, file, options, token));
 }
 
-export async function login(email: string, password: string): Promise<LoginAnswer> {
-  const answer = await rawRequest('/auth/login/', {
-    method: 'POST',
-    body: JSON.stringify({ email: email.trim().toLowerCase(), password, device: (await installationId()) ?? undefined }),
-  });
-  await startSession(answer, answer);
-  return answer as LoginAnswer;
+/** An e-mail address in lower case, a phone number as written: the server puts it in its normal form. */
+export function identifierOf(written: string): { email: string } | { phone: string } {
+  const trimmed = written.trim();
+  return trimmed.includes('@') ? { email: trimmed.toLowerCase() } : { phone: trimmed };
 }
 
-export async function register(fields: RegistrationFields): Promise<SessionTokens> {
+/** Signs in with an e-mail address or a phone number and the password. */
+export function login(identifier: string, password: string): Promise<LoginAnswer> {
+  const given = identifierOf(identifier);
+  return signInAt('/auth/login/', { identifier: 'email' in given ? given.email : given.phone, password });
+}
+
+/** A child signs in on a phone where his account was already used or added, with his secret. */
+export function childSignIn(child: number, secret: string | readonly string[]): Promise<LoginAnswer> {
+  return signInAt('/auth/enfant/', { child, secret });
+}
+
+/** A child's account is added to this phone with the code his adult's account shows. */
+export function addChildToPhone(child: number, code: string, secret: string | readonly string[]): Promise<LoginAnswer> {
+  return signInAt('/auth/enfant/ajouter/', { child, code: code.trim(), secret });
+}
+
+export interface Registration extends SessionTokens {
+  /** Shown once to be written down: it lets the learner set a new password without e-mail. */
+  recoveryCode: string | null;
+}
+
+export async function register(fields: RegistrationFields): Promise<Registration> {
   const answer = await rawRequest('/auth/register/', {
     method: 'POST',
     body: JSON.stringify({
       first_name: fields.firstName.trim(),
       last_name: fields.lastName.trim(),
-      email: fields.email.trim().toLowerCase(),
+      ...identifierOf(fields.identifier),
       password: fields.password,
       role: 'student',
       device: (await installationId()) ?? undefined,
@@ -305,21 +370,29 @@ export async function register(fields: RegistrationFields): Promise<SessionToken
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const tokens = { access: text(isRecord(answer) ? answer.access : ''), refresh: text(isRecord(answer) ? answer.refresh : '') };
   await startSession(answer, tokens);
-  return tokens;
+  const code = isRecord(answer) ? text(answer.recovery_code) : '';
+  return { ...tokens, recoveryCode: code || null };
 }
 
 /**
- * Signs out on the phone at once, whatever the network; the server is asked to revoke the tokens in the
- * background. The learner's offline data stays, with no owner until the next sign-in.
+ * Signs out on the phone at once, whatever the network. The learner's offline data stays, with no owner
+ * until the next sign-in. With `keepForSending`, the tokens are kept aside for the learner's answers still
+ * to send in the background (see `saveKeptSession`); otherwise the server is asked to revoke them in the
+ * background.
  */
-export async function logout(): Promise<void> {
+export async function logout(options: { keepForSending?: boolean } = {}): Promise<void> {
   const session = await readSession();
-  await endSession();
-  if (session) {
-    rawRequest('/auth/logout/', { method: 'POST', body: JSON.stringify({ refresh: session.refresh }) }, session.access).catch(() => {
-      // Out of reach, or the token is already forgotten: the phone is signed out either way.
-    });
+  // Before the server has named him, the learner of the tokens is the one the sign-in made the owner.
+  const owner = sessionOwner() ?? (await activeOfflineOwner().catch(() => null));
+  let kept = false;
+  if (session && owner !== null && options.keepForSending) {
+    kept = await saveKeptSession(owner, session).then(
+      () => true,
+      () => false,
+    );
   }
+  await endSession();
+  if (session && !kept) revokeInBackground(session);
 }
 
 export async function checkProductionServer(): Promise<true> {

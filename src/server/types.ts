@@ -25,7 +25,8 @@ export interface LoginAnswer extends SessionTokens {
 export interface RegistrationFields {
   firstName: string;
   lastName: string;
-  email: string;
+  /** An e-mail address or a phone number. */
+  identifier: string;
   password: string;
 }
 

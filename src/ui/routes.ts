@@ -22,6 +22,8 @@ export type Route =
   | { name: 'language' }
   | { name: 'voice-settings' }
   | { name: 'refused-answers' }
+  /** An adult's children and the learners of this phone. */
+  | { name: 'family' }
   | { name: 'orientation' }
   | { name: 'wuli'; context?: HelpContext }
   | { name: 'celebration'; title?: string; points?: number }

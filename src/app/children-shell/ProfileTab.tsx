@@ -1,4 +1,4 @@
-import { CloudAlert, Languages, Map as MapIcon, MessageCircle, Volume2 } from 'lucide-react-native';
+import { CloudAlert, Languages, Map as MapIcon, MessageCircle, Users, Volume2 } from 'lucide-react-native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VillagePicture } from '../../assets/home/VillagePicture';
@@ -34,6 +34,11 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
     { label: 'Voix et sons', value: voiceValue, icon: <Volume2 size={22} color={HOME_COLORS.accent} />, route: { name: 'voice-settings' } },
     { label: 'Wuli', value: 'Mon compagnon', icon: <MessageCircle size={22} color={HOME_COLORS.accent} />, route: { name: 'wuli' } },
   ];
+  // An adult learning here manages the children who share the phone.
+  const childrenCount = data.me?.children_count;
+  if (data.me?.is_child !== true && (data.me?.experience_mode === 'ADULT_FUNCTIONAL' || (typeof childrenCount === 'number' && childrenCount > 0))) {
+    rows.push({ label: 'Ajouter un enfant', value: 'Ma famille', icon: <Users size={22} color={HOME_COLORS.accent} />, route: { name: 'family' } });
+  }
   return (
     <View style={styles.tab}>
       <View style={styles.header}>

@@ -6,6 +6,7 @@ import { CelebrationScreen } from '../../children/celebration/CelebrationScreen'
 import { LessonScreen } from '../../children/lesson/LessonScreen';
 import { CalendarScreen } from '../../children/side-screens/CalendarScreen';
 import { CharacterScreen } from '../../children/side-screens/CharacterScreen';
+import { FamilyScreen } from '../../children/side-screens/FamilyScreen';
 import { LanguageScreen } from '../../children/side-screens/LanguageScreen';
 import { ObjectiveScreen } from '../../children/side-screens/ObjectiveScreen';
 import { OrientationScreen } from '../../orientation/OrientationScreen';
@@ -67,6 +68,8 @@ export function LearnerScreen({ route, home, onBack, onNavigate, onTermine, onOp
       return <LanguageScreen onBack={onBack} />;
     case 'voice-settings':
       return <VoiceSettingsScreen onBack={onBack} />;
+    case 'family':
+      return <FamilyScreen onBack={onBack} />;
     case 'refused-answers':
       return <RefusedAnswersScreen home={home} onBack={onBack} />;
     case 'wuli':

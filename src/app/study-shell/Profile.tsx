@@ -1,4 +1,4 @@
-import { CalendarDays, CloudAlert, GraduationCap, Map as MapIcon, Sparkles } from 'lucide-react-native';
+import { CalendarDays, CloudAlert, GraduationCap, Map as MapIcon, Sparkles, Users } from 'lucide-react-native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nonLues } from '../../assistant/notifications';
@@ -81,6 +81,12 @@ export function Profile({ data, revisions, tasks, rappels = RAPPELS_EN_ATTENTE, 
         <Menu icon={CalendarDays} label="Mon emploi du temps" onPress={() => onNavigate({ name: 'calendar' })} />
         <Menu icon={Sparkles} label="Wuli Scholar" onPress={() => onNavigate({ name: 'wuli' })} />
       </Section>
+
+      {data.me?.is_child !== true ? (
+        <Section title="Ma famille">
+          <Menu icon={Users} label="Ajouter un enfant" onPress={() => onNavigate({ name: 'family' })} />
+        </Section>
+      ) : null}
 
       {refusees > 0 ? (
         <Section title="Mes réponses">
