@@ -12,4 +12,9 @@ export const DIXIEME: SubjectChapters[] = [
     subject: 'Mathématiques',
     chapters: [{ title: 'Les ensembles de nombres et les intervalles' }, { title: 'La valeur absolue' }, { title: 'Inéquations et tableaux de signes' }],
   },
+  {
+    class: 'lycee-10',
+    subject: 'Physique-chimie',
+    chapters: [{ title: 'Le mouvement et la vitesse' }, { title: 'Les forces et le poids' }, { title: 'L’atome et les éléments chimiques' }],
+  },
 ];
