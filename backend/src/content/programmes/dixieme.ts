@@ -17,4 +17,9 @@ export const DIXIEME: SubjectChapters[] = [
     subject: 'Physique-chimie',
     chapters: [{ title: 'Le mouvement et la vitesse' }, { title: 'Les forces et le poids' }, { title: 'L’atome et les éléments chimiques' }],
   },
+  {
+    class: 'lycee-10',
+    subject: 'Biologie',
+    chapters: [{ title: 'La cellule, unité du vivant' }, { title: 'Les échanges entre la cellule et son milieu' }, { title: 'La photosynthèse' }],
+  },
 ];
