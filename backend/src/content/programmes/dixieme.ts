@@ -22,4 +22,9 @@ export const DIXIEME: SubjectChapters[] = [
     subject: 'Biologie',
     chapters: [{ title: 'La cellule, unité du vivant' }, { title: 'Les échanges entre la cellule et son milieu' }, { title: 'La photosynthèse' }],
   },
+  {
+    class: 'lycee-10',
+    subject: 'Éducation physique et sportive',
+    chapters: [{ title: 'La course de vitesse' }, { title: 'Le saut en longueur' }, { title: 'Le handball' }],
+  },
 ];
