@@ -17,7 +17,7 @@ import { LEVEL_LIBRARIES } from './types';
 
 /** Subjects of the study classes that have no chapters yet. */
 const WITHOUT_CHAPTERS = new Set([
-  ...['Physique-chimie', 'Biologie', 'Histoire et géographie', 'Anglais', 'Éducation civique et morale', 'Éducation physique et sportive'].map((subject) => `lycee-10 ${subject}`),
+  ...['Histoire et géographie', 'Anglais', 'Éducation civique et morale'].map((subject) => `lycee-10 ${subject}`),
   ...['Mathématiques', 'Physique-chimie', 'Biologie', 'Français', 'Anglais', 'Histoire et géographie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-sciences ${subject}`),
   ...['Français', 'Anglais', 'Histoire et géographie', 'Deuxième langue vivante', 'Mathématiques', 'Biologie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-lettres ${subject}`),
   ...['Économie', 'Mathématiques', 'Histoire et géographie', 'Français', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-ses ${subject}`),
@@ -40,7 +40,7 @@ const NOT_YET_COMPLETE = new Set([
 ]);
 
 /** Children's classes that do not yet have the lessons of their own level. */
-const CHILDREN_SHORT_OF_LESSONS = new Set(['Petite section', 'Moyenne section', '1re année', '2e année', '4e année', '5e année', '6e année']);
+const CHILDREN_SHORT_OF_LESSONS = new Set<string>([]);
 
 const key = (classCode: string, track: string | null | undefined, subject: string) => `${classCode}${track ? `/${track}` : ''} ${subject}`;
 const files = courseLibrary();
@@ -195,10 +195,15 @@ describe('the children’s lessons', () => {
   test('give each class its ten lessons (eight of its own from the 4e année), but the classes still listed as short', (t) => {
     // The class each library is written for; another class reading it borrows a level that is not its own.
     const writtenFor: Record<string, string> = {
+      [LEVEL_LIBRARIES.petiteSection]: 'Petite section',
+      [LEVEL_LIBRARIES.moyenneSection]: 'Moyenne section',
       [LEVEL_LIBRARIES.grandeSection]: 'Grande section',
       [LEVEL_LIBRARIES.premiereAnnee]: '1re année',
       [LEVEL_LIBRARIES.deuxiemeAnnee]: '2e année',
       [LEVEL_LIBRARIES.troisiemeAnnee]: '3e année',
+      [LEVEL_LIBRARIES.quatriemeAnnee]: '4e année',
+      [LEVEL_LIBRARIES.cinquiemeAnnee]: '5e année',
+      [LEVEL_LIBRARIES.sixiemeAnnee]: '6e année',
     };
     const lessonsOf = (library: string) => LIBRARY.filter((subject) => subject.library === library).flatMap((subject) => subject.lessons).length;
     const shared = lessonsOf(LEVEL_LIBRARIES.everyChild);

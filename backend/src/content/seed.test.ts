@@ -78,7 +78,7 @@ describe('the children’s library', () => {
   test('opens with the grand tour, then gives each class level its reading, writing and numbers', () => {
     assert.equal(LIBRARY[0].library, LEVEL_LIBRARIES.everyChild);
     assert.equal(LIBRARY[0].lessons[0].title, 'Le grand tour de Wuli');
-    for (const level of [LEVEL_LIBRARIES.grandeSection, LEVEL_LIBRARIES.premiereAnnee, LEVEL_LIBRARIES.deuxiemeAnnee, LEVEL_LIBRARIES.troisiemeAnnee]) {
+    for (const level of Object.values(LEVEL_LIBRARIES).filter((library) => library !== LEVEL_LIBRARIES.everyChild)) {
       const subjects = LIBRARY.filter((subject) => subject.library === level);
       assert.deepEqual(subjects.map((subject) => subject.title), ['Lecture et écriture', 'Mathématiques'], level);
       const kinds = new Set(subjects[0].lessons.flatMap((lesson) => lesson.steps.map((step) => resolveScreenKind(step))));

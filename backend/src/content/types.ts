@@ -55,8 +55,13 @@ export const counted = (name: string, singular: string, plural: string) => ({ pi
 /** The libraries of the children's lessons: one shared by every child, then one per class level. */
 export const LEVEL_LIBRARIES = {
   everyChild: 'enfants',
+  petiteSection: 'enfants-petite-section',
+  moyenneSection: 'enfants-moyenne-section',
   grandeSection: 'enfants-grande-section',
   premiereAnnee: 'enfants-1re-annee',
   deuxiemeAnnee: 'enfants-2e-annee',
   troisiemeAnnee: 'enfants-3e-annee',
+  quatriemeAnnee: 'enfants-4e-annee',
+  cinquiemeAnnee: 'enfants-5e-annee',
+  sixiemeAnnee: 'enfants-6e-annee',
 } as const;

@@ -5,7 +5,7 @@ const lettres = picture('lettres', 'Une ardoise avec des lettres');
 const fagot = picture('fagot', 'Un paquet de dix bûchettes');
 const piece = picture('piece', 'Une pièce de 100 francs');
 
-/** 2e année: reading a short text, writing a whole sentence. */
+/** 2e année: reading a short text, writing a whole sentence, the days of the week. */
 export const LECTURE_ECRITURE_2E: SubjectSeed = {
   code: 'lecture-ecriture-2e',
   library: LEVEL_LIBRARIES.deuxiemeAnnee,
@@ -138,10 +138,71 @@ export const LECTURE_ECRITURE_2E: SubjectSeed = {
         },
       ],
     },
+    {
+      code: 'jours-semaine',
+      title: 'Les jours de la semaine',
+      summary: 'Lire, dire et écrire les sept jours de la semaine dans l’ordre.',
+      label: 'Vocabulaire',
+      points_requis: 100,
+      cover: lettres.path,
+      skill: { code: 'jours-semaine', title: 'Dire et écrire les jours de la semaine dans l’ordre' },
+      steps: [
+        {
+          code: 'jours-semaine-lire',
+          title: 'Sept jours',
+          instructions: 'Lis les jours de la semaine avec Wuli.',
+          activity_type: 'reading_page',
+          content: { texte: 'Une semaine a sept jours : lundi, mardi, mercredi, jeudi, vendredi, samedi et dimanche.', page: 1, page_count: 1 },
+          media: [lettres],
+        },
+        {
+          code: 'jours-semaine-apres',
+          title: 'Après mardi',
+          instructions: 'Récite les jours dans ta tête.',
+          activity_type: 'choice_text',
+          content: { question: 'Quel jour vient après mardi ?', options: ['lundi', 'mercredi', 'jeudi'], expected_answer: 'mercredi' },
+        },
+        {
+          code: 'jours-semaine-combien',
+          title: 'Combien de jours ?',
+          instructions: 'Compte les jours de la semaine.',
+          activity_type: 'choose_number',
+          content: { question: 'Combien de jours y a-t-il dans une semaine ?', options: [5, 7, 10], expected_answer: 7 },
+        },
+        {
+          code: 'jours-semaine-ranger',
+          title: 'Range les jours',
+          instructions: 'Touche les jours dans l’ordre de la semaine.',
+          activity_type: 'order_words',
+          content: { mots: ['jeudi', 'mercredi', 'vendredi'], expected_answer: 'mercredi jeudi vendredi' },
+        },
+        {
+          code: 'jours-semaine-dire',
+          title: 'Dis la phrase',
+          instructions: 'Lis la phrase à voix haute.',
+          activity_type: 'read_aloud',
+          content: { text: 'Le vendredi, papa va à la grande prière.' },
+        },
+        {
+          code: 'jours-semaine-dictee',
+          title: 'Petite dictée',
+          instructions: 'Écoute le jour et écris-le sans regarder.',
+          activity_type: 'dictation',
+          content: { expected_text: 'lundi', hide_expected_text: true },
+        },
+        {
+          code: 'jours-semaine-bravo',
+          title: 'Bravo !',
+          instructions: 'Tu connais les jours de la semaine.',
+          activity_type: 'lesson_complete',
+          content: { texte: 'Quel jour sommes-nous aujourd’hui ? Demande à ta maîtresse ou à ton maître.' },
+        },
+      ],
+    },
   ],
 };
 
-/** 2e année: numbers up to 100 with tens and units, paying at the market. */
+/** 2e année: numbers up to 100 with tens and units, paying at the market, subtracting tens, telling the time. */
 export const MATHEMATIQUES_2E: SubjectSeed = {
   code: 'mathematiques-2e',
   library: LEVEL_LIBRARIES.deuxiemeAnnee,
@@ -257,6 +318,108 @@ export const MATHEMATIQUES_2E: SubjectSeed = {
           instructions: 'Tu sais compter l’argent du marché.',
           activity_type: 'lesson_complete',
           content: {},
+        },
+      ],
+    },
+    {
+      code: 'soustraire-dizaines',
+      title: 'Soustraire avec les dizaines',
+      summary: 'Enlever des dizaines, puis des unités, sans se tromper de colonne.',
+      label: 'Calcul',
+      points_requis: 100,
+      cover: fagot.path,
+      skill: { code: 'soustraire-dizaines', title: 'Soustraire des nombres jusqu’à 100 sans retenue' },
+      steps: [
+        {
+          code: 'soustraire-dizaines-regle',
+          title: 'Dizaines avec dizaines',
+          instructions: 'Écoute Wuli expliquer 48 − 23.',
+          activity_type: 'explain',
+          content: { texte: 'Pour 48 − 23, on enlève les dizaines : 4 − 2 = 2, puis les unités : 8 − 3 = 5. Le résultat est 25.' },
+          media: [fagot],
+        },
+        {
+          code: 'soustraire-dizaines-paquets',
+          title: 'Des paquets en moins',
+          instructions: 'Il y a 7 paquets de dix bûchettes. On en donne 3. Combien de paquets restent ?',
+          activity_type: 'subtraction_objects',
+          content: { left: 7, right: 3, expected_answer: 4, counted: counted('fagot', 'paquet de dix bûchettes', 'paquets de dix bûchettes') },
+        },
+        {
+          code: 'soustraire-dizaines-soixante',
+          title: '60 − 20',
+          instructions: 'Six dizaines moins deux dizaines.',
+          activity_type: 'choose_number',
+          content: { question: 'Combien font 60 − 20 ?', options: [40, 80, 58], expected_answer: 40 },
+        },
+        {
+          code: 'soustraire-dizaines-cinquante-sept',
+          title: '57 − 34',
+          instructions: 'Enlève d’abord les dizaines, puis les unités.',
+          activity_type: 'choose_number',
+          content: { question: 'Combien font 57 − 34 ?', options: [23, 33, 91], expected_answer: 23 },
+        },
+        {
+          code: 'soustraire-dizaines-billes',
+          title: 'Les billes de Moussa',
+          instructions: 'Moussa a 45 billes. Il en perd 12 dans la cour.',
+          activity_type: 'choice_text',
+          content: { question: 'Combien de billes lui reste-t-il ?', options: ['33 billes', '57 billes', '23 billes'], expected_answer: '33 billes' },
+        },
+        {
+          code: 'soustraire-dizaines-bravo',
+          title: 'Bien calculé !',
+          instructions: 'Tu sais soustraire avec les dizaines.',
+          activity_type: 'lesson_complete',
+          content: {},
+        },
+      ],
+    },
+    {
+      code: 'lire-heure',
+      title: 'Lire l’heure',
+      summary: 'La petite aiguille, la grande aiguille, l’heure juste et la demie.',
+      label: 'Mesures',
+      points_requis: 150,
+      cover: null,
+      skill: { code: 'lire-heure', title: 'Lire l’heure juste et la demi-heure' },
+      steps: [
+        {
+          code: 'lire-heure-regle',
+          title: 'Les deux aiguilles',
+          instructions: 'Écoute Wuli expliquer la montre.',
+          activity_type: 'explain',
+          content: {
+            texte: 'La petite aiguille montre les heures. Quand la grande aiguille est sur le 12, c’est l’heure juste. Quand elle est sur le 6, c’est la demie : 7 heures et demie.',
+          },
+        },
+        {
+          code: 'lire-heure-huit',
+          title: 'L’heure de l’école',
+          instructions: 'La petite aiguille est sur le 8, la grande aiguille est sur le 12.',
+          activity_type: 'choice_text',
+          content: { question: 'Quelle heure est-il ?', options: ['8 heures', '12 heures', '8 heures et demie'], expected_answer: '8 heures' },
+        },
+        {
+          code: 'lire-heure-demie',
+          title: 'La demie',
+          instructions: 'La petite aiguille est entre le 10 et le 11, la grande aiguille est sur le 6.',
+          activity_type: 'choice_text',
+          content: { question: 'Quelle heure est-il ?', options: ['10 heures et demie', '6 heures', '11 heures'], expected_answer: '10 heures et demie' },
+        },
+        {
+          code: 'lire-heure-jour',
+          title: 'Un jour entier',
+          instructions: 'Du matin d’un jour au matin du jour suivant.',
+          activity_type: 'choose_number',
+          content: { question: 'Combien d’heures y a-t-il dans une journée entière ?', options: [12, 24, 60], expected_answer: 24 },
+        },
+        {
+          code: 'lire-heure-bravo',
+          title: 'À l’heure !',
+          instructions: 'Tu sais lire l’heure juste et la demie.',
+          activity_type: 'lesson_complete',
+          content: { texte: 'Ce soir, regarde une montre avec quelqu’un de ta famille.' },
         },
       ],
     },

@@ -199,7 +199,7 @@ export const LECTURE_ECRITURE: SubjectSeed = {
   ],
 };
 
-/** 1re année: a short story, the words of the market, writing one’s first name and a dictation. */
+/** 1re année: a short story, the words of the market, writing one’s first name and a dictation, the sound « ou ». */
 export const LECTURE_ECRITURE_1RE: SubjectSeed = {
   code: 'lecture-ecriture-1re',
   library: LEVEL_LIBRARIES.premiereAnnee,
@@ -408,6 +408,61 @@ export const LECTURE_ECRITURE_1RE: SubjectSeed = {
           instructions: 'Tu sais écrire ton prénom.',
           activity_type: 'mission_complete',
           content: {},
+        },
+      ],
+    },
+    {
+      code: 'son-ou',
+      title: 'Le son « ou »',
+      summary: 'Entendre, lire et écrire le son « ou » de poule, de mouton et de boubou.',
+      label: 'Lettres et sons',
+      points_requis: 150,
+      cover: poule.path,
+      skill: { code: 'son-ou', title: 'Lire et écrire le son « ou »' },
+      steps: [
+        {
+          code: 'son-ou-regle',
+          title: 'O et U ensemble',
+          instructions: 'Écoute Wuli : quand le o et le u sont ensemble, on entend « ou ».',
+          activity_type: 'explain',
+          content: { texte: 'o et u font « ou » : la poule, le mouton, le boubou.' },
+          media: [poule],
+        },
+        {
+          code: 'son-ou-repeter',
+          title: 'Dis « boubou »',
+          instructions: 'Écoute Wuli, puis répète le mot.',
+          activity_type: 'listen_repeat',
+          content: { word: 'boubou', speech_language: 'fr-FR' },
+        },
+        {
+          code: 'son-ou-choisir',
+          title: 'Où est le son « ou » ?',
+          instructions: 'Lis chaque mot tout bas.',
+          activity_type: 'choice_text',
+          content: { question: 'Quel mot contient le son « ou » ?', options: ['la tomate', 'le mouton', 'le mil'], expected_answer: 'le mouton' },
+          media: [mouton],
+        },
+        {
+          code: 'son-ou-ranger',
+          title: 'Range les mots',
+          instructions: 'Touche les mots dans l’ordre pour faire une phrase.',
+          activity_type: 'order_words',
+          content: { mots: ['picore.', 'La', 'poule'], expected_answer: 'La poule picore.' },
+        },
+        {
+          code: 'son-ou-dictee',
+          title: 'Petite dictée',
+          instructions: 'Écoute le mot et écris-le sans regarder.',
+          activity_type: 'dictation',
+          content: { expected_text: 'poule', hide_expected_text: true },
+        },
+        {
+          code: 'son-ou-bravo',
+          title: 'Bien lu !',
+          instructions: 'Tu sais lire et écrire le son « ou ».',
+          activity_type: 'lesson_complete',
+          content: { texte: 'Cherche d’autres mots avec « ou » : la route, la bouche, le genou…' },
         },
       ],
     },

@@ -12,4 +12,19 @@ export const DIXIEME: SubjectChapters[] = [
     subject: 'Mathématiques',
     chapters: [{ title: 'Les ensembles de nombres et les intervalles' }, { title: 'La valeur absolue' }, { title: 'Inéquations et tableaux de signes' }],
   },
+  {
+    class: 'lycee-10',
+    subject: 'Physique-chimie',
+    chapters: [{ title: 'Le mouvement et la vitesse' }, { title: 'Les forces et le poids' }, { title: 'L’atome et les éléments chimiques' }],
+  },
+  {
+    class: 'lycee-10',
+    subject: 'Biologie',
+    chapters: [{ title: 'La cellule, unité du vivant' }, { title: 'Les échanges entre la cellule et son milieu' }, { title: 'La photosynthèse' }],
+  },
+  {
+    class: 'lycee-10',
+    subject: 'Éducation physique et sportive',
+    chapters: [{ title: 'La course de vitesse' }, { title: 'Le saut en longueur' }, { title: 'Le handball' }],
+  },
 ];

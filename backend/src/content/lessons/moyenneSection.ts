@@ -1,0 +1,367 @@
+import { counted, LEVEL_LIBRARIES, type SubjectSeed, picture } from '../types';
+
+const lettres = picture('lettres', 'Une ardoise avec des lettres');
+const poule = picture('poule', 'Une poule et ses poussins');
+const poussin = picture('poussin', 'Un petit poussin jaune');
+const village = picture('village', 'Un village avec ses cases et un baobab');
+const nombres = picture('nombres', 'Les chiffres 1, 2 et 3 avec des mangues');
+const formes = picture('formes', 'Un cercle, un carré et un triangle');
+const banane = picture('banane', 'Un régime de bananes');
+
+/** Moyenne section: the letters O and I, a tale of the yard in two pages, the words of the house. */
+export const LECTURE_ECRITURE_MS: SubjectSeed = {
+  code: 'lecture-ecriture-ms',
+  library: LEVEL_LIBRARIES.moyenneSection,
+  title: 'Lecture et écriture',
+  lessons: [
+    {
+      code: 'ms-lettre-o',
+      title: 'La lettre O',
+      summary: 'Voir, dire et tracer la lettre O, ronde comme une calebasse.',
+      label: 'Lettres et sons',
+      points_requis: 0,
+      cover: lettres.path,
+      skill: { code: 'lettre-o', title: 'Reconnaître, dire et tracer la lettre O' },
+      steps: [
+        {
+          code: 'ms-lettre-o-observer',
+          title: 'O comme oreille',
+          instructions: 'Regarde la lettre O : elle est toute ronde.',
+          activity_type: 'observe',
+          content: { texte: 'O comme oreille, O comme orange, O comme Oumar.' },
+          media: [lettres],
+        },
+        {
+          code: 'ms-lettre-o-dire',
+          title: 'Dis « orange »',
+          instructions: 'Écoute Wuli, puis répète le mot.',
+          activity_type: 'listen_repeat',
+          content: { word: 'orange', speech_language: 'fr-FR' },
+        },
+        {
+          code: 'ms-lettre-o-tracer',
+          title: 'Trace la lettre O',
+          instructions: 'Pars du haut et tourne pour tracer la lettre O.',
+          activity_type: 'trace_character',
+          content: { letter: 'O', guidance: 'strong', board_command: { target: 'O' } },
+          success_rule: { character: 'O' },
+        },
+        {
+          code: 'ms-lettre-o-choisir',
+          title: 'Quel mot commence par O ?',
+          instructions: 'Écoute bien le début de chaque mot.',
+          activity_type: 'choice_text',
+          content: { question: 'Quel mot commence par O ?', options: ['Mouton', 'Oreille', 'Tomate'], expected_answer: 'Oreille' },
+        },
+        {
+          code: 'ms-lettre-o-bravo',
+          title: 'Mission réussie !',
+          instructions: 'Tu connais la lettre O.',
+          activity_type: 'mission_complete',
+          content: {},
+        },
+      ],
+    },
+    {
+      code: 'ms-lettre-i',
+      title: 'La lettre I',
+      summary: 'Le son « i » d’igname, de riz et de Issa.',
+      label: 'Lettres et sons',
+      points_requis: 50,
+      cover: lettres.path,
+      skill: { code: 'lettre-i', title: 'Entendre le son « i » et tracer la lettre I' },
+      steps: [
+        {
+          code: 'ms-lettre-i-observer',
+          title: 'I comme igname',
+          instructions: 'Regarde la lettre I : un trait qui descend tout droit.',
+          activity_type: 'watch',
+          content: { texte: 'I comme igname, I comme Issa. On entend aussi « i » dans le riz.' },
+          media: [lettres],
+        },
+        {
+          code: 'ms-lettre-i-tracer',
+          title: 'Trace la lettre I',
+          instructions: 'Du haut vers le bas, trace un trait bien droit.',
+          activity_type: 'trace',
+          content: { config: { lettre: 'I', guidance: 'strong' } },
+          success_rule: { target: 'I' },
+        },
+        {
+          code: 'ms-lettre-i-repeter',
+          title: 'Répète la phrase',
+          instructions: 'Écoute la phrase, puis répète-la avec Wuli.',
+          activity_type: 'repeat',
+          content: { phrase: 'Issa mange du riz.' },
+        },
+        {
+          code: 'ms-lettre-i-entendre',
+          title: 'J’entends « i »',
+          instructions: 'Dis chaque mot tout bas et écoute.',
+          activity_type: 'qcm',
+          content: { consigne: 'Dans quel mot entends-tu « i » ?', choix: ['le riz', 'la mangue', 'le mouton'], reponse_attendue: 'le riz' },
+        },
+        {
+          code: 'ms-lettre-i-bravo',
+          title: 'Bravo !',
+          instructions: 'Tu sais dire et tracer la lettre I.',
+          activity_type: 'celebration',
+          content: {},
+        },
+      ],
+    },
+    {
+      code: 'ms-poule-poussins',
+      title: 'La poule et ses poussins',
+      summary: 'Écouter une petite histoire en deux pages et la comprendre.',
+      label: 'Lecture',
+      points_requis: 100,
+      cover: poule.path,
+      skill: { code: 'ecouter-histoire', title: 'Écouter une histoire et répondre à une question' },
+      steps: [
+        {
+          code: 'ms-poule-poussins-page-1',
+          title: 'Un poussin se perd',
+          instructions: 'Écoute la première page.',
+          activity_type: 'story',
+          content: { texte: 'La poule se promène avec ses poussins. Le plus petit s’arrête pour regarder une fourmi.', page: 1, page_count: 2 },
+          media: [poule],
+        },
+        {
+          code: 'ms-poule-poussins-page-2',
+          title: 'Piou piou !',
+          instructions: 'Écoute la deuxième page.',
+          activity_type: 'story',
+          content: { texte: 'Le petit poussin crie : « Piou piou ! » La poule revient vite et le cache sous son aile.', page: 2, page_count: 2 },
+          media: [poussin],
+        },
+        {
+          code: 'ms-poule-poussins-fourmi',
+          title: 'Qu’a-t-il regardé ?',
+          instructions: 'Souviens-toi de l’histoire.',
+          activity_type: 'comprehension',
+          content: { question: 'Que regarde le petit poussin ?', choices: [{ texte: 'Une fourmi' }, { texte: 'Un chat' }, { texte: 'Une mangue' }], correct_answer: 'Une fourmi' },
+        },
+        {
+          code: 'ms-poule-poussins-aile',
+          title: 'Vrai ou faux ?',
+          instructions: 'Dis si la phrase est vraie ou fausse.',
+          activity_type: 'true_false',
+          content: {
+            question: 'La poule cache le poussin sous son aile.',
+            options: [
+              { label: 'Vrai', value: true },
+              { label: 'Faux', value: false },
+            ],
+            answer: true,
+          },
+        },
+        {
+          code: 'ms-poule-poussins-bravo',
+          title: 'Histoire terminée',
+          instructions: 'Tu as écouté toute l’histoire.',
+          activity_type: 'summary',
+          content: { texte: 'Quand tu te perds, appelle fort, comme le petit poussin.' },
+        },
+      ],
+    },
+    {
+      code: 'ms-mots-maison',
+      title: 'Les mots de la maison',
+      summary: 'La natte, le canari et la calebasse : à quoi servent-ils ?',
+      label: 'Vocabulaire',
+      points_requis: 150,
+      cover: village.path,
+      skill: { code: 'mots-maison', title: 'Nommer les objets de la maison et dire à quoi ils servent' },
+      steps: [
+        {
+          code: 'ms-mots-maison-observer',
+          title: 'Dans la maison',
+          instructions: 'Écoute Wuli nommer les objets de la maison.',
+          activity_type: 'explain',
+          content: { texte: 'On dort sur la natte. Le canari garde l’eau fraîche. On boit la bouillie dans la calebasse.' },
+          media: [village],
+        },
+        {
+          code: 'ms-mots-maison-associer',
+          title: 'À quoi sert-il ?',
+          instructions: 'Relie chaque objet à ce qu’on en fait.',
+          activity_type: 'match',
+          content: {
+            paires: [
+              { gauche: 'la natte', droite: 'on dort dessus' },
+              { gauche: 'le canari', droite: 'il garde l’eau fraîche' },
+              { gauche: 'la calebasse', droite: 'on y boit la bouillie' },
+            ],
+          },
+        },
+        {
+          code: 'ms-mots-maison-dire',
+          title: 'Dis « calebasse »',
+          instructions: 'Écoute Wuli, puis dis le mot.',
+          activity_type: 'pronunciation',
+          content: { word: 'calebasse', locale: 'fr-FR' },
+        },
+        {
+          code: 'ms-mots-maison-bravo',
+          title: 'Bravo !',
+          instructions: 'Tu connais les mots de la maison.',
+          activity_type: 'lesson_complete',
+          content: { texte: 'Montre à Wuli un objet de ta maison et dis son nom.' },
+        },
+      ],
+    },
+  ],
+};
+
+/** Moyenne section: counting to 5, one more, round and square. */
+export const MATHEMATIQUES_MS: SubjectSeed = {
+  code: 'mathematiques-ms',
+  library: LEVEL_LIBRARIES.moyenneSection,
+  title: 'Mathématiques',
+  lessons: [
+    {
+      code: 'ms-compter-cinq',
+      title: 'Compter jusqu’à 5',
+      summary: 'Compter les bananes et les poussins jusqu’à cinq, tracer le 1.',
+      label: 'Nombres',
+      points_requis: 0,
+      cover: nombres.path,
+      skill: { code: 'compter-jusqua-5', title: 'Compter jusqu’à cinq et tracer le chiffre 1' },
+      steps: [
+        {
+          code: 'ms-compter-cinq-mission',
+          title: 'Cinq doigts',
+          instructions: 'Lève une main : tu as cinq doigts ! Compte-les avec Wuli.',
+          activity_type: 'introduction',
+          content: { texte: 'Un, deux, trois, quatre, cinq.' },
+          media: [nombres],
+        },
+        {
+          code: 'ms-compter-cinq-bananes',
+          title: 'Les bananes',
+          instructions: 'Compte les bananes, puis touche le bon nombre.',
+          activity_type: 'count_objects',
+          content: { quantity: 4, question: 'Combien de bananes vois-tu ?', expected_answer: 4, counted: counted('banane', 'banane', 'bananes') },
+          media: [banane],
+        },
+        {
+          code: 'ms-compter-cinq-poussins',
+          title: 'Les poussins',
+          instructions: 'Compte tous les poussins.',
+          activity_type: 'count',
+          content: { quantity: 5, question: 'Combien de poussins vois-tu ?', expected_answer: 5, counted: counted('poussin', 'poussin', 'poussins') },
+        },
+        {
+          code: 'ms-compter-cinq-tracer',
+          title: 'Trace le 1',
+          instructions: 'Un petit trait qui monte, puis un grand trait qui descend : trace le chiffre 1.',
+          activity_type: 'trace_number',
+          content: { number: '1' },
+          success_rule: { character: '1' },
+        },
+        {
+          code: 'ms-compter-cinq-bravo',
+          title: 'Champion !',
+          instructions: 'Tu sais compter jusqu’à cinq.',
+          activity_type: 'lesson_complete',
+          content: {},
+        },
+      ],
+    },
+    {
+      code: 'ms-un-de-plus',
+      title: 'Un de plus',
+      summary: 'Ajouter une mangue et trouver le nombre qui suit.',
+      label: 'Nombres',
+      points_requis: 50,
+      cover: nombres.path,
+      skill: { code: 'un-de-plus', title: 'Ajouter un et trouver le nombre suivant' },
+      steps: [
+        {
+          code: 'ms-un-de-plus-expliquer',
+          title: 'Encore une',
+          instructions: 'Écoute Wuli.',
+          activity_type: 'explain',
+          content: { texte: 'J’ai 2 mangues. Maman m’en donne une de plus : j’en ai 3.' },
+          media: [nombres],
+        },
+        {
+          code: 'ms-un-de-plus-deux-un',
+          title: '2 mangues et 1 mangue',
+          instructions: 'Compte toutes les mangues.',
+          activity_type: 'addition_objects',
+          content: { left: 2, right: 1, expected_answer: 3 },
+        },
+        {
+          code: 'ms-un-de-plus-trois-un',
+          title: '3 poussins et 1 poussin',
+          instructions: 'Un poussin arrive. Combien sont-ils maintenant ?',
+          activity_type: 'addition_objects',
+          content: { left: 3, right: 1, expected_answer: 4, counted: counted('poussin', 'poussin', 'poussins') },
+        },
+        {
+          code: 'ms-un-de-plus-suivant',
+          title: 'Après 4',
+          instructions: 'Compte avec Wuli : un, deux, trois, quatre…',
+          activity_type: 'number_sequence',
+          content: { first: 4, question: 'Quel nombre vient après 4 ?', expected_answer: 5 },
+        },
+        {
+          code: 'ms-un-de-plus-bravo',
+          title: 'Bien compté !',
+          instructions: 'Tu sais ajouter un.',
+          activity_type: 'celebration',
+          content: {},
+        },
+      ],
+    },
+    {
+      code: 'ms-rond-carre',
+      title: 'Le rond et le carré',
+      summary: 'Ranger les objets ronds et les objets carrés.',
+      label: 'Formes',
+      points_requis: 100,
+      cover: formes.path,
+      skill: { code: 'rond-carre', title: 'Distinguer le rond et le carré' },
+      steps: [
+        {
+          code: 'ms-rond-carre-montrer',
+          title: 'Rond ou carré ?',
+          instructions: 'Regarde : le rond tourne, le carré a quatre côtés pareils.',
+          activity_type: 'demonstration',
+          content: { texte: 'La calebasse est ronde. Le damier est carré.' },
+          media: [formes],
+        },
+        {
+          code: 'ms-rond-carre-ranger',
+          title: 'Range les objets',
+          instructions: 'Range chaque objet avec sa forme.',
+          activity_type: 'sort',
+          content: {
+            objects: [
+              { name: 'la calebasse', category: 'Le rond' },
+              { name: 'le damier', category: 'Le carré' },
+              { name: 'le ballon', category: 'Le rond' },
+            ],
+            categories: ['Le rond', 'Le carré'],
+          },
+        },
+        {
+          code: 'ms-rond-carre-choisir',
+          title: 'Quatre côtés',
+          instructions: 'Touche la bonne forme.',
+          activity_type: 'choice_text',
+          content: { question: 'Quelle forme a quatre côtés pareils ?', options: ['Le rond', 'Le carré', 'Le triangle'], expected_answer: 'Le carré' },
+        },
+        {
+          code: 'ms-rond-carre-bravo',
+          title: 'Bravo !',
+          instructions: 'Tu reconnais le rond et le carré.',
+          activity_type: 'mission_complete',
+          content: {},
+        },
+      ],
+    },
+  ],
+};
