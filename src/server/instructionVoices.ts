@@ -2,7 +2,7 @@ import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { isRecordedLanguage, VOICE_LIMITS } from '../shared/instructionVoices';
 import type { RecordedAudio } from '../platform/voiceRecorder';
 import type { VoiceAudio } from '../platform/wuliSpeech';
-import { finiteNumber, isRecord } from './json';
+import { finiteNumber, isRecord, recordsOf } from './json';
 import { activeOfflineOwner, cacheResource, forgetCachedResource, readCachedResource, ressourcesHorsLigne } from './offlineStore';
 import { pendingStudyOperations, queueStudyOperation, refusedStudyOperations, type StudyOperation } from './studyQueue';
 import { synchronizeStudyOperations } from './studySynchronisation';
@@ -233,4 +233,17 @@ export async function restoreVoices(language: string): Promise<number> {
     if (!onServer.has(code) && !waiting.has(`${language}:${code}`)) await forgetCachedResource(keyOf(language, code), owner);
   }
   return fetched;
+}
+
+/** The lesson library as primed on the phone, else from the server: what the adult space lists the instructions of. */
+export async function lessonLibrary(): Promise<{ sequences: Record<string, unknown>[]; activities: Record<string, unknown>[] }> {
+  const read = async (name: 'sequences' | 'activities') => {
+    const kept = await readCachedResource(name).catch(() => null);
+    if (Array.isArray(kept) && kept.length > 0) return recordsOf(kept);
+    const list = recordsOf(await authenticated(`/learning/${name}/?page_size=500`));
+    await cacheResource(name, list).catch(() => undefined);
+    return list;
+  };
+  const [sequences, activities] = await Promise.all([read('sequences'), read('activities')]);
+  return { sequences, activities };
 }
