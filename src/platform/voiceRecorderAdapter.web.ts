@@ -1,7 +1,5 @@
+import { BROWSER_RECORDING } from './recordingSettings';
 import { NoMicrophone, type RecordedAudio, type VoiceRecorder } from './voiceRecorder';
-
-/** Opus in WebM at a speech bit rate: a five-second instruction takes about 10 KB. */
-export const BROWSER_RECORDING = { mimeType: 'audio/webm;codecs=opus', audioBitsPerSecond: 16_000 } as const;
 
 const RECORDING_FAILED = 'L’enregistrement n’a pas pu se faire.';
 const MICROPHONE_REFUSED = 'Le microphone n’est pas autorisé.';
