@@ -17,6 +17,7 @@ import { examRoutes } from './routes/exams';
 import { familyRoutes } from './routes/family';
 import type { RouteContext } from './routes/context';
 import { healthRoutes } from './routes/health';
+import { instructionVoiceRoutes } from './routes/instructionVoices';
 import { learningRoutes } from './routes/learning';
 import { meRoutes } from './routes/me';
 import { notesRoutes } from './routes/notes';
@@ -110,6 +111,7 @@ export async function buildApp(config: Config, database?: DatabaseHandle, servic
       await api.register(notificationRoutes, context);
       await api.register(wuliRoutes, context);
       await api.register(voiceRoutes, context);
+      await api.register(instructionVoiceRoutes, context);
     },
     { prefix: API_PREFIX },
   );

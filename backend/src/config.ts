@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { delimiter, dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_HASH_COST, type PasswordHashCost } from './auth/passwords';
 
@@ -62,6 +62,8 @@ export interface Config {
   textRecognition: boolean;
   /** Routes and content that only the browser journeys use (a damaged file on purpose, a 300-page textbook); off unless VELORA_TEST_ROUTES=1. */
   testRoutes: boolean;
+  /** Folders of recordings the school shares, one per language with its manifest, imported at each start (VELORA_VOIX_ECOLE, separated by the system's path separator). */
+  schoolVoiceFolders: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -180,5 +182,10 @@ export function loadConfig(env: Env = process.env): Config {
     voiceCacheMegabytes: positiveInteger(env, 'VELORA_VOICE_CACHE_MB', VOICE_DEFAULTS.voiceCacheMegabytes),
     textRecognition: !['off', '0', 'false', 'non'].includes((text(env, 'VELORA_OCR') ?? 'on').toLowerCase()),
     testRoutes: text(env, 'VELORA_TEST_ROUTES') === '1',
+    schoolVoiceFolders: (text(env, 'VELORA_VOIX_ECOLE') ?? '')
+      .split(delimiter)
+      .map((folder) => folder.trim())
+      .filter((folder) => folder !== '')
+      .map((folder) => (isAbsolute(folder) ? folder : resolve(folder))),
   };
 }

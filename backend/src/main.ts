@@ -8,6 +8,7 @@ import { type SeedReport, seedDatabase } from './content/seed';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { documentsDir } from './school/documents';
+import { importSchoolVoices } from './voice/instructionVoices';
 
 const LOOPBACK = '127.0.0.1';
 
@@ -71,6 +72,16 @@ async function main(): Promise<void> {
     documentsDir: documentsDir(config.dataDir),
     extraTextbooks: config.testRoutes ? JOURNEY_TEXTBOOKS : [],
   });
+  // A folder that cannot be read leaves the voices already imported in place: the school keeps its server.
+  for (const folder of config.schoolVoiceFolders) {
+    try {
+      const imported = await importSchoolVoices(database.db, folder);
+      console.log(`Voix de l’école (${imported.language}) : ${imported.imported} consigne(s) importée(s) de ${folder}`);
+      for (const refused of imported.refused) console.log(`  refusé : ${refused.file} — ${refused.reason}`);
+    } catch (error) {
+      console.error(`Voix de l’école non importées : ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
   const app = await buildApp(config, database);
   // Plain http answers on the loopback only, where the browser counts it as secure; a server already
   // in plain http needs no second listener.

@@ -15,6 +15,7 @@ import {
   setOfflineOwner,
 } from './offlineStore';
 import { type LearnerChanges, rememberPhoneLearner } from './phoneLearners';
+import { guidanceLanguage, restoreVoices } from './instructionVoices';
 import { startAutomaticOfflineRuntime, synchronizeOfflineWork } from './synchronisation';
 import { authenticated, bindSessionOwner, sessionGeneration } from './transport';
 import type { GuidedSession, HomeData, LearnerPath, Me, Rewards } from './types';
@@ -211,8 +212,8 @@ async function skillsPage(generation: number): Promise<Record<string, unknown> |
 }
 
 /**
- * Stores the lesson library, the learner's sessions and skills for offline play, and fetches their
- * pictures.
+ * Stores the lesson library, the learner's sessions and skills and the instructions' voices in the
+ * guidance language for offline play, and fetches their pictures.
  */
 export async function primeLibrary(home: HomeData): Promise<void> {
   const generation = sessionGeneration();
@@ -238,6 +239,9 @@ export async function primeLibrary(home: HomeData): Promise<void> {
       if (sessionGeneration() === generation) await rememberSessions(sessions);
     })(),
   ]);
+  // The instructions' voices in the guidance language, the family's from another phone too.
+  const language = await guidanceLanguage();
+  if (language !== null && sessionGeneration() === generation) await restoreVoices(language).catch(() => undefined);
   await Promise.all(
     picturesOf(home.path, sequences, activities).map((url) =>
       Promise.resolve()

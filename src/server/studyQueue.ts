@@ -22,7 +22,9 @@ export type StudyKind =
   | 'chapitre'
   | 'revision'
   | 'revision-modifiee'
-  | 'quiz';
+  | 'quiz'
+  | 'voix'
+  | 'voix-supprimee';
 
 export type StudyMethod = 'POST' | 'PATCH' | 'DELETE';
 

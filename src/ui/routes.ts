@@ -21,6 +21,8 @@ export type Route =
   | { name: 'character' }
   | { name: 'language' }
   | { name: 'voice-settings' }
+  /** The adults' space (behind its gate): the family's voices of the instructions. */
+  | { name: 'adult-space' }
   | { name: 'refused-answers' }
   /** An adult's children and the learners of this phone. */
   | { name: 'family' }

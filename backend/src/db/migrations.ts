@@ -739,6 +739,38 @@ const MIGRATIONS: Migration[] = [
         .execute();
     },
   },
+  {
+    id: 15,
+    name: 'voix-des-familles',
+    async up(db) {
+      // The audio is kept as base64 text: one column type for SQLite and PostgreSQL, and a recording is small.
+      await db.schema
+        .createTable('family_voices')
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('language', 'text', (c) => c.notNull())
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('french_text', 'text', (c) => c.notNull())
+        .addColumn('media_type', 'text', (c) => c.notNull())
+        .addColumn('duration_ms', 'integer', (c) => c.notNull())
+        .addColumn('byte_count', 'integer', (c) => c.notNull())
+        .addColumn('audio', 'text', (c) => c.notNull())
+        .addColumn('recorded_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('family_voices_pk', ['learner_id', 'language', 'code'])
+        .execute();
+      await db.schema
+        .createTable('school_voices')
+        .addColumn('language', 'text', (c) => c.notNull())
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('french_text', 'text', (c) => c.notNull())
+        .addColumn('media_type', 'text', (c) => c.notNull())
+        .addColumn('duration_ms', 'integer', (c) => c.notNull())
+        .addColumn('byte_count', 'integer', (c) => c.notNull())
+        .addColumn('audio', 'text', (c) => c.notNull())
+        .addColumn('recorded_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('school_voices_pk', ['language', 'code'])
+        .execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

@@ -78,7 +78,7 @@ for (const database of DATABASES) {
         const deletedLast = await oldAccount(db, 'supprime@exemple.ml', hash);
         await sql`DELETE FROM users WHERE id = ${deletedLast}`.execute(db);
 
-        assert.deepEqual(await migrateToLatest(db, dialect), [14]);
+        assert.deepEqual((await migrateToLatest(db, dialect)).slice(0, 1), [14]);
         const next = await oldAccount(db, 'nouveau@exemple.ml', hash);
         assert.ok(next > deletedLast, `${next} > ${deletedLast}`);
         assert.equal(await countOf(db, 'learner_profiles', 'user_id', kept), 1);

@@ -613,8 +613,27 @@ export interface RecoveryCodesTable {
   created_at: string;
 }
 
+/** A family's recording of one instruction in the child's guidance language; only its learner reads it. */
+export interface FamilyVoicesTable {
+  learner_id: number;
+  language: string;
+  code: string;
+  /** The French text the recording was made for: a changed text marks it to be checked. */
+  french_text: string;
+  media_type: string;
+  duration_ms: number;
+  byte_count: number;
+  audio: string;
+  recorded_at: string;
+}
+
+/** A recording the school imported, offered to every learner guided in its language. */
+export type SchoolVoicesTable = Omit<FamilyVoicesTable, 'learner_id'>;
+
 export interface Database {
   users: UsersTable;
+  family_voices: FamilyVoicesTable;
+  school_voices: SchoolVoicesTable;
   learner_profiles: LearnerProfilesTable;
   refresh_tokens: RefreshTokensTable;
   subjects: SubjectsTable;

@@ -15,6 +15,8 @@ export interface MediaAssetJson {
 
 export interface ActivityJson {
   id: number;
+  /** The activity's own code, which content updates keep. */
+  code: string;
   title: string;
   instructions: string;
   activity_type: string;
@@ -84,6 +86,7 @@ function parseActivity(row: ActivityRow): ActivityJson {
   const media = JSON.parse(row.media) as StoredMedia[];
   return {
     id: row.id,
+    code: row.code,
     title: row.title,
     instructions: row.instructions,
     activity_type: row.activity_type,

@@ -45,6 +45,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     ...VOICE_DEFAULTS,
     textRecognition: true,
     testRoutes: false,
+    schoolVoiceFolders: [],
     ...overrides,
   };
 }

@@ -1,10 +1,11 @@
-import { CloudAlert, Languages, Map as MapIcon, MessageCircle, Users, Volume2 } from 'lucide-react-native';
+import { CloudAlert, Languages, Map as MapIcon, MessageCircle, ShieldCheck, Users, Volume2 } from 'lucide-react-native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VillagePicture } from '../../assets/home/VillagePicture';
 import type { Route } from '../../ui/routes';
 import { readSpeakOnArrival } from '../../ui/voice/voiceSettings';
 import { refusedAttempts } from '../../server/offlineStore';
+import { languageName, voicedSummary } from '../../children/side-screens/familyVoicesData';
 import type { HomeData } from '../../server/types';
 import { levelNameOf } from './homeFigures';
 import { HOME_COLORS } from './homePalette';
@@ -26,13 +27,19 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
   const user = data.me?.user;
   const displayName = typeof user?.display_name === 'string' ? user.display_name : '';
   const level = levelNameOf(data.me);
-  const { speakOnArrival, refusedCount } = usePhoneSettings();
+  const { speakOnArrival, refusedCount, voiced } = usePhoneSettings(data.path);
   const voiceValue = speakOnArrival === null ? '…' : speakOnArrival ? 'Consigne lue' : 'Consigne non lue';
   const rows: Array<{ label: string; value: string; icon: React.ReactNode; route?: Route }> = [
     { label: 'Langue de guidage', value: look.language ?? 'À choisir', icon: <Languages size={22} color={HOME_COLORS.accent} />, route: { name: 'language' } },
     { label: 'Mon niveau et mon parcours', value: level ?? 'À définir', icon: <MapIcon size={22} color={HOME_COLORS.accent} />, route: { name: 'orientation' } },
     { label: 'Voix et sons', value: voiceValue, icon: <Volume2 size={22} color={HOME_COLORS.accent} />, route: { name: 'voice-settings' } },
     { label: 'Wuli', value: 'Mon compagnon', icon: <MessageCircle size={22} color={HOME_COLORS.accent} />, route: { name: 'wuli' } },
+    {
+      label: 'Espace des adultes',
+      value: voiced ? `${voiced.voiced} consigne${voiced.voiced > 1 ? 's' : ''} sur ${voiced.total} en ${languageName(voiced.language)}` : 'Voix de la famille',
+      icon: <ShieldCheck size={22} color={HOME_COLORS.accent} />,
+      route: { name: 'adult-space' },
+    },
   ];
   // An adult learning here manages the children who share the phone.
   const childrenCount = data.me?.children_count;
@@ -123,11 +130,17 @@ export function ProfileTab({ data, points, onLogout, onNavigate, look = NO_LOOK 
  * What the profile shows of the phone's own records: read each time the tab is shown, so that a setting
  * changed or a list cleared on the screen just left is seen on return.
  */
-function usePhoneSettings() {
+function usePhoneSettings(path: unknown) {
   const [speakOnArrival, setSpeakOnArrival] = useState<boolean | null>(null);
   const [refusedCount, setRefusedCount] = useState(0);
+  const [voiced, setVoiced] = useState<{ language: string; voiced: number; total: number } | null>(null);
   useEffect(() => {
     let mounted = true;
+    // How many of the path's instructions the child hears in the guidance language.
+    voicedSummary(path).then(
+      (summary) => mounted && setVoiced(summary),
+      () => undefined,
+    );
     void readSpeakOnArrival().then((on) => mounted && setSpeakOnArrival(on));
     refusedAttempts().then(
       (list) => mounted && setRefusedCount(list.length),
@@ -136,8 +149,8 @@ function usePhoneSettings() {
     return () => {
       mounted = false;
     };
-  }, []);
-  return { speakOnArrival, refusedCount };
+  }, [path]);
+  return { speakOnArrival, refusedCount, voiced };
 }
 
 const styles = StyleSheet.create({

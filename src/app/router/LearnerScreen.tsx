@@ -16,6 +16,7 @@ import { RewardsScreen } from '../../children/side-screens/RewardsScreen';
 import { UniverseScreen } from '../../children/side-screens/UniverseScreen';
 import { UniversesScreen } from '../../children/side-screens/UniversesScreen';
 import { VoiceSettingsScreen } from '../../children/side-screens/VoiceSettingsScreen';
+import { AdultSpaceScreen } from '../../children/side-screens/AdultSpaceScreen';
 import type { Route, ShellPlace } from '../../ui/routes';
 import { onDemand } from '../../ui/onDemand';
 
@@ -70,6 +71,8 @@ export function LearnerScreen({ route, home, onBack, onNavigate, onTermine, onOp
       return <VoiceSettingsScreen onBack={onBack} />;
     case 'family':
       return <FamilyScreen onBack={onBack} />;
+    case 'adult-space':
+      return <AdultSpaceScreen home={home} onBack={onBack} />;
     case 'refused-answers':
       return <RefusedAnswersScreen home={home} onBack={onBack} />;
     case 'wuli':

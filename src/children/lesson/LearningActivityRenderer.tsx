@@ -21,7 +21,7 @@ import {
   pairingRoundsOf,
   pictureOf,
   questionOf,
-  spokenTextsOf,
+  spokenPartsOf,
   wordsToOrderOf,
 } from './activityRendering';
 import type { AnswerManner } from './answerRules';
@@ -170,7 +170,7 @@ export function LearningActivityRenderer({ activity, pending, onAnswer, onHelp }
             {question ? <Text style={styles.question}>{withFrenchSpacing(question)}</Text> : null}
           </View>
           <Pressable
-            onPress={() => speakInTurn(spokenTextsOf(activity, kind))}
+            onPress={() => speakInTurn(spokenPartsOf(activity, kind))}
             accessibilityRole="button"
             accessibilityLabel="Écouter la consigne"
             style={styles.sound}

@@ -14,7 +14,9 @@ import {
   type ScreenKind,
 } from '../../shared/activityContracts';
 import { firstPresent, isPresent, isRecord, numberFrom, objectValue, own, textOf } from '../../shared/activityFields';
+import { instructionCode } from '../../shared/instructionVoices';
 import { mediaPicture, pictureAddress } from '../../ui/pictures';
+import type { SpokenPart } from '../../ui/voice/voice';
 
 export const KICKERS: Readonly<Record<ScreenKind, string>> = {
   lesson_intro: 'DÉCOUVRE TA MISSION',
@@ -76,11 +78,22 @@ export function questionOf(activity: unknown): string {
   return question !== '' && question !== instructionOf(activity).trim() ? question : '';
 }
 
-/** What the loudspeaker of the instruction reads, in turn: the instruction, then the question or the story. */
-export function spokenTextsOf(activity: unknown, kind: ScreenKind): string[] {
+/**
+ * What the loudspeaker of the instruction reads, in turn: the instruction, then the question or the story,
+ * each with its stable code (the activity's code and its place), under which a recording may say it.
+ */
+export function spokenPartsOf(activity: unknown, kind: ScreenKind): SpokenPart[] {
   const instruction = instructionOf(activity);
   const story = kind === 'story_page' ? bodyTextOf(activity) : '';
-  return [instruction, story || questionOf(activity)].filter((part) => part.trim() !== '');
+  const code = own(activity, 'code');
+  return [
+    { text: instruction, code: instructionCode(code, 1) },
+    { text: story || questionOf(activity), code: instructionCode(code, 2) },
+  ].filter((part) => part.text.trim() !== '');
+}
+
+export function spokenTextsOf(activity: unknown, kind: ScreenKind): string[] {
+  return spokenPartsOf(activity, kind).map((part) => part.text);
 }
 
 const SPOKEN_SIGNS: Readonly<Record<string, string>> = {

@@ -11,6 +11,7 @@ import { installPdfView } from '../pdfView';
 import { installPhotoPicker } from '../photoPicker';
 import { installSecureCredentials } from '../secureCredentials';
 import { installVoiceCache } from '../voiceCache';
+import { installVoiceRecorder } from '../voiceRecorder';
 import { installWuliSpeech } from '../wuliSpeech';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeAppState } from './fakeAppState';
@@ -25,6 +26,7 @@ import { FakePdfView } from './fakePdfView';
 import { FakePhotoPicker } from './fakePhotoPicker';
 import { FakeSecureCredentials } from './fakeSecureCredentials';
 import { FakeVoiceCache } from './fakeVoiceCache';
+import { FakeVoiceRecorder } from './fakeVoiceRecorder';
 import { FakeWuliSpeech } from './fakeWuliSpeech';
 
 export {
@@ -41,6 +43,7 @@ export {
   FakePdfView,
   FakeSecureCredentials,
   FakeVoiceCache,
+  FakeVoiceRecorder,
   FakeWuliSpeech,
 };
 export type { ShownAlert } from './fakeAlerts';
@@ -58,6 +61,7 @@ export interface FakePlatform {
   localNotifications: FakeLocalNotifications;
   photoPicker: FakePhotoPicker;
   voiceCache: FakeVoiceCache;
+  voiceRecorder: FakeVoiceRecorder;
   documentFiles: FakeDocumentFiles;
   fileUpload: FakeFileUpload;
   pdfView: FakePdfView;
@@ -77,6 +81,7 @@ export function installFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     photoPicker: new FakePhotoPicker(),
     voiceCache: new FakeVoiceCache(),
+    voiceRecorder: new FakeVoiceRecorder(),
     documentFiles: new FakeDocumentFiles(),
     fileUpload: new FakeFileUpload(),
     pdfView: new FakePdfView(),
@@ -92,6 +97,7 @@ export function installFakePlatform(): FakePlatform {
   installLocalNotifications(platform.localNotifications);
   installPhotoPicker(platform.photoPicker);
   installVoiceCache(platform.voiceCache);
+  installVoiceRecorder(platform.voiceRecorder);
   installDocumentFiles(platform.documentFiles);
   installFileUpload(platform.fileUpload);
   installPdfView(platform.pdfView.Component);

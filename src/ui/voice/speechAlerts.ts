@@ -2,17 +2,20 @@
 import { alerts } from '../../platform/alerts';
 import { isListeningImpossible } from '../../platform/wuliSpeech';
 import { failureMessage } from '../failureMessage';
-import { listen, speak } from './voice';
+import { listen, speak, speakInstruction, type SpokenPart } from './voice';
 
 /** Reads the text aloud; a failure shows "Voix indisponible". */
 export function speakAloud(text: string): void {
   speak(text).catch((failure: unknown) => alerts.alert('Voix indisponible', failureMessage(failure)));
 }
 
-/** Reads the texts one after the other; the first failure shows "Voix indisponible" and ends the reading. */
-export function speakInTurn(texts: readonly string[]): void {
+/**
+ * Reads the parts of an instruction one after the other, each in its recording when one is kept; the first
+ * failure shows "Voix indisponible" and ends the reading.
+ */
+export function speakInTurn(parts: readonly SpokenPart[]): void {
   void (async () => {
-    for (const text of texts) await speak(text);
+    for (const part of parts) await speakInstruction(part);
   })().catch((failure: unknown) => alerts.alert('Voix indisponible', failureMessage(failure)));
 }
 

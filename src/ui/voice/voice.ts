@@ -8,7 +8,9 @@ import { alerts } from '../../platform/alerts';
 import { microphonePermission } from '../../platform/microphonePermission';
 import { voiceCache } from '../../platform/voiceCache';
 import { ListeningImpossible, wuliSpeech, type VoiceAudio } from '../../platform/wuliSpeech';
+import { keptGuidanceLanguage, voiceAudioFor } from '../../server/instructionVoices';
 import { readSession, refreshProductionSession } from '../../server/transport';
+import { isRecordedLanguage } from '../../shared/instructionVoices';
 import { requestRegisteredVoice, TTS_AUTH, voiceCacheKey, VOICE_SERVICE_ADDRESS, type VoiceRequest } from '../../server/voice';
 
 export const DEFAULT_LANGUAGE = 'fr-FR';
@@ -75,6 +77,32 @@ export async function speak(text: string, language = DEFAULT_LANGUAGE, voiceKind
   }
   await voiceCache.write(key, audio).catch(() => undefined);
   return play(audio, text, language);
+}
+
+/** One part of an instruction as the loudspeaker reads it, with the stable code of the instruction (null when it has none). */
+export interface SpokenPart {
+  text: string;
+  code: string | null;
+}
+
+/**
+ * Reads a part of an instruction: in the learner's guidance language when a recording of it is kept on the
+ * phone (the family's own, else the school's), otherwise in French as the text is written. A recording
+ * that cannot play leaves the text to the French voice.
+ */
+export async function speakInstruction(part: SpokenPart): Promise<void> {
+  if (part.code !== null && wuliSpeech.isPresent()) {
+    const language = await keptGuidanceLanguage();
+    const audio = isRecordedLanguage(language) ? await voiceAudioFor(language, part.code).catch(() => null) : null;
+    if (audio) {
+      try {
+        return await wuliSpeech.speakRegistered(audio);
+      } catch {
+        // The French voice below says it instead.
+      }
+    }
+  }
+  return speak(part.text);
 }
 
 export async function listen(language = DEFAULT_LANGUAGE): Promise<string> {
