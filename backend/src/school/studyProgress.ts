@@ -40,6 +40,7 @@ export interface StudySummaryJson {
   quiz_reussis: number;
   quiz_total: number;
   minutes_semaine: number;
+  secondes_semaine: number;
   /** The chapter whose quizzes measure each notion. */
   notions: { skill: number; chapitre: number; chapter_title: string; program_subject: number; subject_name: string }[];
   a_revoir: QuestionToReviewJson[];
@@ -145,9 +146,10 @@ export async function studySummary(db: Db, learnerId: number, day: string): Prom
     .where('day', '>=', monday)
     .where('day', '<', addDays(monday, 7))
     .executeTakeFirst();
-  const minutes = Math.floor(Number(time?.seconds ?? 0) / 60);
+  const seconds = Number(time?.seconds ?? 0);
+  const minutes = Math.floor(seconds / 60);
   const chapters = await programmeChapters(db, learnerId);
-  if (chapters.length === 0) return { quiz_reussis: 0, quiz_total: 0, minutes_semaine: minutes, notions: [], a_revoir: [] };
+  if (chapters.length === 0) return { quiz_reussis: 0, quiz_total: 0, minutes_semaine: minutes, secondes_semaine: seconds, notions: [], a_revoir: [] };
   const chapterIds = chapters.map((chapter) => chapter.id);
   const byId = new Map(chapters.map((chapter) => [chapter.id, chapter]));
 
@@ -220,6 +222,7 @@ export async function studySummary(db: Db, learnerId: number, day: string): Prom
     quiz_reussis: passed.length,
     quiz_total: withQuiz.length,
     minutes_semaine: minutes,
+    secondes_semaine: seconds,
     notions: chapters
       .filter((chapter) => chapter.skill_id !== null)
       .map((chapter) => ({ skill: chapter.skill_id!, chapitre: chapter.id, chapter_title: chapter.title, program_subject: chapter.program_subject, subject_name: chapter.subject_name })),
