@@ -271,8 +271,10 @@ async function chapitresTermines<T>(): Promise<T> {
   let rows = recordsOf<Record<string, unknown>>(answer);
   for (const operation of pending) {
     const body = isRecord(operation.body) ? operation.body : {};
+    const known = rows.find((row) => row.chapter === body.chapitre);
     rows = rows.filter((row) => row.chapter !== body.chapitre);
-    if (body.termine === true) rows = [...rows, { chapter: body.chapitre, [PENDING_FIELD]: true }];
+    const subject = known?.program_subject ?? operation.local?.program_subject;
+    if (body.termine === true) rows = [...rows, { chapter: body.chapitre, ...(subject === undefined ? {} : { program_subject: subject }), [PENDING_FIELD]: true }];
   }
   return (pending.length === 0 ? answer : rows) as T;
 }
@@ -378,8 +380,15 @@ export const learnerApi = {
   programmeMatiere: <T = unknown>(subjectId: number) => cachedAnswer<T>(`programme-${subjectId}`, `/me/program/${subjectId}/`),
   chapitresTermines,
   /** Marks the chapter finished or not: the state to reach is sent, so a repeat changes nothing. */
-  basculerChapitre: <T = unknown>(chapterId: number, termine: boolean) =>
-    studyWrite<T>({ kind: 'chapitre', method: 'POST', path: '/me/chapitres-termines/', body: { chapitre: chapterId, termine }, local: { chapter: chapterId, termine } }),
+  basculerChapitre: <T = unknown>(chapterId: number, termine: boolean, matiere?: number) =>
+    studyWrite<T>({
+      kind: 'chapitre',
+      method: 'POST',
+      path: '/me/chapitres-termines/',
+      body: { chapitre: chapterId, termine },
+      // The subject goes with the mark kept on the phone, so that the subject's count follows it at once.
+      local: { chapter: chapterId, termine, ...(matiere === undefined ? {} : { program_subject: matiere }) },
+    }),
 
   lectures,
   /** Sections read of a course, and whether it was read to its end: the reading only grows, so a repeat is harmless. */

@@ -73,7 +73,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
     basculeEnCours.current = true;
     setEnBascule(chapitre);
     try {
-      const reponse = await learnerApi.basculerChapitre<{ termine?: unknown }>(chapitre, !termines.has(chapitre));
+      const reponse = await learnerApi.basculerChapitre<{ termine?: unknown }>(chapitre, !termines.has(chapitre), id);
       if (monte.current) {
         setTermines((avant) => {
           const apres = new Set(avant);
