@@ -10,7 +10,7 @@ import { chercherCours } from '../../school/cours';
 import { lireListe, lireTexte } from '../../shared/lecture';
 import { SANS_MATIERE } from '../../school/notes';
 import { comparerTextes, trierStable } from '../../shared/ordre';
-import { filtrerParOnglet, LIBELLE_ONGLET, matieresOrdonnees, MESSAGE_VIDE, raisonDuVide, resumeDeLaMatiere, type Onglet } from '../../school/programme';
+import { coursLus, filtrerParOnglet, LIBELLE_ONGLET, lireLectures, matieresOrdonnees, MESSAGE_VIDE, raisonDuVide, resumeDeLaMatiere, type Onglet } from '../../school/programme';
 import type { Cours, MatiereDuProgramme } from '../../school/records';
 import { Bientot } from '../../ui/study/Bientot';
 import { LigneDeListe } from '../../ui/study/LigneDeListe';
@@ -77,6 +77,7 @@ export function Courses({
   const insets = useSafeAreaInsets();
   const [ouvert, setOuvert] = useState<Cours | null>(null);
   const [lecture, setLecture] = useState(false);
+  const [sectionDemandee, setSectionDemandee] = useState<number | null>(null);
   const [matiere, setMatiere] = useState<MatiereDuProgramme | null>(null);
   const [scanner, setScanner] = useState(false);
   const [surLeTelephone, setSurLeTelephone] = useState<ReadonlySet<number>>(new Set());
@@ -84,6 +85,7 @@ export function Courses({
   const [recherche, setRecherche] = useState('');
   const [onglet, setOnglet] = useState<Onglet>('en_cours');
   const [termines, setTermines] = useState<ReadonlySet<number>>(new Set());
+  const [lus, setLus] = useState<ReadonlySet<number>>(new Set());
   const telechargementEnCours = useRef(false);
   const monte = useRef(true);
 
@@ -114,10 +116,16 @@ export function Courses({
       (reponse) => courant && setTermines(idsDesChapitresTermines(reponse)),
       () => undefined,
     );
+    Promise.resolve()
+      .then(() => learnerApi.lectures<unknown>())
+      .then(
+        (reponse) => courant && setLus(coursLus(lireLectures(reponse))),
+        () => undefined,
+      );
     return () => {
       courant = false;
     };
-  }, []);
+  }, [ouvert]);
 
   const signalerMatiere = useEffectEvent((ouverte: MatiereDuProgramme | null) => onMatiereOuverte?.(ouverte));
   useEffect(() => {
@@ -151,8 +159,8 @@ export function Courses({
   const ordonnees = useMemo(() => matieresOrdonnees(matieres as MatiereDuProgramme[]), [matieres]);
   const raison = raisonDuVide(inscrit, matieres as MatiereDuProgramme[]);
   const groupes = useMemo(
-    () => groupesParMatiere(chercherCours(filtrerParOnglet(cours as Cours[], onglet, termines, surLeTelephone), recherche)),
-    [cours, onglet, termines, surLeTelephone, recherche],
+    () => groupesParMatiere(chercherCours(filtrerParOnglet(cours as Cours[], onglet, termines, surLeTelephone, lus), recherche)),
+    [cours, onglet, termines, surLeTelephone, recherche, lus],
   );
 
   const telecharger = async (id: number) => {
@@ -171,8 +179,19 @@ export function Courses({
   };
 
   const plein = (ecran: React.ReactNode) => <View style={[styles.flex, { paddingTop: insets.top }]}>{ecran}</View>;
-  if (ouvert && lecture) return plein(<LecteurCours cours={ouvert} onBack={() => setLecture(false)} />);
-  if (ouvert) return plein(<DetailCours cours={ouvert} onBack={() => setOuvert(null)} onLireSection={() => setLecture(true)} />);
+  if (ouvert && lecture) return plein(<LecteurCours cours={ouvert} sectionInitiale={sectionDemandee} onBack={() => setLecture(false)} />);
+  if (ouvert) {
+    return plein(
+      <DetailCours
+        cours={ouvert}
+        onBack={() => setOuvert(null)}
+        onLireSection={(section) => {
+          setSectionDemandee(typeof section?.id === 'number' ? section.id : null);
+          setLecture(true);
+        }}
+      />,
+    );
+  }
   if (matiere) {
     return plein(
       <MatiereProgramme
