@@ -29,6 +29,8 @@ interface Props {
   matieres: readonly MatiereDuProgramme[];
   inscrit: boolean;
   matiereDemandee: MatiereDuProgramme | null;
+  /** With the subject asked for, the chapter to show first (a notion or a question to review). */
+  chapitreDemande?: number | null;
   onDemandeConsommee: () => void;
   /** Told of the subject the learner opens or leaves (null: the list of subjects). */
   onMatiereOuverte?: (matiere: MatiereDuProgramme | null) => void;
@@ -66,6 +68,7 @@ export function Courses({
   matieres,
   inscrit,
   matiereDemandee,
+  chapitreDemande = null,
   onDemandeConsommee,
   onMatiereOuverte,
   coursDemande = null,
@@ -79,6 +82,7 @@ export function Courses({
   const [lecture, setLecture] = useState(false);
   const [sectionDemandee, setSectionDemandee] = useState<number | null>(null);
   const [matiere, setMatiere] = useState<MatiereDuProgramme | null>(null);
+  const [chapitreEnAvant, setChapitreEnAvant] = useState<number | null>(null);
   const [scanner, setScanner] = useState(false);
   const [surLeTelephone, setSurLeTelephone] = useState<ReadonlySet<number>>(new Set());
   const [enTelechargement, setEnTelechargement] = useState<number | null>(null);
@@ -136,8 +140,10 @@ export function Courses({
     if (!matiereDemandee) return;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a subject the shell asks for (a link from the revision tab) opens once, then the shell is told
     setMatiere(matiereDemandee);
+    setChapitreEnAvant(chapitreDemande);
+    setOuvert(null);
     onDemandeConsommee();
-  }, [matiereDemandee, onDemandeConsommee]);
+  }, [matiereDemandee, chapitreDemande, onDemandeConsommee]);
 
   const signalerCours = useEffectEvent((id: number | null) => onCoursOuvert?.(id));
   useEffect(() => {
@@ -197,7 +203,11 @@ export function Courses({
       <MatiereProgramme
         matiere={matiere}
         cours={cours}
-        onBack={() => setMatiere(null)}
+        chapitreEnAvant={chapitreEnAvant}
+        onBack={() => {
+          setMatiere(null);
+          setChapitreEnAvant(null);
+        }}
         onOuvrir={(un) => {
           setLecture(false);
           setOuvert(un);

@@ -23,7 +23,10 @@ export function useSuiviDEtude(): EtudeDuJour {
     const adoucie = <T,>(lecture: () => Promise<T>) => Promise.resolve().then(lecture).catch(() => null);
     Promise.all([adoucie(() => learnerApi.suiviEtude<unknown>(jour, lundi, dimanche)), adoucie(() => learnerApi.chapitresTermines<unknown>()), adoucie(() => learnerApi.lectures<unknown>())]).then(
       ([suivi, termines, lectures]) => {
-        if (monte) setEtude({ suivi: lireSuivi(suivi), chapitresTermines: lireChapitresTermines(termines), lectures: lireLectures(lectures) });
+        const lue: EtudeDuJour = { suivi: lireSuivi(suivi), chapitresTermines: lireChapitresTermines(termines), lectures: lireLectures(lectures) };
+        const rien = lue.chapitresTermines.length === 0 && lue.lectures.size === 0 && JSON.stringify(lue.suivi) === JSON.stringify(SANS_SUIVI);
+        // Nothing done yet: the screen already shows that, and is not drawn again.
+        if (monte && !rien) setEtude(lue);
       },
     );
     return () => {
