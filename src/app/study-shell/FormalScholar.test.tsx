@@ -207,7 +207,7 @@ describe('courses and revision in the shell', () => {
     const { onNavigate } = await show();
     await press(tab('Réviser'));
     expect(screen.getByText('7,50/20 sur 2 notes · il te manque 2,50 points')).toBeTruthy();
-    await press(screen.getByRole('button', { name: 'Reprendre la notion Factoriser' }));
+    await press(screen.getByRole('button', { name: 'Factoriser' }));
     expect(onNavigate).not.toHaveBeenCalled();
     expect(selected()).toBe('Cours');
     expect(screen.getByRole('header', { name: 'Mathématiques' })).toBeTruthy();

@@ -103,11 +103,11 @@ describe('Reviser leads to the chapter to work on', () => {
     const parMatiere = { ...notion(2, 0.3), skill: 99, subject_name: 'Mathématiques' };
     const seule = { ...notion(3, 0.4), skill: 98, subject_name: 'Lecture' };
     const { onOuvrirChapitre, onOuvrirMatiere, onReviserNotion } = await afficher({ competences: [avecChapitre, parMatiere, seule], matieres: [maths] });
-    fireEvent.press(screen.getByRole('button', { name: 'Reprendre la notion Notion 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notion 1' }));
     expect(onOuvrirChapitre).toHaveBeenCalledWith(maths, 70);
-    fireEvent.press(screen.getByRole('button', { name: 'Reprendre la notion Notion 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notion 2' }));
     expect(onOuvrirMatiere).toHaveBeenCalledWith(maths);
-    fireEvent.press(screen.getByRole('button', { name: 'Reprendre la notion Notion 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notion 3' }));
     expect(onReviserNotion).toHaveBeenCalledWith(seule);
     expect(onOuvrirChapitre).toHaveBeenCalledTimes(1);
   });
@@ -130,7 +130,7 @@ describe('Reviser leads to the chapter to work on', () => {
     suivi({ a_revoir: [question(1, maintenant.toISOString()), question(2, decalerDeJours(maintenant, -4).toISOString(), 2)] });
     const { onOuvrirChapitre } = await afficher({ matieres: [maths] });
     expect(screen.getByText('Questions à revoir')).toBeTruthy();
-    const lignes = screen.getAllByRole('button', { name: /^Revoir la question/ });
+    const lignes = screen.getAllByRole('button', { name: /^Combien font/ });
     expect(lignes.map(titreDe)).toEqual(['Combien font 2 + 2 ?', 'Combien font 1 + 1 ?']);
     expect(within(lignes[0]).getByText('À revoir aujourd’hui · Équations')).toBeTruthy();
     expect(within(lignes[1]).getByText('À revoir demain · Équations')).toBeTruthy();

@@ -85,7 +85,6 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
               key={String(notion?.id ?? rang)}
               onPress={() => reviserNotion(notion)}
               accessibilityRole="button"
-              accessibilityLabel={`Reprendre la notion ${lireTexte(notion?.competency_title)}`}
               style={styles.ligne}
             >
               <View style={styles.flex}>
@@ -110,7 +109,6 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
               key={String(question.question)}
               onPress={() => matiere && onOuvrirChapitre(matiere, question.chapitre)}
               disabled={!matiere}
-              accessibilityLabel={`Revoir la question : ${question.statement}`}
               icone={<CircleHelp size={20} color={retour.due ? couleurs.orange : couleurs.discret} />}
               titre={question.statement}
               texte={`${retour.libelle} · ${question.titreDuChapitre || question.nomDeLaMatiere}`}
