@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { mondayOf } from '../http/dates';
-import { startTestApp, type TestApp } from '../testing/testApp';
+import { TEST_DATABASES } from '../testing/databases';
+import type { TestApp } from '../testing/testApp';
 
 interface BankQuestion {
   id: number;
@@ -9,14 +10,14 @@ interface BankQuestion {
   choices: { id: number; text: string; juste: boolean }[];
 }
 
-describe('what the pupil read, how long they studied, and the quiz questions to review', () => {
+for (const database of TEST_DATABASES) describe(`what the pupil read, how long they studied, and the quiz questions to review (${database.name})`, { skip: database.skip }, () => {
   let server: TestApp;
   let pupil: string;
   let other: string;
   let course: { id: number; chapter: number };
   let sections: number[];
   before(async () => {
-    server = await startTestApp();
+    server = await database.start();
     pupil = await server.signIn('eleve@velora.demo');
     other = await server.signIn('college@velora.demo');
     const courses = (await server.get('/courses/?page_size=200', pupil)).body.results as { id: number; chapter: number | null; sections_count: number }[];
