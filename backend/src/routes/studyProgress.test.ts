@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { mondayOf } from '../http/dates';
+import { QUIZ_SIZE } from '../school/quiz';
 import { TEST_DATABASES } from '../testing/databases';
 import type { TestApp } from '../testing/testApp';
 
@@ -16,6 +17,7 @@ for (const database of TEST_DATABASES) describe(`what the pupil read, how long t
   let other: string;
   let course: { id: number; chapter: number };
   let sections: number[];
+  let quizChapter: number | undefined;
   before(async () => {
     server = await database.start();
     pupil = await server.signIn('eleve@velora.demo');
@@ -23,6 +25,20 @@ for (const database of TEST_DATABASES) describe(`what the pupil read, how long t
     const courses = (await server.get('/courses/?page_size=200', pupil)).body.results as { id: number; chapter: number | null; sections_count: number }[];
     const withSections = courses.find((entry) => entry.chapter !== null && entry.sections_count >= 2)!;
     course = { id: withSections.id, chapter: withSections.chapter! };
+    // The chapter's bank holds more questions than a quiz asks: which ones are drawn then matters.
+    quizChapter = course.chapter;
+    const db = server.database.db;
+    for (let extra = 1; extra <= QUIZ_SIZE; extra += 1) {
+      const { id } = await db
+        .insertInto('quiz_questions')
+        .values({ code: `test-suivi-${extra}`, chapter_id: course.chapter, position: 100 + extra, statement: `Question ajoutée ${extra}`, explanation: 'Parce que.', difficulty: 1, is_active: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('quiz_choices')
+        .values([1, 2, 3, 4].map((position) => ({ code: `test-suivi-${extra}-${position}`, question_id: id, position, text: `Choix ${position}`, is_correct: position === 1 ? 1 : 0 })))
+        .execute();
+    }
     sections = ((await server.get(`/course-sections/?course=${course.id}&page_size=200`, pupil)).body.results as { id: number }[]).map((section) => section.id);
   });
   after(() => server.close());
@@ -76,16 +92,16 @@ for (const database of TEST_DATABASES) describe(`what the pupil read, how long t
   });
 
   test('a passed quiz counts once per chapter, a missed question waits with both answers until it is answered right', async () => {
-    const bank = (await server.get(`/me/quiz/chapitre/${course.chapter}/banque/`, pupil)).body.questions as BankQuestion[];
+    const bank = (await server.get(`/me/quiz/chapitre/${quizChapter!}/banque/`, pupil)).body.questions as BankQuestion[];
     const right = (question: BankQuestion) => question.choices.find((choice) => choice.juste)!;
     const wrong = (question: BankQuestion) => question.choices.find((choice) => !choice.juste)!;
-    const play = (answers: { question: number; choix: number }[]) => server.post(`/me/quiz/chapitre/${course.chapter}/hors-ligne/`, { reponses: answers }, pupil);
+    const play = (answers: { question: number; choix: number }[]) => server.post(`/me/quiz/chapitre/${quizChapter!}/hors-ligne/`, { reponses: answers }, pupil);
     const summary = async () => (await server.get('/me/suivi-etude/', pupil)).body;
 
     const start = await summary();
     assert.equal(start.quiz_reussis, 0);
     assert.ok(start.quiz_total > 0);
-    assert.ok(start.notions.some((notion: { chapitre: number }) => notion.chapitre === course.chapter));
+    assert.ok(start.notions.some((notion: { chapitre: number }) => notion.chapitre === quizChapter!));
 
     const [missed, ...others] = bank.slice(0, 5);
     // Four right out of five passes; the missed question is listed with the answer given and the right one.
@@ -94,9 +110,15 @@ for (const database of TEST_DATABASES) describe(`what the pupil read, how long t
     assert.equal(passed.quiz_reussis, 1);
     assert.deepEqual(
       passed.a_revoir.map((entry: Record<string, unknown>) => [entry.question, entry.choix_donne, entry.bonne_reponse, entry.manquees, entry.chapitre]),
-      [[missed.id, wrong(missed).text, right(missed).text, 1, course.chapter]],
+      [[missed.id, wrong(missed).text, right(missed).text, 1, quizChapter!]],
     );
     assert.ok(passed.a_revoir[0].explication);
+
+    // The next quiz of the chapter asks the missed question again, so that it can be answered right.
+    for (let time = 0; time < 8; time += 1) {
+      const next = await server.post(`/me/quiz/chapitre/${quizChapter!}/`, {}, pupil);
+      assert.ok(next.body.questions.some((question: { id: number }) => question.id === missed.id));
+    }
 
     // A failed quiz of the same chapter neither adds a passed quiz nor loses the one passed.
     await play(bank.slice(0, 5).map((question) => ({ question: question.id, choix: wrong(question).id })));
