@@ -28,6 +28,7 @@ import { quizRoutes } from './routes/quiz';
 import { revisionRoutes } from './routes/revisions';
 import { schoolLifeRoutes } from './routes/schoolLife';
 import { skillRoutes } from './routes/skills';
+import { studyProgressRoutes } from './routes/studyProgress';
 import { synchronisationRoutes } from './routes/synchronisation';
 import { timetableRoutes } from './routes/timetable';
 import { universeRoutes } from './routes/universes';
@@ -103,6 +104,7 @@ export async function buildApp(config: Config, database?: DatabaseHandle, servic
       await api.register(revisionRoutes, context);
       await api.register(courseRoutes, context);
       await api.register(quizRoutes, context);
+      await api.register(studyProgressRoutes, context);
       await api.register(schoolLifeRoutes, context);
       await api.register(notesRoutes, context);
       await api.register(timetableRoutes, context);

@@ -1,14 +1,19 @@
 import {
   chapitresAvecCours,
+  coursATerminer,
   coursHorsChapitre,
+  coursLus,
   coursTermine,
   filtrerParOnglet,
   LIBELLE_ONGLET,
+  lireChapitresTermines,
+  lireLectures,
   matieresDesCours,
   matieresOrdonnees,
   MESSAGE_VIDE,
   progressionDeLaMatiere,
   progressionGenerale,
+  progressionParMatiere,
   raisonDuVide,
   resumeDeLaMatiere,
 } from './programme';
@@ -133,5 +138,46 @@ describe('resumeDeLaMatiere', () => {
     const siens = [cours(1, { chapter: 4 }), cours(2, { chapter: 4 }), cours(3, { chapter: 7 }), cours(4, { chapter: null })].map((un) => ({ ...un, program_subject: 8 }));
     const autres = [cours(5, { program_subject: 9, chapter: 1 })];
     expect(resumeDeLaMatiere(matiere(8, { chapters_count: 12 }), [...siens, ...autres])).toEqual({ chapitres: 12, chapitresAvecCours: 2, cours: 4 });
+  });
+});
+
+describe('one count of what is finished, for every screen', () => {
+  const tous = [cours(1, { chapter: 11 }), cours(2, { chapter: 12 }), cours(3, { chapter: null }), cours(4, { chapter: 13 })];
+
+  it('counts a course finished by its chapter or by a reading to its end, alike on the today tab and under the tabs', () => {
+    const lectures = lireLectures([
+      { cours: 3, sections: [5, 6], termine: true },
+      { cours: 4, sections: [7], termine: false },
+      { cours: 'x', sections: [1], termine: true },
+      null,
+    ]);
+    expect(lectures.get(4)).toEqual({ cours: 4, sections: [7], termine: false });
+    const lus = coursLus(lectures);
+    expect([...lus]).toEqual([3]);
+    const termines = new Set([11]);
+    expect(ids(filtrerParOnglet(tous, 'termines', termines, new Set(), lus))).toEqual([1, 3]);
+    expect(coursATerminer(tous, termines, lus)).toBe(ids(filtrerParOnglet(tous, 'en_cours', termines, new Set(), lus)).length);
+    expect(coursATerminer(tous, termines, lus)).toBe(2);
+    expect(coursATerminer(tous, new Set(), new Set())).toBe(4);
+    expect(coursTermine(cours(5, { chapter: 11 }), new Set([11]))).toBe(true);
+  });
+
+  it('counts a subject’s finished chapters among its own only, never more than the programme holds', () => {
+    const maths = matiere(7, { chapters_count: 9 });
+    const rien = progressionParMatiere(maths, []);
+    expect(rien).toEqual({ chapitres: 9, termines: 0, pourcentage: 0 });
+    const lignes = lireChapitresTermines([
+      { chapter: 1, program_subject: 7 },
+      { chapter: 2, program_subject: 7 },
+      { chapter: 2, program_subject: 7 },
+      { chapter: 3, program_subject: 8 },
+      { program_subject: 7 },
+      'non',
+    ]);
+    expect(progressionParMatiere(maths, lignes)).toEqual({ chapitres: 9, termines: 2, pourcentage: 22 });
+    expect(progressionParMatiere(matiere(8, { chapters_count: 0 }), lignes)).toEqual({ chapitres: 0, termines: 0, pourcentage: 0 });
+    // The same count as the subject's page, which counts its listed chapters.
+    const chapitres = Array.from({ length: 9 }, (_, rang) => chapitre(rang + 1, rang, `Ch${rang}`));
+    expect(progressionDeLaMatiere(chapitres, new Set([1, 2]))).toEqual(progressionParMatiere(maths, lignes));
   });
 });

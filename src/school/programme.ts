@@ -85,9 +85,63 @@ export function coursHorsChapitre(cours: readonly Cours[], matiere: number): Cou
   return lireListe(cours).filter((un) => un?.program_subject === matiere && sansChapitre(un));
 }
 
-/** A course is finished when the chapter it covers is finished; a course without chapter never is. */
-export function coursTermine(cours: Cours, termines: ReadonlySet<number>): boolean {
-  return !sansChapitre(cours) && contient(termines, cours?.chapter as number);
+/** A course is finished when the chapter it covers is finished, or when it was read to its end. */
+export function coursTermine(cours: Cours, termines: ReadonlySet<number>, lus: ReadonlySet<number> = new Set()): boolean {
+  return (!sansChapitre(cours) && contient(termines, cours?.chapter as number)) || contient(lus, cours?.id);
+}
+
+/** The courses not finished yet: the same count on the today tab as under "En cours". */
+export function coursATerminer(cours: readonly Cours[], termines: ReadonlySet<number>, lus: ReadonlySet<number> = new Set()): number {
+  return lireListe(cours).filter((un) => !coursTermine(un, termines, lus)).length;
+}
+
+const estId = (valeur: unknown): valeur is number => typeof valeur === 'number' && Number.isSafeInteger(valeur);
+
+/** A chapter marked finished, as the server lists it (and as the phone keeps a mark still to send). */
+export interface ChapitreTermine {
+  chapter: number;
+  program_subject?: number | null;
+}
+
+/** The rows of the finished-chapters answer that name a chapter; anything else holds nothing. */
+export function lireChapitresTermines(reponse: unknown): ChapitreTermine[] {
+  return lireListe(reponse as ChapitreTermine[]).filter((un) => estId(un?.chapter));
+}
+
+/** What the learner read of one course. */
+export interface LectureDuCours {
+  cours: number;
+  sections: number[];
+  termine: boolean;
+}
+
+/** The readings answer by course id; rows without a course id are left out. */
+export function lireLectures(reponse: unknown): Map<number, LectureDuCours> {
+  const lectures = new Map<number, LectureDuCours>();
+  for (const un of lireListe(reponse as Array<Record<string, unknown>>)) {
+    if (!estId(un?.cours)) continue;
+    const sections = lireListe(un.sections as number[]).filter(estId);
+    lectures.set(un.cours as number, { cours: un.cours as number, sections, termine: un.termine === true });
+  }
+  return lectures;
+}
+
+/** The courses read to their end. */
+export function coursLus(lectures: ReadonlyMap<number, LectureDuCours>): Set<number> {
+  return new Set(Array.from(lectures.values(), (lecture) => (lecture.termine ? lecture.cours : null)).filter((id): id is number => id !== null));
+}
+
+/**
+ * A subject's chapters finished out of the chapters of its programme, counted the same on every screen:
+ * the server's count of its chapters, and the finished ones that belong to it (never more than there are).
+ */
+export function progressionParMatiere(matiere: MatiereDuProgramme, termines: readonly ChapitreTermine[]): Progression {
+  const compte = lireNombre(matiere?.chapters_count);
+  const chapitres = Number.isFinite(compte) && compte > 0 ? compte : 0;
+  const id = matiere?.id;
+  const siens = idUtilisable(id) ? new Set(lireListe(termines).filter((un) => un?.program_subject === id).map((un) => un.chapter)).size : 0;
+  const finis = Math.min(siens, chapitres);
+  return { chapitres, termines: finis, pourcentage: pourcentage(finis, chapitres) };
 }
 
 /** The courses shown under a tab of the courses list; an unknown tab shows the courses in progress. */
@@ -96,11 +150,12 @@ export function filtrerParOnglet(
   onglet: Onglet | string,
   termines: ReadonlySet<number>,
   telecharges: ReadonlySet<number>,
+  lus: ReadonlySet<number> = new Set(),
 ): Cours[] {
   const liste = lireListe(cours);
-  if (onglet === 'termines') return liste.filter((un) => coursTermine(un, termines));
+  if (onglet === 'termines') return liste.filter((un) => coursTermine(un, termines, lus));
   if (onglet === 'telecharges') return liste.filter((un) => contient(telecharges, un?.id));
-  return liste.filter((un) => !coursTermine(un, termines));
+  return liste.filter((un) => !coursTermine(un, termines, lus));
 }
 
 /** The subject names met among the courses, each once, with the device collation. */

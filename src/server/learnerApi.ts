@@ -271,10 +271,43 @@ async function chapitresTermines<T>(): Promise<T> {
   let rows = recordsOf<Record<string, unknown>>(answer);
   for (const operation of pending) {
     const body = isRecord(operation.body) ? operation.body : {};
+    const known = rows.find((row) => row.chapter === body.chapitre);
     rows = rows.filter((row) => row.chapter !== body.chapitre);
-    if (body.termine === true) rows = [...rows, { chapter: body.chapitre, [PENDING_FIELD]: true }];
+    const subject = known?.program_subject ?? operation.local?.program_subject;
+    if (body.termine === true) rows = [...rows, { chapter: body.chapitre, ...(subject === undefined ? {} : { program_subject: subject }), [PENDING_FIELD]: true }];
   }
   return (pending.length === 0 ? answer : rows) as T;
+}
+
+/** What the learner read of each course, with the reading still waiting on the phone added. */
+async function lectures<T>(): Promise<T> {
+  const answer = await cached('lectures', () => get('/me/lectures/'));
+  const pending = (await pendingStudyOperations().catch((): StudyOperation[] => [])).filter((operation) => operation.kind === 'lecture');
+  if (pending.length === 0) return answer as T;
+  const rows = new Map(recordsOf<Record<string, unknown>>(answer).map((row) => [row.cours, { ...row }]));
+  for (const operation of pending) {
+    const body = isRecord(operation.body) ? operation.body : {};
+    const known = rows.get(body.cours) ?? { cours: body.cours, sections: [], termine: false, termine_le: null };
+    const sections = new Set([...(Array.isArray(known.sections) ? known.sections : []), ...(Array.isArray(body.sections) ? body.sections : [])]);
+    rows.set(body.cours, { ...known, sections: [...sections], termine: known.termine === true || body.termine === true, [PENDING_FIELD]: true });
+  }
+  return [...rows.values()] as T;
+}
+
+/**
+ * The figures of the learner's study for the week of `jour` (a day key): the server's, with the study time
+ * still waiting on the phone for that week added.
+ */
+async function suiviEtude<T>(jour: string, lundi: string, dimanche: string): Promise<T> {
+  const answer = await cached('suivi-etude', () => get(`/me/suivi-etude/?date=${encodeURIComponent(jour)}`));
+  const waiting = (await pendingStudyOperations().catch((): StudyOperation[] => []))
+    .filter((operation) => operation.kind === 'temps-etude')
+    .map((operation) => (isRecord(operation.body) ? operation.body : {}))
+    .filter((body) => typeof body.jour === 'string' && body.jour >= lundi && body.jour <= dimanche)
+    .reduce((total, body) => total + (typeof body.secondes === 'number' ? body.secondes : 0), 0);
+  if (waiting === 0 || !isRecord(answer)) return answer as T;
+  const counted = typeof answer.secondes_semaine === 'number' ? answer.secondes_semaine : (typeof answer.minutes_semaine === 'number' ? answer.minutes_semaine : 0) * 60;
+  return { ...answer, minutes_semaine: Math.floor((counted + waiting) / 60) } as T;
 }
 
 type Records = ServerRecord;
@@ -364,8 +397,24 @@ export const learnerApi = {
   programmeMatiere: <T = unknown>(subjectId: number) => cachedAnswer<T>(`programme-${subjectId}`, `/me/program/${subjectId}/`),
   chapitresTermines,
   /** Marks the chapter finished or not: the state to reach is sent, so a repeat changes nothing. */
-  basculerChapitre: <T = unknown>(chapterId: number, termine: boolean) =>
-    studyWrite<T>({ kind: 'chapitre', method: 'POST', path: '/me/chapitres-termines/', body: { chapitre: chapterId, termine }, local: { chapter: chapterId, termine } }),
+  basculerChapitre: <T = unknown>(chapterId: number, termine: boolean, matiere?: number) =>
+    studyWrite<T>({
+      kind: 'chapitre',
+      method: 'POST',
+      path: '/me/chapitres-termines/',
+      body: { chapitre: chapterId, termine },
+      // The subject goes with the mark kept on the phone, so that the subject's count follows it at once.
+      local: { chapter: chapterId, termine, ...(matiere === undefined ? {} : { program_subject: matiere }) },
+    }),
+
+  lectures,
+  /** Sections read of a course, and whether it was read to its end: the reading only grows, so a repeat is harmless. */
+  enregistrerLecture: <T = unknown>(cours: number, sections: readonly number[], termine: boolean) =>
+    studyWrite<T>({ kind: 'lecture', method: 'POST', path: '/me/lectures/', body: { cours, sections, termine } }),
+  /** Time spent studying, measured on the phone, on the learner's day `jour`. */
+  enregistrerTempsDEtude: <T = unknown>(secondes: number, jour: string, activite: 'lecture' | 'quiz') =>
+    studyWrite<T>({ kind: 'temps-etude', method: 'POST', path: '/me/temps-etude/', body: { secondes, jour, activite } }),
+  suiviEtude,
 
   // Chapter quiz
   demarrerQuiz: <T = unknown>(chapterId: number) => call<T>('POST', `/me/quiz/chapitre/${chapterId}/`, {}),

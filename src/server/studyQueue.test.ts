@@ -102,6 +102,44 @@ describe('study writes kept on the phone', () => {
   });
 });
 
+describe('reading and study time kept on the phone', () => {
+  it('offline: sections read and minutes studied show at once, added to what the server knew, then go once each', async () => {
+    server
+      .on('GET /me/lectures/', json(200, [{ cours: 9, sections: [91], termine: false, termine_le: null }]), NETWORK_DOWN)
+      .on('GET /me/suivi-etude/?date=2025-06-11', json(200, { quiz_reussis: 1, quiz_total: 4, minutes_semaine: 2, secondes_semaine: 150 }), NETWORK_DOWN)
+      .on('GET /me/chapitres-termines/', json(200, [{ chapter: 1, program_subject: 3 }]), NETWORK_DOWN);
+    await learnerApi.lectures();
+    await learnerApi.suiviEtude('2025-06-11', '2025-06-09', '2025-06-15');
+    await learnerApi.chapitresTermines();
+    server.on('POST /me/lectures/', NETWORK_DOWN).on('POST /me/temps-etude/', NETWORK_DOWN).on('POST /me/chapitres-termines/', NETWORK_DOWN);
+
+    expect(await learnerApi.enregistrerLecture(9, [92], false)).toMatchObject({ en_attente: true });
+    await learnerApi.enregistrerLecture(10, [101], true);
+    await learnerApi.enregistrerTempsDEtude(60, '2025-06-10', 'lecture');
+    // Another week's time is not this week's.
+    await learnerApi.enregistrerTempsDEtude(600, '2025-06-16', 'quiz');
+    await learnerApi.basculerChapitre(2, true, 3);
+
+    const lues = await learnerApi.lectures<Array<{ cours: number; sections: number[]; termine: boolean }>>();
+    expect(lues.map(({ cours, sections, termine }) => [cours, sections, termine])).toEqual([
+      [9, [91, 92], false],
+      [10, [101], true],
+    ]);
+    expect(await learnerApi.suiviEtude('2025-06-11', '2025-06-09', '2025-06-15')).toMatchObject({ quiz_reussis: 1, minutes_semaine: 3 });
+    expect((await learnerApi.chapitresTermines<Array<{ chapter: number; program_subject?: number }>>()).map((row) => [row.chapter, row.program_subject])).toEqual([
+      [1, 3],
+      [2, 3],
+    ]);
+
+    server.on('POST /me/lectures/', json(200, {})).on('POST /me/temps-etude/', json(201, {})).on('POST /me/chapitres-termines/', json(200, { chapter: 2, termine: true }));
+    expect(await synchronizeStudyOperations()).toEqual({ sent: 5, remaining: 0 });
+    expect(server.requestsTo('POST /me/temps-etude/').filter((request, rang, toutes) => toutes.findIndex((autre) => keyOf(autre) === keyOf(request)) === rang).map((request) => request.body)).toEqual([
+      { secondes: 60, jour: '2025-06-10', activite: 'lecture' },
+      { secondes: 600, jour: '2025-06-16', activite: 'quiz' },
+    ]);
+  });
+});
+
 describe('withPendingOperations', () => {
   const operation = (fields: Partial<StudyOperation>): StudyOperation => ({
     id: 'x',

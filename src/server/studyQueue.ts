@@ -4,7 +4,7 @@ import { activeOfflineOwner, cacheResource, forgetCachedResource, readCachedReso
 
 /*
  * The study side's writes (homework, grades, timetable, chapters finished, revisions, quizzes played on the
- * phone), kept on the phone at once and sent in order when the server can be reached. Each operation is kept
+ * phone, sections read, study time), kept on the phone at once and sent in order when the server can be reached. Each operation is kept
  * under a key of its own ("study-op:" + its id) in the learner's offline store, ordered by a number the phone
  * gives them in turn, and carries an id that the server keeps with its answer: sent twice, it is applied once.
  * A record created here has the id minus its operation's number until the server has given it its own; a
@@ -24,7 +24,9 @@ export type StudyKind =
   | 'revision-modifiee'
   | 'quiz'
   | 'voix'
-  | 'voix-supprimee';
+  | 'voix-supprimee'
+  | 'lecture'
+  | 'temps-etude';
 
 export type StudyMethod = 'POST' | 'PATCH' | 'DELETE';
 

@@ -771,6 +771,36 @@ const MIGRATIONS: Migration[] = [
         .execute();
     },
   },
+  {
+    id: 16,
+    name: 'suivi-de-l-etude',
+    async up(db, dialect) {
+      // What the pupil read and for how long they studied, kept on the server so that another phone sees it.
+      await db.schema
+        .createTable('course_section_reads')
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'integer', (c) => c.notNull().references('courses.id').onDelete('cascade'))
+        .addColumn('section_id', 'integer', (c) => c.notNull().references('course_sections.id').onDelete('cascade'))
+        .addColumn('read_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('course_section_reads_pk', ['learner_id', 'section_id'])
+        .execute();
+      await db.schema
+        .createTable('course_reads')
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'integer', (c) => c.notNull().references('courses.id').onDelete('cascade'))
+        .addColumn('finished_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('course_reads_pk', ['learner_id', 'course_id'])
+        .execute();
+      await tableWithId(db, 'study_time', dialect)
+        .addColumn('learner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('activity', 'text', (c) => c.notNull())
+        .addColumn('seconds', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('study_time_learner_day').on('study_time').columns(['learner_id', 'day']).execute();
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

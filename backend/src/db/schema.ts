@@ -532,6 +532,33 @@ export interface ClientOperationsTable {
   created_at: string;
 }
 
+/** A section of a course the learner has read. */
+export interface CourseSectionReadsTable {
+  learner_id: number;
+  course_id: number;
+  section_id: number;
+  read_at: string;
+}
+
+/** A course the learner read to its end. */
+export interface CourseReadsTable {
+  learner_id: number;
+  course_id: number;
+  finished_at: string;
+}
+
+/** Time spent studying, measured on the phone: in the course reader or in a quiz. */
+export interface StudyTimeTable {
+  id: Generated<number>;
+  learner_id: number;
+  /** The learner's day key. */
+  day: string;
+  /** lecture or quiz. */
+  activity: string;
+  seconds: number;
+  created_at: string;
+}
+
 export interface MigrationsTable {
   id: number;
   name: string;
@@ -675,6 +702,9 @@ export interface Database {
   quiz_choices: QuizChoicesTable;
   quiz_attempts: QuizAttemptsTable;
   client_operations: ClientOperationsTable;
+  course_section_reads: CourseSectionReadsTable;
+  course_reads: CourseReadsTable;
+  study_time: StudyTimeTable;
   child_profiles: ChildProfilesTable;
   account_devices: AccountDevicesTable;
   recovery_codes: RecoveryCodesTable;

@@ -3,6 +3,7 @@ import { type Db, inTransaction, nowIso } from '../db/database';
 import { MAX_ID } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
 import { recordQuizResult } from '../learning/skills';
+import { questionsManquees } from '../../../src/shared/questionsARevoir';
 import { chapterOfProgramme } from './chapters';
 
 /** Questions drawn for one attempt, when the bank holds that many. */
@@ -137,23 +138,28 @@ export async function startQuiz(db: Db, key: Buffer, learnerId: number, chapterI
 }
 
 /**
- * The questions of a new attempt: those the learner has answered right least often come first (a
- * bank larger than a quiz is gone through before a question comes back), in a new order each time.
+ * The questions of a new attempt: those missed and not yet answered right since come first, so that a
+ * question to review can be answered; then those the learner has answered right least often (a bank
+ * larger than a quiz is gone through before a question comes back), in a new order each time.
  */
 async function drawQuestions<Q extends { id: number }>(db: Db, learnerId: number, chapterId: number, bank: Q[]): Promise<Q[]> {
   const rows = await db
     .selectFrom('quiz_attempt_questions')
     .innerJoin('quiz_attempts', 'quiz_attempts.id', 'quiz_attempt_questions.attempt_id')
-    .select(['quiz_attempt_questions.question_id as question_id', (eb) => eb.fn.countAll().as('times')])
+    .select(['quiz_attempt_questions.question_id as question_id', 'quiz_attempt_questions.is_correct as is_correct', 'quiz_attempt_questions.answered_at as answered_at'])
     .where('quiz_attempts.learner_id', '=', learnerId)
     .where('quiz_attempts.chapter_id', '=', chapterId)
-    .where('quiz_attempt_questions.is_correct', '=', 1)
-    .groupBy('quiz_attempt_questions.question_id')
+    .where('quiz_attempt_questions.answered_at', 'is not', null)
+    .orderBy('quiz_attempts.id')
+    .orderBy('quiz_attempt_questions.position')
     .execute();
-  const timesRight = new Map(rows.map((row) => [row.question_id, Number(row.times)]));
+  const timesRight = new Map<number, number>();
+  for (const row of rows) if (Number(row.is_correct) === 1) timesRight.set(row.question_id, (timesRight.get(row.question_id) ?? 0) + 1);
+  const toReview = new Set(questionsManquees(rows.map((row) => ({ question: row.question_id, juste: Number(row.is_correct) === 1, le: row.answered_at! }))).map((entry) => entry.question));
   const order = new Map(shuffled(bank).map((question, index) => [question.id, index]));
+  const rank = (question: Q) => (toReview.has(question.id) ? 0 : 1);
   return [...bank]
-    .sort((a, b) => (timesRight.get(a.id) ?? 0) - (timesRight.get(b.id) ?? 0) || order.get(a.id)! - order.get(b.id)!)
+    .sort((a, b) => rank(a) - rank(b) || (timesRight.get(a.id) ?? 0) - (timesRight.get(b.id) ?? 0) || order.get(a.id)! - order.get(b.id)!)
     .slice(0, QUIZ_SIZE);
 }
 

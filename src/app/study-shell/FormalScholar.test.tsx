@@ -195,21 +195,30 @@ describe('courses and revision in the shell', () => {
   const maths = { id: 7, subject_name: 'Mathématiques', level_name: '9e année', chapters_count: 2, coefficient: 4, order: 1 };
   const grade = (id: number, score: number) => ({ id, assessment_type: 'test', subject_name: 'Mathématiques', score, max_score: 20 });
 
-  it('opens a weak subject of “Réviser” in the courses tab, and a notion to revise as recitations', async () => {
+  it('opens a weak subject of “Réviser” in the courses tab, and a notion to revise at its chapter, never the children’s recitations', async () => {
     mockServer = schoolAnswers({
       programme: () => Promise.resolve({ enrollment: { id: 1 }, subjects: [maths] }),
       grades: () => Promise.resolve({ count: 2, results: [grade(1, 7), grade(2, 8)] }),
-      skills: () => Promise.resolve({ count: 1, results: [{ id: 3, competency_title: 'Factoriser', mastery_score: 20, attempts: 2, needs_review: true }] }),
-      programmeMatiere: () => Promise.resolve({ chapters: [{ id: 10, title: 'Algèbre', order: 1, resources_count: 0 }] }),
+      skills: () => Promise.resolve({ count: 1, results: [{ id: 3, skill: 31, competency_title: 'Factoriser', mastery_score: 20, attempts: 2, needs_review: true }] }),
+      programmeMatiere: () => Promise.resolve({ chapters: [{ id: 9, title: 'Nombres', order: 1, resources_count: 0 }, { id: 10, title: 'Algèbre', order: 2, resources_count: 0 }] }),
+      suiviEtude: () =>
+        Promise.resolve({ quiz_reussis: 0, quiz_total: 2, minutes_semaine: 0, a_revoir: [], notions: [{ skill: 31, chapitre: 10, chapter_title: 'Algèbre', program_subject: 7, subject_name: 'Mathématiques' }] }),
     });
     const { onNavigate } = await show();
     await press(tab('Réviser'));
     expect(screen.getByText('7,50/20 sur 2 notes · il te manque 2,50 points')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Factoriser' }));
-    expect(onNavigate).toHaveBeenCalledWith({ name: 'recitations' });
-    await press(screen.getByRole('button', { name: 'Mathématiques' }));
+    expect(onNavigate).not.toHaveBeenCalled();
     expect(selected()).toBe('Cours');
     expect(screen.getByRole('header', { name: 'Mathématiques' })).toBeTruthy();
+    const chapitre = within(screen.getByTestId('chapitre-a-reprendre'));
+    expect(chapitre.getByRole('header', { name: 'Algèbre' })).toBeTruthy();
+    expect(chapitre.getByRole('button', { name: 'Faire le quiz : Algèbre' })).toBeTruthy();
+
+    await press(tab('Réviser'));
+    await press(screen.getByRole('button', { name: 'Mathématiques' }));
+    expect(selected()).toBe('Cours');
+    expect(screen.queryByTestId('chapitre-a-reprendre')).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Marquer comme terminé : Algèbre' })).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Toutes mes matières' }));
     expect(screen.getByRole('header', { name: 'Mes cours' })).toBeTruthy();

@@ -71,6 +71,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
   const [page, setPage] = useState<PageDuShell | null>(lieu?.page ?? null);
   const [matiereDemandee, setMatiereDemandee] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
   const [matiereOuverte, setMatiereOuverte] = useState<MatiereDuProgramme | null>(lieu?.matiere ?? null);
+  const [chapitreDemande, setChapitreDemande] = useState<number | null>(null);
   const [coursDemande, setCoursDemande] = useState<number | null>(lieu?.cours ?? null);
   const [coursOuvert, setCoursOuvert] = useState<number | null>(lieu?.cours ?? null);
   const [devoirAOuvrir, setDevoirAOuvrir] = useState<number | null>(null);
@@ -238,6 +239,7 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         matieres={donnees.matieres}
         inscrit={donnees.inscrit}
         matiereDemandee={matiereDemandee}
+        chapitreDemande={chapitreDemande}
         onDemandeConsommee={demandeConsommee}
         onMatiereOuverte={setMatiereOuverte}
         coursDemande={coursDemande}
@@ -256,10 +258,19 @@ export function FormalScholar({ data, onNavigate, onLogout, refreshing = false, 
         matieres={donnees.matieres}
         onOuvrirMenu={ouvrirTiroir}
         onOuvrirMatiere={(matiere) => {
+          setChapitreDemande(null);
           setMatiereDemandee(matiere);
           setOnglet('courses');
         }}
-        onReviserNotion={() => onNavigate({ name: 'recitations' })}
+        onOuvrirChapitre={(matiere, chapitre) => {
+          setChapitreDemande(chapitre);
+          setMatiereDemandee(matiere);
+          setOnglet('courses');
+        }}
+        onReviserNotion={() => {
+          setMatiereDemandee(null);
+          setOnglet('courses');
+        }}
         onVoirNotes={() => setPage('notes')}
       />
     );

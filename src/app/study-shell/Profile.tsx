@@ -11,6 +11,7 @@ import { bilanDeLaSemaine } from '../../school/semaine';
 import { CarteRappels, RAPPELS_EN_ATTENTE, type ActionsDesRappels, type EtatDesRappels } from '../../study/planning/CarteRappels';
 import { COULEURS } from '../../ui/study/couleurs';
 import { ligneDuCompte, ligneDuParcours, lignesDeLaSemaine, lignesDuStockage } from './profil';
+import { useSuiviDEtude } from '../../ui/study/useSuiviDEtude';
 import { Menu, Section } from '../../ui/study/ShellWidgets';
 
 interface Props {
@@ -54,7 +55,8 @@ export function Profile({ data, revisions, tasks, rappels = RAPPELS_EN_ATTENTE, 
   }, []);
 
   const aLire = useMemo(() => nonLues(notifications).slice(0, A_LIRE), [notifications]);
-  const [semaine, travail] = lignesDeLaSemaine(bilanDeLaSemaine(revisions, tasks, new Date()));
+  const { suivi } = useSuiviDEtude();
+  const [semaine, travail] = lignesDeLaSemaine(bilanDeLaSemaine(revisions, tasks, new Date()), suivi.minutesSemaine);
 
   const lire = (id: number) => {
     setNotifications((liste) => liste.map((une) => (une.id === id ? { ...une, is_read: true } : une)));

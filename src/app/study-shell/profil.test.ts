@@ -19,6 +19,13 @@ describe('profile texts', () => {
     );
   });
 
+  it('adds the time measured in the reader and the quizzes to the revisions done', () => {
+    const bilan = { revisionsFaites: 1, revisionsPrevues: 1, minutesTravaillees: 45, travauxRendus: 0, travauxAFaire: 0 };
+    expect(lignesDeLaSemaine(bilan, 17)[1]).toBe('62 minutes de travail · 0 devoir rendu, 0 à faire');
+    expect(lignesDeLaSemaine({ ...bilan, minutesTravaillees: 0 }, 12)[1]).toMatch(/^12 minutes de travail/);
+    expect(lignesDeLaSemaine(bilan, Number.NaN)[1]).toMatch(/^45 minutes/);
+  });
+
   it.each([
     ['9e année', 'formal', '9e année · Système formel'],
     ['', 'non_formal', 'Classe non renseignée · Système non formel'],

@@ -3,10 +3,12 @@ import type { BilanDeLaSemaine } from '../../school/semaine';
 
 const s = (n: number) => (n > 1 ? 's' : '');
 
-export function lignesDeLaSemaine(bilan: BilanDeLaSemaine): [string, string] {
+/** The week's work: the revisions done, and the minutes of the revisions done added to the time measured in the reader and the quizzes. */
+export function lignesDeLaSemaine(bilan: BilanDeLaSemaine, minutesDEtude = 0): [string, string] {
+  const minutes = bilan.minutesTravaillees + (Number.isFinite(minutesDEtude) && minutesDEtude > 0 ? Math.floor(minutesDEtude) : 0);
   return [
     `${bilan.revisionsFaites} révision${s(bilan.revisionsFaites)} sur ${bilan.revisionsPrevues}`,
-    `${bilan.minutesTravaillees} minutes de travail · ${bilan.travauxRendus} devoir${s(bilan.travauxRendus)} rendu${s(bilan.travauxRendus)}, ${bilan.travauxAFaire} à faire`,
+    `${minutes} minutes de travail · ${bilan.travauxRendus} devoir${s(bilan.travauxRendus)} rendu${s(bilan.travauxRendus)}, ${bilan.travauxAFaire} à faire`,
   ];
 }
 

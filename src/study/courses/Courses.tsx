@@ -10,7 +10,7 @@ import { chercherCours } from '../../school/cours';
 import { lireListe, lireTexte } from '../../shared/lecture';
 import { SANS_MATIERE } from '../../school/notes';
 import { comparerTextes, trierStable } from '../../shared/ordre';
-import { filtrerParOnglet, LIBELLE_ONGLET, matieresOrdonnees, MESSAGE_VIDE, raisonDuVide, resumeDeLaMatiere, type Onglet } from '../../school/programme';
+import { coursLus, filtrerParOnglet, LIBELLE_ONGLET, lireLectures, matieresOrdonnees, MESSAGE_VIDE, raisonDuVide, resumeDeLaMatiere, type Onglet } from '../../school/programme';
 import type { Cours, MatiereDuProgramme } from '../../school/records';
 import { Bientot } from '../../ui/study/Bientot';
 import { LigneDeListe } from '../../ui/study/LigneDeListe';
@@ -29,6 +29,8 @@ interface Props {
   matieres: readonly MatiereDuProgramme[];
   inscrit: boolean;
   matiereDemandee: MatiereDuProgramme | null;
+  /** With the subject asked for, the chapter to show first (a notion or a question to review). */
+  chapitreDemande?: number | null;
   onDemandeConsommee: () => void;
   /** Told of the subject the learner opens or leaves (null: the list of subjects). */
   onMatiereOuverte?: (matiere: MatiereDuProgramme | null) => void;
@@ -66,6 +68,7 @@ export function Courses({
   matieres,
   inscrit,
   matiereDemandee,
+  chapitreDemande = null,
   onDemandeConsommee,
   onMatiereOuverte,
   coursDemande = null,
@@ -77,13 +80,16 @@ export function Courses({
   const insets = useSafeAreaInsets();
   const [ouvert, setOuvert] = useState<Cours | null>(null);
   const [lecture, setLecture] = useState(false);
+  const [sectionDemandee, setSectionDemandee] = useState<number | null>(null);
   const [matiere, setMatiere] = useState<MatiereDuProgramme | null>(null);
+  const [chapitreEnAvant, setChapitreEnAvant] = useState<number | null>(null);
   const [scanner, setScanner] = useState(false);
   const [surLeTelephone, setSurLeTelephone] = useState<ReadonlySet<number>>(new Set());
   const [enTelechargement, setEnTelechargement] = useState<number | null>(null);
   const [recherche, setRecherche] = useState('');
   const [onglet, setOnglet] = useState<Onglet>('en_cours');
   const [termines, setTermines] = useState<ReadonlySet<number>>(new Set());
+  const [lus, setLus] = useState<ReadonlySet<number>>(new Set());
   const telechargementEnCours = useRef(false);
   const monte = useRef(true);
 
@@ -114,10 +120,16 @@ export function Courses({
       (reponse) => courant && setTermines(idsDesChapitresTermines(reponse)),
       () => undefined,
     );
+    Promise.resolve()
+      .then(() => learnerApi.lectures<unknown>())
+      .then(
+        (reponse) => courant && setLus(coursLus(lireLectures(reponse))),
+        () => undefined,
+      );
     return () => {
       courant = false;
     };
-  }, []);
+  }, [ouvert]);
 
   const signalerMatiere = useEffectEvent((ouverte: MatiereDuProgramme | null) => onMatiereOuverte?.(ouverte));
   useEffect(() => {
@@ -128,8 +140,10 @@ export function Courses({
     if (!matiereDemandee) return;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a subject the shell asks for (a link from the revision tab) opens once, then the shell is told
     setMatiere(matiereDemandee);
+    setChapitreEnAvant(chapitreDemande);
+    setOuvert(null);
     onDemandeConsommee();
-  }, [matiereDemandee, onDemandeConsommee]);
+  }, [matiereDemandee, chapitreDemande, onDemandeConsommee]);
 
   const signalerCours = useEffectEvent((id: number | null) => onCoursOuvert?.(id));
   useEffect(() => {
@@ -151,8 +165,8 @@ export function Courses({
   const ordonnees = useMemo(() => matieresOrdonnees(matieres as MatiereDuProgramme[]), [matieres]);
   const raison = raisonDuVide(inscrit, matieres as MatiereDuProgramme[]);
   const groupes = useMemo(
-    () => groupesParMatiere(chercherCours(filtrerParOnglet(cours as Cours[], onglet, termines, surLeTelephone), recherche)),
-    [cours, onglet, termines, surLeTelephone, recherche],
+    () => groupesParMatiere(chercherCours(filtrerParOnglet(cours as Cours[], onglet, termines, surLeTelephone, lus), recherche)),
+    [cours, onglet, termines, surLeTelephone, recherche, lus],
   );
 
   const telecharger = async (id: number) => {
@@ -171,13 +185,16 @@ export function Courses({
   };
 
   const plein = (ecran: React.ReactNode) => <View style={[styles.flex, { paddingTop: insets.top }]}>{ecran}</View>;
-  if (ouvert && lecture) return plein(<LecteurCours cours={ouvert} onBack={() => setLecture(false)} />);
+  if (ouvert && lecture) return plein(<LecteurCours cours={ouvert} sectionInitiale={sectionDemandee} onBack={() => setLecture(false)} />);
   if (ouvert) {
     return plein(
       <DetailCours
         cours={ouvert}
         onBack={() => setOuvert(null)}
-        onLireSection={() => setLecture(true)}
+        onLireSection={(section) => {
+          setSectionDemandee(typeof section?.id === 'number' ? section.id : null);
+          setLecture(true);
+        }}
         onTelecharge={(id, present) => {
           if (!monte.current) return;
           setSurLeTelephone((avant) => {
@@ -195,7 +212,11 @@ export function Courses({
       <MatiereProgramme
         matiere={matiere}
         cours={cours}
-        onBack={() => setMatiere(null)}
+        chapitreEnAvant={chapitreEnAvant}
+        onBack={() => {
+          setMatiere(null);
+          setChapitreEnAvant(null);
+        }}
         onOuvrir={(un) => {
           setLecture(false);
           setOuvert(un);

@@ -52,6 +52,14 @@ describe('DetailCours', () => {
     expect(onLireSection).toHaveBeenCalledWith(SECTIONS[0], SECTIONS);
   });
 
+  it('counts the sections read on this phone and those read on another one, which the server knows', async () => {
+    stocker('cours:4:valides', [40]);
+    mockServer.lectures = () => Promise.resolve([{ cours: 4, sections: [41, 42], termine: true }, { cours: 5, sections: [50], termine: false }]);
+    await show();
+    expect(screen.getAllByText('3 parties sur 3').length).toBeGreaterThan(0);
+    expect(screen.getByText('Tu as parcouru tout ce cours.')).toBeTruthy();
+  });
+
   it('reads a downloaded course from the phone without the server, and says so', async () => {
     stocker('cours:4:sections', { sections: SECTIONS, enregistre_le: '2026-12-01T08:00:00.000Z' });
     mockServer.coursSections = horsLigne;

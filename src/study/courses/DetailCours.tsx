@@ -9,6 +9,8 @@ import type { Cours, SectionDeCours } from '../../school/records';
 import { BoutonHorsLigne, EnteteCours, LigneChapitre, Vide } from '../../ui/study/Widgets';
 import type { EtatHorsLigne } from '../../ui/study/widgets';
 import { depotCours } from './depotCours';
+import { learnerApi } from '../../server/learnerApi';
+import { lireLectures } from '../../school/programme';
 import { etatDeLaSection, nombreDeParties, progressionDuCours, resumeDeProgression } from './progression';
 import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 
@@ -62,7 +64,15 @@ export function DetailCours({ cours, onBack, onLireSection, onTelecharge }: Prop
     setValides([]);
     setHorsLigne('absent');
     charger();
-    depotCours.sectionsValidees(id).then((liste) => courant && setValides(liste), () => undefined);
+    // Read on this phone or on another one: the phone's copy and the server's reading together.
+    Promise.all([
+      depotCours.sectionsValidees(id).catch((): number[] => []),
+      Promise.resolve()
+        .then(() => learnerApi.lectures<unknown>())
+        .catch(() => null),
+    ]).then(([surLeTelephone, reponse]) => {
+      if (courant) setValides(Array.from(new Set([...surLeTelephone, ...(lireLectures(reponse).get(id)?.sections ?? [])])));
+    });
     depotCours.estDisponibleHorsLigne(id).then((oui) => courant && oui && setHorsLigne('present'), () => undefined);
     return () => {
       courant = false;

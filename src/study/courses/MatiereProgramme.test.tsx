@@ -58,7 +58,7 @@ describe('MatiereProgramme', () => {
     await tap(case4);
     await tap(screen.getByRole('checkbox', { name: 'Marquer comme terminé : Chapitre 5' }));
     expect(basculer).toHaveBeenCalledTimes(1);
-    expect(basculer).toHaveBeenCalledWith(4, true);
+    expect(basculer).toHaveBeenCalledWith(4, true, MATIERE.id);
     await act(async () => reponse.resolve({ termine: true }));
     expect(screen.getByRole('checkbox', { name: 'Chapitre terminé : Chapitre 4' })).toBeTruthy();
     expect(screen.getByText('4 chapitres terminés sur 12 · 33 %')).toBeTruthy();

@@ -18,6 +18,8 @@ import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 interface Props {
   matiere: MatiereDuProgramme;
   cours: readonly Cours[];
+  /** The chapter to review (a notion or a question of the revision tab): marked, and the page opens on it. */
+  chapitreEnAvant?: number | null;
   onBack: () => void;
   onOuvrir: (cours: Cours) => void;
 }
@@ -28,7 +30,7 @@ const banqueGardee = (chapitre: number) => depotCours.banqueDuChapitre(chapitre)
 const messageDe = (erreur: unknown, defaut: string) => (erreur instanceof Error && erreur.message ? erreur.message : defaut);
 
 /** The programme of one subject: its chapters to mark finished, their quizzes and their courses. */
-export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
+export function MatiereProgramme({ matiere, cours, chapitreEnAvant = null, onBack, onOuvrir }: Props) {
   const id = matiere?.id;
   const [chapitres, setChapitres] = useState<ChapitreDuProgramme[] | null>(null);
   const [erreur, setErreur] = useState('');
@@ -38,6 +40,8 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
   // A ref as well as the state: two taps in the same frame both see the state before the first one.
   const basculeEnCours = useRef(false);
   const monte = useRef(true);
+  const defilement = useRef<ScrollView>(null);
+  const amene = useRef(false);
 
   useEffect(() => {
     monte.current = true;
@@ -73,7 +77,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
     basculeEnCours.current = true;
     setEnBascule(chapitre);
     try {
-      const reponse = await learnerApi.basculerChapitre<{ termine?: unknown }>(chapitre, !termines.has(chapitre));
+      const reponse = await learnerApi.basculerChapitre<{ termine?: unknown }>(chapitre, !termines.has(chapitre), id);
       if (monte.current) {
         setTermines((avant) => {
           const apres = new Set(avant);
@@ -98,7 +102,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
   const lignes = lignesDeLaMatiere(matiere, progression);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.contenu}>
+    <ScrollView ref={defilement} style={styles.page} contentContainerStyle={styles.contenu}>
       <BoutonRetour libelle="Toutes mes matières" Icone={ChevronLeft} onPress={onBack} />
       <Text style={typo.surtitre}>{lireTexte(matiere?.level_name).toLocaleUpperCase('fr-FR')}</Text>
       <Text style={typo.titre} accessibilityRole="header">
@@ -121,8 +125,24 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
       {chapitres === null && !erreur ? <Text style={typo.sousTitre}>Chargement du programme…</Text> : null}
       {avecCours.map(({ chapitre, cours: siens, message }) => {
         const fini = termines.has(chapitre.id);
+        const enAvant = chapitre.id === chapitreEnAvant;
         return (
-          <Section key={String(chapitre.id)} title={lireTexte(chapitre.title)}>
+          <View
+            key={String(chapitre.id)}
+            testID={enAvant ? 'chapitre-a-reprendre' : undefined}
+            style={enAvant ? styles.enAvant : undefined}
+            onLayout={
+              enAvant
+                ? (evenement) => {
+                    if (amene.current) return;
+                    amene.current = true;
+                    defilement.current?.scrollTo({ y: evenement.nativeEvent.layout.y, animated: false });
+                  }
+                : undefined
+            }
+          >
+          {enAvant ? <Text style={styles.enAvantTexte}>À reprendre : relis le cours et refais le quiz</Text> : null}
+          <Section title={lireTexte(chapitre.title)}>
             <Pressable
               onPress={() => basculer(chapitre.id)}
               disabled={enBascule !== null}
@@ -153,6 +173,7 @@ export function MatiereProgramme({ matiere, cours, onBack, onOuvrir }: Props) {
             ) : null}
             {message ? <Text style={typo.carteTexte}>{message}</Text> : null}
           </Section>
+          </View>
         );
       })}
       {horsChapitre.length > 0 ? (
@@ -201,5 +222,7 @@ const styles = StyleSheet.create({
   erreurTexte: { fontSize: 13, color: couleurs.rouge },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: espaces.m, minHeight: 48, paddingHorizontal: espaces.m, paddingVertical: espaces.s, borderRadius: rayons.m, backgroundColor: couleurs.surface },
   ligneTexte: { flex: 1, fontSize: 15, fontWeight: '700', color: couleurs.texte },
+  enAvant: { gap: espaces.xs, padding: espaces.s, borderRadius: rayons.m, borderWidth: 2, borderColor: couleurs.orange },
+  enAvantTexte: { fontSize: 13, fontWeight: '800', color: couleurs.encre },
   carte: { borderRadius: rayons.m, backgroundColor: couleurs.surface, borderWidth: 1, borderColor: couleurs.ligne, overflow: 'hidden' },
 });

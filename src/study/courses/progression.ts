@@ -64,3 +64,31 @@ export function teinteDe(matiere: string | null | undefined): string {
   for (let i = 0; i < nom.length; i += 1) somme = (somme + nom.charCodeAt(i)) % 9973;
   return TEINTES[somme % TEINTES.length];
 }
+
+/** Where a section stands in the reader's page: its top and height, in points from the top of the content. */
+export interface PlaceDansLaPage {
+  haut: number;
+  hauteur: number;
+}
+
+/** Room left under a section's end when it counts as reached (a last line half hidden by the tab bar). */
+const MARGE = 24;
+
+/**
+ * The sections whose end is on the screen, scrolled `decalage` points down a view `vue` points high: a
+ * section counts as read once the reader has reached its end, not when it was jumped over.
+ */
+export function sectionsVues(places: ReadonlyMap<number, PlaceDansLaPage>, decalage: number, vue: number): number[] {
+  if (!Number.isFinite(decalage) || !Number.isFinite(vue) || vue <= 0) return [];
+  const vues: number[] = [];
+  for (const [id, place] of places) {
+    const fin = place.haut + place.hauteur;
+    if (fin > decalage && fin <= decalage + vue + MARGE) vues.push(id);
+  }
+  return vues;
+}
+
+/** Whether the end of the course (the place just after its last section) is on the screen. */
+export function finAtteinte(fin: number | null, decalage: number, vue: number): boolean {
+  return fin !== null && Number.isFinite(decalage) && vue > 0 && fin <= decalage + vue + MARGE;
+}

@@ -1,10 +1,12 @@
 import { BookOpen, ChevronRight, Menu as MenuIcon, Target, TrendingUp, Trophy, type LucideIcon } from 'lucide-react-native';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { learnerApi } from '../../server/learnerApi';
 import { lireTexte } from '../../shared/lecture';
-import type { AcademicTask, Competence, Cours, Creneau, MatiereDuProgramme, NoteScolaire, Revision, SessionExamen } from '../../school/records';
+import { coursATerminer, coursLus } from '../../school/programme';
+import type { AcademicTask, Competence, Cours, Creneau, MatiereDuProgramme, NoteScolaire, Revision } from '../../school/records';
+import { useSessionExamen } from '../exams/useSessionExamen';
+import { useSuiviDEtude } from '../../ui/study/useSuiviDEtude';
 import { scoreSur100 } from '../../school/notions';
 import { initiale } from '../../school/prenom';
 import { COULEURS } from '../../ui/study/couleurs';
@@ -16,6 +18,7 @@ import {
   couvertureDesMatieres,
   dateDuJour,
   libelleDEcheance,
+  ligneDeCouverture,
   priorites,
   prochaineEcheance,
   salutation,
@@ -60,26 +63,11 @@ export interface TableauDeBordProps {
   onOuvrirNotion?: (notion: Competence) => void;
 }
 
-const lireSession = (reponse: unknown): SessionExamen | null => {
-  const session = typeof reponse === 'object' && reponse !== null ? (reponse as { session?: unknown }).session : null;
-  return typeof session === 'object' && session !== null ? (session as SessionExamen) : null;
-};
-
 export function TableauDeBord(props: TableauDeBordProps) {
   const { prenom, niveau, competences, notes, devoirs, revisions, creneaux, cours, matieres } = props;
   const insets = useSafeAreaInsets();
-  const [session, setSession] = useState<SessionExamen | null>(null);
-
-  useEffect(() => {
-    let monte = true;
-    learnerApi.sessionExamen<unknown>().then(
-      (reponse) => monte && setSession(lireSession(reponse)),
-      () => undefined,
-    );
-    return () => {
-      monte = false;
-    };
-  }, []);
+  const session = useSessionExamen();
+  const { suivi, chapitresTermines, lectures } = useSuiviDEtude();
 
   const bonjour = useMemo(() => salutation(new Date(), prenom), [prenom]);
   const compte = useMemo(() => compteARebours(session, new Date()), [session]);
@@ -88,8 +76,9 @@ export function TableauDeBord(props: TableauDeBordProps) {
   const echeance = prochaineEcheance(devoirs, new Date());
   const aReprendre = priorites(competences);
   const preparation = avancementPreparation(competences);
-  const figures = tuiles(cours.length, cours.length, competences, 0, 0, notes).filter((tuile) => props.parcoursScolaire !== false || tuile.cle !== 'moyenne');
-  const couvertures = couvertureDesMatieres(matieres, cours);
+  const termines = new Set(chapitresTermines.map((un) => un.chapter));
+  const figures = tuiles(coursATerminer(cours, termines, coursLus(lectures)), cours.length, competences, suivi.quizReussis, suivi.quizTotal, notes).filter((tuile) => props.parcoursScolaire !== false || tuile.cle !== 'moyenne');
+  const couvertures = couvertureDesMatieres(matieres, chapitresTermines);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 12 }]}>
@@ -227,7 +216,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
             Mes matières
           </Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.matieres}>
-            {couvertures.map(({ matiere, avecCours, chapitres, part }, rang) => (
+            {couvertures.map(({ matiere, termines: finis, chapitres, part }, rang) => (
               <Pressable
                 key={`m-${matiere.id ?? rang}`}
                 onPress={props.onVoirCours}
@@ -238,7 +227,7 @@ export function TableauDeBord(props: TableauDeBordProps) {
                 <Text style={styles.elementTitre}>
                   {lireTexte(matiere.subject_name)}
                 </Text>
-                <Text style={styles.gris}>{`${avecCours}/${chapitres} chapitres`}</Text>
+                <Text style={styles.gris}>{ligneDeCouverture({ termines: finis, chapitres })}</Text>
                 <BarreProgression valeur={part} libelle={lireTexte(matiere.subject_name)} />
                 <Text style={styles.gris}>{`${part}%`}</Text>
               </Pressable>

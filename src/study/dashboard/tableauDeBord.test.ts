@@ -1,4 +1,4 @@
-import type { AcademicTask, Competence, Cours, Creneau, MatiereDuProgramme, NoteScolaire, SessionExamen } from '../../school/records';
+import type { AcademicTask, Competence, Creneau, MatiereDuProgramme, NoteScolaire, SessionExamen } from '../../school/records';
 import {
   avancementPreparation,
   compteARebours,
@@ -6,6 +6,7 @@ import {
   couvertureDesMatieres,
   dateDuJour,
   libelleDEcheance,
+  ligneDeCouverture,
   prochaineEcheance,
   salutation,
   tuiles,
@@ -100,13 +101,19 @@ describe('the day on the dashboard', () => {
     expect([-1, 0, 3].map(libelleDEcheance)).toEqual(['En retard', 'Aujourd’hui', 'J-3']);
   });
 
-  it('measures each subject by the chapters its courses cover', () => {
+  it('measures each subject by its chapters finished, nothing for a new pupil however many courses there are', () => {
     const subject = (id: number, chapters_count: number) => ({ id, subject_name: `Matière ${id}`, chapters_count }) as MatiereDuProgramme;
-    const course = (program_subject: number, chapter: number) => ({ id: chapter, program_subject, chapter }) as Cours;
-    const covered = couvertureDesMatieres([subject(1, 8), subject(2, 0)], [course(1, 1), course(1, 2), course(1, 2), course(1, 3)]);
-    expect(covered.map(({ avecCours, chapitres, part }) => [avecCours, chapitres, part])).toEqual([
-      [3, 8, 38],
-      [0, 0, 0],
+    const figures = (termines: { chapter: number; program_subject: number }[]) =>
+      couvertureDesMatieres([subject(1, 8), subject(2, 0), subject(3, 1)], termines).map((une) => [ligneDeCouverture(une), une.part]);
+    expect(figures([])).toEqual([
+      ['0/8 chapitres terminés', 0],
+      ['0/0 chapitre terminé', 0],
+      ['0/1 chapitre terminé', 0],
+    ]);
+    expect(figures([{ chapter: 1, program_subject: 1 }, { chapter: 4, program_subject: 1 }, { chapter: 9, program_subject: 1 }, { chapter: 20, program_subject: 3 }])).toEqual([
+      ['3/8 chapitres terminés', 38],
+      ['0/0 chapitre terminé', 0],
+      ['1/1 chapitre terminé', 100],
     ]);
   });
 });

@@ -2,13 +2,14 @@
 import { creneauxDuJour, jourDeLaDate } from '../planning/emploiDuTemps';
 import { jourDe, tachesDuJour } from '../planning/calendrier';
 import { toutesLesTaches, type Tache } from '../planning/tache';
-import { lireListe, lireNombre, lireTexte, pourcentage } from '../../shared/lecture';
+import { lireListe, lireTexte, pourcentage } from '../../shared/lecture';
 import { moyenneGenerale } from '../../school/notes';
 import { notionsAReprendre, scoreSur100 } from '../../school/notions';
-import { resumeDeLaMatiere } from '../../school/programme';
-import type { AcademicTask, Competence, Cours, Creneau, MatiereDuProgramme, NoteScolaire, Revision, SessionExamen } from '../../school/records';
+import { type ChapitreTermine, progressionParMatiere } from '../../school/programme';
+import { joursAvantLaSession } from '../exams/calendrierExamen';
+import type { AcademicTask, Competence, Creneau, MatiereDuProgramme, NoteScolaire, Revision, SessionExamen } from '../../school/records';
 import { travauxUrgents } from '../../school/semaine';
-import { dateDeLaCle, enInstant, joursEntre, lireInstant, minuitLocal, MS_PAR_JOUR, type DateLike } from '../../school/temps';
+import { dateDeLaCle, enInstant, joursEntre, lireInstant, type DateLike } from '../../school/temps';
 
 export interface Salutation {
   texte: string;
@@ -46,9 +47,9 @@ const DATE_DU_JOUR = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'n
 export function compteARebours(session: SessionExamen | null | undefined, now: DateLike): CompteARebours | null {
   if (!session || !session.starts_on) return null;
   const debut = dateDeLaCle(session.starts_on);
-  if (!debut) return null;
-  const jours = Math.round((debut.getTime() - minuitLocal(now).getTime()) / MS_PAR_JOUR) + 0;
-  if (!Number.isFinite(jours)) return null;
+  // The same count as the planning's exam card.
+  const jours = joursAvantLaSession(session, now);
+  if (!debut || jours === null) return null;
   return {
     jours,
     libelle: jours > 0 ? `J-${jours}` : jours === 0 ? 'Aujourd’hui' : 'Terminé',
@@ -131,15 +132,21 @@ export function priorites(competences: readonly Competence[]): Competence[] {
 
 export interface CouvertureDeMatiere {
   matiere: MatiereDuProgramme;
-  avecCours: number;
+  termines: number;
   chapitres: number;
   part: number;
 }
 
-export function couvertureDesMatieres(matieres: readonly MatiereDuProgramme[], cours: readonly Cours[]): CouvertureDeMatiere[] {
+/** Each subject's chapters finished out of its programme's, counted as the subject's page counts them. */
+export function couvertureDesMatieres(matieres: readonly MatiereDuProgramme[], termines: readonly ChapitreTermine[]): CouvertureDeMatiere[] {
   return lireListe(matieres).map((matiere) => {
-    const resume = resumeDeLaMatiere(matiere, cours);
-    const chapitres = lireNombre(resume.chapitres);
-    return { matiere, avecCours: resume.chapitresAvecCours, chapitres, part: pourcentage(resume.chapitresAvecCours, chapitres) };
+    const progression = progressionParMatiere(matiere, termines);
+    return { matiere, termines: progression.termines, chapitres: progression.chapitres, part: progression.pourcentage };
   });
+}
+
+/** "3/9 chapitres terminés". */
+export function ligneDeCouverture({ termines, chapitres }: Pick<CouvertureDeMatiere, 'termines' | 'chapitres'>): string {
+  const s = chapitres > 1 ? 's' : '';
+  return `${termines}/${chapitres} chapitre${s} terminé${s}`;
 }

@@ -1,5 +1,5 @@
-import type { AcademicTask } from '../../school/records';
-import { joursAvantExamen, prochainExamenOfficiel } from './calendrierExamen';
+import type { AcademicTask, SessionExamen } from '../../school/records';
+import { joursAvantExamen, joursAvantLaSession, lireSession, prochainExamenOfficiel } from './calendrierExamen';
 
 let prochainId = 1;
 const tache = (due_at: unknown, task_type = 'official_exam') => ({ id: prochainId++, title: 'Examen', task_type, due_at, status: 'todo' }) as AcademicTask;
@@ -30,25 +30,27 @@ describe('prochainExamenOfficiel', () => {
   });
 });
 
-describe('joursAvantExamen', () => {
-  const now = new Date(Date.UTC(2026, 2, 28, 12));
-
-  it.each<[string, unknown, number | null]>([
-    ['in one hour', '2026-03-28T13:00:00Z', 1],
-    ['exactly now', '2026-03-28T12:00:00Z', 0],
-    ['in 36 hours, over the Paris spring change', '2026-03-30T00:00:00Z', 2],
-    ['in exactly two days', '2026-03-30T12:00:00Z', 2],
-    ['36 hours ago', '2026-03-27T00:00:00Z', -1],
-    ['half an hour ago', '2026-03-28T11:30:00Z', 0],
-    ['not a date', 'juin', null],
-    ['no date', null, null],
-  ])('an exam %s', (_, due_at, jours) => {
+describe('the countdown to the exam', () => {
+  it.each<[string, unknown, Date, number | null]>([
+    ['in one hour, the same day', '2026-03-28T13:00:00', new Date(2026, 2, 28, 12), 0],
+    ['late tonight against early tomorrow', '2026-03-29T07:00:00', new Date(2026, 2, 28, 23, 30), 1],
+    ['over the Paris spring change', '2026-03-30T00:30:00', new Date(2026, 2, 28, 12), 2],
+    ['a date alone, as the day it names', '2026-06-15', new Date(2026, 5, 13, 23, 59), 2],
+    ['yesterday', '2026-03-27T20:00:00', new Date(2026, 2, 28, 8), -1],
+    ['not a date', 'juin', new Date(2026, 2, 28), null],
+    ['no date', null, new Date(2026, 2, 28), null],
+  ])('counts calendar days to an exam %s', (_, due_at, now, jours) => {
     expect(joursAvantExamen(tache(due_at), now)).toBe(jours);
   });
 
-  it('counts 24-hour spans from a local exam time', () => {
-    expect(joursAvantExamen(tache('2026-06-15T08:00:00'), new Date(2026, 5, 14, 20))).toBe(1);
-    expect(joursAvantExamen(tache('2026-06-15'), new Date(2026, 5, 13, 0, 0))).toBe(2);
-    expect(joursAvantExamen(null, now)).toBeNull();
+  it('counts a session the same way as an official exam of that day, and nothing without a first day', () => {
+    const now = new Date(2026, 0, 5, 21);
+    const session: SessionExamen = { starts_on: '2026-06-08', is_confirmed: true, exam_type_label: 'DEF', year: 2026 };
+    expect(joursAvantLaSession(session, now)).toBe(154);
+    expect(joursAvantLaSession(session, now)).toBe(joursAvantExamen(tache('2026-06-08T08:00:00'), now));
+    expect(joursAvantLaSession({ ...session, starts_on: 'bientôt' }, now)).toBeNull();
+    expect(joursAvantLaSession(null, now)).toBeNull();
+    expect(lireSession({ session })).toBe(session);
+    expect(lireSession({ session: 'non' })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { AcademicTask, Annale, Competence } from '../../school/records';
+import type { AcademicTask, Annale, Competence, SessionExamen } from '../../school/records';
 import { planDExamen } from './planDExamen';
 
 let prochainId = 1;
@@ -30,6 +30,13 @@ describe('planDExamen', () => {
       ['Maths', 4, 200],
       ['Physique', 2, 100],
     ]);
+  });
+
+  it('counts down to the class’s session for a pupil without any exam among the tasks, as the dashboard does', () => {
+    const session: SessionExamen = { starts_on: '2026-06-09', is_confirmed: false, exam_type_label: 'DEF', year: 2026 };
+    expect(planDExamen('9ème année', [], annales, [], now, null, session).joursRestants).toBe(8);
+    expect(planDExamen('9ème année', [], annales, [examen('2026-06-13T08:00:00Z')], now, null, session).joursRestants).toBe(8);
+    expect(planDExamen('9ème année', [], annales, [], now, null, null).joursRestants).toBeNull();
   });
 
   it('keeps every paper for a class without exam, with no label and no date', () => {

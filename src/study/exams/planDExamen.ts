@@ -1,8 +1,8 @@
 /** The exam-preparation card of the planning screen, computed in one place. */
-import type { AcademicTask, Annale, Competence } from '../../school/records';
+import type { AcademicTask, Annale, Competence, SessionExamen } from '../../school/records';
 import type { DateLike } from '../../school/temps';
 import { annalesPourLEleve, avecCorrige, coefficientsParMatiere } from './annales';
-import { joursAvantExamen, prochainExamenOfficiel } from './calendrierExamen';
+import { joursAvantExamen, joursAvantLaSession, prochainExamenOfficiel } from './calendrierExamen';
 import { LIBELLE_EXAMEN, examenDeLaClasse, type Examen } from './examens';
 import { prioritesDExamen, type PrioriteExamen } from './priorites';
 
@@ -26,15 +26,18 @@ export function planDExamen(
   taches: readonly AcademicTask[],
   now: DateLike,
   serie?: string | null,
+  session?: SessionExamen | null,
 ): PlanExamen {
   const examen = examenDeLaClasse(classe);
   const adaptees = annalesPourLEleve(annales, classe, serie);
   const priorites = prioritesDExamen(competences, coefficientsParMatiere(adaptees), PRIORITES_MONTREES);
+  // The class's session, known for every pupil of the class, comes first; an official exam noted among the tasks stands in.
   const prochain = prochainExamenOfficiel(taches, now);
+  const joursDeLaSession = joursAvantLaSession(session, now);
   return {
     examen,
     examenLibelle: examen === null ? null : LIBELLE_EXAMEN[examen],
-    joursRestants: prochain === null ? null : joursAvantExamen(prochain, now),
+    joursRestants: joursDeLaSession ?? (prochain === null ? null : joursAvantExamen(prochain, now)),
     priorites,
     annalesDisponibles: adaptees.length,
     annalesAvecCorrige: avecCorrige(adaptees).length,

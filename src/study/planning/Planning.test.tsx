@@ -4,6 +4,7 @@ import { renderWithInsets } from '../../ui/testing/homeFixtures';
 import { installFakePlatform, type FakeAlerts } from '../../platform/testing';
 import type { AcademicTask, MatiereDuProgramme, Revision } from '../../school/records';
 import { deferred, type Operation } from '../../school/testing/schoolAnswers';
+import { joursAvantLaSession } from '../exams/calendrierExamen';
 import { Planning } from './Planning';
 
 let mockServer: Record<string, Operation> = {};
@@ -238,6 +239,16 @@ describe('what the screen offers', () => {
     expect(carte.getByText('Dans 10 jours.')).toBeTruthy();
     expect(carte.getByText('Fais quelques exercices pour que ce classement veuille dire quelque chose.')).toBeTruthy();
     expect(carte.getByText('2 sujets d’examen · 1 avec corrigé')).toBeTruthy();
+  });
+
+  test('the exam card counts down to the class’s session for a new pupil, as the today tab does', async () => {
+    leJour(2026, 12, 21);
+    serveur([], [], { sessionExamen: () => Promise.resolve({ session: { starts_on: '2027-06-08', is_confirmed: false, exam_type_label: 'DEF', year: 2027 } }) });
+    await afficher();
+    const attendu = joursAvantLaSession({ starts_on: '2027-06-08', is_confirmed: false, exam_type_label: 'DEF', year: 2027 }, new Date());
+    expect(attendu).toBeGreaterThan(100);
+    expect(within(screen.getByTestId('carte-examen')).getByText(`Dans ${attendu} jours.`)).toBeTruthy();
+    expect(screen.queryByText('Aucune date enregistrée pour l’instant.')).toBeNull();
   });
 
   test('a failed load shows the error card, and a tap loads again', async () => {

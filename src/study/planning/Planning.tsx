@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarteExamen } from '../exams/pages/CarteExamen';
 import { planDExamen } from '../exams/planDExamen';
+import { useSessionExamen } from '../exams/useSessionExamen';
 import { failureMessage } from '../../ui/failureMessage';
 import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { useSingleAction } from '../../ui/useSingleAction';
@@ -138,9 +139,10 @@ export function Planning({
   const groupes = useMemo(() => parMoment(duJour), [duJour]);
   const avancement = useMemo(() => avancementDuJour(duJour), [duJour]);
   const grille = useMemo(() => grilleDuMois(reference, taches, new Date()), [reference, taches]);
+  const session = useSessionExamen();
   const plan = useMemo(
-    () => planDExamen(niveau, competences, annales, devoirs, new Date(), serie),
-    [niveau, competences, annales, devoirs, serie],
+    () => planDExamen(niveau, competences, annales, devoirs, new Date(), serie, session),
+    [niveau, competences, annales, devoirs, serie, session],
   );
 
   const changer = (champ: Partial<ValeursDuFormulaire>) => setValeurs((avant) => ({ ...avant, ...champ }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithInsets } from '../../ui/testing/homeFixtures';
 import { deferred, type Operation } from '../../school/testing/schoolAnswers';
@@ -66,7 +66,28 @@ describe('Quiz', () => {
     await tap(choix('Choix 3.1'));
     await tap(screen.getByRole('button', { name: 'Voir mon résultat' }));
     expect(screen.getByText('2 / 3')).toBeTruthy();
-    expect(screen.queryByText('Question numéro 1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Choix 1.1' })).toBeNull();
+  });
+
+  it('after the result, goes over each question: the answer given, the right one when it was missed, and why', async () => {
+    mockServer.repondreQuiz = jest.fn((tentative, questionId, choisi) =>
+      marquer(tentative, questionId, choisi).then((marque) => ({ ...marque, explication: `Explication ${questionId as number}.` })),
+    );
+    await show();
+    await tap(choix('Choix 1.1'));
+    await tap(choix('Choix 2.3'));
+    await tap(choix('Choix 3.1'));
+    await tap(screen.getByRole('button', { name: 'Voir mon résultat' }));
+    const juste = within(screen.getByTestId('correction-1'));
+    expect(juste.getByText('Question 1 · juste')).toBeTruthy();
+    expect(juste.getByText('Ta réponse : Choix 1.1')).toBeTruthy();
+    expect(juste.queryByText(/^Bonne réponse/)).toBeNull();
+    const manquee = within(screen.getByTestId('correction-2'));
+    expect(manquee.getByText('Question numéro 2')).toBeTruthy();
+    expect(manquee.getByText('Ta réponse : Choix 2.3')).toBeTruthy();
+    expect(manquee.getByText('Bonne réponse : Choix 2.1')).toBeTruthy();
+    expect(manquee.getByText('Explication 2.')).toBeTruthy();
+    expect(screen.getByText(/reviendront dans Réviser demain/)).toBeTruthy();
   });
 
   it('sends nothing for another question while an answer is on its way, and forgets a failed one', async () => {
@@ -162,6 +183,10 @@ describe('Quiz when the network fails', () => {
     await tap(screen.getByRole('button', { name: 'Voir mon résultat' }));
     expect(screen.getByText('4 / 5')).toBeTruthy();
     expect(screen.getByText(/En attente d’envoi/)).toBeTruthy();
+    // The kept bank corrects as the server would, with its explanation.
+    const manquee = within(screen.getByTestId('correction-1'));
+    expect(manquee.getByText(`Bonne réponse : Choix ${posees[0]}.2`)).toBeTruthy();
+    expect(manquee.getByText(`Parce que ${posees[0]}.`)).toBeTruthy();
     expect(enregistrer).toHaveBeenCalledTimes(1);
     expect(enregistrer.mock.calls[0][0]).toBe(12);
     expect(enregistrer.mock.calls[0][1]).toEqual(posees.map((id, rang) => ({ question: id, choix: id * 10 + (rang === 0 ? 3 : 2) })));

@@ -9,9 +9,11 @@ import { couleurs, espaces, rayons, typo } from '../../ui/study/theme';
 import { lireTexte } from '../../shared/lecture';
 import { Vide } from '../../ui/study/Widgets';
 import { AvecHautParleur, TexteALire } from '../../ui/study/HautParleur';
+import { useTempsDEtude } from '../../ui/study/useTempsDEtude';
 import {
   type BanqueDeQuiz,
   compteurDuQuiz,
+  correction,
   corrigerHorsLigne,
   lireBanque,
   questionsDuDepart,
@@ -58,6 +60,7 @@ export function Quiz({ chapitreId, titre, onBack, banqueHorsLigne }: Props) {
   const repondues = useRef<Record<string, ReponseDonnee>>({});
   const monte = useRef(true);
   const depart = useRef(0);
+  useTempsDEtude('quiz');
 
   useEffect(() => {
     monte.current = true;
@@ -121,8 +124,13 @@ export function Quiz({ chapitreId, titre, onBack, banqueHorsLigne }: Props) {
     if (monte.current) setErreurDeReponse('');
     try {
       // A reply lost on the way is asked again: the server gives back the answer it recorded.
-      const reponse = await avecReprise(() => learnerApi.repondreQuiz<{ juste?: unknown; bonne_reponse?: unknown }>(tentative, question.id as number, choix));
-      garderReponse(cle, { juste: reponse?.juste === true, bonneReponse: reponse?.bonne_reponse as number, choisi: choix });
+      const reponse = await avecReprise(() => learnerApi.repondreQuiz<{ juste?: unknown; bonne_reponse?: unknown; explication?: unknown }>(tentative, question.id as number, choix));
+      garderReponse(cle, {
+        juste: reponse?.juste === true,
+        bonneReponse: reponse?.bonne_reponse as number,
+        choisi: choix,
+        explication: typeof reponse?.explication === 'string' ? reponse.explication : '',
+      });
     } catch (echec) {
       // Nothing is kept: the question can be tried again, and the learner is told why it did not go.
       if (monte.current) setErreurDeReponse(messageDe(echec, 'Réessaie.'));
@@ -192,6 +200,28 @@ export function Quiz({ chapitreId, titre, onBack, banqueHorsLigne }: Props) {
           <Pressable onPress={demarrer} accessibilityRole="button" style={styles.bouton}>
             <Text style={styles.boutonTexte}>Refaire un quiz</Text>
           </Pressable>
+        </View>
+      ) : null}
+      {resultat ? (
+        <View style={styles.revue} testID="correction-quiz">
+          <Text style={typo.section} accessibilityRole="header">
+            La correction
+          </Text>
+          {correction(questions, reponses).map((ligne) => (
+            <View key={ligne.numero} style={[styles.carte, ligne.juste ? styles.bordJuste : styles.bordFaux]} testID={`correction-${ligne.numero}`}>
+              <View style={styles.ligneTitre}>
+                {ligne.juste ? <Check size={18} color={couleurs.vert} /> : <X size={18} color={couleurs.rouge} />}
+                <Text style={typo.surtitre}>{`Question ${ligne.numero} · ${ligne.juste ? 'juste' : 'à revoir'}`}</Text>
+              </View>
+              <Text style={typo.carteTitre}>{lireTexte(ligne.enonce)}</Text>
+              <Text style={typo.corps}>{`Ta réponse : ${lireTexte(ligne.choisi)}`}</Text>
+              {ligne.juste ? null : <Text style={[typo.corps, styles.vert]}>{`Bonne réponse : ${lireTexte(ligne.bonne)}`}</Text>}
+              {ligne.explication ? <Text style={typo.carteTexte}>{lireTexte(ligne.explication)}</Text> : null}
+            </View>
+          ))}
+          {correction(questions, reponses).some((ligne) => !ligne.juste) ? (
+            <Text style={typo.carteTexte}>Les questions manquées reviendront dans Réviser demain, puis dans 3 et 7 jours, jusqu’à ce que tu y répondes juste.</Text>
+          ) : null}
         </View>
       ) : (
         questions.map((question, rang) => {
@@ -264,4 +294,9 @@ const styles = StyleSheet.create({
   bouton: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: rayons.m, backgroundColor: couleurs.violet, paddingHorizontal: espaces.l },
   boutonTexte: { fontSize: 15, fontWeight: '800', color: couleurs.surface },
   erreurTexte: { fontSize: 14, color: couleurs.rouge },
+  revue: { gap: espaces.m },
+  ligneTitre: { flexDirection: 'row', alignItems: 'center', gap: espaces.s },
+  bordJuste: { borderLeftWidth: 4, borderLeftColor: couleurs.vert },
+  bordFaux: { borderLeftWidth: 4, borderLeftColor: couleurs.rouge },
+  vert: { color: couleurs.vert, fontWeight: '700' },
 });

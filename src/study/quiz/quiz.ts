@@ -15,6 +15,36 @@ export interface ReponseDonnee {
   juste: boolean;
   bonneReponse: number | string;
   choisi: number | string;
+  /** Why the right choice is right, as the server (or the bank kept on the phone) gives it. */
+  explication?: string;
+}
+
+export interface LigneDeCorrection {
+  numero: number;
+  enonce: string;
+  juste: boolean;
+  choisi: string;
+  bonne: string;
+  explication: string;
+}
+
+/** The review of a finished quiz: each question with the learner's answer, the right one and the explanation. */
+export function correction(questions: readonly QuestionDeQuiz[], reponses: Readonly<Record<string, ReponseDonnee>>): LigneDeCorrection[] {
+  const texteDu = (question: QuestionDeQuiz, id: number | string | undefined) => question.choices.find((choix) => choix.id === id)?.text ?? '';
+  return questions.flatMap((question, rang) => {
+    const reponse = reponses[String(question.id)];
+    if (!reponse) return [];
+    return [
+      {
+        numero: rang + 1,
+        enonce: question.statement,
+        juste: reponse.juste,
+        choisi: texteDu(question, reponse.choisi),
+        bonne: texteDu(question, reponse.bonneReponse),
+        explication: typeof reponse.explication === 'string' ? reponse.explication : '',
+      },
+    ];
+  });
 }
 
 /** The questions of a start answer; anything but a list gives none, and a question without choices has none. */
@@ -88,5 +118,5 @@ export function tirerDeLaBanque(banque: BanqueDeQuiz, tirage: () => number, comb
 /** The phone's mark of one answer, from the bank. */
 export function corrigerHorsLigne(banque: BanqueDeQuiz, question: QuestionDeQuiz, choisi: number | string): ReponseDonnee {
   const correction = banque.corrections[String(question.id)];
-  return { juste: correction?.bonneReponse === choisi, bonneReponse: correction?.bonneReponse ?? '', choisi };
+  return { juste: correction?.bonneReponse === choisi, bonneReponse: correction?.bonneReponse ?? '', choisi, explication: correction?.explication ?? '' };
 }

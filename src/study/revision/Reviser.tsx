@@ -1,4 +1,4 @@
-import { Menu as MenuIcon, Play, Target } from 'lucide-react-native';
+import { CircleHelp, Menu as MenuIcon, Play, Target } from 'lucide-react-native';
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,8 @@ import { resumeDeLaMatiere } from '../../school/programme';
 import type { Competence, Cours, MatiereDuProgramme, NoteScolaire } from '../../school/records';
 import { LigneDeListe, stylesDeLigne } from '../../ui/study/LigneDeListe';
 import { Vide } from '../../ui/study/Widgets';
-import { avecVirgule, ligneDeFaiblesse, ligneDeNotion } from './revision';
+import { useSuiviDEtude } from '../../ui/study/useSuiviDEtude';
+import { avecVirgule, ligneDeFaiblesse, ligneDeNotion, questionsDansLOrdre } from './revision';
 
 type Vue = 'commencer' | 'matieres' | 'notes';
 
@@ -28,18 +29,34 @@ interface Props {
   matieres: readonly MatiereDuProgramme[];
   onOuvrirMenu: () => void;
   onOuvrirMatiere: (matiere: MatiereDuProgramme) => void;
+  /** A notion whose chapter is not known: the shell opens the courses. */
   onReviserNotion: (competence: Competence) => void;
+  /** A chapter of a subject: its courses and its quiz. */
+  onOuvrirChapitre: (matiere: MatiereDuProgramme, chapitre: number) => void;
   onVoirNotes: () => void;
 }
 
 /** Where to start revising: weak subjects, notions to review, then each subject and the averages. */
-export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onOuvrirMatiere, onReviserNotion, onVoirNotes }: Props) {
+export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onOuvrirMatiere, onReviserNotion, onOuvrirChapitre, onVoirNotes }: Props) {
   const insets = useSafeAreaInsets();
   const [vue, setVue] = useState<Vue>('commencer');
   const faibles = useMemo(() => faiblesses(notes as NoteScolaire[]), [notes]);
   const notions = useMemo(() => notionsAReprendre(competences as Competence[]), [competences]);
   const moyennes = useMemo(() => moyennesParMatiere(notes as NoteScolaire[]), [notes]);
   const listeDesMatieres = Array.isArray(matieres) ? matieres : [];
+  const { suivi } = useSuiviDEtude();
+  const aRevoir = useMemo(() => questionsDansLOrdre(suivi.aRevoir, new Date()), [suivi.aRevoir]);
+  const matiereDe = (id: number) => listeDesMatieres.find((une) => une?.id === id);
+
+  /** A notion opens the chapter its quizzes measure; else its subject; else the courses. */
+  const reviserNotion = (notion: Competence) => {
+    const chapitre = suivi.notions.find((une) => une.skill === notion?.skill);
+    const matiere = chapitre ? matiereDe(chapitre.matiere) : undefined;
+    if (chapitre && matiere) return onOuvrirChapitre(matiere, chapitre.chapitre);
+    const parNom = listeDesMatieres.find((une) => lireTexte(une?.subject_name) !== '' && lireTexte(une?.subject_name) === lireTexte(notion?.subject_name));
+    if (parNom) return onOuvrirMatiere(parNom);
+    return onReviserNotion(notion);
+  };
 
   let contenu: React.ReactNode;
   if (vue === 'commencer') {
@@ -66,7 +83,7 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
           return (
             <Pressable
               key={String(notion?.id ?? rang)}
-              onPress={() => onReviserNotion(notion)}
+              onPress={() => reviserNotion(notion)}
               accessibilityRole="button"
               style={styles.ligne}
             >
@@ -84,7 +101,22 @@ export function Reviser({ competences, notes, cours, matieres, onOuvrirMenu, onO
             </Pressable>
           );
         })}
-        {faibles.length === 0 && notions.length === 0 ? (
+        {aRevoir.length > 0 ? <Text style={typo.section}>Questions à revoir</Text> : null}
+        {aRevoir.slice(0, 8).map(({ question, retour }) => {
+          const matiere = matiereDe(question.matiere);
+          return (
+            <LigneDeListe
+              key={String(question.question)}
+              onPress={() => matiere && onOuvrirChapitre(matiere, question.chapitre)}
+              disabled={!matiere}
+              icone={<CircleHelp size={20} color={retour.due ? couleurs.orange : couleurs.discret} />}
+              titre={question.statement}
+              texte={`${retour.libelle} · ${question.titreDuChapitre || question.nomDeLaMatiere}`}
+              style={retour.due ? styles.fragile : undefined}
+            />
+          );
+        })}
+        {faibles.length === 0 && notions.length === 0 && aRevoir.length === 0 ? (
           <Vide titre="Rien à reprendre pour l’instant" texte="Fais quelques exercices ou saisis tes notes : tes priorités apparaîtront ici." />
         ) : null}
       </>
