@@ -12,7 +12,7 @@ import pg from 'pg';
 import { NEW_LEARNER_PROFILE, createAccount } from '../backend/src/accounts/accounts';
 import { API_PREFIX, buildApp } from '../backend/src/app';
 import { configurePasswordHashing, hashPassword } from '../backend/src/auth/passwords';
-import { signAccessToken } from '../backend/src/auth/tokens';
+import { issueTokens } from '../backend/src/auth/tokens';
 import { loadConfig } from '../backend/src/config';
 import { seedDatabase } from '../backend/src/content/seed';
 import { type DatabaseHandle, openDatabase } from '../backend/src/db/database';
@@ -113,7 +113,11 @@ async function school(dataDir: string, database: DatabaseHandle, databaseUrl: st
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('Velora n’indique pas son port.');
-  return { velora: { port: address.port, close: () => app.close() }, tokens: ids.map((id) => signAccessToken(config, id)), emails };
+  // Each learner's access token names its sign-in, as one from /auth/login/ does: every request then
+  // asks whether that sign-in is still open, as in the app.
+  const tokens: string[] = [];
+  for (const id of ids) tokens.push((await issueTokens(database.db, config, id)).access);
+  return { velora: { port: address.port, close: () => app.close() }, tokens, emails };
 }
 
 /** Each pupil gets the class, skills, revisions, homework, grades and timetable of the demo pupil. */
