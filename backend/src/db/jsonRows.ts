@@ -4,8 +4,8 @@ import type { Db, DialectName } from './database';
 /*
  * A learner's list as the answer's JSON text, built by the database in one row: each row of a list
  * would otherwise become an object in the driver, then text again in the reply, which costs several
- * times the query itself for the study shell's lists. The texts of these queries are written out, with
- * only the learner's values and the labels bound as parameters.
+ * times the query itself for the study shell's lists. The texts of these queries are written out with
+ * their labels, and only the learner's values are bound as parameters.
  */
 
 export type SqlValue = RawBuilder<unknown>;
@@ -25,8 +25,11 @@ export function jsonBoolean(dialect: DialectName, condition: SqlValue): SqlValue
   return dialect === 'postgres' ? sql`(${condition})` : sql`json(case when ${condition} then 'true' else 'false' end)`;
 }
 
-/** A bound text, typed so that PostgreSQL knows it where nothing else tells. */
-export const text = (value: string): SqlValue => sql`cast(${value} as text)`;
+/**
+ * A text of the code's own (a label, a status), written into the query's text rather than bound at
+ * each run, and typed so that PostgreSQL knows it where nothing else tells. Never outside input.
+ */
+export const text = (value: string): SqlValue => sql`cast(${sql.lit(value)} as text)`;
 
 /** The label of a code from a table of labels, or `fallback` for a code it does not know. */
 export function labelOf(column: SqlValue, labels: Record<string, string>, fallback: SqlValue): SqlValue {

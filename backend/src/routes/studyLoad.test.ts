@@ -172,6 +172,31 @@ for (const target of targets) {
       assert.deepEqual(grades.map((grade) => grade.graded_on), grades.map((grade) => grade.graded_on).sort().reverse(), 'latest first');
     });
 
+    test('the day’s revisions written by the database are the records themselves, in the order of their hours', async () => {
+      const learner = (await server.post('/auth/register/', { first_name: 'Inès', last_name: 'Test', email: `ines-${randomBytes(3).toString('hex')}@ecole.example`, password: 'mot-de-passe-ines' })).body.access as string;
+      const day = '2026-04-14';
+      const plan = async (changes: Record<string, unknown>) =>
+        (await server.post('/me/revisions/', { program_subject: null, subject_name: 'Lecture', objective: 'Relire « l’accord »', planned_date: day, duration_minutes: 20, ...changes }, learner)).body as { id: number };
+      const late = await plan({ start_time: '17:15' });
+      const undated = await plan({ start_time: null, objective: 'Sans heure' });
+      const early = await plan({ start_time: '07:30', chapter_title: 'Chapitre "un"' });
+      const cancelled = await plan({ start_time: '09:00', status: 'cancelled' });
+      const elsewhere = await plan({ planned_date: '2026-04-20', start_time: '08:00' });
+      const otherDay = await plan({ planned_date: '2026-04-21', start_time: '10:00' });
+      await server.post(`/me/revisions/${elsewhere.id}/commencer/`, {}, learner);
+      const answer = await server.get(`/me/revisions/aujourdhui/?date=${day}`, learner);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+      const listed = answer.body as { id: number }[];
+      assert.deepEqual(
+        listed.map((revision) => revision.id),
+        [early.id, elsewhere.id, late.id, undated.id],
+        'by hour, those without one last; in progress whatever its day; neither cancelled nor of another day',
+      );
+      assert.ok(![cancelled.id, otherDay.id].some((id) => listed.some((revision) => revision.id === id)));
+      for (const revision of listed) assert.deepEqual(revision, (await server.get(`/me/revisions/${revision.id}/`, learner)).body);
+      assert.deepEqual((await server.get('/me/revisions/aujourdhui/?date=2026-05-02', learner)).body.map((revision: { id: number }) => revision.id), [elsewhere.id]);
+    });
+
     test('the course list leaves out the sections and the summaries; the past papers keep what their list and downloads need', async () => {
       const pupil = await server.signIn('eleve@velora.demo');
       const courses = (await server.get('/courses/?page_size=200', pupil)).body.results as Record<string, unknown>[];
