@@ -2,7 +2,8 @@
 // and the study shell's opening load of 200 pupils of one class (SQLite, and PostgreSQL when
 // DATABASE_URL or TEST_DATABASE_URL is set), then a storm of 200 sign-ins
 // at once while other learners read their rewards, each beside a bare Fastify route on the same
-// certificate, in the same run. VELORA_BENCH_QUICK=1 runs each part for a moment and judges nothing.
+// certificate, in the same run. The clients ask for gzip, as the app's do. VELORA_BENCH_QUICK=1 runs each part for
+// a moment and judges nothing.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import pg from 'pg';
 import { NEW_LEARNER_PROFILE, createAccount } from '../backend/src/accounts/accounts';
 import { API_PREFIX, buildApp } from '../backend/src/app';
 import { configurePasswordHashing, hashPassword } from '../backend/src/auth/passwords';
-import { signAccessToken } from '../backend/src/auth/tokens';
+import { issueTokens } from '../backend/src/auth/tokens';
 import { loadConfig } from '../backend/src/config';
 import { seedDatabase } from '../backend/src/content/seed';
 import { type DatabaseHandle, openDatabase } from '../backend/src/db/database';
@@ -43,6 +44,8 @@ const STUDY = [
 /** The school records the pupils of the study load get, copied from the demo pupil of 9e année. */
 const STUDY_TABLES = ['enrollments', 'learner_skills', 'revisions', 'academic_tasks', 'school_grades', 'timetable_slots'] as const;
 const DEMO_PUPIL = 'eleve@velora.demo';
+/** The app's HTTP clients (the browser's fetch, OkHttp, NSURLSession) ask for gzip and unpack it themselves. */
+const TAKES_GZIP = { 'accept-encoding': 'gzip' };
 
 interface Running {
   port: number;
@@ -113,7 +116,11 @@ async function school(dataDir: string, database: DatabaseHandle, databaseUrl: st
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('Velora n’indique pas son port.');
-  return { velora: { port: address.port, close: () => app.close() }, tokens: ids.map((id) => signAccessToken(config, id)), emails };
+  // Each learner's access token names its sign-in, as one from /auth/login/ does: every request then
+  // asks whether that sign-in is still open, as in the app.
+  const tokens: string[] = [];
+  for (const id of ids) tokens.push((await issueTokens(database.db, config, id)).access);
+  return { velora: { port: address.port, close: () => app.close() }, tokens, emails };
 }
 
 /** Each pupil gets the class, skills, revisions, homework, grades and timetable of the demo pupil. */
@@ -132,7 +139,7 @@ async function giveSchoolRecords(database: DatabaseHandle, ids: number[]): Promi
 
 function loopsOver(paths: string[], tokens: string[]): Loop[] {
   return tokens.slice(0, LEARNERS).map((token) => ({
-    steps: paths.map((path) => ({ label: path, method: 'GET' as const, path: `${API_PREFIX}${path}`, headers: { authorization: `Bearer ${token}` } })),
+    steps: paths.map((path) => ({ label: path, method: 'GET' as const, path: `${API_PREFIX}${path}`, headers: { authorization: `Bearer ${token}`, ...TAKES_GZIP } })),
   }));
 }
 
@@ -187,7 +194,7 @@ async function main(): Promise<void> {
     const bare = await bareRoute({ cert: ca, key: readFileSync(join(dataDir, 'tls', 'localhost-key.pem'), 'utf8') });
     try {
       console.log(`${LEARNERS} connexions keep-alive HTTPS, ${DURATION_MS / 1000} s par mesure${QUICK ? ' (mode rapide)' : ''}`);
-      const bareFigures = (await load({ port: bare.port, ca, loops: Array.from({ length: LEARNERS }, () => ({ steps: [{ label: 'bare', method: 'GET' as const, path: '/bare/' }] })), durationMs: DURATION_MS }))['bare'];
+      const bareFigures = (await load({ port: bare.port, ca, loops: Array.from({ length: LEARNERS }, () => ({ steps: [{ label: 'bare', method: 'GET' as const, path: '/bare/', headers: TAKES_GZIP }] })), durationMs: DURATION_MS }))['bare'];
       line('route Fastify nue', bareFigures);
       await homeLoad('SQLite', target, ca, bareFigures);
       const url = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { type CompiledQuery, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { MESSAGES, problem } from '../http/problems';
-import { type AccessClaims, type TokenSettings, isSessionOpen, readAccessToken } from './tokens';
+import { type AccessClaims, type TokenSettings, readAccessToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,6 +18,30 @@ export const KNOWN_USER_MS = 10_000;
 const MOST_KNOWN_USERS = 50_000;
 /** Access tokens already checked, kept by this process until they expire (a few MB at most). */
 const MOST_CHECKED_TOKENS = 20_000;
+
+/*
+ * Whether a sign-in (a refresh token family) is still open is asked with every signed-in request. The
+ * query is compiled once per database and only the family's id is bound at each request: building
+ * and compiling it again cost more than the indexed read itself. It keeps its query id, so that what
+ * watches the queries can tell this check from the request's own reads.
+ */
+const sessionChecks = new WeakMap<Db, CompiledQuery>();
+
+async function isSessionOpen(db: Db, sessionId: string): Promise<boolean> {
+  let check = sessionChecks.get(db);
+  if (!check) {
+    check = db
+      .selectFrom('refresh_tokens')
+      .select(sql.lit(1).as('open'))
+      .where('family_id', '=', sessionId)
+      .where('revoked', '=', sql.lit(0))
+      .limit(sql.lit(1))
+      .compile();
+    sessionChecks.set(db, check);
+  }
+  const { rows } = await db.executeQuery({ ...check, parameters: [sessionId] });
+  return rows.length > 0;
+}
 
 /**
  * A preHandler that admits only a valid, unexpired access token of an existing user. The token is

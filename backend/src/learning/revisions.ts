@@ -1,5 +1,6 @@
-import type { Selectable, Updateable } from 'kysely';
+import { type Selectable, type Updateable, sql } from 'kysely';
 import { type Db, nowIso } from '../db/database';
+import { jsonObject, jsonRows, labelOf, text } from '../db/jsonRows';
 import type { RevisionsTable } from '../db/schema';
 
 export type RevisionRow = Selectable<RevisionsTable>;
@@ -84,16 +85,40 @@ export async function revisionsPage(db: Db, learnerId: number, limit: number, of
   return { count: Number(count), rows: rows.map(revisionJson) };
 }
 
-/** The day's revisions, and any revision still in progress whatever its day. */
-export async function revisionsOfDay(db: Db, learnerId: number, day: string): Promise<RevisionJson[]> {
-  const rows = await revisionsOf(db, learnerId)
-    .where((eb) => eb.or([eb('revisions.planned_date', '=', day), eb('revisions.status', '=', 'in_progress')]))
-    .where('revisions.status', '!=', 'cancelled')
-    .orderBy((eb) => eb.case().when('revisions.start_time', 'is', null).then(1).else(0).end())
-    .orderBy('revisions.start_time')
-    .orderBy('revisions.id')
-    .execute();
-  return rows.map(revisionJson);
+/**
+ * The day's revisions, and any revision still in progress whatever its day, as the answer's JSON
+ * (the fields of `revisionJson`): asked by every opening of the study shell.
+ */
+export async function revisionsOfDay(db: Db, learnerId: number, day: string): Promise<string> {
+  const { json } = await jsonRows(
+    db,
+    'revisions-du-jour',
+    (dialect, given) => ({
+      object: jsonObject(dialect, {
+        id: sql`t.id`,
+        program_subject: sql`t.program_subject_id`,
+        subject_name: sql`coalesce(t.programme_subject_name, t.subject_name)`,
+        objective: sql`t.objective`,
+        chapter_title: sql`t.chapter_title`,
+        planned_date: sql`t.planned_date`,
+        start_time: sql`t.start_time`,
+        duration_minutes: sql`t.duration_minutes`,
+        status: sql`t.status`,
+        status_label: labelOf(sql`t.status`, STATUS_LABELS, sql`t.status`),
+        started_at: sql`t.started_at`,
+        completed_at: sql`t.completed_at`,
+        created_at: sql`t.created_at`,
+        updated_at: sql`t.updated_at`,
+      }),
+      columns: sql`revisions.*, programme_subjects.subject_name as programme_subject_name`,
+      from: sql`from revisions left join programme_subjects on programme_subjects.id = revisions.program_subject_id
+      where revisions.learner_id = ${given('learner')} and (revisions.planned_date = ${given('day')} or revisions.status = ${text('in_progress')})
+        and revisions.status <> ${text('cancelled')}`,
+      order: sql`case when revisions.start_time is null then 1 else 0 end, revisions.start_time, revisions.id`,
+    }),
+    { learner: learnerId, day },
+  );
+  return json;
 }
 
 export async function findOwnRevision(db: Db, learnerId: number, id: number): Promise<RevisionJson | null> {

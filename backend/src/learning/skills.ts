@@ -97,10 +97,11 @@ export async function competencesPage(db: Db, learnerId: number, limit: number, 
         updated_at: sql`t.updated_at`,
         etat_libelle: sql`case when t.needs_review = 1 then ${text(stateLabel(0, true))} when t.mastery_score >= ${MASTERED} then ${text(stateLabel(MASTERED, false))} else ${text(stateLabel(0, false))} end`,
       }),
-      rows: sql`select learner_skills.*, skills.title as competency_title, skills.topic_title, skills.subject_name, row_number() over (order by learner_skills.id) as ord
-      from learner_skills inner join skills on skills.id = learner_skills.skill_id
-      where learner_skills.learner_id = ${given('learner')}
-      order by learner_skills.id limit ${bounds.limit} offset ${bounds.offset}`,
+      columns: sql`learner_skills.*, skills.title as competency_title, skills.topic_title, skills.subject_name`,
+      from: sql`from learner_skills inner join skills on skills.id = learner_skills.skill_id
+      where learner_skills.learner_id = ${given('learner')}`,
+      order: sql`learner_skills.id`,
+      page: bounds,
     }),
     { learner: learnerId },
   );

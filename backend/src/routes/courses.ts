@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { sendClassWide } from '../http/classWideAnswer';
 import { JSON_TYPE, pageText } from '../http/listLength';
 import { pageRequest, slicePage } from '../http/pagination';
 import { idParam } from '../http/params';
@@ -26,6 +27,7 @@ export async function courseRoutes(app: FastifyInstance, context: RouteContext):
   app.get('/courses/', async (request, reply) => {
     const paging = pageRequest(request);
     const page = await coursesPage(db, request.userId, paging.pageSize, paging.offset);
+    if (page.whole && paging.page === 1) return sendClassWide(request, reply, page.whole, () => pageText(request, paging, page.count, page));
     return reply.type(JSON_TYPE).send(pageText(request, paging, page.count, page));
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database';
+import { JSON_TYPE } from '../http/listLength';
 import { pageOf, pageRequest } from '../http/pagination';
 import { idParam } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
@@ -81,14 +82,15 @@ export async function revisionRoutes(app: FastifyInstance, context: RouteContext
   });
 
   /** The learner's day: the phone may name it (`?date=`), since the server's day may already be another one. */
-  app.get('/me/revisions/aujourdhui/', async (request) => {
+  app.get('/me/revisions/aujourdhui/', async (request, reply) => {
     const asked = (request.query as { date?: unknown }).date;
+    let day = today();
     if (asked !== undefined) {
       const parsed = safeParse(dayKey, asked);
       if (!parsed.success) throw invalidFields({ date: [parsed.error.issues[0].message] });
-      return revisionsOfDay(db, request.userId, parsed.data);
+      day = parsed.data;
     }
-    return revisionsOfDay(db, request.userId, today());
+    return reply.type(JSON_TYPE).send(await revisionsOfDay(db, request.userId, day));
   });
 
   app.post('/me/revisions/', async (request, reply) => {

@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { KyselyPlugin } from 'kysely';
 import pg from 'pg';
+import { NEW_LEARNER_PROFILE, createAccount } from '../accounts/accounts';
+import { issueTokens } from '../auth/tokens';
 import { openDatabase } from '../db/database';
 import { forgetClassCatalogues } from '../school/classCatalogue';
 import { startTestApp, type TestApp } from '../testing/testApp';
@@ -102,6 +105,20 @@ for (const target of targets) {
       await cleanup();
     });
 
+    /** A learner without a class, signed in without going through the sign-in limits. */
+    async function newLearner(name: string): Promise<string> {
+      const { db } = server.database;
+      const id = await createAccount(db, { email: `${name}-${randomBytes(3).toString('hex')}@ecole.example`, password: `mot-de-passe-${name}`, first_name: name, last_name: 'Test', role: 'student', profile: NEW_LEARNER_PROFILE });
+      return (await issueTokens(db, server.config, id)).access;
+    }
+
+    /** A demo learner signed in without going through the sign-in limits. */
+    async function tokenOf(email: string): Promise<string> {
+      const { db } = server.database;
+      const { id } = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+      return (await issueTokens(db, server.config, id)).access;
+    }
+
     /** How many queries each request costs, for a learner the guard already knows. */
     async function queriesOf(token: string, paths: string[]): Promise<Record<string, number>> {
       await server.get('/auth/me/', token);
@@ -172,6 +189,31 @@ for (const target of targets) {
       assert.deepEqual(grades.map((grade) => grade.graded_on), grades.map((grade) => grade.graded_on).sort().reverse(), 'latest first');
     });
 
+    test('the day’s revisions written by the database are the records themselves, in the order of their hours', async () => {
+      const learner = await newLearner('ines');
+      const day = '2026-04-14';
+      const plan = async (changes: Record<string, unknown>) =>
+        (await server.post('/me/revisions/', { program_subject: null, subject_name: 'Lecture', objective: 'Relire « l’accord »', planned_date: day, duration_minutes: 20, ...changes }, learner)).body as { id: number };
+      const late = await plan({ start_time: '17:15' });
+      const undated = await plan({ start_time: null, objective: 'Sans heure' });
+      const early = await plan({ start_time: '07:30', chapter_title: 'Chapitre "un"' });
+      const cancelled = await plan({ start_time: '09:00', status: 'cancelled' });
+      const elsewhere = await plan({ planned_date: '2026-04-20', start_time: '08:00' });
+      const otherDay = await plan({ planned_date: '2026-04-21', start_time: '10:00' });
+      await server.post(`/me/revisions/${elsewhere.id}/commencer/`, {}, learner);
+      const answer = await server.get(`/me/revisions/aujourdhui/?date=${day}`, learner);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+      const listed = answer.body as { id: number }[];
+      assert.deepEqual(
+        listed.map((revision) => revision.id),
+        [early.id, elsewhere.id, late.id, undated.id],
+        'by hour, those without one last; in progress whatever its day; neither cancelled nor of another day',
+      );
+      assert.ok(![cancelled.id, otherDay.id].some((id) => listed.some((revision) => revision.id === id)));
+      for (const revision of listed) assert.deepEqual(revision, (await server.get(`/me/revisions/${revision.id}/`, learner)).body);
+      assert.deepEqual((await server.get('/me/revisions/aujourdhui/?date=2026-05-02', learner)).body.map((revision: { id: number }) => revision.id), [elsewhere.id]);
+    });
+
     test('the course list leaves out the sections and the summaries; the past papers keep what their list and downloads need', async () => {
       const pupil = await server.signIn('eleve@velora.demo');
       const courses = (await server.get('/courses/?page_size=200', pupil)).body.results as Record<string, unknown>[];
@@ -180,6 +222,42 @@ for (const target of targets) {
       const papers = (await server.get('/exam-papers/?page_size=200', pupil)).body.results as Record<string, unknown>[];
       assert.ok(papers.length > 0);
       for (const paper of papers) assert.deepEqual(Object.keys(paper).sort(), PAPER_FIELDS);
+    });
+
+    test('the whole course list goes compressed to a client that takes gzip, and the same list to any other', async () => {
+      const pupil = await tokenOf('eleve@velora.demo');
+      const literacy = await tokenOf('adulte@velora.demo');
+      const newcomer = await newLearner('moussa');
+      const ask = (path: string, token: string, acceptEncoding?: string) =>
+        server.app.inject({ method: 'GET', url: `/api/v1${path}`, headers: { authorization: `Bearer ${token}`, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) } });
+      for (const token of [pupil, literacy, newcomer]) {
+        const plain = await ask('/courses/?page_size=200', token);
+        assert.equal(plain.statusCode, 200);
+        assert.equal(plain.headers['content-encoding'], undefined);
+        assert.match(String(plain.headers.vary), /accept-encoding/i);
+        const whole = JSON.parse(plain.body) as { count: number; next: unknown; previous: unknown; results: unknown[] };
+        assert.equal(whole.results.length, whole.count);
+        assert.deepEqual([whole.next, whole.previous], [null, null]);
+        for (const acceptEncoding of ['gzip', 'br, gzip;q=0.5', 'deflate, *']) {
+          const packed = await ask('/courses/?page_size=200', token, acceptEncoding);
+          assert.equal(packed.headers['content-encoding'], 'gzip', acceptEncoding);
+          assert.match(String(packed.headers['content-type']), /^application\/json/);
+          assert.deepEqual(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8')), whole, acceptEncoding);
+        }
+        for (const acceptEncoding of ['identity', 'gzip;q=0', 'br', '*;q=0']) {
+          const refused = await ask('/courses/?page_size=200', token, acceptEncoding);
+          assert.equal(refused.headers['content-encoding'], undefined, acceptEncoding);
+          assert.deepEqual(JSON.parse(refused.body), whole, acceptEncoding);
+        }
+      }
+      // A page of the list is its page, whatever the client takes.
+      const full = JSON.parse((await ask('/courses/?page_size=200', pupil)).body) as { results: { id: number }[] };
+      const second = await ask('/courses/?page_size=1&page=2', pupil, 'gzip');
+      assert.equal(second.headers['content-encoding'], undefined);
+      assert.deepEqual(
+        (JSON.parse(second.body) as { results: { id: number }[] }).results.map((course) => course.id),
+        [full.results[1].id],
+      );
     });
 
     test('what is kept for a class serves its own pupils only, and each gets addresses signed for himself', async () => {

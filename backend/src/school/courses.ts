@@ -130,10 +130,13 @@ function classCourses(db: Db, level: number, track: number | null, subjectIds: n
   });
 }
 
+/** The list of every learner without a class or pathway, one and the same (its answer is written once too). */
+const NO_COURSES: CourseJson[] = [];
+
 /** The published courses of the learner's programme; none without a class or pathway. */
 async function programmeCourses(db: Db, learnerId: number): Promise<CourseJson[]> {
   const { enrollment, subjects } = await programmeOf(db, learnerId);
-  if (!enrollment) return [];
+  if (!enrollment) return NO_COURSES;
   return classCourses(
     db,
     enrollment.level,
@@ -142,11 +145,15 @@ async function programmeCourses(db: Db, learnerId: number): Promise<CourseJson[]
   );
 }
 
-/** A class's whole list as JSON, written once for the class: the shell asks for it all in one page. */
+/** A class's whole list as JSON, written once for the class. */
 const listTexts = new WeakMap<CourseJson[], string>();
 
-/** A page of the published courses of the learner's programme, subject by subject and chapter by chapter, as JSON. */
-export async function coursesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; json: string; rows: number }> {
+/**
+ * A page of the published courses of the learner's programme, subject by subject and chapter by
+ * chapter, as JSON; `whole` is the class's list itself when the page holds all of it (the shell asks
+ * for it all in one page), so that its answer is written once for the class.
+ */
+export async function coursesPage(db: Db, learnerId: number, limit: number, offset: number): Promise<{ count: number; json: string; rows: number; whole: CourseJson[] | null }> {
   const courses = await programmeCourses(db, learnerId);
   if (offset === 0 && limit >= courses.length) {
     let json = listTexts.get(courses);
@@ -154,10 +161,10 @@ export async function coursesPage(db: Db, learnerId: number, limit: number, offs
       json = JSON.stringify(courses);
       listTexts.set(courses, json);
     }
-    return { count: courses.length, json, rows: courses.length };
+    return { count: courses.length, json, rows: courses.length, whole: courses };
   }
   const rows = courses.slice(offset, offset + limit);
-  return { count: courses.length, json: JSON.stringify(rows), rows: rows.length };
+  return { count: courses.length, json: JSON.stringify(rows), rows: rows.length, whole: null };
 }
 
 /** The sections of a published course of the learner's programme, in reading order; null for any other course. */

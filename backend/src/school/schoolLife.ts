@@ -138,9 +138,10 @@ export async function upcomingTasks(db: Db, learnerId: number, weekStart: string
         created_at: sql`t.created_at`,
         updated_at: sql`t.updated_at`,
       }),
-      rows: sql`select academic_tasks.*, programme_subjects.subject_name as programme_subject_name, row_number() over (order by ${order}) as ord
-      from academic_tasks left join programme_subjects on programme_subjects.id = academic_tasks.program_subject_id
+      columns: sql`academic_tasks.*, programme_subjects.subject_name as programme_subject_name`,
+      from: sql`from academic_tasks left join programme_subjects on programme_subjects.id = academic_tasks.program_subject_id
       where academic_tasks.learner_id = ${given('learner')} and (academic_tasks.status not in (${done}) or academic_tasks.due_at >= ${given('weekStart')})`,
+      order,
     }),
     { learner: learnerId, weekStart },
   );
@@ -168,10 +169,11 @@ export async function gradesPage(db: Db, learnerId: number, limit: number, offse
         graded_on: sql`t.graded_on`,
         created_at: sql`t.created_at`,
       }),
-      rows: sql`select school_grades.*, programme_subjects.subject_name as programme_subject_name, row_number() over (order by ${order}) as ord
-      from school_grades left join programme_subjects on programme_subjects.id = school_grades.program_subject_id
-      where school_grades.learner_id = ${given('learner')}
-      order by ${order} limit ${bounds.limit} offset ${bounds.offset}`,
+      columns: sql`school_grades.*, programme_subjects.subject_name as programme_subject_name`,
+      from: sql`from school_grades left join programme_subjects on programme_subjects.id = school_grades.program_subject_id
+      where school_grades.learner_id = ${given('learner')}`,
+      order,
+      page: bounds,
     }),
     { learner: learnerId },
   );

@@ -60,12 +60,11 @@ export async function slotsPage(db: Db, learnerId: number, limit: number, offset
         room: sql`t.room`,
         teacher_name: sql`t.teacher_name`,
       }),
-      rows: sql`select timetable_slots.*, programme_subjects.subject_name as programme_subject_name,
-        row_number() over (order by timetable_slots.day_of_week, timetable_slots.start_time, timetable_slots.id) as ord
-      from timetable_slots left join programme_subjects on programme_subjects.id = timetable_slots.program_subject_id
-      where timetable_slots.learner_id = ${given('learner')}
-      order by timetable_slots.day_of_week, timetable_slots.start_time, timetable_slots.id
-      limit ${bounds.limit} offset ${bounds.offset}`,
+      columns: sql`timetable_slots.*, programme_subjects.subject_name as programme_subject_name`,
+      from: sql`from timetable_slots left join programme_subjects on programme_subjects.id = timetable_slots.program_subject_id
+      where timetable_slots.learner_id = ${given('learner')}`,
+      order: sql`timetable_slots.day_of_week, timetable_slots.start_time, timetable_slots.id`,
+      page: bounds,
     }),
     { learner: learnerId },
   );
