@@ -320,12 +320,13 @@ test.describe('a signed-in start', () => {
     await page.route('**/api/v1/auth/me/', (route) => route.fulfill(refused));
     await page.route('**/api/v1/auth/refresh/', (route) => route.fulfill(refused));
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    // The sign-in screen asks who learns today: the phone remembers Fanta, not her session.
+    await expect(page.getByRole('heading', { name: 'Qui apprend aujourd’hui ?' })).toBeVisible();
     await expect(page.getByText('Bonjour Fanta !')).toHaveCount(0);
     await page.unrouteAll();
     // The session is gone from the phone: the next start shows the sign-in screen, and no kept home.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Qui apprend aujourd’hui ?' })).toBeVisible();
     await expect(page.getByText('Bonjour Fanta !')).toHaveCount(0);
   });
 });

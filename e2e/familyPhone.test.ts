@@ -35,7 +35,12 @@ test.describe('one family phone', () => {
     await expect(page.getByLabel('Adresse e-mail ou numéro de téléphone')).toHaveValue(/70/);
     await page.getByLabel('Mot de passe', { exact: true }).fill('mangue-sucree');
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.goto('/');
+    // The adult learns in a literacy class: his pathway first, then his shell.
+    await page.getByRole('button', { name: 'J’apprends autrement' }).click();
+    await page.getByRole('radio', { name: 'Un adulte', exact: true }).click();
+    await page.getByRole('radio', { name: 'Alphabétisation fonctionnelle', exact: true }).click();
+    await page.getByRole('button', { name: 'Enregistrer mon parcours' }).click();
+    await page.getByRole('alertdialog', { name: 'Parcours enregistré' }).getByRole('button', { name: 'OK' }).click();
 
     for (const [name, kind, keys] of [
       ['Awa', 'Quatre chiffres', ['4', '8', '2', '1']],
@@ -44,7 +49,7 @@ test.describe('one family phone', () => {
       await page.getByRole('tab', { name: 'Profil' }).click();
       await page.getByRole('button', { name: /Ajouter un enfant/ }).click();
       await page.getByLabel('Prénom de l’enfant').fill(name);
-      await page.getByRole('radio').first().click();
+      await page.getByRole('radio', { name: '1re année', exact: true }).click();
       await page.getByRole('radio', { name: kind }).click();
       for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
       await page.getByRole('button', { name: 'Ajouter l’enfant' }).click();
