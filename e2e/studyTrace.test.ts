@@ -22,6 +22,7 @@ async function registerNinthYearPupil(page: Page): Promise<void> {
   await page.getByLabel('Mot de passe', { exact: true }).fill('mangue-sucree');
   await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
   await page.getByRole('button', { name: 'Créer mon compte' }).click();
+  await page.getByRole('button', { name: 'J’ai noté mon code' }).click();
   await page.getByRole('button', { name: 'Je vais à l’école' }).click();
   await page.getByRole('radio', { name: 'Enseignement fondamental', exact: true }).click();
   await page.getByRole('radio', { name: /^9e année/ }).click();
