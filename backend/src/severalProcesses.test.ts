@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { callProcess, type ServerProcess, startServerProcess, stopServerProcess } from './testing/serverProcess';
@@ -84,12 +85,19 @@ describe('two server processes on one PostgreSQL with one secret', { skip }, () 
     }
   });
 
-  // An access token ends at sign-out, not at its expiry: the database tells every process.
+  // An access token ends at sign-out, not at its expiry: at once in the process that signs out, and in
+  // the other as soon as PostgreSQL's notice of the closing reaches it.
   test('the access token of a session signed out on one is refused by both', async () => {
     const session = (await call(second!, 'POST', '/auth/login/', { email: 'adulte@velora.demo', password: PASSWORD })).body;
-    await call(first!, 'GET', '/auth/me/', undefined, session.access);
+    for (let i = 0; i < 3; i += 1) assert.equal((await call(first!, 'GET', '/auth/me/', undefined, session.access)).status, 200);
     assert.equal((await call(second!, 'POST', '/auth/logout/', { refresh: session.refresh }, session.access)).status, 204);
-    for (const server of [first!, second!]) assert.equal((await call(server, 'GET', '/auth/me/', undefined, session.access)).status, 401);
+    assert.equal((await call(second!, 'GET', '/auth/me/', undefined, session.access)).status, 401);
+    let status = 200;
+    for (let attempt = 0; attempt < 200 && status !== 401; attempt += 1) {
+      if (attempt > 0) await sleep(25);
+      status = (await call(first!, 'GET', '/auth/me/', undefined, session.access)).status;
+    }
+    assert.equal(status, 401, 'the other process still takes the token of a closed session');
   });
 
   test('the sign-in limits are counted by each process, as documented: a budget spent on one leaves the other’s', async () => {

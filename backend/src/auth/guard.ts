@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { type CompiledQuery, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { MESSAGES, problem } from '../http/problems';
+import { OpenSessions, openSessionsOf } from './openSessions';
 import { type AccessClaims, type TokenSettings, readAccessToken } from './tokens';
 
 declare module 'fastify' {
@@ -48,10 +49,12 @@ async function isSessionOpen(db: Db, sessionId: string): Promise<boolean> {
  * checked on every request; that its account still exists is asked of the database at most every
  * KNOWN_USER_MS per account and process, since every authenticated request would ask it otherwise.
  * A token found valid is remembered until its expiry, so that the same token sent again is not
- * decoded and its signature not computed again. Whether its sign-in is still open is asked of the
- * database on every request, since a sign-out in another process ends it.
+ * decoded and its signature not computed again. Whether its sign-in is still open is known from the
+ * sign-ins this process found open and heard of no closing since, and asked of the database otherwise.
  */
 export function requireUser(db: Db, settings: TokenSettings, clock: () => number = Date.now) {
+  // A database opened otherwise than by openDatabase is asked every time.
+  const sessions = openSessionsOf(db) ?? new OpenSessions(false);
   const known = new Map<number, number>();
   const checked = new Map<string, AccessClaims>();
   return async (request: FastifyRequest): Promise<void> => {
@@ -69,7 +72,7 @@ export function requireUser(db: Db, settings: TokenSettings, clock: () => number
       checked.set(token, claims);
     }
     const { userId, sessionId } = claims;
-    if (sessionId !== null && !(await isSessionOpen(db, sessionId))) throw problem(401, MESSAGES.sessionExpired);
+    if (sessionId !== null && !(await sessions.isOpen(sessionId, now, () => isSessionOpen(db, sessionId)))) throw problem(401, MESSAGES.sessionExpired);
     if ((known.get(userId) ?? 0) <= now) {
       const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
       if (!user) {

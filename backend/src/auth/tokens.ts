@@ -246,16 +246,6 @@ export async function rotateRefreshToken(db: Db, settings: TokenSettings, token:
   return pairOf(db, settings, row, successor, rotatedAt);
 }
 
-/**
- * Whether the sign-in is still open: its family keeps unrevoked tokens. Asked on every request of an
- * access token, of the database, so that a sign-out made in any process ends the session at once.
- * Every revocation revokes a whole family, and the family's index finds its first row.
- */
-export async function isSessionOpen(db: Db, sessionId: string): Promise<boolean> {
-  const row = await db.selectFrom('refresh_tokens').select('id').where('family_id', '=', sessionId).where('revoked', '=', 0).limit(1).executeTakeFirst();
-  return row !== undefined;
-}
-
 export async function revokeFamily(db: Db, familyId: string): Promise<void> {
   await db.updateTable('refresh_tokens').set({ revoked: 1 }).where('family_id', '=', familyId).execute();
 }

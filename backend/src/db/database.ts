@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { OpenSessions, SESSIONS_CLOSED_CHANNEL, keepOpenSessions } from '../auth/openSessions';
 import type { Database } from './schema';
 import { SharedPostgresDialect } from './sharedPostgres';
 
@@ -22,10 +23,22 @@ export interface DatabaseSettings {
 export const POSTGRES_POOL_SIZE = 10;
 export const POSTGRES_SHARED_LANES = 4;
 
+/** Whether the trigger that announces closed sign-ins is in this schema (it comes with a migration). */
+const SIGN_IN_TRIGGER_READY = "SELECT 1 FROM pg_trigger WHERE tgrelid = to_regclass('refresh_tokens') AND tgname = 'refresh_tokens_closed'";
+
 export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   if (settings.databaseUrl) {
-    const dialect = new SharedPostgresDialect({ connectionString: settings.databaseUrl, poolSize: POSTGRES_POOL_SIZE, lanes: POSTGRES_SHARED_LANES });
-    return { db: new Kysely<Database>({ dialect }), dialect: 'postgres' };
+    // Other processes may close a sign-in: remembered ones count only while their notices are heard.
+    const sessions = new OpenSessions(false);
+    const dialect = new SharedPostgresDialect({
+      connectionString: settings.databaseUrl,
+      poolSize: POSTGRES_POOL_SIZE,
+      lanes: POSTGRES_SHARED_LANES,
+      notices: { channel: SESSIONS_CLOSED_CHANNEL, heard: (sessionId) => sessions.closed(sessionId), hearing: (up) => sessions.hears(up), ready: SIGN_IN_TRIGGER_READY },
+    });
+    const db = new Kysely<Database>({ dialect, plugins: [sessions.plugin()] });
+    keepOpenSessions(db, sessions);
+    return { db, dialect: 'postgres' };
   }
   mkdirSync(dirname(settings.sqliteFile), { recursive: true, mode: 0o700 });
   keepPrivate(settings.sqliteFile);
@@ -35,7 +48,11 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   keepPreparedStatements(file);
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+  // One process serves a SQLite file: every sign-in that closes is one of its own writes.
+  const sessions = new OpenSessions(true);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), plugins: [sessions.plugin()] });
+  keepOpenSessions(db, sessions);
+  return { db, dialect: 'sqlite' };
 }
 
 /*

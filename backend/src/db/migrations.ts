@@ -801,6 +801,28 @@ const MIGRATIONS: Migration[] = [
       await db.schema.createIndex('study_time_learner_day').on('study_time').columns(['learner_id', 'day']).execute();
     },
   },
+  {
+    id: 17,
+    name: 'fin-des-connexions-annoncee',
+    // Every process of one PostgreSQL hears when a sign-in closes (its tokens revoked or deleted), to
+    // stop taking its access tokens. SQLite is served by one process, which sees its own writes.
+    async up(db, dialect) {
+      if (dialect !== 'postgres') return;
+      await sql`
+        CREATE OR REPLACE FUNCTION velora_sign_in_closed() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF TG_OP = 'DELETE' THEN
+            PERFORM pg_notify('velora_sign_ins_closed', OLD.family_id);
+          ELSIF NEW.revoked <> 0 AND OLD.revoked = 0 THEN
+            PERFORM pg_notify('velora_sign_ins_closed', NEW.family_id);
+          END IF;
+          RETURN NULL;
+        END $$`.execute(db);
+      await sql`
+        CREATE TRIGGER refresh_tokens_closed AFTER UPDATE OF revoked OR DELETE ON refresh_tokens
+        FOR EACH ROW EXECUTE FUNCTION velora_sign_in_closed()`.execute(db);
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

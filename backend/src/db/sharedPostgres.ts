@@ -172,16 +172,91 @@ class SharedConnection implements DatabaseConnection {
   }
 }
 
+/** What a channel's notices are for: each one heard, and whether they are heard at all right now. */
+export interface Notices {
+  channel: string;
+  heard(payload: string): void;
+  hearing(up: boolean): void;
+  /** A query that answers a row once what sends the notices is in place (they are not heard before). */
+  ready: string;
+}
+
+/** How long the listener waits before it connects again, or looks again for what sends the notices. */
+export const LISTENER_RETRY_MS = 1000;
+
+/*
+ * A connection of its own that listens to a channel. A notice can be missed only while it is down:
+ * `hearing(false)` is said as soon as it is lost, `hearing(true)` once it listens again.
+ */
+class Listener {
+  private client: pg.Client | null = null;
+  private retry: NodeJS.Timeout | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly settings: pg.ClientConfig,
+    private readonly notices: Notices,
+  ) {}
+
+  start(): void {
+    if (this.stopped || this.client) return;
+    const client = new pg.Client(this.settings);
+    this.client = client;
+    const lost = () => {
+      if (this.client !== client) return;
+      this.client = null;
+      this.notices.hearing(false);
+      void client.end().catch(() => undefined);
+      this.later(() => this.start());
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', (message) => {
+      if (message.channel === this.notices.channel) this.notices.heard(message.payload ?? '');
+    });
+    const { channel, ready } = this.notices;
+    const listen = async () => {
+      await client.connect();
+      await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+      const waitForSender = async (): Promise<void> => {
+        if (this.client !== client) return;
+        if ((await client.query(ready)).rows.length > 0) this.notices.hearing(true);
+        else this.later(() => void waitForSender().catch(lost));
+      };
+      await waitForSender();
+    };
+    listen().catch(lost);
+  }
+
+  private later(work: () => void): void {
+    if (this.stopped) return;
+    this.retry = setTimeout(work, LISTENER_RETRY_MS);
+    this.retry.unref();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.retry) clearTimeout(this.retry);
+    const client = this.client;
+    this.client = null;
+    this.notices.hearing(false);
+    if (client) await client.end().catch(() => undefined);
+  }
+}
+
 class SharedDriver implements Driver {
   private readonly pooled: PostgresDriver;
   private readonly lanes: Lane[];
+  private readonly listener: Listener | null;
 
-  constructor(pool: pg.Pool, settings: pg.ClientConfig, lanes: number) {
+  constructor(pool: pg.Pool, settings: pg.ClientConfig, lanes: number, notices?: Notices) {
     this.pooled = new PostgresDriver({ pool });
     this.lanes = Array.from({ length: lanes }, () => new Lane(settings));
+    this.listener = notices ? new Listener(settings, notices) : null;
   }
 
   init(): Promise<void> {
+    this.listener?.start();
     return this.pooled.init();
   }
 
@@ -235,6 +310,7 @@ class SharedDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.listener?.stop();
     await Promise.all(this.lanes.map((lane) => lane.close()));
     await this.pooled.destroy();
   }
@@ -246,18 +322,20 @@ export interface SharedPostgresSettings {
   poolSize: number;
   /** Shared connections for the queries outside transactions. */
   lanes: number;
+  /** A channel to listen to, on a connection of its own. */
+  notices?: Notices;
 }
 
 export class SharedPostgresDialect implements Dialect {
   constructor(private readonly settings: SharedPostgresSettings) {}
 
   createDriver(): Driver {
-    const { connectionString, poolSize, lanes } = this.settings;
+    const { connectionString, poolSize, lanes, notices } = this.settings;
     const pool = new pg.Pool({ connectionString, max: poolSize });
     // An idle connection of the pool cut by the server is dropped by the pool and replaced when next
     // needed; left unheard, its error would stop the whole process.
     pool.on('error', () => undefined);
-    return new SharedDriver(pool, { connectionString }, lanes);
+    return new SharedDriver(pool, { connectionString }, lanes, notices);
   }
 
   createQueryCompiler() {
