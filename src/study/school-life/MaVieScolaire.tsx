@@ -12,10 +12,10 @@ import type { AcademicTask, MatiereDuProgramme, NoteScolaire } from '../../schoo
 import { CadreDePage, CarteDErreur, PiedDeFormulaire, stylesDeFormulaire as formulaire } from '../../ui/study/CadreDePage';
 import { COULEURS } from '../../ui/study/couleurs';
 import { Vide } from '../../ui/study/Widgets';
+import { ChampDeDate } from '../planning/ChoixDeLaDate';
 import { PuceDeChoix } from './PuceDeChoix';
 import {
   ETATS_DE_DEVOIR,
-  filtrerDate,
   type FormulaireDevoir,
   type FormulaireNote,
   PRIORITES,
@@ -65,7 +65,7 @@ async function chargerLeDossier(devoirsConnus: readonly AcademicTask[]): Promise
   return { devoirs: taches === null ? [...devoirsConnus] : resultats(taches), notes: resultats(grades) };
 }
 
-function Champ(props: { libelle: string; valeur: string; onChange: (texte: string) => void; placeholder: string; clavier?: 'decimal-pad' | 'numbers-and-punctuation' }) {
+function Champ(props: { libelle: string; valeur: string; onChange: (texte: string) => void; placeholder: string; clavier?: 'decimal-pad' }) {
   return (
     <View style={styles.champ}>
       <Text style={styles.etiquette}>{props.libelle}</Text>
@@ -216,13 +216,7 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
                   <PuceDeChoix key={type.cle} libelle={type.libelle} actif={devoir.type === type.cle} onPress={() => setDevoir((f) => ({ ...f, type: type.cle }))} />
                 ))}
               </View>
-              <Champ
-                libelle="Pour quand ? (facultatif)"
-                valeur={devoir.echeance}
-                onChange={(texte) => setDevoir((f) => ({ ...f, echeance: filtrerDate(texte) }))}
-                placeholder="15/09/2026"
-                clavier="numbers-and-punctuation"
-              />
+              <ChampDeDate libelle="Pour quand ? (facultatif)" valeur={devoir.echeance} onChange={(echeance) => setDevoir((f) => ({ ...f, echeance }))} placeholder="15/09/2026" />
               <Text style={styles.etiquette}>Priorité</Text>
               <View style={formulaire.puces}>
                 {PRIORITES.map((priorite) => (
@@ -247,22 +241,14 @@ export function MaVieScolaire({ matieres, ongletInitial = 'devoirs', onBack, dev
                 <Champ libelle="Ma note" valeur={note.obtenue} onChange={(obtenue) => setNote((f) => ({ ...f, obtenue }))} placeholder="14" clavier="decimal-pad" />
                 <Champ libelle="Sur" valeur={note.sur} onChange={(sur) => setNote((f) => ({ ...f, sur }))} placeholder="20" clavier="decimal-pad" />
               </View>
-              <View style={styles.cote}>
-                <Champ
-                  libelle="Coefficient"
-                  valeur={note.coefficient}
-                  onChange={(coefficient) => setNote((f) => ({ ...f, coefficient }))}
-                  placeholder="1"
-                  clavier="decimal-pad"
-                />
-                <Champ
-                  libelle="Date (facultatif)"
-                  valeur={note.date}
-                  onChange={(texte) => setNote((f) => ({ ...f, date: filtrerDate(texte) }))}
-                  placeholder="15/09/2026"
-                  clavier="numbers-and-punctuation"
-                />
-              </View>
+              <Champ
+                libelle="Coefficient"
+                valeur={note.coefficient}
+                onChange={(coefficient) => setNote((f) => ({ ...f, coefficient }))}
+                placeholder="1"
+                clavier="decimal-pad"
+              />
+              <ChampDeDate libelle="Date (facultatif)" valeur={note.date} onChange={(date) => setNote((f) => ({ ...f, date }))} placeholder="15/09/2026" />
             </>
           )}
           <PiedDeFormulaire onAnnuler={fermerFormulaire} onEnregistrer={enregistrer} enregistrement={action.busy === 'enregistrer'} />
