@@ -391,6 +391,8 @@ export const learnerApi = {
 
   // Courses and programme
   cours: <T = Records>() => cachedList<T>('cours', '/courses/?page_size=200'),
+  /** While the learner's class has no course yet: `{level_name, track_name, results}` of the nearest class that has some. */
+  coursVoisins: <T = unknown>() => cachedAnswer<T>('cours-voisins', '/courses/voisins/'),
   coursSections: <T = Records>(courseId: number) =>
     cachedList<T>(`cours-${courseId}`, `/course-sections/?course=${courseId}&page_size=200`),
   programme: <T = unknown>() => cachedAnswer<T>('programme', '/me/program/'),

@@ -8,7 +8,7 @@ import { invalidFields, problem } from '../http/problems';
 import { rowId } from '../http/text';
 import { parseBody } from '../http/validation';
 import { chapterOfProgramme, finishedChapters, toggleChapter } from '../school/chapters';
-import { courseSections, coursesPage, programmeSubjectDetail } from '../school/courses';
+import { courseSections, coursesPage, nearestCourses, programmeSubjectDetail } from '../school/courses';
 import type { RouteContext } from './context';
 
 const COURSE_NOT_FOUND = 'Cours introuvable.';
@@ -30,6 +30,9 @@ export async function courseRoutes(app: FastifyInstance, context: RouteContext):
     if (page.whole && paging.page === 1) return sendClassWide(request, reply, page.whole, () => pageText(request, paging, page.count, page));
     return reply.type(JSON_TYPE).send(pageText(request, paging, page.count, page));
   });
+
+  // While the learner's class has no course yet, those of the nearest class that has some.
+  app.get('/courses/voisins/', async (request) => nearestCourses(db, request.userId));
 
   app.get('/course-sections/', async (request) => {
     const raw = (request.query as { course?: unknown }).course;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { classWide } from './classCatalogue';
-import { programmeOf, type ProgrammeSubjectJson } from './enrollment';
+import { classSubjects, programmeOf, type ProgrammeSubjectJson } from './enrollment';
 
 export interface ChapterJson {
   id: number;
@@ -145,6 +145,91 @@ async function programmeCourses(db: Db, learnerId: number): Promise<CourseJson[]
   );
 }
 
+/** A class (a level, and its track when it has tracks) as the search for the nearest one sees it. */
+interface ClassWithCourses {
+  level: number;
+  track: number | null;
+  level_name: string;
+  track_name: string | null;
+  grade: number;
+  /** Classes are near only within one family: the school's years, or the literacy levels. */
+  family: string;
+  /** The level's rank among the levels, the track's among its level's. */
+  position: number;
+  track_position: number;
+  courses: number;
+}
+
+/** Every class with the number of its published courses, read once until the next seeding. */
+function classesWithCourses(db: Db): Promise<ClassWithCourses[]> {
+  return classWide(db, 'classes-with-courses', async () => {
+    const [levels, tracks, counts] = await Promise.all([
+      db.selectFrom('class_levels').select(['id', 'name', 'grade', 'stage_code', 'position']).execute(),
+      db.selectFrom('class_tracks').select(['id', 'class_level_id', 'name', 'position']).execute(),
+      db
+        .selectFrom('courses')
+        .innerJoin('programme_subjects', 'programme_subjects.id', 'courses.programme_subject_id')
+        .select(['programme_subjects.class_level_id as level', 'programme_subjects.track_id as track', (eb) => eb.fn.countAll().as('n')])
+        .where('courses.is_published', '=', 1)
+        .groupBy(['programme_subjects.class_level_id', 'programme_subjects.track_id'])
+        .execute(),
+    ]);
+    const count = (level: number, track: number | null) =>
+      counts.filter((row) => Number(row.level) === level && (row.track === null || Number(row.track) === track)).reduce((sum, row) => sum + Number(row.n), 0);
+    return levels.flatMap((level): ClassWithCourses[] => {
+      const family = level.stage_code === 'non_formel' ? 'non_formel' : level.stage_code === 'prescolaire' ? 'prescolaire' : 'ecole';
+      const base = { level: level.id, level_name: level.name, grade: Number(level.grade), family, position: level.position };
+      const own = tracks.filter((track) => track.class_level_id === level.id);
+      if (own.length === 0) return [{ ...base, track: null, track_name: null, track_position: 0, courses: count(level.id, null) }];
+      return own.map((track) => ({ ...base, track: track.id, track_name: track.name, track_position: track.position, courses: count(level.id, track.id) }));
+    });
+  });
+}
+
+/**
+ * The class nearest to a class that has no course: of the same family, the fewest years away (a
+ * literacy level, the fewest levels away); on a tie, the same year in another track, then the year
+ * before rather than the year after (what was learnt comes back; what is ahead is not yet taught).
+ */
+export function nearestClassWithCourses(classes: readonly ClassWithCourses[], level: number, track: number | null): ClassWithCourses | null {
+  const own = classes.find((entry) => entry.level === level && entry.track === track) ?? classes.find((entry) => entry.level === level);
+  if (!own || own.family === 'prescolaire') return null;
+  const distance = (entry: ClassWithCourses) => (own.family === 'non_formel' ? Math.abs(entry.position - own.position) : Math.abs(entry.grade - own.grade));
+  const candidates = classes
+    .filter((entry) => entry.family === own.family && entry.courses > 0 && !(entry.level === level && entry.track === track))
+    .sort(
+      (a, b) =>
+        distance(a) - distance(b) ||
+        Number(b.level === own.level) - Number(a.level === own.level) ||
+        a.grade - b.grade ||
+        a.position - b.position ||
+        a.track_position - b.track_position,
+    );
+  return candidates[0] ?? null;
+}
+
+export interface NearestCoursesJson {
+  /** The class whose courses these are, or null when the learner's own class has courses (or no class is near). */
+  level_name: string | null;
+  track_name: string | null;
+  results: CourseJson[];
+}
+
+const NOTHING_NEAR: NearestCoursesJson = { level_name: null, track_name: null, results: [] };
+
+/** For a learner whose class has no course yet, the courses of the nearest class that has some. */
+export async function nearestCourses(db: Db, learnerId: number): Promise<NearestCoursesJson> {
+  const { enrollment, subjects } = await programmeOf(db, learnerId);
+  if (!enrollment || enrollment.level === null) return NOTHING_NEAR;
+  const own = await classCourses(db, enrollment.level, enrollment.track, subjects.map((subject) => subject.id));
+  if (own.length > 0) return NOTHING_NEAR;
+  const near = nearestClassWithCourses(await classesWithCourses(db), enrollment.level, enrollment.track);
+  if (!near) return NOTHING_NEAR;
+  const theirs = await classSubjects(db, near.level, near.track);
+  const results = await classCourses(db, near.level, near.track, theirs.map((subject) => subject.id));
+  return { level_name: near.level_name, track_name: near.track_name, results };
+}
+
 /** A class's whole list as JSON, written once for the class. */
 const listTexts = new WeakMap<CourseJson[], string>();
 
@@ -167,9 +252,10 @@ export async function coursesPage(db: Db, learnerId: number, limit: number, offs
   return { count: courses.length, json: JSON.stringify(rows), rows: rows.length, whole: null };
 }
 
-/** The sections of a published course of the learner's programme, in reading order; null for any other course. */
+/** The sections of a published course of the learner's programme (or, while his class has none, of the nearest class's), in reading order; null for any other course. */
 export async function courseSections(db: Db, learnerId: number, courseId: number): Promise<SectionJson[] | null> {
-  if (!(await programmeCourses(db, learnerId)).some((course) => course.id === courseId)) return null;
+  const readable = (await programmeCourses(db, learnerId)).some((course) => course.id === courseId) || (await nearestCourses(db, learnerId)).results.some((course) => course.id === courseId);
+  if (!readable) return null;
   const rows = await db.selectFrom('course_sections').selectAll().where('course_id', '=', courseId).orderBy('position').orderBy('id').execute();
   return rows.map((row) => ({ id: row.id, order: row.position, title: row.title, kind: row.kind, kind_label: KIND_LABELS[row.kind] ?? 'Section', content: row.content }));
 }

@@ -116,6 +116,24 @@ describe('Courses', () => {
     }
   });
 
+  it('says plainly that a class has no course yet and offers those of the nearest class, or says only that none is published', async () => {
+    const ONZIEME = { ...MATIERE, level_name: '11e année', chapters_count: 0 } as MatiereDuProgramme;
+    mockServer.coursVoisins = () =>
+      Promise.resolve({ level_name: '10e année', track_name: null, results: [course(9, { title: 'Les figures de style', subject_name: 'Français', chapter: 90, chapter_title: 'Les figures de style' })] });
+    await show({ cours: [], matieres: [ONZIEME] });
+    expect(screen.getByText('Pas encore de cours pour ta classe')).toBeTruthy();
+    expect(screen.getByText('Les cours de ta classe ne sont pas encore écrits. En attendant, voici ceux de la classe la plus proche : 10e année.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Français · 10e année' })).toBeTruthy();
+    await press(screen.getByTestId('carte-cours-9'));
+    expect(screen.getByRole('header', { name: 'Les figures de style' })).toBeTruthy();
+
+    screen.unmount();
+    mockServer.coursVoisins = () => Promise.resolve({ level_name: null, track_name: null, results: [] });
+    await show({ cours: [], matieres: [ONZIEME] });
+    expect(screen.getByText('Aucun cours publié pour l’instant')).toBeTruthy();
+    expect(screen.queryByText('Pas encore de cours pour ta classe')).toBeNull();
+  });
+
   it('opens a subject asked for by the revision tab at once, and hands the request back once', async () => {
     mockServer.programmeMatiere = () => Promise.resolve({ chapters: [{ id: 10, title: 'Algèbre', order: 1, resources_count: 0 }] });
     const { onDemandeConsommee } = await show({ matiereDemandee: MATIERE });

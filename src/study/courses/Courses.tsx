@@ -3,6 +3,7 @@ import React, { useEffect, useEffectEvent, useMemo, useRef, useState } from 'rea
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Route } from '../../ui/routes';
+import { useRemoteLoad } from '../../ui/useRemoteLoad';
 import { alerts } from '../../platform/alerts';
 import { learnerApi } from '../../server/learnerApi';
 import type { PathSubject } from '../../server/types';
@@ -45,6 +46,49 @@ interface Props {
 }
 
 const ONGLETS: readonly Onglet[] = ['en_cours', 'termines', 'telecharges'];
+
+interface ClasseVoisine {
+  level_name: string | null;
+  track_name: string | null;
+  results: Cours[];
+}
+
+/** A class's name as the learner reads it: "10e année", "Terminale Sciences expérimentales". */
+export function nomDeLaClasse(niveau: unknown, filiere: unknown): string {
+  return [lireTexte(niveau), lireTexte(filiere)].filter((part) => part !== '').join(' ');
+}
+
+/**
+ * While the learner's class has no course yet: says so plainly, and offers the courses of the nearest
+ * class that has some (the server chooses it), grouped by subject, each one opened as any other.
+ */
+function CoursDeLaClasseVoisine({ carte }: { carte: (cours: Cours) => React.ReactNode }) {
+  const voisins = useRemoteLoad('cours-voisins', () => learnerApi.coursVoisins<ClasseVoisine>());
+  const classe = nomDeLaClasse(voisins.data?.level_name, voisins.data?.track_name);
+  const leurs = lireListe(voisins.data?.results);
+  if (voisins.loading && !voisins.data) return null;
+  if (classe === '' || leurs.length === 0) {
+    return (
+      <Empty
+        title="Aucun cours publié pour l’instant"
+        copy="Ton programme est ci-dessus. Les cours apparaîtront dès qu’un enseignant en publiera un pour ton niveau."
+      />
+    );
+  }
+  return (
+    <>
+      <Empty
+        title="Pas encore de cours pour ta classe"
+        copy={`Les cours de ta classe ne sont pas encore écrits. En attendant, voici ceux de la classe la plus proche : ${classe}.`}
+      />
+      {groupesParMatiere(leurs).map((groupe) => (
+        <Section key={groupe.matiere} title={`${groupe.matiere} · ${classe}`}>
+          {groupe.cours.map((un) => carte(un))}
+        </Section>
+      ))}
+    </>
+  );
+}
 
 /** Courses grouped by subject name, groups in the device's collation; "Sans matière" for none. */
 export function groupesParMatiere(cours: readonly Cours[]): Array<{ matiere: string; cours: Cours[] }> {
@@ -312,9 +356,20 @@ export function Courses({
         </Section>
       ))}
       {lireListe(cours).length === 0 && raison === 'aucun' ? (
-        <Empty
-          title="Aucun cours publié pour l’instant"
-          copy="Ton programme est ci-dessus. Les cours apparaîtront dès qu’un enseignant en publiera un pour ton niveau."
+        <CoursDeLaClasseVoisine
+          carte={(un) => (
+            <CourseCard
+              key={String(un?.id)}
+              cours={un}
+              disponibleHorsLigne={surLeTelephone.has(un?.id)}
+              telechargementEnCours={enTelechargement === un?.id}
+              onOuvrir={() => {
+                setLecture(false);
+                setOuvert(un);
+              }}
+              onTelecharger={() => telecharger(un?.id)}
+            />
+          )}
         />
       ) : null}
       {guides.length > 0 ? (
