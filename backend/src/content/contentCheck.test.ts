@@ -31,12 +31,25 @@ const WITHOUT_CHAPTERS = new Set([
 
 /** Subjects with chapters whose courses or quiz banks do not yet reach the bar of a finished subject. */
 const NOT_YET_COMPLETE = new Set([
-  ...['Français', 'Mathématiques', 'Physique-chimie', 'Biologie', 'Histoire et géographie', 'Anglais', 'Éducation civique et morale', 'Éducation physique et sportive'].flatMap((subject) => [
-    `fondamental-8 ${subject}`,
-    `fondamental-9 ${subject}`,
-  ]),
-  ...['Biologie', 'Physique-chimie', 'Mathématiques', 'Philosophie', 'Français', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-terminale/tsexp ${subject}`),
-  ...['Lecture fonctionnelle', 'Écriture fonctionnelle', 'Calcul de la vie courante', 'Santé et hygiène', 'Argent et petit commerce'].map((subject) => `alpha-niveau-1 ${subject}`),
+  'fondamental-8 Éducation civique et morale',
+  'fondamental-9 Français',
+  'fondamental-9 Mathématiques',
+  'fondamental-9 Physique-chimie',
+  'fondamental-9 Biologie',
+  'fondamental-9 Histoire et géographie',
+  'fondamental-9 Anglais',
+  'fondamental-9 Éducation civique et morale',
+  'lycee-terminale/tsexp Biologie',
+  'lycee-terminale/tsexp Physique-chimie',
+  'lycee-terminale/tsexp Mathématiques',
+  'lycee-terminale/tsexp Philosophie',
+  'lycee-terminale/tsexp Français',
+  'lycee-terminale/tsexp Anglais',
+  'alpha-niveau-1 Lecture fonctionnelle',
+  'alpha-niveau-1 Écriture fonctionnelle',
+  'alpha-niveau-1 Calcul de la vie courante',
+  'alpha-niveau-1 Santé et hygiène',
+  'alpha-niveau-1 Argent et petit commerce',
 ]);
 
 /** Children's classes that do not yet have the lessons of their own level. */
