@@ -139,27 +139,58 @@ describe('chapter quizzes and finished chapters', () => {
     assert.deepEqual(replayed.body, { choix: [QUIZ_MESSAGES.choiceNotOfQuestion] });
   });
 
-  test('a bank larger than a quiz is gone through before a question answered right comes back', async () => {
-    const chapterId = chapters.get('Nombres réels et racines carrées')!;
+  /** Makes the chapter's bank at least `size` questions. */
+  const fillBank = async (title: string, size: number) => {
+    const chapterId = chapters.get(title)!;
     const db = server.database.db;
     const existing = await db.selectFrom('quiz_questions').select('id').where('chapter_id', '=', chapterId).where('is_active', '=', 1).execute();
-    for (let index = existing.length; index < QUIZ_SIZE * 2; index += 1) {
+    for (let index = existing.length; index < size; index += 1) {
+      const code = `test-banque-${chapterId}-${index}`;
       const { id } = await db
         .insertInto('quiz_questions')
-        .values({ code: `test-banque-${index}`, chapter_id: chapterId, position: 100 + index, statement: `Question ${index}`, explanation: 'Parce que.', difficulty: 1, is_active: 1 })
+        .values({ code, chapter_id: chapterId, position: 100 + index, statement: `Question ${index}`, explanation: 'Parce que.', difficulty: 1, is_active: 1 })
         .returning('id')
         .executeTakeFirstOrThrow();
       await db
         .insertInto('quiz_choices')
-        .values([0, 1, 2, 3].map((position) => ({ code: `test-banque-${index}-${position}`, question_id: id, position, text: `Choix ${position}`, is_correct: position === 0 ? 1 : 0 })))
+        .values([0, 1, 2, 3].map((position) => ({ code: `${code}-${position}`, question_id: id, position, text: `Choix ${position}`, is_correct: position === 0 ? 1 : 0 })))
         .execute();
     }
+  };
+
+  test('a bank larger than a quiz is gone through before a question answered right comes back', async () => {
+    await fillBank('Nombres réels et racines carrées', QUIZ_SIZE * 2);
     const first = await start('Nombres réels et racines carrées');
     for (const question of first.questions) await server.post(`/me/quiz/${first.tentative}/repondre/`, { question: question.id, choix: await rightChoice(question) }, pupil);
     await server.post(`/me/quiz/${first.tentative}/terminer/`, {}, pupil);
     const next = await start('Nombres réels et racines carrées');
     const before = new Set(first.questions.map((question) => question.id));
     assert.ok(next.questions.every((question) => !before.has(question.id)), 'the questions not yet answered right come first');
+  });
+
+  test('three quizzes of a bank of fifteen show thirteen questions or more, whatever was answered; the question missed last comes back at once', async () => {
+    const title = [...chapters.keys()].at(-1)!;
+    await fillBank(title, 15);
+    const ninth = await server.database.db.selectFrom('class_levels').select('id').where('code', '=', 'fondamental-9').executeTakeFirstOrThrow();
+    for (const answering of ['wrong', 'nothing'] as const) {
+      // A new pupil of the same class, who has never taken this quiz.
+      const account = { first_name: 'Seydou', last_name: 'Koné', email: `seydou.${answering}@exemple.ml`, password: 'mangue-sucree', role: 'student' };
+      const token = (await server.post('/auth/register/', account)).body.access as string;
+      assert.equal((await server.post('/me/enrollment/', { level: ninth.id }, token)).status, 201);
+      const shown = new Set<number>();
+      let missedLast: number | null = null;
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const quiz = await start(title, token);
+        if (missedLast !== null) assert.ok(quiz.questions.some((question) => question.id === missedLast), `${answering}: the question missed last is asked again`);
+        for (const question of quiz.questions) shown.add(question.id);
+        if (answering === 'wrong') {
+          for (const question of quiz.questions) await server.post(`/me/quiz/${quiz.tentative}/repondre/`, { question: question.id, choix: await wrongChoice(question) }, token);
+          missedLast = quiz.questions.at(-1)!.id;
+        }
+        await server.post(`/me/quiz/${quiz.tentative}/terminer/`, {}, token);
+      }
+      assert.ok(shown.size >= 13, `${answering}: ${shown.size} different questions in three quizzes`);
+    }
   });
 
   test('a finished quiz moves the score of the chapter’s notion, weak or strong', async () => {

@@ -3,11 +3,12 @@ import { type Db, inTransaction, nowIso } from '../db/database';
 import { MAX_ID } from '../http/params';
 import { invalidFields, problem } from '../http/problems';
 import { recordQuizResult } from '../learning/skills';
-import { questionsManquees } from '../../../src/shared/questionsARevoir';
+import { joursAvantDeRevoir, questionsManquees } from '../../../src/shared/questionsARevoir';
 import { chapterOfProgramme } from './chapters';
 
 /** Questions drawn for one attempt, when the bank holds that many. */
 export const QUIZ_SIZE = 5;
+const DAY_MS = 86_400_000;
 
 export const QUIZ_MESSAGES = {
   chapterNotFound: 'Ce chapitre ne fait pas partie de ton programme.',
@@ -138,9 +139,11 @@ export async function startQuiz(db: Db, key: Buffer, learnerId: number, chapterI
 }
 
 /**
- * The questions of a new attempt: those missed and not yet answered right since come first, so that a
- * question to review can be answered; then those the learner has answered right least often (a bank
- * larger than a quiz is gone through before a question comes back), in a new order each time.
+ * The questions of a new attempt. First those missed and due again (a day after the miss, then three,
+ * then seven: the rule of the questions to review), and the one missed last, so that the question just
+ * missed can be answered right at once; then those the learner has been shown least often, so that a bank
+ * larger than a quiz is gone through before a question comes back, whatever was answered; in a new order
+ * each time. Three quizzes of a bank of fifteen thus show at least thirteen questions.
  */
 async function drawQuestions<Q extends { id: number }>(db: Db, learnerId: number, chapterId: number, bank: Q[]): Promise<Q[]> {
   const rows = await db
@@ -149,17 +152,20 @@ async function drawQuestions<Q extends { id: number }>(db: Db, learnerId: number
     .select(['quiz_attempt_questions.question_id as question_id', 'quiz_attempt_questions.is_correct as is_correct', 'quiz_attempt_questions.answered_at as answered_at'])
     .where('quiz_attempts.learner_id', '=', learnerId)
     .where('quiz_attempts.chapter_id', '=', chapterId)
-    .where('quiz_attempt_questions.answered_at', 'is not', null)
     .orderBy('quiz_attempts.id')
     .orderBy('quiz_attempt_questions.position')
     .execute();
-  const timesRight = new Map<number, number>();
-  for (const row of rows) if (Number(row.is_correct) === 1) timesRight.set(row.question_id, (timesRight.get(row.question_id) ?? 0) + 1);
-  const toReview = new Set(questionsManquees(rows.map((row) => ({ question: row.question_id, juste: Number(row.is_correct) === 1, le: row.answered_at! }))).map((entry) => entry.question));
+  const timesShown = new Map<number, number>();
+  for (const row of rows) timesShown.set(row.question_id, (timesShown.get(row.question_id) ?? 0) + 1);
+  const answered = rows.flatMap((row) => (row.answered_at === null ? [] : [{ question: row.question_id, juste: Number(row.is_correct) === 1, le: row.answered_at }]));
+  const missed = questionsManquees(answered);
+  const now = Date.now();
+  const due = missed.filter((entry) => Date.parse(entry.manquee_le) + joursAvantDeRevoir(entry.manquees) * DAY_MS <= now);
+  const toReview = new Set([...due, ...missed.slice(-1)].map((entry) => entry.question));
   const order = new Map(shuffled(bank).map((question, index) => [question.id, index]));
   const rank = (question: Q) => (toReview.has(question.id) ? 0 : 1);
   return [...bank]
-    .sort((a, b) => rank(a) - rank(b) || (timesRight.get(a.id) ?? 0) - (timesRight.get(b.id) ?? 0) || order.get(a.id)! - order.get(b.id)!)
+    .sort((a, b) => rank(a) - rank(b) || (timesShown.get(a.id) ?? 0) - (timesShown.get(b.id) ?? 0) || order.get(a.id)! - order.get(b.id)!)
     .slice(0, QUIZ_SIZE);
 }
 
