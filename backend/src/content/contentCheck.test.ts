@@ -43,13 +43,7 @@ const NOT_YET_COMPLETE = new Set([
   'lycee-terminale/tsexp Physique-chimie',
   'lycee-terminale/tsexp Mathématiques',
   'lycee-terminale/tsexp Philosophie',
-  'lycee-terminale/tsexp Français',
   'lycee-terminale/tsexp Anglais',
-  'alpha-niveau-1 Lecture fonctionnelle',
-  'alpha-niveau-1 Écriture fonctionnelle',
-  'alpha-niveau-1 Calcul de la vie courante',
-  'alpha-niveau-1 Santé et hygiène',
-  'alpha-niveau-1 Argent et petit commerce',
 ]);
 
 /** Children's classes that do not yet have the lessons of their own level. */
