@@ -24,6 +24,11 @@ export const DIXIEME: SubjectChapters[] = [
   },
   {
     class: 'lycee-10',
+    subject: 'Histoire et géographie',
+    chapters: [{ title: 'Les sources de l’histoire de l’Afrique' }, { title: 'Les empires du Soudan occidental et le commerce transsaharien' }, { title: 'Les climats de la Terre' }, { title: 'La population mondiale' }],
+  },
+  {
+    class: 'lycee-10',
     subject: 'Éducation physique et sportive',
     chapters: [{ title: 'La course de vitesse' }, { title: 'Le saut en longueur' }, { title: 'Le handball' }],
   },
