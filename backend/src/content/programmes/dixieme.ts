@@ -29,6 +29,11 @@ export const DIXIEME: SubjectChapters[] = [
   },
   {
     class: 'lycee-10',
+    subject: 'Anglais',
+    chapters: [{ title: 'Present simple and present continuous' }, { title: 'Talking about the future' }, { title: 'Relative clauses' }],
+  },
+  {
+    class: 'lycee-10',
     subject: 'Éducation physique et sportive',
     chapters: [{ title: 'La course de vitesse' }, { title: 'Le saut en longueur' }, { title: 'Le handball' }],
   },
