@@ -34,6 +34,11 @@ export const DIXIEME: SubjectChapters[] = [
   },
   {
     class: 'lycee-10',
+    subject: 'Éducation civique et morale',
+    chapters: [{ title: 'La Constitution et l’État de droit' }, { title: 'Les droits humains et leur protection' }, { title: 'La citoyenneté et la vie démocratique' }],
+  },
+  {
+    class: 'lycee-10',
     subject: 'Éducation physique et sportive',
     chapters: [{ title: 'La course de vitesse' }, { title: 'Le saut en longueur' }, { title: 'Le handball' }],
   },
