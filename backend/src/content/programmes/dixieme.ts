@@ -24,6 +24,21 @@ export const DIXIEME: SubjectChapters[] = [
   },
   {
     class: 'lycee-10',
+    subject: 'Histoire et géographie',
+    chapters: [{ title: 'Les sources de l’histoire de l’Afrique' }, { title: 'Les empires du Soudan occidental et le commerce transsaharien' }, { title: 'Les climats de la Terre' }, { title: 'La population mondiale' }],
+  },
+  {
+    class: 'lycee-10',
+    subject: 'Anglais',
+    chapters: [{ title: 'Present simple and present continuous' }, { title: 'Talking about the future' }, { title: 'Relative clauses' }],
+  },
+  {
+    class: 'lycee-10',
+    subject: 'Éducation civique et morale',
+    chapters: [{ title: 'La Constitution et l’État de droit' }, { title: 'Les droits humains et leur protection' }, { title: 'La citoyenneté et la vie démocratique' }],
+  },
+  {
+    class: 'lycee-10',
     subject: 'Éducation physique et sportive',
     chapters: [{ title: 'La course de vitesse' }, { title: 'Le saut en longueur' }, { title: 'Le handball' }],
   },
