@@ -17,7 +17,6 @@ import { LEVEL_LIBRARIES } from './types';
 
 /** Subjects of the study classes that have no chapters yet. */
 const WITHOUT_CHAPTERS = new Set([
-  ...['Histoire et géographie', 'Anglais', 'Éducation civique et morale'].map((subject) => `lycee-10 ${subject}`),
   ...['Mathématiques', 'Physique-chimie', 'Biologie', 'Français', 'Anglais', 'Histoire et géographie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-sciences ${subject}`),
   ...['Français', 'Anglais', 'Histoire et géographie', 'Deuxième langue vivante', 'Mathématiques', 'Biologie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-lettres ${subject}`),
   ...['Économie', 'Mathématiques', 'Histoire et géographie', 'Français', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-ses ${subject}`),
@@ -31,19 +30,16 @@ const WITHOUT_CHAPTERS = new Set([
 
 /** Subjects with chapters whose courses or quiz banks do not yet reach the bar of a finished subject. */
 const NOT_YET_COMPLETE = new Set([
-  'fondamental-8 Éducation civique et morale',
   'fondamental-9 Français',
   'fondamental-9 Mathématiques',
   'fondamental-9 Physique-chimie',
   'fondamental-9 Biologie',
   'fondamental-9 Histoire et géographie',
   'fondamental-9 Anglais',
-  'fondamental-9 Éducation civique et morale',
   'lycee-terminale/tsexp Biologie',
   'lycee-terminale/tsexp Physique-chimie',
   'lycee-terminale/tsexp Mathématiques',
   'lycee-terminale/tsexp Philosophie',
-  'lycee-terminale/tsexp Anglais',
 ]);
 
 /** Children's classes that do not yet have the lessons of their own level. */
