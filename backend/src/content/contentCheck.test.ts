@@ -32,9 +32,6 @@ const WITHOUT_CHAPTERS = new Set([
 const NOT_YET_COMPLETE = new Set([
   'fondamental-9 Français',
   'fondamental-9 Mathématiques',
-  'fondamental-9 Physique-chimie',
-  'fondamental-9 Biologie',
-  'fondamental-9 Histoire et géographie',
   'fondamental-9 Anglais',
   'lycee-terminale/tsexp Biologie',
   'lycee-terminale/tsexp Physique-chimie',
