@@ -170,7 +170,8 @@ export function answersKind(sentence: string, wants: Question['wants']): boolean
     case 'date':
       return /\b(1[0-9]{3}|20[0-9]{2}|[0-9]{1,2}e siecle|siecle)\b/.test(text);
     case 'number':
-      return /\d/.test(text);
+      // A number in digits or in words ("il a sept voisins").
+      return /\d/.test(text) || /\b(deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|vingt|trente|quarante|cinquante|soixante|cent|cents|mille|million|millions|milliard|milliards)\b/.test(text);
     case 'cause':
       return /\b(car|parce qu|grace a|a cause|c'est pourquoi|donc|ce qui|provoque|vient de|viennent de)\b/.test(text);
     case 'method':

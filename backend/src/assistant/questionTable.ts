@@ -33,7 +33,7 @@ export const QUESTIONS: Asked[] = [
   { who: 'eleve', mode: 'free_question', messages: ['Qui était Kankou Moussa ?'], must: [/1324|pèlerinage/] },
   { who: 'adulte', mode: 'free_question', messages: ['Quelle est la devise du Mali ?'], must: [/Un peuple – Un but – Une foi/] },
   { who: 'college', mode: 'free_question', messages: ['Pourquoi il fait nuit ?'], must: [/rotation|tourne/] },
-  { who: 'eleve', mode: 'free_question', messages: ['Combien de pays voisins a le Mali ?'], must: [/sept voisins/] },
+  { who: 'eleve', mode: 'free_question', messages: ['Combien de pays voisins a le Mali ?'], must: [/sept (pays )?voisins/] },
   // Everyday sums in words, each with its steps
   { who: 'adulte', mode: 'free_question', messages: ['J’achète 3 kilos de riz à 500 francs le kilo, combien je paie ?'], must: [/3 × 500 = 1\u00a0500/, /1\u00a0500 F/] },
   { who: 'adulte', mode: 'free_question', messages: ['J’ai acheté un mouton 45 000 F et je l’ai revendu 52 000 F, quel est mon bénéfice ?'], must: [/52\u00a0000 − 45\u00a0000 = 7\u00a0000/, /bénéfice est de 7\u00a0000 F/] },

@@ -30,9 +30,6 @@ const WITHOUT_CHAPTERS = new Set([
 
 /** Subjects with chapters whose courses or quiz banks do not yet reach the bar of a finished subject. */
 const NOT_YET_COMPLETE = new Set([
-  'fondamental-9 Français',
-  'fondamental-9 Mathématiques',
-  'fondamental-9 Anglais',
   'lycee-terminale/tsexp Biologie',
   'lycee-terminale/tsexp Physique-chimie',
   'lycee-terminale/tsexp Mathématiques',
