@@ -20,11 +20,10 @@ const WITHOUT_CHAPTERS = new Set([
   ...['Mathématiques', 'Physique-chimie', 'Biologie', 'Français', 'Anglais', 'Histoire et géographie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-sciences ${subject}`),
   ...['Français', 'Anglais', 'Histoire et géographie', 'Deuxième langue vivante', 'Mathématiques', 'Biologie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-lettres ${subject}`),
   ...['Économie', 'Mathématiques', 'Histoire et géographie', 'Français', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-ses ${subject}`),
-  ...['Mathématiques', 'Physique-chimie', 'Biologie', 'Philosophie', 'Français', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-terminale/tse ${subject}`),
-  ...['Économie', 'Mathématiques', 'Histoire et géographie', 'Philosophie', 'Français', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-terminale/tseco ${subject}`),
-  ...['Histoire et géographie', 'Philosophie', 'Français', 'Économie', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-terminale/tss ${subject}`),
-  ...['Français', 'Philosophie', 'Anglais', 'Deuxième langue vivante', 'Histoire et géographie', 'Éducation physique et sportive'].map((subject) => `lycee-terminale/tll ${subject}`),
-  ...['Éducation artistique', 'Français', 'Philosophie', 'Histoire et géographie', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-terminale/tal ${subject}`),
+  ...['Économie', 'Mathématiques', 'Histoire et géographie'].map((subject) => `lycee-terminale/tseco ${subject}`),
+  ...['Histoire et géographie', 'Économie'].map((subject) => `lycee-terminale/tss ${subject}`),
+  ...['Deuxième langue vivante', 'Histoire et géographie'].map((subject) => `lycee-terminale/tll ${subject}`),
+  ...['Éducation artistique', 'Histoire et géographie'].map((subject) => `lycee-terminale/tal ${subject}`),
   ...['Lecture et expression', 'Rédaction', 'Calcul et gestion', 'Vie citoyenne'].map((subject) => `post-alpha ${subject}`),
 ]);
 
@@ -34,6 +33,10 @@ const NOT_YET_COMPLETE = new Set([
   'lycee-terminale/tsexp Physique-chimie',
   'lycee-terminale/tsexp Mathématiques',
   'lycee-terminale/tsexp Philosophie',
+  'lycee-terminale/tse Biologie',
+  'lycee-terminale/tse Physique-chimie',
+  'lycee-terminale/tse Mathématiques',
+  ...['tse', 'tseco', 'tss', 'tll', 'tal'].map((track) => `lycee-terminale/${track} Philosophie`),
 ]);
 
 /** Children's classes that do not yet have the lessons of their own level. */

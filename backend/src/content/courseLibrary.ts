@@ -13,8 +13,17 @@ function filesUnder(dir: string): string[] {
 
 let cached: CourseFile[] | null = null;
 
+/**
+ * A file written for several tracks of a class ("filiere : tsexp, tse"), where their programmes share
+ * the subject, stands for one file per track: each track's subject gets the courses and quiz bank.
+ */
+export function filesPerTrack(file: CourseFile): CourseFile[] {
+  const tracks = (file.track ?? '').split(',').map((track) => track.trim()).filter((track) => track !== '');
+  return tracks.length <= 1 ? [file] : tracks.map((track) => ({ ...file, track }));
+}
+
 /** Every course file, read and parsed once per process. */
 export function courseLibrary(): CourseFile[] {
-  cached ??= filesUnder(COURSES_DIR).map((file) => parseCourseFile(readFileSync(file, 'utf8'), relative(COURSES_DIR, file)));
+  cached ??= filesUnder(COURSES_DIR).flatMap((file) => filesPerTrack(parseCourseFile(readFileSync(file, 'utf8'), relative(COURSES_DIR, file))));
   return cached;
 }

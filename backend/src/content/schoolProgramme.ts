@@ -344,4 +344,22 @@ const ALPHABETISATION: SubjectChapters[] = [
   },
 ];
 
-export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...ALPHABETISATION, ...SEPTIEME, ...DIXIEME];
+/** The same subject, with the same chapters, in other tracks of the class (their course file names them all). */
+export function inTracksToo(entries: readonly SubjectChapters[], subject: string, tracks: readonly string[]): SubjectChapters[] {
+  const entry = entries.find((candidate) => candidate.subject === subject);
+  if (!entry) throw new Error(`Programme : matière inconnue ${subject}`);
+  return tracks.map((track) => ({ ...entry, track }));
+}
+
+/*
+ * The Terminale's French, English, philosophy and physical education follow one programme in every
+ * série; the sciences exactes share the experimental sciences' mathematics, physics-chemistry and
+ * biology (they go further in the first two, from the same chapters).
+ */
+const EVERY_OTHER_SERIE = ['tse', 'tseco', 'tss', 'tll', 'tal'];
+const TERMINALE_SHARED: SubjectChapters[] = [
+  ...['Français', 'Anglais', 'Philosophie', 'Éducation physique et sportive'].flatMap((subject) => inTracksToo(TERMINALE_SEXP, subject, EVERY_OTHER_SERIE)),
+  ...['Mathématiques', 'Physique-chimie', 'Biologie'].flatMap((subject) => inTracksToo(TERMINALE_SEXP, subject, ['tse'])),
+];
+
+export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...TERMINALE_SHARED, ...ALPHABETISATION, ...SEPTIEME, ...DIXIEME];

@@ -65,10 +65,8 @@ describe('a learner whose class has no course yet', () => {
     assert.equal(sections.status, 200);
     assert.ok(sections.body.results.length > 0);
 
-    await enrol('lycee-terminale', 'tse');
-    const terminale = (await server.get('/courses/voisins/', token)).body;
-    const tsexp = await server.database.db.selectFrom('class_tracks').select('name').where('code', '=', 'tsexp').executeTakeFirstOrThrow();
-    assert.deepEqual([terminale.level_name, terminale.track_name], ['Terminale', tsexp.name]);
+    await enrol('lycee-11', '11-lettres');
+    assert.equal((await server.get('/courses/voisins/', token)).body.level_name, '10e année');
   });
 
   test('is offered nothing once his class has courses, and reads no other class’s', async () => {
