@@ -28,16 +28,7 @@ const WITHOUT_CHAPTERS = new Set([
 ]);
 
 /** Subjects with chapters whose courses or quiz banks do not yet reach the bar of a finished subject. */
-const NOT_YET_COMPLETE = new Set([
-  'lycee-terminale/tsexp Biologie',
-  'lycee-terminale/tsexp Physique-chimie',
-  'lycee-terminale/tsexp Mathématiques',
-  'lycee-terminale/tsexp Philosophie',
-  'lycee-terminale/tse Biologie',
-  'lycee-terminale/tse Physique-chimie',
-  'lycee-terminale/tse Mathématiques',
-  ...['tse', 'tseco', 'tss', 'tll', 'tal'].map((track) => `lycee-terminale/${track} Philosophie`),
-]);
+const NOT_YET_COMPLETE = new Set<string>([]);
 
 /** Children's classes that do not yet have the lessons of their own level. */
 const CHILDREN_SHORT_OF_LESSONS = new Set<string>([]);
