@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { renderedPage } from '../backend/src/testing/photographedPage';
+import { expectNoSeriousViolations } from './axe';
 import { expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './settings';
 
@@ -38,10 +39,20 @@ test.describe('school life', () => {
     await closeAlert(page, 'Note impossible', '21 sur 20 ne peut pas être juste.');
 
     await page.getByLabel('Ma note').fill('14,5');
+    // The date picked in the calendar: the 10th of last month.
+    await page.getByRole('button', { name: 'Choisir dans le calendrier : Date (facultatif)' }).click();
+    await expectNoSeriousViolations(page, 'le calendrier de la date');
+    await page.getByRole('button', { name: 'Mois précédent' }).click();
+    const today = new Date();
+    const picked = new Date(today.getFullYear(), today.getMonth() - 1, 10);
+    const dayName = picked.toLocaleDateString('fr-FR', { weekday: 'long' });
+    await page.getByRole('button', { name: new RegExp(`^${dayName} 10 `) }).click();
+    const key = `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-10`;
+    await expect(page.getByRole('textbox', { name: 'Date (facultatif)' })).toHaveValue(`10/${key.slice(5, 7)}/${key.slice(0, 4)}`);
     const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/v1/me/notes-scolaires/'));
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     const body = (await sent).postDataJSON();
-    expect(body).toMatchObject({ score: '14.5', max_score: '20', coefficient: '1', assessment_type: 'test' });
+    expect(body).toMatchObject({ score: '14.5', max_score: '20', coefficient: '1', assessment_type: 'test', graded_on: key });
     await expect(page.getByText('14,5/20').first()).toBeVisible();
     await expect(page.getByText(`${subjectName} · coefficient 1`).first()).toBeVisible();
     await expect(page.getByText('Nouvelle note')).toBeHidden();
@@ -54,8 +65,9 @@ test.describe('school life', () => {
     await page.getByText('Nouveau devoir').locator('..').getByRole('button').first().click();
     const title = `Exercices ${Date.now()}`;
     await page.getByLabel('Quoi ?').fill(title);
-    await page.getByLabel('Pour quand ? (facultatif)').pressSequentially('15/09/2026');
-    await expect(page.getByLabel('Pour quand ? (facultatif)')).toHaveValue('15/09/2026');
+    const due = page.getByRole('textbox', { name: 'Pour quand ? (facultatif)' });
+    await due.pressSequentially('15/09/2026');
+    await expect(due).toHaveValue('15/09/2026');
     const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/v1/me/travaux/'));
     await page.getByRole('button', { name: 'Enregistrer' }).click();
 

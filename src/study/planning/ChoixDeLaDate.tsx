@@ -38,9 +38,9 @@ export function CalendrierDeChoix({ visible, titre, jour, onChoisir, onFermer, n
   const grille = grilleDuMois(mois, [], aujourdhui);
   const changerDeMois = (sens: -1 | 1) => setMois((courant) => deplacerPeriode(courant, 'mois', sens));
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onFermer}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onFermer} {...({ 'aria-label': titre } as object)}>
       <View style={styles.voile}>
-        <View style={styles.carte} accessibilityRole="none" accessibilityLabel={titre} aria-modal>
+        <View style={styles.carte} accessibilityViewIsModal>
           <Text style={styles.titre} accessibilityRole="header">
             {titre}
           </Text>
@@ -72,7 +72,7 @@ export function CalendrierDeChoix({ visible, titre, jour, onChoisir, onFermer, n
                   accessibilityState={{ selected: choisi }}
                   style={[styles.jour, cellule.aujourdhui && styles.aujourdhui, choisi && styles.choisi]}
                 >
-                  <Text style={[styles.numero, !cellule.duMois && styles.horsDuMois, choisi && styles.numeroChoisi]}>{cellule.numero}</Text>
+                  <Text style={[styles.numero, !cellule.duMois && styles.horsDuMois, choisi && styles.numeroChoisi]}>{cellule.numero === 1 ? '1er' : cellule.numero}</Text>
                 </Pressable>
               );
             })}
