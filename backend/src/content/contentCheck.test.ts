@@ -17,7 +17,7 @@ import { LEVEL_LIBRARIES } from './types';
 
 /** Subjects of the study classes that have no chapters yet. */
 const WITHOUT_CHAPTERS = new Set([
-  ...['Mathématiques', 'Physique-chimie', 'Biologie', 'Français', 'Anglais', 'Histoire et géographie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-sciences ${subject}`),
+  ...['Biologie', 'Français', 'Anglais', 'Histoire et géographie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-sciences ${subject}`),
   ...['Français', 'Anglais', 'Histoire et géographie', 'Deuxième langue vivante', 'Mathématiques', 'Biologie', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-lettres ${subject}`),
   ...['Économie', 'Mathématiques', 'Histoire et géographie', 'Français', 'Anglais', 'Éducation physique et sportive'].map((subject) => `lycee-11/11-ses ${subject}`),
   ...['Économie', 'Mathématiques', 'Histoire et géographie'].map((subject) => `lycee-terminale/tseco ${subject}`),

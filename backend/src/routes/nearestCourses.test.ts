@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { forgetClassCatalogues } from '../school/classCatalogue';
 import { nearestClassWithCourses } from '../school/courses';
 import { startTestApp, type TestApp } from '../testing/testApp';
 
@@ -50,6 +51,12 @@ describe('a learner whose class has no course yet', () => {
   before(async () => {
     server = await startTestApp();
     token = await server.signIn('eleve@velora.demo');
+    // The 11e année without its courses, whatever the course files hold today.
+    const db = server.database.db;
+    const eleventh = await classOf('lycee-11');
+    const subjects = (await db.selectFrom('programme_subjects').select('id').where('class_level_id', '=', eleventh.level).execute()).map((row) => row.id);
+    if (subjects.length > 0) await db.updateTable('courses').set({ is_published: 0 }).where('programme_subject_id', 'in', subjects).execute();
+    forgetClassCatalogues(db);
   });
   after(() => server.close());
 
