@@ -12,6 +12,9 @@ const HISTOIRE_GEOGRAPHIE = [
   { title: 'L’économie de l’Afrique de l’Ouest et la CEDEAO' },
 ];
 
+const EDUCATION_PHYSIQUE = [{ title: 'La course de demi-fond' }, { title: 'Le saut en hauteur' }, { title: 'Le volley-ball' }];
+
 export const ONZIEME_HG_EPS: SubjectChapters[] = ONZIEME_TRACKS.flatMap((track) => [
   { class: 'lycee-11', track, subject: 'Histoire et géographie', chapters: HISTOIRE_GEOGRAPHIE },
+  { class: 'lycee-11', track, subject: 'Éducation physique et sportive', chapters: EDUCATION_PHYSIQUE },
 ]);
