@@ -1,6 +1,7 @@
 import { DIXIEME } from './programmes/dixieme';
 import { ONZIEME_SCIENCES } from './programmes/onzieme-sciences';
 import { SEPTIEME } from './programmes/septieme';
+import { ONZIEME_HG_EPS } from './programmes/onzieme-hg-eps';
 
 /*
  * Chapters of the class programmes, in teaching order: the 7e (programmes/septieme.ts), 8e and 9e année of the fundamental
@@ -363,4 +364,14 @@ const TERMINALE_SHARED: SubjectChapters[] = [
   ...['Mathématiques', 'Physique-chimie', 'Biologie'].flatMap((subject) => inTracksToo(TERMINALE_SEXP, subject, ['tse'])),
 ];
 
-export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...TERMINALE_SHARED, ...ALPHABETISATION, ...SEPTIEME, ...DIXIEME, ...ONZIEME_SCIENCES];
+export const PROGRAMME_CHAPTERS: SubjectChapters[] = [
+  ...NEUVIEME,
+  ...HUITIEME,
+  ...TERMINALE_SEXP,
+  ...TERMINALE_SHARED,
+  ...ALPHABETISATION,
+  ...SEPTIEME,
+  ...DIXIEME,
+  ...ONZIEME_SCIENCES,
+  ...ONZIEME_HG_EPS,
+];
