@@ -1,5 +1,6 @@
 import { DIXIEME } from './programmes/dixieme';
 import { ONZIEME_SCIENCES } from './programmes/onzieme-sciences';
+import { ONZIEME_LANGUES } from './programmes/onzieme-langues';
 import { SEPTIEME } from './programmes/septieme';
 import { ONZIEME_HG_EPS } from './programmes/onzieme-hg-eps';
 
@@ -374,4 +375,5 @@ export const PROGRAMME_CHAPTERS: SubjectChapters[] = [
   ...DIXIEME,
   ...ONZIEME_SCIENCES,
   ...ONZIEME_HG_EPS,
+  ...ONZIEME_LANGUES,
 ];
