@@ -1,4 +1,5 @@
 import { DIXIEME } from './programmes/dixieme';
+import { ONZIEME_AUTRES } from './programmes/onzieme-autres';
 import { SEPTIEME } from './programmes/septieme';
 
 /*
@@ -362,4 +363,4 @@ const TERMINALE_SHARED: SubjectChapters[] = [
   ...['Mathématiques', 'Physique-chimie', 'Biologie'].flatMap((subject) => inTracksToo(TERMINALE_SEXP, subject, ['tse'])),
 ];
 
-export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...TERMINALE_SHARED, ...ALPHABETISATION, ...SEPTIEME, ...DIXIEME];
+export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...TERMINALE_SHARED, ...ALPHABETISATION, ...SEPTIEME, ...DIXIEME, ...ONZIEME_AUTRES];
