@@ -1,8 +1,9 @@
 import type { SubjectChapters } from '../schoolProgramme';
 
 /*
- * The 11e année: the biology of the sciences and lettres séries (one programme for both) and the
- * mathematics of the lettres and SES séries (one programme for both), in teaching order.
+ * The 11e année: the biology of the sciences and lettres séries (one programme for both), the
+ * mathematics of the lettres and SES séries (one programme for both) and the economics of the SES
+ * série, in teaching order.
  */
 const BIOLOGIE = {
   subject: 'Biologie',
@@ -17,4 +18,10 @@ const MATHEMATIQUES = {
 export const ONZIEME_AUTRES: SubjectChapters[] = [
   ...['11-sciences', '11-lettres'].map((track) => ({ class: 'lycee-11', track, ...BIOLOGIE })),
   ...['11-lettres', '11-ses'].map((track) => ({ class: 'lycee-11', track, ...MATHEMATIQUES })),
+  {
+    class: 'lycee-11',
+    track: '11-ses',
+    subject: 'Économie',
+    chapters: [{ title: 'Les besoins, les biens et les agents économiques' }, { title: 'La production et les entreprises' }, { title: 'La monnaie et les prix' }],
+  },
 ];
