@@ -17,9 +17,7 @@ import { LEVEL_LIBRARIES } from './types';
 
 /** Subjects of the study classes that have no chapters yet. */
 const WITHOUT_CHAPTERS = new Set([
-  'lycee-11/11-sciences Biologie',
-  ...['Deuxième langue vivante', 'Mathématiques', 'Biologie'].map((subject) => `lycee-11/11-lettres ${subject}`),
-  ...['Économie', 'Mathématiques'].map((subject) => `lycee-11/11-ses ${subject}`),
+  'lycee-11/11-lettres Deuxième langue vivante',
   ...['Économie', 'Mathématiques', 'Histoire et géographie'].map((subject) => `lycee-terminale/tseco ${subject}`),
   ...['Histoire et géographie', 'Économie'].map((subject) => `lycee-terminale/tss ${subject}`),
   ...['Deuxième langue vivante', 'Histoire et géographie'].map((subject) => `lycee-terminale/tll ${subject}`),

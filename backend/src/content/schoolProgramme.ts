@@ -1,6 +1,7 @@
 import { DIXIEME } from './programmes/dixieme';
 import { ONZIEME_SCIENCES } from './programmes/onzieme-sciences';
 import { ONZIEME_LANGUES } from './programmes/onzieme-langues';
+import { ONZIEME_AUTRES } from './programmes/onzieme-autres';
 import { SEPTIEME } from './programmes/septieme';
 import { ONZIEME_HG_EPS } from './programmes/onzieme-hg-eps';
 
@@ -376,4 +377,5 @@ export const PROGRAMME_CHAPTERS: SubjectChapters[] = [
   ...ONZIEME_SCIENCES,
   ...ONZIEME_HG_EPS,
   ...ONZIEME_LANGUES,
+  ...ONZIEME_AUTRES,
 ];
