@@ -14,4 +14,5 @@ export const TERMINALE_SERIES: SubjectChapters[] = [
     'La décolonisation et les indépendances africaines',
     'L’intégration africaine : OUA, UA, CEDEAO et UEMOA',
   ]),
+  ...inTracks(['tseco', 'tss'], 'Économie', ['Croissance et développement', 'Le commerce international', 'La monnaie et l’inflation']),
 ];
