@@ -15,4 +15,5 @@ export const TERMINALE_SERIES: SubjectChapters[] = [
     'L’intégration africaine : OUA, UA, CEDEAO et UEMOA',
   ]),
   ...inTracks(['tseco', 'tss'], 'Économie', ['Croissance et développement', 'Le commerce international', 'La monnaie et l’inflation']),
+  ...inTracks(['tseco'], 'Mathématiques', ['Suites numériques et intérêts composés', 'Fonctions numériques et coût marginal', 'Statistiques à deux variables']),
 ];
