@@ -18,10 +18,8 @@ import { LEVEL_LIBRARIES } from './types';
 /** Subjects of the study classes that have no chapters yet. */
 const WITHOUT_CHAPTERS = new Set([
   'lycee-11/11-lettres Deuxième langue vivante',
-  ...['Économie', 'Mathématiques', 'Histoire et géographie'].map((subject) => `lycee-terminale/tseco ${subject}`),
-  ...['Histoire et géographie', 'Économie'].map((subject) => `lycee-terminale/tss ${subject}`),
-  ...['Deuxième langue vivante', 'Histoire et géographie'].map((subject) => `lycee-terminale/tll ${subject}`),
-  ...['Éducation artistique', 'Histoire et géographie'].map((subject) => `lycee-terminale/tal ${subject}`),
+  'lycee-terminale/tll Deuxième langue vivante',
+  'lycee-terminale/tal Éducation artistique',
   ...['Lecture et expression', 'Rédaction', 'Calcul et gestion', 'Vie citoyenne'].map((subject) => `post-alpha ${subject}`),
 ]);
 

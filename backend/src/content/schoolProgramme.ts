@@ -4,6 +4,7 @@ import { ONZIEME_LANGUES } from './programmes/onzieme-langues';
 import { ONZIEME_AUTRES } from './programmes/onzieme-autres';
 import { SEPTIEME } from './programmes/septieme';
 import { ONZIEME_HG_EPS } from './programmes/onzieme-hg-eps';
+import { TERMINALE_SERIES } from './programmes/terminale-series';
 
 /*
  * Chapters of the class programmes, in teaching order: the 7e (programmes/septieme.ts), 8e and 9e année of the fundamental
@@ -378,4 +379,5 @@ export const PROGRAMME_CHAPTERS: SubjectChapters[] = [
   ...ONZIEME_HG_EPS,
   ...ONZIEME_LANGUES,
   ...ONZIEME_AUTRES,
+  ...TERMINALE_SERIES,
 ];
