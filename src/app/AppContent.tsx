@@ -3,7 +3,7 @@ import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { ApiError } from '../server/apiError';
 import { type PhoneLearner, phoneLearners, removeLearnerFromPhone, updatePhoneLearner, waitingToBeSent } from '../server/phoneLearners';
-import { addChildToPhone, checkProductionServer, childSignIn, login, logout, readSession, register } from '../server/transport';
+import { addChildToPhone, checkProductionServer, childSignIn, login, logout, readSession, recoverAccount, register } from '../server/transport';
 import { counted } from '../shared/plural';
 import type { Secret } from '../ui/SecretPad';
 import type { HomeData } from '../server/types';
@@ -342,6 +342,7 @@ export function AppContent() {
         learners={learners}
         onChildSignIn={onChildSignIn}
         onRemoveLearner={(learner) => void onRemoveLearner(learner)}
+        onRecover={recoverAccount}
       />
     );
   }

@@ -227,3 +227,57 @@ describe('LoginScreen on a phone several learners share', () => {
     expect(onRegistered).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('LoginScreen’s forgotten password', () => {
+  async function forgotten(onRecover: jest.Mock<Promise<string | null>, [string, string, string]>) {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LoginScreen serverState="online" onLogin={jest.fn()} onRegister={jest.fn()} onRecover={onRecover} />
+      </SafeAreaProvider>,
+    );
+    const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+    type('Adresse e-mail ou numéro de téléphone', '70 12 34 56');
+    type('Mot de passe', 'oublie-depuis');
+    fireEvent.press(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+    await screen.findByRole('header', { name: 'Mot de passe oublié ?' });
+    return { type, change: () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Changer mon mot de passe' }))) };
+  }
+
+  it('sets the new password with the code, shows the new code once, then the form with the identifier', async () => {
+    const onRecover = jest.fn<Promise<string | null>, [string, string, string]>(() => Promise.resolve('N3W2-C0DE-AAAA'));
+    const { type, change } = await forgotten(onRecover);
+    expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('70 12 34 56');
+    type('Code de secours', '7kq2-m9xa-4tpd');
+    type('Nouveau mot de passe', 'mangue-neuve');
+    type('Confirmer le nouveau mot de passe', 'mangue-neuvE');
+    await change();
+    expect(screen.getByText('Les deux mots de passe ne correspondent pas.')).toBeTruthy();
+    expect(onRecover).not.toHaveBeenCalled();
+
+    type('Confirmer le nouveau mot de passe', 'mangue-neuve');
+    await change();
+    expect(onRecover).toHaveBeenCalledWith('70 12 34 56', '7kq2-m9xa-4tpd', 'mangue-neuve');
+    expect(screen.getByText('N3W2-C0DE-AAAA')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai noté mon code' }));
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('70 12 34 56');
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+    expect(screen.getByText('Ton mot de passe est changé. Connecte-toi avec le nouveau.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a wrong code: the server’s message', new ApiError('Ce code de secours ne correspond pas à ce compte.', 400), 'Ce code de secours ne correspond pas à ce compte.'],
+    ['too many tries: the wait', new ApiError('Trop d’essais.', 429, 20), 'Réessaie dans 20 secondes.'],
+    ['no network', new ApiError('Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0), 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.'],
+  ])('on %s, and every field kept', async (_, failure, message) => {
+    const onRecover = jest.fn<Promise<string | null>, [string, string, string]>(() => Promise.reject(failure));
+    const { type, change } = await forgotten(onRecover);
+    type('Code de secours', 'FAUX-CODE-0000');
+    type('Nouveau mot de passe', 'mangue-neuve');
+    type('Confirmer le nouveau mot de passe', 'mangue-neuve');
+    await change();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Code de secours').props.value).toBe('FAUX-CODE-0000');
+    expect(screen.getByRole('button', { name: 'Changer mon mot de passe' })).toBeEnabled();
+  });
+});

@@ -12,6 +12,9 @@ import { type RegistrationFields, verifierFormulaire, type SignInMode } from './
 const WhoLearnsToday = onDemand(() => import('./WhoLearnsToday').then((module) => module.WhoLearnsToday), {
   title: 'Choix de l’apprenant indisponible',
 });
+const RecoverPassword = onDemand(() => import('./RecoverPassword').then((module) => module.RecoverPassword), {
+  title: 'Mot de passe oublié indisponible',
+});
 
 export type ServerState = 'checking' | 'online' | 'offline';
 
@@ -30,13 +33,15 @@ interface Props {
   onChildSignIn?: (learner: PhoneLearner, secret: Secret, code?: string) => Promise<unknown>;
   /** Asks before taking the learner off this phone. */
   onRemoveLearner?: (learner: PhoneLearner) => void;
+  /** A new password set with the recovery code; gives the new code to write down, or null. */
+  onRecover?: (identifier: string, recoveryCode: string, newPassword: string) => Promise<string | null>;
 }
 
 type Mode = SignInMode;
-/** The learners' tiles (and a child's secret), the full form, the recovery code just made. */
-type View_ = { name: 'who' } | { name: 'form' } | { name: 'recovery'; code: string };
+/** The learners' tiles (and a child's secret), the full form, the recovery code just made, a forgotten password. */
+type View_ = { name: 'who' } | { name: 'form' } | { name: 'recovery'; code: string } | { name: 'recover' };
 
-export function LoginScreen({ serverState, onLogin, onRegister, onRegistered, learners = NONE, onChildSignIn, onRemoveLearner }: Props) {
+export function LoginScreen({ serverState, onLogin, onRegister, onRegistered, learners = NONE, onChildSignIn, onRemoveLearner, onRecover }: Props) {
   const [chosenView, setView] = useState<View_ | null>(null);
   // The phone's learners may be read after the first frame: their tiles come first once known.
   const view: View_ = chosenView ?? (learners.length > 0 ? { name: 'who' } : { name: 'form' });
@@ -49,6 +54,7 @@ export function LoginScreen({ serverState, onLogin, onRegister, onRegistered, le
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
   const busyRef = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -66,6 +72,18 @@ export function LoginScreen({ serverState, onLogin, onRegister, onRegistered, le
   const chooseMode = (next: Mode) => {
     setMode(next);
     setError('');
+    setNotice('');
+  };
+
+  const closeRecovery = (identifier: string, changed: boolean) => {
+    setEmail(identifier);
+    setMode('login');
+    setError('');
+    if (changed) {
+      setPassword('');
+      setNotice('Ton mot de passe est changé. Connecte-toi avec le nouveau.');
+    }
+    setView({ name: 'form' });
   };
 
   const openAdult = (learner: PhoneLearner) => {
@@ -121,6 +139,9 @@ export function LoginScreen({ serverState, onLogin, onRegister, onRegistered, le
         onRemove={onRemoveLearner}
       />
     );
+  }
+  if (view.name === 'recover' && onRecover) {
+    return <RecoverPassword serverState={serverState} identifier={email} onRecover={onRecover} onClose={closeRecovery} />;
   }
   if (view.name === 'recovery') {
     return (
@@ -212,12 +233,31 @@ export function LoginScreen({ serverState, onLogin, onRegister, onRegistered, le
           </View>
         </Field>
 
+        {!register && onRecover ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setError('');
+              setNotice('');
+              setView({ name: 'recover' });
+            }}
+            style={styles.forgotten}
+          >
+            <Text style={kit.link}>Mot de passe oublié ?</Text>
+          </Pressable>
+        ) : null}
+
         {register && (
           <TextField label="Confirmer le mot de passe" value={confirmation} onChangeText={setConfirmation}
             placeholder="Répète ton mot de passe" autoCapitalize="none" autoComplete="new-password"
             textContentType="newPassword" secureTextEntry={!passwordShown} onSubmitEditing={submit} returnKeyType="go" />
         )}
 
+        {notice !== '' && error === '' ? (
+          <Text style={styles.notice} accessibilityLiveRegion="polite">
+            {notice}
+          </Text>
+        ) : null}
         <ErrorLine message={error} />
 
         <Pressable
@@ -273,4 +313,6 @@ const styles = StyleSheet.create({
   passwordInput: { flex: 1 },
   toggle: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   toggleText: { color: COLORS.purple, fontWeight: '700' },
+  forgotten: { minHeight: 44, alignSelf: 'flex-end', justifyContent: 'center' },
+  notice: { color: COLORS.green, fontWeight: '700', fontSize: 14 },
 });
