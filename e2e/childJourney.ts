@@ -115,3 +115,55 @@ export async function answerOnScreen(page: Page, activity: Activity): Promise<bo
   await page.getByRole('button', { name: continueLabel(kind), exact: true }).click();
   return true;
 }
+
+/** One entry of the phone's offline store (IndexedDB), as the app wrote it. */
+export async function storedResource(page: Page, learnerId: number, name: string): Promise<unknown> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('velora-kv-veloraOffline');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      const text = await new Promise<unknown>((resolve, reject) => {
+        const reading = db.transaction('kv').objectStore('kv').get(key);
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
+      });
+      return typeof text === 'string' ? (JSON.parse(text) as { value: unknown }).value : null;
+    } finally {
+      db.close();
+    }
+  }, `v1:owner:${learnerId}:${name}`);
+}
+
+export interface QueuedEntry {
+  local_uuid: string;
+  activity: number;
+  outcome: string;
+  sync_status: string;
+  queue_number: number;
+}
+
+/** The learner's queued attempts, each kept under a key of its own, in the order the phone numbered them. */
+export async function queueOf(page: Page, learnerId: number): Promise<QueuedEntry[]> {
+  const entries = await page.evaluate(async (prefix) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('velora-kv-veloraOffline');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const texts = await new Promise<unknown[]>((resolve, reject) => {
+        const reading = db.transaction('kv').objectStore('kv').getAll(range);
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
+      });
+      return texts.filter((text): text is string => typeof text === 'string').map((text) => (JSON.parse(text) as { value: unknown }).value);
+    } finally {
+      db.close();
+    }
+  }, `v1:owner:${learnerId}:attempt:`);
+  return (entries as QueuedEntry[]).sort((a, b) => a.queue_number - b.queue_number);
+}

@@ -4,6 +4,7 @@ import { activityOptions, expectedActivityValue, resolveLearningScreen, traceCon
 import { textOf } from '../src/shared/activityFields';
 import { continueLabel, countingBoardOf, instructionOf, listenTargetOf } from '../src/children/lesson/activityRendering';
 import type { Activity, Sequence } from '../src/shared/records';
+import { queueOf, storedResource } from './childJourney';
 import { DEMO, expect, signIn, test } from './fixtures';
 import { installSpeechFake, spokenTexts } from './speechFake';
 import { traceCharacter } from './tracing';
@@ -76,57 +77,6 @@ async function api<T>(page: Page, path: string, body?: unknown): Promise<{ statu
   );
 }
 
-/** One entry of the phone's offline store (IndexedDB), as the app wrote it. */
-async function storedResource(page: Page, learnerId: number, name: string): Promise<unknown> {
-  return page.evaluate(async (key) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('velora-kv-veloraOffline');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    try {
-      const text = await new Promise<unknown>((resolve, reject) => {
-        const reading = db.transaction('kv').objectStore('kv').get(key);
-        reading.onsuccess = () => resolve(reading.result);
-        reading.onerror = () => reject(reading.error);
-      });
-      return typeof text === 'string' ? (JSON.parse(text) as { value: unknown }).value : null;
-    } finally {
-      db.close();
-    }
-  }, `v1:owner:${learnerId}:${name}`);
-}
-
-interface QueuedEntry {
-  local_uuid: string;
-  activity: number;
-  outcome: string;
-  sync_status: string;
-  queue_number: number;
-}
-
-/** The learner's queued attempts, each kept under a key of its own, in the order the phone numbered them. */
-async function queueOf(page: Page, learnerId: number): Promise<QueuedEntry[]> {
-  const entries = await page.evaluate(async (prefix) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('velora-kv-veloraOffline');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    try {
-      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      const texts = await new Promise<unknown[]>((resolve, reject) => {
-        const reading = db.transaction('kv').objectStore('kv').getAll(range);
-        reading.onsuccess = () => resolve(reading.result);
-        reading.onerror = () => reject(reading.error);
-      });
-      return texts.filter((text): text is string => typeof text === 'string').map((text) => (JSON.parse(text) as { value: unknown }).value);
-    } finally {
-      db.close();
-    }
-  }, `v1:owner:${learnerId}:attempt:`);
-  return (entries as QueuedEntry[]).sort((a, b) => a.queue_number - b.queue_number);
-}
 
 const sameText = (option: ActivityOption, expected: unknown) => textOf(option.value) === textOf(expected);
 

@@ -57,6 +57,43 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByRole('alert')).toContainText('e-mail');
   });
 
+  test('a forgotten password is set anew with the recovery code, which is then replaced', async ({ page }) => {
+    await page.goto('/');
+    const email = uniqueEmail('binta');
+    await page.getByRole('tab', { name: 'Inscription' }).click();
+    await page.getByLabel('Prénom').fill('Binta');
+    await page.getByLabel('Nom', { exact: true }).fill('Sow');
+    await page.getByLabel('Adresse e-mail').fill(email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill('mangue-sucree');
+    await page.getByLabel('Confirmer le mot de passe').fill('mangue-sucree');
+    await page.getByRole('button', { name: 'Créer mon compte' }).click();
+    const code = (await page.getByText(/^[0-9A-Z]{4}(-[0-9A-Z]{4})+$/).textContent())!;
+    await page.getByRole('button', { name: 'J’ai noté mon code' }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('button', { name: 'Binta' }).click();
+
+    await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await expect(page.getByLabel('Adresse e-mail ou numéro de téléphone')).toHaveValue(email);
+    const change = page.getByRole('button', { name: 'Changer mon mot de passe' });
+    await page.getByLabel('Code de secours').fill('AAAA-BBBB-CCCC');
+    await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('goyave-mure');
+    await page.getByLabel('Confirmer le nouveau mot de passe').fill('goyave-mure');
+    await change.click();
+    await expect(page.getByRole('alert')).toHaveText('Ce code de secours ne correspond pas à ce compte.');
+
+    await page.getByLabel('Code de secours').fill(code.toLowerCase());
+    await change.click();
+    const next = (await page.getByText(/^[0-9A-Z]{4}(-[0-9A-Z]{4})+$/).textContent())!;
+    expect(next).not.toBe(code);
+    await page.getByRole('button', { name: 'J’ai noté mon code' }).click();
+    await expect(page.getByText('Ton mot de passe est changé. Connecte-toi avec le nouveau.')).toBeVisible();
+    await expect(page.getByLabel('Adresse e-mail ou numéro de téléphone')).toHaveValue(email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill('goyave-mure');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
+  });
+
   test('a wrong password shows the server’s message under the form', async ({ page }) => {
     await page.goto('/');
     await signIn(page, DEMO.primary.email, 'pas-le-bon-mot');

@@ -2,10 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { ApiError } from '../server/apiError';
-import { homeSnapshotForSession, loadHomeData } from '../server/homeData';
 import { type PhoneLearner, phoneLearners, removeLearnerFromPhone, updatePhoneLearner, waitingToBeSent } from '../server/phoneLearners';
-import { onAttemptsSynchronised, startAutomaticOfflineRuntime, synchronizeOfflineWork } from '../server/synchronisation';
-import { addChildToPhone, checkProductionServer, childSignIn, login, logout, readSession, register } from '../server/transport';
+import { addChildToPhone, checkProductionServer, childSignIn, login, logout, readSession, recoverAccount, register } from '../server/transport';
 import { counted } from '../shared/plural';
 import type { Secret } from '../ui/SecretPad';
 import type { HomeData } from '../server/types';
@@ -13,6 +11,10 @@ import { LoadingScreen } from '../ui/LoadingScreen';
 import { LoginScreen, type RegistrationFields, type ServerState } from './LoginScreen';
 import { onDemand } from '../ui/onDemand';
 import { takeSignedOutAtStart } from './sessionAtStart';
+
+// A learner's home data and the sending of his answers: fetched once a session is there or the phone knows
+// a learner, not with the sign-in form of a phone no one has used yet.
+const learnerRuntime = () => import('./learnerRuntime');
 
 const NativeHome = onDemand(() => import('./children-shell/NativeHome').then((module) => module.NativeHome), { title: 'Accueil indisponible' });
 
@@ -82,7 +84,7 @@ export function AppContent() {
 
   const loadHome = useCallback(async () => {
     const started = signOuts.current;
-    const home = await loadHomeData();
+    const home = await (await learnerRuntime()).loadHomeData();
     if (!mounted.current || signOuts.current !== started) return;
     setData(home);
     setServerState(home.offline ? 'offline' : 'online');
@@ -163,7 +165,7 @@ export function AppContent() {
           answered = true;
         }
       });
-      const [snapshot] = await Promise.all([homeSnapshotForSession(), codeReady]);
+      const [snapshot] = await Promise.all([learnerRuntime().then((module) => module.homeSnapshotForSession()), codeReady]);
       if (cancelled || answered || !snapshot) return;
       setData(snapshot);
       setPhase('home');
@@ -295,7 +297,15 @@ export function AppContent() {
   const atHome = phase === 'home';
   useEffect(() => {
     if (!atHome) return;
-    return onAttemptsSynchronised(() => void reloadQuietly());
+    let left = false;
+    let unsubscribe = () => {};
+    void learnerRuntime().then((module) => {
+      if (!left) unsubscribe = module.onAttemptsSynchronised(() => void reloadQuietly());
+    });
+    return () => {
+      left = true;
+      unsubscribe();
+    };
   }, [atHome, reloadQuietly]);
 
   useEffect(() => {
@@ -318,7 +328,7 @@ export function AppContent() {
   const phoneShared = signedOut && learners.length > 0;
   useEffect(() => {
     // The answers of the learners who left are sent while the phone waits on the sign-in screen too.
-    if (phoneShared) startAutomaticOfflineRuntime(synchronizeOfflineWork);
+    if (phoneShared) void learnerRuntime().then((module) => module.startAutomaticOfflineRuntime(module.synchronizeOfflineWork));
   }, [phoneShared]);
 
   if (phase === 'boot') return <LoadingScreen />;
@@ -332,6 +342,7 @@ export function AppContent() {
         learners={learners}
         onChildSignIn={onChildSignIn}
         onRemoveLearner={(learner) => void onRemoveLearner(learner)}
+        onRecover={recoverAccount}
       />
     );
   }

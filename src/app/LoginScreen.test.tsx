@@ -143,7 +143,7 @@ const learner = (id: number, first_name: string, more: Partial<PhoneLearner> = {
 describe('LoginScreen on a phone several learners share', () => {
   const family = [learner(3, 'Awa'), learner(4, 'Moussa', { secret_kind: 'pictures' }), learner(5, 'Fatou', { kind: 'adult', secret_kind: null, identifier: '+22370123456' })];
 
-  function shared(signIn: (l: PhoneLearner, secret: unknown, code?: string) => Promise<unknown> = () => Promise.resolve()) {
+  async function shared(signIn: (l: PhoneLearner, secret: unknown, code?: string) => Promise<unknown> = () => Promise.resolve()) {
     const onChildSignIn = jest.fn(signIn);
     const onRemoveLearner = jest.fn();
     const onLogin = jest.fn(() => Promise.resolve());
@@ -152,6 +152,8 @@ describe('LoginScreen on a phone several learners share', () => {
         <LoginScreen serverState="online" onLogin={onLogin} onRegister={jest.fn()} learners={family} onChildSignIn={onChildSignIn} onRemoveLearner={onRemoveLearner} />
       </SafeAreaProvider>,
     );
+    // The learners' tiles are fetched on demand the first time.
+    await screen.findByRole('header', { name: 'Qui apprend aujourd’hui ?' });
     const press = (...names: string[]) => names.forEach((name) => fireEvent.press(screen.getByRole('button', { name })));
     return { onChildSignIn, onRemoveLearner, onLogin, press };
   }
@@ -160,7 +162,7 @@ describe('LoginScreen on a phone several learners share', () => {
     ['Awa', ['4', '8', '2', '1'], '4821'],
     ['Moussa', ['Mangue', 'Lion', 'Soleil', 'Maison'], ['mangue', 'lion', 'soleil', 'maison']],
   ])('asks first who learns; %s taps his picture and gives his secret', async (name, keys, secret) => {
-    const { onChildSignIn, press } = shared();
+    const { onChildSignIn, press } = await shared();
     expect(screen.getByRole('header', { name: 'Qui apprend aujourd’hui ?' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
     press(name);
@@ -172,7 +174,7 @@ describe('LoginScreen on a phone several learners share', () => {
   });
 
   it('asks for the adult’s code when the phone is new to the child, and sends it with the secret given', async () => {
-    const { onChildSignIn, press } = shared((_, __, code) =>
+    const { onChildSignIn, press } = await shared((_, __, code) =>
       code ? Promise.resolve() : Promise.reject(new ApiError('Demande à l’adulte le code pour ajouter ce compte à ce téléphone.', 403)),
     );
     press('Awa');
@@ -186,8 +188,8 @@ describe('LoginScreen on a phone several learners share', () => {
     expect(onChildSignIn.mock.calls.map(([, secret, code]) => [secret, code])).toEqual([['1990', undefined], ['1990', '482913']]);
   });
 
-  it('opens the password form filled for an adult, an empty one for another account, and back', () => {
-    const { press } = shared();
+  it('opens the password form filled for an adult, an empty one for another account, and back', async () => {
+    const { press } = await shared();
     press('Fatou');
     expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('+22370123456');
     press('Qui apprend aujourd’hui ?');
@@ -195,8 +197,8 @@ describe('LoginScreen on a phone several learners share', () => {
     expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('');
   });
 
-  it('offers to take a learner off the phone only once asked for', () => {
-    const { onRemoveLearner, press } = shared();
+  it('offers to take a learner off the phone only once asked for', async () => {
+    const { onRemoveLearner, press } = await shared();
     expect(screen.queryByRole('button', { name: 'Retirer Awa de ce téléphone' })).toBeNull();
     press('Retirer un compte de ce téléphone', 'Retirer Awa de ce téléphone');
     expect(onRemoveLearner).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }));
@@ -223,5 +225,59 @@ describe('LoginScreen on a phone several learners share', () => {
     expect(onRegistered).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'J’ai noté mon code' }));
     expect(onRegistered).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginScreen’s forgotten password', () => {
+  async function forgotten(onRecover: jest.Mock<Promise<string | null>, [string, string, string]>) {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LoginScreen serverState="online" onLogin={jest.fn()} onRegister={jest.fn()} onRecover={onRecover} />
+      </SafeAreaProvider>,
+    );
+    const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+    type('Adresse e-mail ou numéro de téléphone', '70 12 34 56');
+    type('Mot de passe', 'oublie-depuis');
+    fireEvent.press(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+    await screen.findByRole('header', { name: 'Mot de passe oublié ?' });
+    return { type, change: () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Changer mon mot de passe' }))) };
+  }
+
+  it('sets the new password with the code, shows the new code once, then the form with the identifier', async () => {
+    const onRecover = jest.fn<Promise<string | null>, [string, string, string]>(() => Promise.resolve('N3W2-C0DE-AAAA'));
+    const { type, change } = await forgotten(onRecover);
+    expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('70 12 34 56');
+    type('Code de secours', '7kq2-m9xa-4tpd');
+    type('Nouveau mot de passe', 'mangue-neuve');
+    type('Confirmer le nouveau mot de passe', 'mangue-neuvE');
+    await change();
+    expect(screen.getByText('Les deux mots de passe ne correspondent pas.')).toBeTruthy();
+    expect(onRecover).not.toHaveBeenCalled();
+
+    type('Confirmer le nouveau mot de passe', 'mangue-neuve');
+    await change();
+    expect(onRecover).toHaveBeenCalledWith('70 12 34 56', '7kq2-m9xa-4tpd', 'mangue-neuve');
+    expect(screen.getByText('N3W2-C0DE-AAAA')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai noté mon code' }));
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.getByLabelText('Adresse e-mail ou numéro de téléphone').props.value).toBe('70 12 34 56');
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+    expect(screen.getByText('Ton mot de passe est changé. Connecte-toi avec le nouveau.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a wrong code: the server’s message', new ApiError('Ce code de secours ne correspond pas à ce compte.', 400), 'Ce code de secours ne correspond pas à ce compte.'],
+    ['too many tries: the wait', new ApiError('Trop d’essais.', 429, 20), 'Réessaie dans 20 secondes.'],
+    ['no network', new ApiError('Connexion Internet indisponible. Vérifie le réseau puis réessaie.', 0), 'Connexion Internet indisponible. Vérifie le réseau puis réessaie.'],
+  ])('on %s, and every field kept', async (_, failure, message) => {
+    const onRecover = jest.fn<Promise<string | null>, [string, string, string]>(() => Promise.reject(failure));
+    const { type, change } = await forgotten(onRecover);
+    type('Code de secours', 'FAUX-CODE-0000');
+    type('Nouveau mot de passe', 'mangue-neuve');
+    type('Confirmer le nouveau mot de passe', 'mangue-neuve');
+    await change();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Code de secours').props.value).toBe('FAUX-CODE-0000');
+    expect(screen.getByRole('button', { name: 'Changer mon mot de passe' })).toBeEnabled();
   });
 });

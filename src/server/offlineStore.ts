@@ -19,7 +19,8 @@ import type {
 export const OFFLINE_STORE = 'veloraOffline';
 export const OWNER_KEY = 'active-owner-v1';
 
-const ownerPrefix = (owner: number) => `v1:owner:${owner}:`;
+/** What begins every key the learner owns in the offline store; pieces kept beside it use it too. */
+export const ownerPrefix = (owner: number) => `v1:owner:${owner}:`;
 const resourceKey = (owner: number, name: string) => `${ownerPrefix(owner)}${name}`;
 const sessionKey = (id: number) => `session:${id}`;
 

@@ -17,6 +17,7 @@ import {
   rawRequest,
   readKeptSession,
   readSession,
+  recoverAccount,
   refreshProductionSession,
   register,
   uploadTimeoutMs,
@@ -369,6 +370,32 @@ describe('session operations', () => {
     await signIn();
     server.on('POST /auth/refresh/', json(200, { access: 'v', refresh: 'w' }));
     await expect(refreshProductionSession()).resolves.toEqual({ access: 'v', refresh: 'w' });
+  });
+});
+
+describe('recoverAccount', () => {
+  it('sends the identifier in its form, the code trimmed and the password as typed; gives the new code', async () => {
+    server.on('POST /auth/recover/', json(200, { recovery_code: 'N3W2-C0DE-AAAA' }));
+    await expect(recoverAccount(' Awa@Exemple.com ', ' 7kq2-m9xa-4tpd ', ' nouveau mot ')).resolves.toBe('N3W2-C0DE-AAAA');
+    await expect(recoverAccount('70 12 34 56', '7KQ2-M9XA-4TPD', 'nouveau-mot')).resolves.toBe('N3W2-C0DE-AAAA');
+    expect(server.requests.map((request) => request.body)).toEqual([
+      { identifier: 'awa@exemple.com', recovery_code: '7kq2-m9xa-4tpd', new_password: ' nouveau mot ' },
+      { identifier: '70 12 34 56', recovery_code: '7KQ2-M9XA-4TPD', new_password: 'nouveau-mot' },
+    ]);
+    // Nothing is signed in: the learner signs in with the new password.
+    expect(storedSecret()).toBeUndefined();
+  });
+
+  it.each<[string, Reply, number, number | null, string | null]>([
+    ['a 204 without a new code', { status: 204 }, 204, null, null],
+    ['a wrong code', json(400, { detail: 'Ce code de secours ne correspond pas à ce compte.' }), 400, null, 'Ce code de secours ne correspond pas à ce compte.'],
+    ['too many tries', { status: 429, json: { detail: 'Trop d’essais.' }, headers: { 'Retry-After': '20' } }, 429, 20, 'Trop d’essais.'],
+  ])('on %s', async (_, reply, status, wait, message) => {
+    server.on('POST /auth/recover/', reply);
+    const call = recoverAccount('awa@exemple.com', '7KQ2-M9XA-4TPD', 'nouveau-mot');
+    if (status === 204) return expect(call).resolves.toBeNull();
+    const error = await failure(call);
+    expect([error.status, error.retryAfterSeconds, error.message]).toEqual([status, wait, message]);
   });
 });
 

@@ -45,6 +45,12 @@ function headersFor(options: RequestOptions, token?: string): Record<string, str
   return headers;
 }
 
+/** The seconds of a Retry-After header, or null when the server asked for no wait it could say in seconds. */
+function secondsToWait(header: string | null | undefined): number | null {
+  const wait = Number(header ?? '');
+  return header && Number.isFinite(wait) && wait > 0 ? Math.ceil(wait) : null;
+}
+
 /** One request to the production server; the parsed answer, or null for an empty or non-JSON body. */
 export async function rawRequest(path: string, options: RequestOptions = {}, token?: string): Promise<unknown> {
   const controller = new AbortController();
@@ -63,7 +69,7 @@ export async function rawRequest(path: string, options: RequestOptions = {}, tok
     const text = response.status === 204 ? '' : await response.text();
     const value = text ? (parseJson(text) ?? null) : null;
     if (response.status >= 200 && response.status <= 299) return value;
-    throw new ApiError(messageLisible(text, response.status), response.status);
+    throw new ApiError(messageLisible(text, response.status), response.status, secondsToWait(response.headers?.get('retry-after')));
   } catch (error) {
     if (error instanceof ApiError) throw error;
     throw new ApiError(timedOut ? TOO_SLOW : NO_NETWORK, 0);
@@ -316,8 +322,7 @@ async function uploadWithToken(path: string, file: UploadedFile, options: Upload
   }
   const value = answer.body ? (parseJson(answer.body) ?? null) : null;
   if (answer.status >= 200 && answer.status <= 299) return value;
-  const wait = Number(answer.retryAfter);
-  throw new ApiError(messageLisible(answer.body, answer.status), answer.status, Number.isFinite(wait) && wait > 0 ? Math.ceil(wait) : null);
+  throw new ApiError(messageLisible(answer.body, answer.status), answer.status, secondsToWait(answer.retryAfter));
 }
 
 /**
@@ -348,6 +353,24 @@ export function childSignIn(child: number, secret: string | readonly string[]): 
 /** A child's account is added to this phone with the code his adult's account shows. */
 export function addChildToPhone(child: number, code: string, secret: string | readonly string[]): Promise<LoginAnswer> {
   return signInAt('/auth/enfant/ajouter/', { child, code: code.trim(), secret });
+}
+
+/**
+ * A new password set with the recovery code, without e-mail. The used code is replaced: gives the new one
+ * to write down, or null when the server made none.
+ */
+export async function recoverAccount(identifier: string, recoveryCode: string, newPassword: string): Promise<string | null> {
+  const given = identifierOf(identifier);
+  const answer = await rawRequest('/auth/recover/', {
+    method: 'POST',
+    body: JSON.stringify({
+      identifier: 'email' in given ? given.email : given.phone,
+      recovery_code: recoveryCode.trim(),
+      new_password: newPassword,
+    }),
+  });
+  const code = isRecord(answer) && typeof answer.recovery_code === 'string' ? answer.recovery_code.trim() : '';
+  return code || null;
 }
 
 export interface Registration extends SessionTokens {

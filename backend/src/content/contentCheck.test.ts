@@ -19,8 +19,6 @@ import { LEVEL_LIBRARIES } from './types';
 const WITHOUT_CHAPTERS = new Set([
   'lycee-11/11-lettres Deuxième langue vivante',
   'lycee-terminale/tll Deuxième langue vivante',
-  'lycee-terminale/tal Éducation artistique',
-  ...['Lecture et expression', 'Rédaction', 'Calcul et gestion', 'Vie citoyenne'].map((subject) => `post-alpha ${subject}`),
 ]);
 
 /** Subjects with chapters whose courses or quiz banks do not yet reach the bar of a finished subject. */

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { phoneLearners } from '../../server/phoneLearners';
+import { phoneLearners, rememberPhoneLearner } from '../../server/phoneLearners';
 import { json } from '../../server/testing/fakeServer';
 import { signedIn } from '../../server/testing/signedIn';
 import { FamilyScreen, secretSaid } from './FamilyScreen';
@@ -43,6 +43,42 @@ describe('FamilyScreen', () => {
     ]);
     expect(screen.getByText(/^Awa apparaît maintenant sur « Qui apprend aujourd’hui \? »/)).toBeTruthy();
     expect(screen.getByText('Sur ce téléphone')).toBeTruthy();
+  });
+
+  it('changes a child’s secret with the same chooser, and this phone then asks for the new kind of secret', async () => {
+    const { server } = await signedIn();
+    await rememberPhoneLearner(31, { first_name: 'Awa', kind: 'child', secret_kind: 'digits', picture: null });
+    server
+      .on('GET /me/enfants/', json(200, [{ id: 31, first_name: 'Awa', secret_kind: 'digits' }, { id: 32, first_name: 'Moussa', secret_kind: 'digits' }]))
+      .on('GET /class-choices/?page_size=500', json(200, { results: [] }))
+      .on('GET /education/pathways/', json(200, []))
+      .on('GET /me/personnage/', json(200, { personnages: [] }))
+      .on('PUT /me/enfants/31/secret/', json(400, { detail: 'Ce secret est trop simple.' }), { status: 204 });
+    render(<FamilyScreen onBack={jest.fn()} />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Changer le code secret de Moussa' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Changer le code secret de Awa' }));
+    const chooser = within(screen.getByTestId('new-secret-31'));
+    const save = () => act(async () => fireEvent.press(chooser.getByRole('button', { name: 'Enregistrer le nouveau secret de Awa' })));
+
+    await save();
+    expect(chooser.getByText('Choisis le nouveau secret de l’enfant.')).toBeTruthy();
+    fireEvent.press(chooser.getByRole('radio', { name: 'Quatre images' }));
+    ['Soleil', 'Arbre', 'Ballon', 'Poisson'].forEach((name) => fireEvent.press(chooser.getByRole('button', { name })));
+    expect(chooser.getByText('Secret choisi : Soleil, Arbre, Ballon, Poisson')).toBeTruthy();
+    // A refusal keeps the chooser and what was chosen, and changes nothing on this phone.
+    await save();
+    expect(chooser.getByText('Secret choisi : Soleil, Arbre, Ballon, Poisson')).toBeTruthy();
+    expect((await phoneLearners())[0].secret_kind).toBe('digits');
+    await save();
+
+    expect(server.requestsTo('PUT /me/enfants/31/secret/').map((r) => r.body)).toEqual([
+      { secret_kind: 'pictures', secret: ['soleil', 'arbre', 'ballon', 'poisson'] },
+      { secret_kind: 'pictures', secret: ['soleil', 'arbre', 'ballon', 'poisson'] },
+    ]);
+    expect(screen.getByText('Le code secret de Awa est changé.')).toBeTruthy();
+    expect(screen.queryByTestId('new-secret-31')).toBeNull();
+    expect((await phoneLearners())[0]).toMatchObject({ id: 31, secret_kind: 'pictures' });
   });
 
   it.each<[string | string[], string]>([

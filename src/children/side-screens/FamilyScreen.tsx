@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { productionMediaUrl } from '../../shared/config';
 import { learnerApi } from '../../server/learnerApi';
-import { type PhoneLearner, phoneLearners, rememberPhoneLearner } from '../../server/phoneLearners';
+import { type PhoneLearner, phoneLearners, rememberPhoneLearner, updatePhoneLearner } from '../../server/phoneLearners';
 import { RemoteBox } from '../../ui/RemoteBox';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SECRET_PICTURES, SecretPad, type Secret, type SecretKind } from '../../ui/SecretPad';
@@ -75,6 +75,10 @@ export function FamilyScreen({ onBack }: { onBack: () => void }) {
   const [problem, setProblem] = useState('');
   const [done, setDone] = useState('');
   const [codes, setCodes] = useState<Record<number, string>>({});
+  /** The child whose secret the adult is changing, and the new one as it is being chosen. */
+  const [resetting, setResetting] = useState<{ id: number; kind: SecretKind; secret: Secret | null } | null>(null);
+  const [resetProblem, setResetProblem] = useState('');
+  const [resetDone, setResetDone] = useState<Record<number, string>>({});
 
   const onPhone = load.data?.onPhone ?? [];
   const known = (id: number) => onPhone.some((learner: PhoneLearner) => learner.id === id);
@@ -110,6 +114,28 @@ export function FamilyScreen({ onBack }: { onBack: () => void }) {
       setDone(`${firstName.trim()} apparaît maintenant sur « Qui apprend aujourd’hui ? ». Son secret : ${secretSaid(secret)}.`);
       setFirstName('');
       setSecret(null);
+      load.reload();
+    });
+  };
+
+  const openReset = (child: Child) => {
+    setResetProblem('');
+    setResetDone((before) => ({ ...before, [child.id]: '' }));
+    setResetting({ id: child.id, kind: child.secret_kind ?? 'digits', secret: null });
+  };
+
+  const saveReset = (child: Child) => {
+    if (resetting === null || resetting.id !== child.id) return;
+    const { kind: newKind, secret: newSecret } = resetting;
+    if (newSecret === null) return setResetProblem('Choisis le nouveau secret de l’enfant.');
+    setResetProblem('');
+    void run(`secret-${child.id}`, 'Changement impossible', async (isMounted) => {
+      await learnerApi.resetChildSecret(child.id, newKind, newSecret);
+      // The sign-in screen of this phone must offer the keypad of the new secret.
+      if (known(child.id)) await updatePhoneLearner(child.id, { secret_kind: newKind }).catch(() => undefined);
+      if (!isMounted()) return;
+      setResetting(null);
+      setResetDone((before) => ({ ...before, [child.id]: `Le code secret de ${child.first_name ?? ''} est changé.` }));
       load.reload();
     });
   };
@@ -150,6 +176,47 @@ export function FamilyScreen({ onBack }: { onBack: () => void }) {
             <Text style={styles.smallButtonText}>Code pour un autre téléphone</Text>
           </Pressable>
           {codes[child.id] ? <Text style={styles.code}>{`Code : ${codes[child.id]} (valable 15 minutes)`}</Text> : null}
+          {resetting?.id === child.id ? (
+            <View style={styles.resetBox} testID={`new-secret-${child.id}`}>
+              <SecretChooser
+                kind={resetting.kind}
+                secret={resetting.secret}
+                onKind={(next) => setResetting({ id: child.id, kind: next, secret: null })}
+                onSecret={(next) => setResetting({ id: child.id, kind: resetting.kind, secret: next })}
+              />
+              {resetProblem !== '' ? (
+                <Text style={styles.error} accessibilityRole="alert">
+                  {resetProblem}
+                </Text>
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Enregistrer le nouveau secret de ${child.first_name ?? ''}`}
+                aria-busy={busy === `secret-${child.id}`}
+                disabled={busy !== null}
+                onPress={() => saveReset(child)}
+                style={[styles.mainButton, busy !== null && styles.dimmed]}
+              >
+                {busy === `secret-${child.id}` ? (
+                  <ActivityIndicator color={COLORS.white} />
+                ) : (
+                  <Text style={styles.mainButtonText}>Enregistrer le nouveau secret</Text>
+                )}
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={() => setResetting(null)} style={styles.smallButton}>
+                <Text style={styles.smallButtonText}>Annuler</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable accessibilityRole="button" disabled={busy !== null} onPress={() => openReset(child)} style={styles.smallButton}>
+              <Text style={styles.smallButtonText}>{`Changer le code secret de ${child.first_name ?? ''}`}</Text>
+            </Pressable>
+          )}
+          {resetDone[child.id] ? (
+            <Text style={styles.done} accessibilityLiveRegion="polite">
+              {resetDone[child.id]}
+            </Text>
+          ) : null}
         </View>
       ))}
 
@@ -170,24 +237,15 @@ export function FamilyScreen({ onBack }: { onBack: () => void }) {
       />
 
       <Text style={styles.label}>Son secret</Text>
-      <Chips
-        items={[{ key: 'digits', name: 'Quatre chiffres' }, { key: 'pictures', name: 'Quatre images' }]}
-        chosen={kind}
-        onChoose={(key) => {
-          setKind(key === 'pictures' ? 'pictures' : 'digits');
+      <SecretChooser
+        kind={kind}
+        secret={secret}
+        onKind={(next) => {
+          setKind(next);
           setSecret(null);
         }}
+        onSecret={setSecret}
       />
-      {secret === null ? (
-        <SecretPad kind={kind} onComplete={setSecret} />
-      ) : (
-        <View style={styles.row}>
-          <Text style={styles.name}>{`Secret choisi : ${secretSaid(secret)}`}</Text>
-          <Pressable accessibilityRole="button" onPress={() => setSecret(null)} style={styles.smallButton}>
-            <Text style={styles.smallButtonText}>Changer le secret</Text>
-          </Pressable>
-        </View>
-      )}
 
       {problem !== '' ? (
         <Text style={styles.error} accessibilityRole="alert">
@@ -206,6 +264,34 @@ export function FamilyScreen({ onBack }: { onBack: () => void }) {
         {busy === 'create' ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.mainButtonText}>Ajouter l’enfant</Text>}
       </Pressable>
     </View>
+  );
+}
+
+/** Four digits or four pictures, then the secret chosen said back, with a way to choose again. */
+function SecretChooser({ kind, secret, onKind, onSecret }: {
+  kind: SecretKind;
+  secret: Secret | null;
+  onKind: (kind: SecretKind) => void;
+  onSecret: (secret: Secret | null) => void;
+}) {
+  return (
+    <>
+      <Chips
+        items={[{ key: 'digits', name: 'Quatre chiffres' }, { key: 'pictures', name: 'Quatre images' }]}
+        chosen={kind}
+        onChoose={(key) => onKind(key === 'pictures' ? 'pictures' : 'digits')}
+      />
+      {secret === null ? (
+        <SecretPad kind={kind} onComplete={onSecret} />
+      ) : (
+        <View style={styles.row}>
+          <Text style={styles.name}>{`Secret choisi : ${secretSaid(secret)}`}</Text>
+          <Pressable accessibilityRole="button" onPress={() => onSecret(null)} style={styles.smallButton}>
+            <Text style={styles.smallButtonText}>Changer le secret</Text>
+          </Pressable>
+        </View>
+      )}
+    </>
   );
 }
 
@@ -242,6 +328,7 @@ const styles = StyleSheet.create({
   chipTextChosen: { color: COLORS.white },
   smallButton: { minHeight: 44, justifyContent: 'center' },
   smallButtonText: { color: COLORS.purple, fontWeight: '700' },
+  resetBox: { gap: 10, marginTop: 6 },
   code: { fontSize: 18, fontWeight: '800', color: COLORS.ink, letterSpacing: 1 },
   error: { color: COLORS.danger, backgroundColor: COLORS.dangerSoft, borderRadius: 10, padding: 10 },
   done: { color: COLORS.green, fontWeight: '700' },

@@ -1,6 +1,16 @@
 import { installFakePlatform } from '../../platform/testing';
 import type { Cours, SectionDeCours } from '../../school/records';
-import { octetsUtf8, OfflineCourseRepository, rangementDuTelephone, ResilientCourseRepository, type Rangement, type SourceReseau } from './depotCours';
+import { forgetOwnerData, OFFLINE_STORE, ownerPrefix, setOfflineOwner } from '../../server/offlineStore';
+import {
+  cacheCours,
+  octetsUtf8,
+  OfflineCourseRepository,
+  rangementDeLApprenant,
+  rangementDuTelephone,
+  ResilientCourseRepository,
+  type Rangement,
+  type SourceReseau,
+} from './depotCours';
 
 const cours = [{ id: 4, title: 'Équations', subject_name: 'Mathématiques', sections_count: 2, is_official: true }] as Cours[];
 const sections = [{ id: 40, order: 1, title: 'Présentation', kind_label: 'Leçon', content: '<p>x</p>' }] as SectionDeCours[];
@@ -169,3 +179,88 @@ describe('the phone’s storage', () => {
     await expect(cache.validerSection(4, 40)).resolves.toEqual([40]);
   });
 });
+
+describe('each learner’s copy on a phone a family shares', () => {
+  const AWA = 31;
+  const MOUSSA = 32;
+  const geographie = [{ id: 70, order: 1, title: 'Le fleuve Niger', kind_label: 'Leçon', content: '<p>y</p>' }] as SectionDeCours[];
+  const as = async (learner: number) => {
+    await setOfflineOwner(learner);
+    return cacheCours;
+  };
+
+  it('keeps each learner’s downloads and sections read to himself, both kept when they take turns', async () => {
+    installFakePlatform();
+    const awa = await as(AWA);
+    await awa.enregistrerListe(cours, '2026-12-24T10:00:00.000Z');
+    await awa.enregistrerCours(4, sections, '2026-12-24T10:00:00.000Z', { title: 'Équations', subject_name: 'Mathématiques', chapter: 10 });
+    await awa.enregistrerBanque(10, { questions: [1] }, '2026-12-24T10:00:00.000Z');
+    await awa.validerSection(4, 40);
+
+    const moussa = await as(MOUSSA);
+    expect(await moussa.estDisponibleHorsLigne(4)).toBe(false);
+    expect(await moussa.sectionsValidees(4)).toEqual([]);
+    expect(await moussa.coursTelecharges()).toEqual([]);
+    expect(await moussa.banqueDuChapitre(10)).toBeNull();
+    await expect(moussa.listerCours()).rejects.toThrow('Aucun cours enregistré');
+    await moussa.enregistrerCours(7, geographie, '2026-12-25T10:00:00.000Z', { title: 'Le Niger', subject_name: 'Géographie', chapter: 20 });
+    await moussa.validerSection(4, 41);
+
+    await as(AWA);
+    expect((await awa.coursTelecharges()).map((un) => [un.id, un.titre])).toEqual([[4, 'Équations']]);
+    expect(await awa.sectionsValidees(4)).toEqual([40]);
+    expect(await awa.banqueDuChapitre(10)).toEqual({ questions: [1] });
+    await as(MOUSSA);
+    expect((await moussa.coursTelecharges()).map((un) => un.id)).toEqual([7]);
+    expect(await moussa.sectionsValidees(4)).toEqual([41]);
+
+    // Taking a learner off the phone takes his courses along, and only his.
+    await forgetOwnerData(MOUSSA);
+    await as(AWA);
+    expect(await awa.estDisponibleHorsLigne(4)).toBe(true);
+    await as(MOUSSA);
+    expect(await moussa.estDisponibleHorsLigne(7)).toBe(false);
+  });
+
+  it('gives the phone’s shared copy of before to the first learner who reads, once, keeping what he had', async () => {
+    const store = installFakePlatform().keyValueStore;
+    const avant = JSON.stringify({ sections, enregistre_le: '2026-12-01T08:00:00.000Z', titre: 'Équations', chapitre: 10 });
+    store.contents().set('cours:4:sections', avant);
+    store.contents().set('cours:4:valides', '[40]');
+    store.contents().set('quiz:10:banque', JSON.stringify({ banque: { questions: [1] }, enregistre_le: '2026-12-01T08:00:00.000Z' }));
+    store.contents().set('cours:9:valides', '[90]');
+    store.contents().set('reglage:voix', '"lente"');
+    let owner = AWA;
+    const rangement = rangementDeLApprenant(async () => owner);
+    // Awa read section 91 on this phone already after the update: hers stays.
+    store.contents(OFFLINE_STORE).set(`${ownerPrefix(AWA)}cours:9:valides`, '[91]');
+
+    const depotAwa = new OfflineCourseRepository(rangement);
+    const [enCours, valides] = await Promise.all([depotAwa.sectionsDuCours(4), depotAwa.sectionsValidees(4)]);
+    expect(enCours.donnees).toEqual(sections);
+    expect(valides).toEqual([40]);
+    expect(await depotAwa.sectionsValidees(9)).toEqual([91]);
+    expect(await depotAwa.banqueDuChapitre(10)).toEqual({ questions: [1] });
+    expect([...store.contents().keys()].filter((cle) => /^(cours|quiz):\d/.test(cle))).toEqual([]);
+    expect(store.contents().get('reglage:voix')).toBe('"lente"');
+
+    owner = MOUSSA;
+    const depotMoussa = new OfflineCourseRepository(rangementDeLApprenant(async () => owner));
+    expect(await depotMoussa.estDisponibleHorsLigne(4)).toBe(false);
+    expect(await depotMoussa.sectionsValidees(4)).toEqual([]);
+  });
+
+  it('a transfer the phone refuses loses nothing and is tried again', async () => {
+    const store = installFakePlatform().keyValueStore;
+    store.contents().set('cours:4:valides', '[40]');
+    const setItem = store.setItem.bind(store);
+    let full = true;
+    store.setItem = (cle, valeur, nom) => (full ? Promise.reject(new Error('QuotaExceededError')) : setItem(cle, valeur, nom));
+    const depotAwa = new OfflineCourseRepository(rangementDeLApprenant(async () => AWA));
+    expect(await depotAwa.sectionsValidees(4)).toEqual([]);
+    expect(store.contents().get('cours:4:valides')).toBe('[40]');
+    full = false;
+    expect(await depotAwa.sectionsValidees(4)).toEqual([40]);
+  });
+});
+

@@ -1,9 +1,11 @@
 /**
- * Courses for reading: the server first, then the copy kept on the phone. The copy lives in the default
- * key-value store, not in a learner's offline store: it belongs to the phone and survives signing out.
+ * Courses for reading: the server first, then the copy kept on the phone. The copy belongs to the learner
+ * signed in, beside his offline data (see `rangementDeLApprenant`): on a phone a family shares, a child's
+ * downloads and the sections he read are his alone. It survives signing out.
  */
 import { keyValueStore } from '../../platform/keyValueStore';
 import { learnerApi } from '../../server/learnerApi';
+import { activeOfflineOwner, OFFLINE_STORE, ownerPrefix } from '../../server/offlineStore';
 import { lireListe } from '../../shared/lecture';
 import type { Cours, SectionDeCours } from '../../school/records';
 
@@ -272,24 +274,80 @@ export function octetsUtf8(texte: string): number {
   return octets;
 }
 
-/** JSON texts in the default key-value store; a failed read reads as nothing, a failed write rejects. */
-export const rangementDuTelephone: Rangement = {
-  async lire(cle) {
-    try {
-      const texte = await keyValueStore.getItem(cle);
-      return texte === null ? null : (JSON.parse(texte) as unknown);
-    } catch {
-      return null;
+/**
+ * JSON texts in a store of the key-value store (the default one without `store`), each key after `prefixe`;
+ * a failed read reads as nothing, a failed write rejects.
+ */
+function rangementJson(store?: string, prefixe = ''): Rangement {
+  return {
+    async lire(cle) {
+      try {
+        const texte = await keyValueStore.getItem(prefixe + cle, store);
+        return texte === null ? null : (JSON.parse(texte) as unknown);
+      } catch {
+        return null;
+      }
+    },
+    ecrire: (cle, valeur) => keyValueStore.setItem(prefixe + cle, JSON.stringify(valeur), store),
+    effacer: (cle) => keyValueStore.removeItem(prefixe + cle, store),
+    cles: async () => (await keyValueStore.getAllKeys(store)).filter((cle) => cle.startsWith(prefixe)).map((cle) => cle.slice(prefixe.length)),
+    async taille(cle) {
+      const texte = await keyValueStore.getItem(prefixe + cle, store);
+      return texte === null ? null : octetsUtf8(texte);
+    },
+  };
+}
+
+/** The phone's copy from before it was kept per learner, in the default key-value store. */
+export const rangementDuTelephone: Rangement = rangementJson();
+
+/** The keys of the course repository in a store. */
+const estDuDepot = (cle: string) => cle === CLE_LISTE || /^cours:\d+:(sections|valides)$/.test(cle) || /^quiz:\d+:banque$/.test(cle);
+/** Set in the default store once the phone's shared copy has gone to a learner: the learner it went to. */
+export const CLE_COPIE_PARTAGEE_DONNEE = 'cours:copie-partagee-donnee-v1';
+
+/**
+ * The copy of the learner signed in (the offline store's owner), under his keys of the offline store, so
+ * that taking him off the phone takes his courses along. The first learner to read it after an update
+ * receives the copy the phone kept for everyone before, once: nothing he downloaded is lost, and no
+ * sibling receives it after him. Without a learner signed in there is no one's copy to use but the
+ * phone's own.
+ */
+export function rangementDeLApprenant(proprietaire: () => Promise<number | null> = activeOfflineOwner, partage: Rangement = rangementDuTelephone): Rangement {
+  let transfert: Promise<void> | null = null;
+
+  async function donnerLaCopiePartagee(proprietaire_: number, sien: Rangement): Promise<void> {
+    if ((await keyValueStore.getItem(CLE_COPIE_PARTAGEE_DONNEE)) !== null) return;
+    const cles = ((await partage.cles?.()) ?? []).filter(estDuDepot);
+    for (const cle of cles) {
+      const valeur = await partage.lire(cle);
+      // What the learner kept of his own since counts more than the phone's older copy.
+      if (valeur !== null && (await sien.lire(cle)) === null) await sien.ecrire(cle, valeur);
     }
-  },
-  ecrire: (cle, valeur) => keyValueStore.setItem(cle, JSON.stringify(valeur)),
-  effacer: (cle) => keyValueStore.removeItem(cle),
-  cles: () => keyValueStore.getAllKeys(),
-  async taille(cle) {
-    const texte = await keyValueStore.getItem(cle);
-    return texte === null ? null : octetsUtf8(texte);
-  },
-};
+    await keyValueStore.setItem(CLE_COPIE_PARTAGEE_DONNEE, String(proprietaire_));
+    for (const cle of cles) await partage.effacer?.(cle).catch(() => undefined);
+  }
+
+  async function rangement(): Promise<Rangement> {
+    const id = await proprietaire().catch(() => null);
+    if (id === null) return partage;
+    const sien = rangementJson(OFFLINE_STORE, `${ownerPrefix(id)}`);
+    // One transfer at a time; one that failed (a full phone) is tried again at the next read.
+    transfert ??= donnerLaCopiePartagee(id, sien).catch(() => {
+      transfert = null;
+    });
+    await transfert;
+    return sien;
+  }
+
+  return {
+    lire: async (cle) => (await rangement()).lire(cle),
+    ecrire: async (cle, valeur) => (await rangement()).ecrire(cle, valeur),
+    effacer: async (cle) => (await rangement()).effacer?.(cle),
+    cles: async () => ((await (await rangement()).cles?.()) ?? []).filter(estDuDepot),
+    taille: async (cle) => (await (await rangement()).taille?.(cle)) ?? null,
+  };
+}
 
 const reseauDuServeur: SourceReseau = {
   listerCours: async () => ({ donnees: await learnerApi.cours<Cours>(), source: 'reseau' }),
@@ -297,5 +355,5 @@ const reseauDuServeur: SourceReseau = {
   banqueDuQuiz: (chapitre) => learnerApi.banqueQuiz(chapitre),
 };
 
-export const cacheCours = new OfflineCourseRepository(rangementDuTelephone);
+export const cacheCours = new OfflineCourseRepository(rangementDeLApprenant());
 export const depotCours = new ResilientCourseRepository(reseauDuServeur, cacheCours);
