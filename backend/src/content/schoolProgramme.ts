@@ -1,6 +1,7 @@
 import { DIXIEME } from './programmes/dixieme';
 import { SEPTIEME } from './programmes/septieme';
 import { POST_ALPHABETISATION } from './programmes/post-alphabetisation';
+import { TERMINALE_ARTS } from './programmes/terminale-arts';
 
 /*
  * Chapters of the class programmes, in teaching order: the 7e (programmes/septieme.ts), 8e and 9e année of the fundamental
@@ -363,4 +364,4 @@ const TERMINALE_SHARED: SubjectChapters[] = [
   ...['Mathématiques', 'Physique-chimie', 'Biologie'].flatMap((subject) => inTracksToo(TERMINALE_SEXP, subject, ['tse'])),
 ];
 
-export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...TERMINALE_SHARED, ...ALPHABETISATION, ...SEPTIEME, ...DIXIEME, ...POST_ALPHABETISATION];
+export const PROGRAMME_CHAPTERS: SubjectChapters[] = [...NEUVIEME, ...HUITIEME, ...TERMINALE_SEXP, ...TERMINALE_SHARED, ...ALPHABETISATION, ...SEPTIEME, ...DIXIEME, ...POST_ALPHABETISATION, ...TERMINALE_ARTS];
