@@ -5,6 +5,8 @@ import { ONZIEME_AUTRES } from './programmes/onzieme-autres';
 import { SEPTIEME } from './programmes/septieme';
 import { ONZIEME_HG_EPS } from './programmes/onzieme-hg-eps';
 import { TERMINALE_SERIES } from './programmes/terminale-series';
+import { POST_ALPHABETISATION } from './programmes/post-alphabetisation';
+import { TERMINALE_ARTS } from './programmes/terminale-arts';
 
 /*
  * Chapters of the class programmes, in teaching order: the 7e (programmes/septieme.ts), 8e and 9e année of the fundamental
@@ -380,4 +382,6 @@ export const PROGRAMME_CHAPTERS: SubjectChapters[] = [
   ...ONZIEME_LANGUES,
   ...ONZIEME_AUTRES,
   ...TERMINALE_SERIES,
+  ...POST_ALPHABETISATION,
+  ...TERMINALE_ARTS,
 ];
