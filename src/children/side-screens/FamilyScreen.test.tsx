@@ -57,6 +57,11 @@ describe('FamilyScreen', () => {
     render(<FamilyScreen onBack={jest.fn()} />);
     await settle();
     expect(screen.getByRole('button', { name: 'Changer le code secret de Moussa' })).toBeTruthy();
+    // Each child's button says whose code it asks for.
+    expect(screen.getAllByRole('button', { name: /^Code pour un autre téléphone, pour / }).map((button) => button.props.accessibilityLabel)).toEqual([
+      'Code pour un autre téléphone, pour Awa',
+      'Code pour un autre téléphone, pour Moussa',
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Changer le code secret de Awa' }));
     const chooser = within(screen.getByTestId('new-secret-31'));
     const save = () => act(async () => fireEvent.press(chooser.getByRole('button', { name: 'Enregistrer le nouveau secret de Awa' })));

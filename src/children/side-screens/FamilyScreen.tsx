@@ -166,6 +166,7 @@ export function FamilyScreen({ onBack }: { onBack: () => void }) {
           )}
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={`Code pour un autre téléphone, pour ${child.first_name ?? ''}`}
             disabled={busy !== null}
             onPress={() => void run(`code-${child.id}`, 'Code indisponible', async (isMounted) => {
               const answer = await learnerApi.childPhoneCode<{ code?: unknown }>(child.id);
