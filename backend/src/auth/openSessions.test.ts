@@ -41,9 +41,9 @@ describe('the open sign-ins a process remembers', () => {
   test('are kept while every closing is heard, forgotten at each one, and never kept otherwise', async () => {
     const hearing = new OpenSessions(true);
     assert.equal(await asksOverTwoChecks(hearing, 'a'), 1);
-    hearing.closed('a');
+    hearing.changed('a');
     assert.equal(await asksOverTwoChecks(hearing, 'a'), 1, 'asked again once after its closing');
-    hearing.closed();
+    hearing.changed();
     const ask = asker();
     await hearing.isOpen('a', Date.now(), ask);
     assert.equal(ask.calls, 1, 'a closing without an id forgets them all');
@@ -58,7 +58,7 @@ describe('the open sign-ins a process remembers', () => {
 
     const closedMeanwhile = new OpenSessions(true);
     const slow = async () => {
-      closedMeanwhile.closed('c');
+      closedMeanwhile.changed('c');
       return true;
     };
     assert.equal(await closedMeanwhile.isOpen('c', Date.now(), slow), true);
@@ -153,7 +153,7 @@ describe('the open sign-ins on PostgreSQL, where other processes close some', { 
     const sessions = openSessionsOf(here.db)!;
     await eventually(async () => (await asksOverTwoChecks(sessions, 'ouverte')) === 1, 'the closings are never heard');
     // Every listener of this database is cut (those of other tests too: they ask meanwhile, as here).
-    await admin.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'SELECT 1 FROM pg_trigger%'");
+    await admin.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE '%refresh_tokens_closed%' AND pid <> pg_backend_pid()");
     await eventually(async () => (await asksOverTwoChecks(sessions, 'ouverte')) === 2, 'a lost listener still lets answers be kept');
     await eventually(async () => (await asksOverTwoChecks(sessions, 'ouverte')) === 1, 'the listener does not come back');
   });

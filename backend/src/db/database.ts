@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { OpenSessions, SESSIONS_CLOSED_CHANNEL, keepOpenSessions } from '../auth/openSessions';
+import { ENROLLMENTS, ENROLLMENTS_CHANGED_CHANNEL, ENROLLMENT_MS, KeptAnswers, keepAnswers, writesPlugin } from './keptAnswers';
 import type { Database } from './schema';
 import { SharedPostgresDialect } from './sharedPostgres';
 
@@ -23,21 +24,48 @@ export interface DatabaseSettings {
 export const POSTGRES_POOL_SIZE = 10;
 export const POSTGRES_SHARED_LANES = 4;
 
-/** Whether the trigger that announces closed sign-ins is in this schema (it comes with a migration). */
-const SIGN_IN_TRIGGER_READY = "SELECT 1 FROM pg_trigger WHERE tgrelid = to_regclass('refresh_tokens') AND tgname = 'refresh_tokens_closed'";
+/** Whether the triggers that announce the changes are in this schema (they come with the migrations). */
+const NOTICE_TRIGGERS_READY = `SELECT 1 WHERE
+  EXISTS (SELECT 1 FROM pg_trigger WHERE tgrelid = to_regclass('refresh_tokens') AND tgname = 'refresh_tokens_closed')
+  AND EXISTS (SELECT 1 FROM pg_trigger WHERE tgrelid = to_regclass('enrollments') AND tgname = 'enrollments_changed')
+  AND EXISTS (SELECT 1 FROM pg_trigger WHERE tgrelid = to_regclass('orientations') AND tgname = 'orientations_changed')`;
+
+/** The answers a process keeps for one database: the open sign-ins and the learners' classes, with the plugin that sees its own writes. */
+function keptAnswers(hearing: boolean) {
+  const sessions = new OpenSessions(hearing);
+  const enrollments = new KeptAnswers<unknown>(hearing, { keepMs: ENROLLMENT_MS, most: 50_000 });
+  const classes = ['enrollments', 'orientations'];
+  const plugin = writesPlugin([sessions.writes(), { inserts: classes, updates: classes, deletes: [...classes, 'users'], changed: () => enrollments.changed() }]);
+  return {
+    sessions,
+    enrollments,
+    plugin,
+    register(db: object) {
+      keepOpenSessions(db, sessions);
+      keepAnswers(db, ENROLLMENTS, enrollments);
+    },
+  };
+}
 
 export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   if (settings.databaseUrl) {
-    // Other processes may close a sign-in: remembered ones count only while their notices are heard.
-    const sessions = new OpenSessions(false);
+    // Other processes may close a sign-in or change a class: what is kept counts only while their notices are heard.
+    const kept = keptAnswers(false);
     const dialect = new SharedPostgresDialect({
       connectionString: settings.databaseUrl,
       poolSize: POSTGRES_POOL_SIZE,
       lanes: POSTGRES_SHARED_LANES,
-      notices: { channel: SESSIONS_CLOSED_CHANNEL, heard: (sessionId) => sessions.closed(sessionId), hearing: (up) => sessions.hears(up), ready: SIGN_IN_TRIGGER_READY },
+      notices: {
+        channels: { [SESSIONS_CLOSED_CHANNEL]: (sessionId) => kept.sessions.changed(sessionId), [ENROLLMENTS_CHANGED_CHANNEL]: (learner) => kept.enrollments.changed(learner) },
+        hearing: (up) => {
+          kept.sessions.hears(up);
+          kept.enrollments.hears(up);
+        },
+        ready: NOTICE_TRIGGERS_READY,
+      },
     });
-    const db = new Kysely<Database>({ dialect, plugins: [sessions.plugin()] });
-    keepOpenSessions(db, sessions);
+    const db = new Kysely<Database>({ dialect, plugins: [kept.plugin] });
+    kept.register(db);
     return { db, dialect: 'postgres' };
   }
   mkdirSync(dirname(settings.sqliteFile), { recursive: true, mode: 0o700 });
@@ -48,10 +76,10 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   keepPreparedStatements(file);
-  // One process serves a SQLite file: every sign-in that closes is one of its own writes.
-  const sessions = new OpenSessions(true);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), plugins: [sessions.plugin()] });
-  keepOpenSessions(db, sessions);
+  // One process serves a SQLite file: every change is one of its own writes.
+  const kept = keptAnswers(true);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), plugins: [kept.plugin] });
+  kept.register(db);
   return { db, dialect: 'sqlite' };
 }
 

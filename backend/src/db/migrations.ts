@@ -823,6 +823,30 @@ const MIGRATIONS: Migration[] = [
         FOR EACH ROW EXECUTE FUNCTION velora_sign_in_closed()`.execute(db);
     },
   },
+  {
+    id: 18,
+    name: 'changements-de-classe-annonces',
+    // Every process of one PostgreSQL hears when a learner's class or literacy pathway changes, to stop
+    // using the one it kept for him. SQLite is served by one process, which sees its own writes.
+    async up(db, dialect) {
+      if (dialect !== 'postgres') return;
+      await sql`
+        CREATE OR REPLACE FUNCTION velora_enrollment_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF TG_OP = 'DELETE' THEN
+            PERFORM pg_notify('velora_enrollments_changed', OLD.learner_id::text);
+          ELSE
+            PERFORM pg_notify('velora_enrollments_changed', NEW.learner_id::text);
+          END IF;
+          RETURN NULL;
+        END $$`.execute(db);
+      for (const table of ['enrollments', 'orientations']) {
+        await sql`
+          CREATE TRIGGER ${sql.raw(`${table}_changed`)} AFTER INSERT OR UPDATE OR DELETE ON ${sql.table(table)}
+          FOR EACH ROW EXECUTE FUNCTION velora_enrollment_changed()`.execute(db);
+      }
+    },
+  },
 ];
 
 export const LATEST_MIGRATION = MIGRATIONS[MIGRATIONS.length - 1].id;

@@ -172,10 +172,10 @@ class SharedConnection implements DatabaseConnection {
   }
 }
 
-/** What a channel's notices are for: each one heard, and whether they are heard at all right now. */
+/** What the notices of some channels are for: each one heard, and whether they are heard at all right now. */
 export interface Notices {
-  channel: string;
-  heard(payload: string): void;
+  /** What to do with a notice of each channel. */
+  channels: Record<string, (payload: string) => void>;
   hearing(up: boolean): void;
   /** A query that answers a row once what sends the notices is in place (they are not heard before). */
   ready: string;
@@ -185,7 +185,7 @@ export interface Notices {
 export const LISTENER_RETRY_MS = 1000;
 
 /*
- * A connection of its own that listens to a channel. A notice can be missed only while it is down:
+ * A connection of its own that listens to some channels. A notice can be missed only while it is down:
  * `hearing(false)` is said as soon as it is lost, `hearing(true)` once it listens again.
  */
 class Listener {
@@ -212,12 +212,12 @@ class Listener {
     client.on('error', lost);
     client.on('end', lost);
     client.on('notification', (message) => {
-      if (message.channel === this.notices.channel) this.notices.heard(message.payload ?? '');
+      if (Object.hasOwn(this.notices.channels, message.channel)) this.notices.channels[message.channel](message.payload ?? '');
     });
-    const { channel, ready } = this.notices;
+    const { channels, ready } = this.notices;
     const listen = async () => {
       await client.connect();
-      await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+      for (const channel of Object.keys(channels)) await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
       const waitForSender = async (): Promise<void> => {
         if (this.client !== client) return;
         if ((await client.query(ready)).rows.length > 0) this.notices.hearing(true);

@@ -1,3 +1,4 @@
+import { ENROLLMENTS, keptAnswersOf } from '../db/keptAnswers';
 import type { Db } from '../db/database';
 
 /*
@@ -30,4 +31,6 @@ export function classWide<T>(db: Db, key: string, read: () => Promise<T>): Promi
 /** Drops what was kept for this database: the next requests read the newly seeded content. */
 export function forgetClassCatalogues(db: Db): void {
   kept.delete(db);
+  // The learners' classes kept carry the names of the classes and pathways.
+  keptAnswersOf(db, ENROLLMENTS)?.changed();
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { learnerProfile, type LearnerProfile, updateLearnerProfile } from '../accounts/accounts';
 import { type Db, inTransaction, isUniqueViolation, nowIso } from '../db/database';
+import { ENROLLMENTS, keptAnswersOf } from '../db/keptAnswers';
 import { classWide } from './classCatalogue';
 import { type ClassRow, programmeSubjects, type TrackRow } from './classes';
 import { audienceForClass, experienceForClass, schoolYearOf } from './experience';
@@ -113,7 +114,17 @@ interface ProgrammeEnrollmentRow {
  * current non-formal orientation into a pathway that follows the programme of a level (its id is the
  * orientation's, its school the pathway), else none.
  */
-export async function programmeEnrollment(db: Db, learnerId: number): Promise<EnrollmentJson | PathwayEnrollmentJson | null> {
+export function programmeEnrollment(db: Db, learnerId: number): Promise<EnrollmentJson | PathwayEnrollmentJson | null> {
+  // Kept by the process while every change of a class is heard (db/keptAnswers.ts); frozen, since it is shared.
+  const kept = keptAnswersOf<EnrollmentJson | PathwayEnrollmentJson | null>(db, ENROLLMENTS);
+  if (!kept) return readProgrammeEnrollment(db, learnerId);
+  return kept.get(String(learnerId), Date.now(), async () => {
+    const enrollment = await readProgrammeEnrollment(db, learnerId);
+    return enrollment && Object.freeze(enrollment);
+  });
+}
+
+async function readProgrammeEnrollment(db: Db, learnerId: number): Promise<EnrollmentJson | PathwayEnrollmentJson | null> {
   // Asked by every request of the study shell: the text is written out rather than built.
   const { rows } = await sql<ProgrammeEnrollmentRow>`
     select enrollments.id, enrollments.class_level_id as level, class_levels.name as level_name,
