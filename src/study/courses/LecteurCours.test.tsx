@@ -110,6 +110,15 @@ describe('LecteurCours keeps what was read', () => {
     expect((await cacheCours.sectionsValidees(4)).sort()).toEqual([11, 12, 13]);
   });
 
+  it('counts the sections a quick finger scrolled past between two scroll events', async () => {
+    await show();
+    await placer();
+    // From the top straight to the bottom: the end of section 12 was passed over, never on the screen at an event.
+    await defiler(1200);
+    expect(lectures.at(-1)).toEqual([4, [11, 12, 13], true]);
+    expect(screen.getByText('Cours lu en entier')).toBeTruthy();
+  });
+
   it('opened on a section of the contents, starts there: the sections jumped over are not read, nor is the course', async () => {
     renderWithInsets(<LecteurCours cours={COURS} sectionInitiale={13} onBack={jest.fn()} />);
     await act(async () => undefined);

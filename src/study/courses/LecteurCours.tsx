@@ -66,11 +66,12 @@ export function LecteurCours({ cours, sectionInitiale = null, onBack }: Props) {
   const depart = ordonnees.some((section) => section?.id === sectionInitiale) ? sectionInitiale : null;
 
   /** Keeps what has come into view: new sections read, and the course read once its end is reached. */
-  const noter = useCallback(() => {
+  /** `depuis`: where the page was at the scroll event before, so that what the finger passed over counts. */
+  const noter = useCallback((depuis?: number) => {
     // Opened on a section further down, the page waits to be moved there before it counts anything.
     if (depart !== null && placeeSur.current !== depart) return;
     const { decalage, hauteur } = vue.current;
-    const nouvelles = sectionsVues(places.current, decalage, hauteur).filter((section) => !lues.current.has(section));
+    const nouvelles = sectionsVues(places.current, decalage, hauteur, depuis).filter((section) => !lues.current.has(section));
     for (const section of nouvelles) lues.current.add(section);
     // Read to its end: every section has been read, and the end is on the screen.
     const auBout =
@@ -99,8 +100,9 @@ export function LecteurCours({ cours, sectionInitiale = null, onBack }: Props) {
 
   const auDefilement = (evenement: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = evenement.nativeEvent;
+    const depuis = vue.current.decalage;
     vue.current = { decalage: contentOffset.y, hauteur: layoutMeasurement.height };
-    noter();
+    noter(depuis);
   };
 
   const placer = (section: number) => (evenement: LayoutChangeEvent) => {

@@ -75,15 +75,17 @@ export interface PlaceDansLaPage {
 const MARGE = 24;
 
 /**
- * The sections whose end is on the screen, scrolled `decalage` points down a view `vue` points high: a
- * section counts as read once the reader has reached its end, not when it was jumped over.
+ * The sections whose end the screen has passed over, scrolled from `depuis` to `decalage` points down a
+ * view `vue` points high: a section counts as read once the reader has scrolled to its end — however fast
+ * the finger went between two scroll events — not when it was jumped over (a jump gives no `depuis`).
  */
-export function sectionsVues(places: ReadonlyMap<number, PlaceDansLaPage>, decalage: number, vue: number): number[] {
+export function sectionsVues(places: ReadonlyMap<number, PlaceDansLaPage>, decalage: number, vue: number, depuis: number = decalage): number[] {
   if (!Number.isFinite(decalage) || !Number.isFinite(vue) || vue <= 0) return [];
+  const haut = Number.isFinite(depuis) ? Math.min(depuis, decalage) : decalage;
   const vues: number[] = [];
   for (const [id, place] of places) {
     const fin = place.haut + place.hauteur;
-    if (fin > decalage && fin <= decalage + vue + MARGE) vues.push(id);
+    if (fin > haut && fin <= decalage + vue + MARGE) vues.push(id);
   }
   return vues;
 }
