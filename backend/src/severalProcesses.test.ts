@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { eventually } from './testing/postgresSchema';
 import { callProcess, type ServerProcess, startServerProcess, stopServerProcess } from './testing/serverProcess';
 
 const url = process.env.TEST_DATABASE_URL;
@@ -92,12 +92,7 @@ describe('two server processes on one PostgreSQL with one secret', { skip }, () 
     for (let i = 0; i < 3; i += 1) assert.equal((await call(first!, 'GET', '/auth/me/', undefined, session.access)).status, 200);
     assert.equal((await call(second!, 'POST', '/auth/logout/', { refresh: session.refresh }, session.access)).status, 204);
     assert.equal((await call(second!, 'GET', '/auth/me/', undefined, session.access)).status, 401);
-    let status = 200;
-    for (let attempt = 0; attempt < 200 && status !== 401; attempt += 1) {
-      if (attempt > 0) await sleep(25);
-      status = (await call(first!, 'GET', '/auth/me/', undefined, session.access)).status;
-    }
-    assert.equal(status, 401, 'the other process still takes the token of a closed session');
+    await eventually(async () => (await call(first!, 'GET', '/auth/me/', undefined, session.access)).status === 401, 'the other process still takes the token of a closed session');
   });
 
   test('the sign-in limits are counted by each process, as documented: a budget spent on one leaves the other’s', async () => {

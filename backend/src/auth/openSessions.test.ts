@@ -1,14 +1,13 @@
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
-import pg from 'pg';
 import { type DatabaseHandle, openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 import { OPEN_SESSION_MS, OpenSessions, openSessionsOf } from './openSessions';
+import { eventually, openTestSchema, type TestSchema } from '../testing/postgresSchema';
 
 /** An `ask` that counts how often the database would be asked, answering `open`. */
 function asker(open = true) {
@@ -28,14 +27,6 @@ async function asksOverTwoChecks(sessions: OpenSessions, sessionId: string): Pro
   return ask.calls;
 }
 
-/** Tries a check again, a little later each time, until it holds (what another process does reaches this one soon, not at once). */
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    if (await check()) return;
-    await sleep(25);
-  }
-  assert.fail(what);
-}
 
 describe('the open sign-ins a process remembers', () => {
   test('are kept while every closing is heard, forgotten at each one, and never kept otherwise', async () => {
@@ -103,38 +94,32 @@ const url = process.env.TEST_DATABASE_URL;
 const skip = url ? false : 'TEST_DATABASE_URL n’est pas défini : PostgreSQL ignoré';
 
 describe('the open sign-ins on PostgreSQL, where other processes close some', { skip }, () => {
-  const schema = `velora_connexions_${randomBytes(4).toString('hex')}`;
-  let admin: pg.Client;
+  let schema: TestSchema;
   let here: DatabaseHandle;
   let elsewhere: DatabaseHandle;
 
   before(async () => {
-    admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    const address = new URL(url!);
-    address.searchParams.set('options', `-c search_path=${schema}`);
-    here = openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
-    elsewhere = openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
+    schema = await openTestSchema('velora_connexions');
+    here = openDatabase({ databaseUrl: schema.url, sqliteFile: '' });
+    elsewhere = openDatabase({ databaseUrl: schema.url, sqliteFile: '' });
     await migrateToLatest(here.db, here.dialect);
     const now = new Date().toISOString();
     const user = await here.db
       .insertInto('users')
-      .values({ email: `connexions-${schema}@velora.test`, password_hash: 'x', first_name: 'Awa', last_name: 'Traoré', role: 'learner', created_at: now } as never)
+      .values({ email: 'connexions@velora.test', password_hash: 'x', first_name: 'Awa', last_name: 'Traoré', role: 'learner', created_at: now } as never)
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const family of ['ouverte', 'fermee-ailleurs']) {
       await here.db
         .insertInto('refresh_tokens')
-        .values({ user_id: user.id, token_hash: `${family}-${schema}`, family_id: family, expires_at: now, created_at: now, revoked: 0, rotated: 0 } as never)
+        .values({ user_id: user.id, token_hash: family, family_id: family, expires_at: now, created_at: now, revoked: 0, rotated: 0 } as never)
         .execute();
     }
   });
   after(async () => {
     await here.db.destroy();
     await elsewhere.db.destroy();
-    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await admin.end();
+    await schema.drop();
   });
 
   test('are kept once the closings are heard, and forgotten when another process closes one', async () => {
@@ -153,7 +138,7 @@ describe('the open sign-ins on PostgreSQL, where other processes close some', { 
     const sessions = openSessionsOf(here.db)!;
     await eventually(async () => (await asksOverTwoChecks(sessions, 'ouverte')) === 1, 'the closings are never heard');
     // Every listener of this database is cut (those of other tests too: they ask meanwhile, as here).
-    await admin.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE '%refresh_tokens_closed%' AND pid <> pg_backend_pid()");
+    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE '%refresh_tokens_closed%' AND pid <> pg_backend_pid()`.execute(elsewhere.db);
     await eventually(async () => (await asksOverTwoChecks(sessions, 'ouverte')) === 2, 'a lost listener still lets answers be kept');
     await eventually(async () => (await asksOverTwoChecks(sessions, 'ouverte')) === 1, 'the listener does not come back');
   });

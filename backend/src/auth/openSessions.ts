@@ -1,4 +1,4 @@
-import { KeptAnswers, type WatchedWrites } from '../db/keptAnswers';
+import { KeptAnswers, keepAnswers, keptAnswersOf, type WatchedWrites } from '../db/keptAnswers';
 
 /*
  * Whether a sign-in is still open is asked with every signed-in request. Asking the database each
@@ -30,13 +30,13 @@ export class OpenSessions extends KeptAnswers<boolean> {
   }
 }
 
-const registry = new WeakMap<object, OpenSessions>();
+const SESSIONS = 'sessions';
 
 /** The open sign-ins kept for a database opened by `openDatabase`. */
 export function openSessionsOf(db: object): OpenSessions | undefined {
-  return registry.get(db);
+  return keptAnswersOf<boolean>(db, SESSIONS) as OpenSessions | undefined;
 }
 
 export function keepOpenSessions(db: object, sessions: OpenSessions): void {
-  registry.set(db, sessions);
+  keepAnswers(db, SESSIONS, sessions);
 }

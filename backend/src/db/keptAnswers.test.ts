@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
-import pg from 'pg';
 import { programmeEnrollment } from '../school/enrollment';
 import { type DatabaseHandle, type Db, openDatabase } from './database';
 import { ENROLLMENTS, keptAnswersOf } from './keptAnswers';
 import { migrateToLatest } from './migrations';
+import { eventually, openTestSchema, type TestSchema } from '../testing/postgresSchema';
 
 const NOW = '2027-01-05T08:00:00.000Z';
 
@@ -41,13 +39,6 @@ async function enrol(db: Db, learner: number, level: number): Promise<void> {
     .execute();
 }
 
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    if (await check()) return;
-    await sleep(25);
-  }
-  assert.fail(what);
-}
 
 /** How many times the database is asked over two reads of the learner's class: 1 when the first answer is kept. */
 async function asksOverTwoReads(db: Db, learner: number): Promise<number> {
@@ -89,26 +80,20 @@ const url = process.env.TEST_DATABASE_URL;
 const skip = url ? false : 'TEST_DATABASE_URL n’est pas défini : PostgreSQL ignoré';
 
 describe('the learners’ classes on PostgreSQL, where another process changes some', { skip }, () => {
-  const schema = `velora_classes_${randomBytes(4).toString('hex')}`;
-  let admin: pg.Client;
+  let schema: TestSchema;
   let here: DatabaseHandle;
   let elsewhere: DatabaseHandle;
 
   before(async () => {
-    admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    const address = new URL(url!);
-    address.searchParams.set('options', `-c search_path=${schema}`);
-    here = openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
-    elsewhere = openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
+    schema = await openTestSchema('velora_classes');
+    here = openDatabase({ databaseUrl: schema.url, sqliteFile: '' });
+    elsewhere = openDatabase({ databaseUrl: schema.url, sqliteFile: '' });
     await migrateToLatest(here.db, here.dialect);
   });
   after(async () => {
     await here.db.destroy();
     await elsewhere.db.destroy();
-    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await admin.end();
+    await schema.drop();
   });
 
   test('keep a class once the changes are heard, and read the new one soon after another process changes it', async () => {

@@ -119,9 +119,9 @@ export function keptAnswersOf<V>(db: object, kind: string): KeptAnswers<V> | und
   return registry.get(db)?.get(kind) as KeptAnswers<V> | undefined;
 }
 
-export function keepAnswers(db: object, kind: string, answers: KeptAnswers<unknown>): void {
+export function keepAnswers<V>(db: object, kind: string, answers: KeptAnswers<V>): void {
   const kinds = registry.get(db) ?? new Map<string, KeptAnswers<unknown>>();
-  kinds.set(kind, answers);
+  kinds.set(kind, answers as KeptAnswers<unknown>);
   registry.set(db, kinds);
 }
 

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { Config } from '../config';
 import { openDatabase } from '../db/database';
+import { openTestSchema } from './postgresSchema';
 import { startTestApp, type TestApp } from './testApp';
 
 export interface TestDatabase {
@@ -21,13 +20,8 @@ export const TEST_DATABASES: TestDatabase[] = [
     name: 'PostgreSQL',
     skip: url ? false : 'TEST_DATABASE_URL n’est pas défini : PostgreSQL ignoré',
     async start(overrides = {}) {
-      const schema = `velora_test_${randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`CREATE SCHEMA ${schema}`);
-      const address = new URL(url!);
-      address.searchParams.set('options', `-c search_path=${schema}`);
-      const schemaUrl = address.toString();
+      const schema = await openTestSchema('velora_test');
+      const schemaUrl = schema.url;
       const handle = openDatabase({ databaseUrl: schemaUrl, sqliteFile: '' });
       const server = await startTestApp({ ...overrides, databaseUrl: schemaUrl }, handle);
       return {
@@ -35,8 +29,7 @@ export const TEST_DATABASES: TestDatabase[] = [
         async close() {
           await server.close();
           await handle.db.destroy();
-          await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-          await admin.end();
+          await schema.drop();
         },
       };
     },

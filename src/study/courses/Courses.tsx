@@ -54,7 +54,7 @@ interface ClasseVoisine {
 }
 
 /** A class's name as the learner reads it: "10e année", "Terminale Sciences expérimentales". */
-export function nomDeLaClasse(niveau: unknown, filiere: unknown): string {
+function nomDeLaClasse(niveau: unknown, filiere: unknown): string {
   return [lireTexte(niveau), lireTexte(filiere)].filter((part) => part !== '').join(' ');
 }
 

@@ -1,4 +1,5 @@
-import { dateValide, filtrerDate, type FormulaireNote, verifierDevoir, verifierNote } from './vieScolaire';
+import { filtrerSaisieDeDate as filtrerDate } from '../../school/formatsFrancais';
+import { dateValide, type FormulaireNote, verifierDevoir, verifierNote } from './vieScolaire';
 
 describe('the date fields', () => {
   it.each([

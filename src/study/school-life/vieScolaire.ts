@@ -1,5 +1,5 @@
 /** The rules of the homework and grades page: kinds, statuses, the date filter and the checks of both forms. */
-import { decimalAPoint, decimalFrancais, filtrerSaisieDeDate, lireDate, lireDecimal } from '../../school/formatsFrancais';
+import { decimalAPoint, decimalFrancais, lireDate, lireDecimal } from '../../school/formatsFrancais';
 
 export const TYPES_DE_DEVOIR = [
   { cle: 'homework', libelle: 'Devoir' },
@@ -30,9 +30,6 @@ export const TYPES_D_EVALUATION = [
   { cle: 'mock_exam', libelle: 'Examen blanc' },
   { cle: 'official_exam', libelle: 'Examen' },
 ] as const;
-
-/** What a date field keeps of what is typed: digits and the separators of a date (05/01/2027, 5-1-27). */
-export const filtrerDate = filtrerSaisieDeDate;
 
 /** A date as French pupils write it (05/01/2027, 5/1/27) or as stored (2027-01-05), on a day the calendar has. */
 export function dateValide(texte: string): boolean {
